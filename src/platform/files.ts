@@ -1,0 +1,41 @@
+/**
+ * Files of the application's documents directory.
+ *
+ * Paths are full paths as the application builds them (the documents directory, "/", then a
+ * name that may hold a subdirectory). Implementations refuse any path outside the documents
+ * directory. Every write replaces the whole file atomically, and writes of one path complete in
+ * the order they were requested.
+ */
+export interface FileEntry {
+  /** The entry's name, without its directory. */
+  name: string;
+  /** The entry's full path. */
+  path: string;
+  /** True for a directory, false for a file. */
+  isDirectory: boolean;
+}
+
+export interface Files {
+  /** The documents directory of the application (created when missing). */
+  documentsDirectory(): Promise<string>;
+  /** Finds out, from the in-memory index, whether a file exists at the path. */
+  existsSync(path: string): boolean;
+  /** Finds out, from the in-memory index, whether a directory exists at the path. */
+  directoryExistsSync(path: string): boolean;
+  /** Reads a whole file as UTF-8 text; fails when it is missing or is a directory. */
+  readText(path: string): Promise<string>;
+  /** Reads a whole file as bytes; fails when it is missing or is a directory. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the file's content by the UTF-8 text, creating parent directories. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Replaces the file's content by the bytes, creating parent directories. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Lists the entries directly inside a directory; fails when it is missing. */
+  list(directoryPath: string): Promise<FileEntry[]>;
+  /** Deletes a file; fails when it is missing. */
+  deleteFile(path: string): Promise<void>;
+  /** Creates a directory and its missing parents; succeeds when it already exists. */
+  createDirectory(path: string): Promise<void>;
+  /** Deletes a directory with everything inside it; fails when it is missing. */
+  deleteDirectory(path: string): Promise<void>;
+}
