@@ -26,9 +26,9 @@ export interface Files {
   readText(path: string): Promise<string>;
   /** Reads a whole file as bytes; fails when it is missing or is a directory. */
   readBytes(path: string): Promise<Uint8Array>;
-  /** Replaces the file's content by the UTF-8 text, creating parent directories. */
+  /** Creates the file or replaces its whole content by the UTF-8 text; fails when its directory is missing. */
   writeText(path: string, text: string): Promise<void>;
-  /** Replaces the file's content by the bytes, creating parent directories. */
+  /** Creates the file or replaces its whole content by the bytes; fails when its directory is missing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Lists the entries directly inside a directory; fails when it is missing. */
   list(directoryPath: string): Promise<FileEntry[]>;
