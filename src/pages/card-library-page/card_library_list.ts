@@ -1,0 +1,227 @@
+// The card library's list: which cards pass the library filter and the search, in which order,
+// and the summary line above them. Kept free of React so that it can be tested and measured
+// on its own; the page calls it on every build.
+
+/** The card fields that the library reads. */
+export interface LibraryCard {
+  code?: string;
+  name?: string;
+  subname?: string;
+  packCode?: string;
+  typeCode?: string;
+  typeName?: string;
+  subTypeCode?: string;
+  factionCode?: string;
+  faction2Code?: string;
+  traits?: string;
+  cost?: number;
+  xp?: number;
+  slot?: string;
+  spoiler?: number;
+}
+
+/** The filter fields that the library reads. */
+export interface LibraryFilter {
+  showSpoilerCards?: boolean;
+  showXPZero?: boolean;
+  showXPPlus?: boolean;
+  showOnlyOwned?: boolean;
+  sortOrder?: string;
+  sortOrderOrder?: string;
+  selectedFactions?: string[];
+  selectedType?: string[];
+  selectedCost?: number[];
+  selectedTraits?: string[];
+}
+
+export type CardComparator<C, F> = (a: C, b: C, filter: F) => number;
+
+/** The search term of a search text: lower case, not trimmed. */
+export function librarySearchTerm(searchText: string): string {
+  return searchText.toLowerCase();
+}
+
+/**
+ * Whether one card passes the library's tests, in the order the user expects them to be read.
+ * `owned` holds the owned pack codes.
+ */
+export function passesLibraryFilter(
+  card: LibraryCard,
+  filter: LibraryFilter,
+  owned: ReadonlySet<string>,
+  term: string,
+): boolean {
+  return (
+    passesSpoiler(card, filter) &&
+    passesFaction(card, filter) &&
+    matchesSearch(card.name?.toLowerCase(), card.subname?.toLowerCase(), term) &&
+    passesRest(card, filter, owned)
+  );
+}
+
+function passesSpoiler(card: LibraryCard, filter: LibraryFilter): boolean {
+  return filter.showSpoilerCards === true || card.spoiler === 0;
+}
+
+function passesFaction(card: LibraryCard, filter: LibraryFilter): boolean {
+  const factions = filter.selectedFactions;
+  if (factions === undefined || factions.length === 0) return true;
+  if (card.factionCode !== undefined && factions.includes(card.factionCode)) return true;
+  return card.faction2Code !== undefined && card.faction2Code !== "" && factions.includes(card.faction2Code);
+}
+
+// a card without both a name and a subname never passes, even with an empty term
+function matchesSearch(lowerName: string | undefined, lowerSubname: string | undefined, term: string): boolean {
+  return (lowerName !== undefined && lowerName.includes(term)) || (lowerSubname !== undefined && lowerSubname.includes(term));
+}
+
+// the tests after the search: type, XP, cost, traits and ownership
+function passesRest(card: LibraryCard, filter: LibraryFilter, owned: ReadonlySet<string>): boolean {
+  const types = filter.selectedType;
+  if (types !== undefined && types.length > 0) {
+    const typeMatch =
+      (card.typeCode !== undefined && types.includes(card.typeCode)) ||
+      (card.subTypeCode !== undefined && types.includes(card.subTypeCode));
+    if (!typeMatch) return false;
+  }
+
+  const xpZero = filter.showXPZero === true;
+  const xpPlus = filter.showXPPlus === true;
+  if (xpZero || xpPlus) {
+    const xp = card.xp;
+    const passes = (xpZero && xp !== undefined && xp <= 0) || (xpPlus && xp !== undefined && xp > 0);
+    if (!passes) return false;
+  }
+
+  const costs = filter.selectedCost;
+  if (costs !== undefined && costs.length > 0) {
+    const cost = card.cost;
+    const passes =
+      cost !== undefined && (costs.includes(cost) || (cost > 5 && costs.includes(5)) || (cost < 0 && costs.includes(0)));
+    if (!passes) return false;
+  }
+
+  const traits = filter.selectedTraits;
+  if (traits !== undefined && traits.length > 0) {
+    const text = card.traits;
+    if (text === undefined || !traits.some((trait) => text.includes(trait))) return false;
+  }
+
+  return filter.showOnlyOwned !== true || (card.packCode !== undefined && owned.has(card.packCode));
+}
+
+/**
+ * The whole card list sorted once per card list and sort choice, with the lower-case name and
+ * subname of each card beside it, so that a keystroke only has to filter.
+ *
+ * Filtering a list that a stable sort has already ordered keeps exactly the order that sorting
+ * the filtered cards would give, so the result is the same as filtering first and sorting after.
+ */
+class SortedCatalogue<C extends LibraryCard, F extends LibraryFilter> {
+  readonly cards: C[];
+  readonly lowerNames: (string | undefined)[];
+  readonly lowerSubnames: (string | undefined)[];
+
+  constructor(
+    readonly source: readonly C[],
+    readonly sortOrder: string | undefined,
+    readonly sortOrderOrder: string | undefined,
+    filter: F,
+    compare: CardComparator<C, F>,
+  ) {
+    this.cards = source.slice();
+    // the comparator reads only the two sort fields, which cannot change during this sort
+    this.cards.sort((a, b) => compare(a, b, filter));
+    this.lowerNames = this.cards.map((card) => card.name?.toLowerCase());
+    this.lowerSubnames = this.cards.map((card) => card.subname?.toLowerCase());
+  }
+
+  fits(source: readonly C[], filter: LibraryFilter): boolean {
+    return this.source === source && this.sortOrder === filter.sortOrder && this.sortOrderOrder === filter.sortOrderOrder;
+  }
+}
+
+/**
+ * Builds the library list: the cards of `allCards` that pass every test, in the filter's sort
+ * order. A list maker keeps the sorted catalogue of the last card list it saw, so it should
+ * live as long as the page.
+ */
+export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
+  private catalogue: SortedCatalogue<C, F> | undefined;
+
+  constructor(private readonly compare: CardComparator<C, F>) {}
+
+  /** Prepares the sorted catalogue ahead of the first search, so that no keystroke pays for it. */
+  prepare(allCards: readonly C[], filter: F): void {
+    this.catalogueFor(allCards, filter);
+  }
+
+  make(allCards: readonly C[], filter: F, ownedCardPacks: readonly string[], term: string): C[] {
+    const catalogue = this.catalogueFor(allCards, filter);
+    const owned = new Set(ownedCardPacks);
+    const { cards, lowerNames, lowerSubnames } = catalogue;
+    const result: C[] = [];
+    for (let i = 0; i < cards.length; i++) {
+      const card = cards[i];
+      if (
+        passesSpoiler(card, filter) &&
+        passesFaction(card, filter) &&
+        matchesSearch(lowerNames[i], lowerSubnames[i], term) &&
+        passesRest(card, filter, owned)
+      ) {
+        result.push(card);
+      }
+    }
+    return result;
+  }
+
+  private catalogueFor(allCards: readonly C[], filter: F): SortedCatalogue<C, F> {
+    if (this.catalogue === undefined || !this.catalogue.fits(allCards, filter)) {
+      this.catalogue = new SortedCatalogue(allCards, filter.sortOrder, filter.sortOrderOrder, filter, this.compare);
+    }
+    return this.catalogue;
+  }
+}
+
+/** The summary row's text for a list of `count` cards. */
+export function librarySummaryText(count: number, term: string, filter: LibraryFilter): string {
+  const plural = count === 1 ? "" : "s";
+  let text =
+    term === ""
+      ? "Showing " + count + " result" + plural
+      : "Search for '" + term + "', showing " + count + " result" + plural;
+  const labels: string[] = [];
+  if (filter.selectedFactions !== undefined && filter.selectedFactions.length > 0) labels.push("faction(s)");
+  if (filter.selectedTraits !== undefined && filter.selectedTraits.length > 0) labels.push("trait(s)");
+  if (filter.showOnlyOwned === true) labels.push("only owned cards");
+  if (filter.showSpoilerCards !== true) labels.push("hidden spoilers");
+  if (filter.showXPZero === true && filter.showXPPlus !== true) labels.push("only 0xp");
+  if (labels.length > 0) text += "\nFilters: " + labels.join(", ");
+  return text;
+}
+
+/** The row title: the name, with the XP in brackets when the card has any. */
+export function libraryItemTitle(card: LibraryCard): string {
+  const name = card.name ?? "";
+  return card.xp !== undefined && card.xp > 0 ? name + " (" + card.xp + ")" : name;
+}
+
+/** The row's type line: the type, with the slot for an asset that takes one. */
+export function libraryItemTypeLine(card: LibraryCard): string {
+  const typeName = card.typeName ?? "";
+  return card.typeCode === "asset" && card.slot !== undefined && card.slot !== "" ? typeName + " - " + card.slot : typeName;
+}
+
+/**
+ * Whether the page shows its two panes: the screen's shorter side is above the breakpoint and
+ * the space given to the page body is wider than it is tall.
+ */
+export function isLargeLandscape(
+  screenWidth: number,
+  screenHeight: number,
+  bodyWidth: number,
+  bodyHeight: number,
+  breakpoint: number,
+): boolean {
+  return Math.min(screenWidth, screenHeight) > breakpoint && bodyWidth > bodyHeight;
+}

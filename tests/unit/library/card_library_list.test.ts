@@ -1,0 +1,180 @@
+import { describe, expect, it } from "vitest";
+import {
+  isLargeLandscape,
+  LibraryListMaker,
+  libraryItemTitle,
+  libraryItemTypeLine,
+  librarySearchTerm,
+  librarySummaryText,
+  type LibraryCard,
+  type LibraryFilter,
+} from "../../../src/pages/card-library-page/card_library_list";
+
+// a card as the reader builds it from a service object that has only the given keys
+function card(fields: LibraryCard): LibraryCard {
+  return {
+    code: "01001",
+    name: "Lantern of Brask",
+    subname: undefined,
+    packCode: "core",
+    typeCode: "asset",
+    typeName: "Asset",
+    subTypeCode: "",
+    factionCode: "seeker",
+    faction2Code: "",
+    traits: "Item. Tool.",
+    cost: 2,
+    xp: 0,
+    slot: "Hand",
+    spoiler: 0,
+    ...fields,
+  };
+}
+
+// the card library filter of a fresh run
+function freshFilter(change: Partial<LibraryFilter> = {}): LibraryFilter {
+  return {
+    showSpoilerCards: false,
+    showXPZero: false,
+    showXPPlus: false,
+    showOnlyOwned: true,
+    sortOrder: "SORT_BY_FACTION",
+    sortOrderOrder: "ORDER_BY_ASCENDING",
+    selectedFactions: [],
+    selectedType: [],
+    selectedCost: [],
+    selectedTraits: [],
+    ...change,
+  };
+}
+
+const byName = (a: LibraryCard, b: LibraryCard, filter: LibraryFilter) => {
+  const order = (a.name ?? "") < (b.name ?? "") ? -1 : (a.name ?? "") > (b.name ?? "") ? 1 : 0;
+  return filter.sortOrderOrder === "ORDER_BY_ASCENDING" ? order : -order;
+};
+
+function listOf(cards: LibraryCard[], filter: LibraryFilter, owned: string[] = ["core"], search = ""): string[] {
+  return new LibraryListMaker(byName).make(cards, filter, owned, librarySearchTerm(search)).map((c) => c.code ?? "");
+}
+
+describe("the card library list", () => {
+  it.each<[string, LibraryCard, Partial<LibraryFilter>, string, boolean]>([
+    ["a spoiler card is hidden by default", { spoiler: 1 }, {}, "", false],
+    ["a spoiler card shows when spoilers are shown", { spoiler: 1 }, { showSpoilerCards: true }, "", true],
+    ["a card of a selected faction passes", {}, { selectedFactions: ["seeker"] }, "", true],
+    ["a card of another faction is left out", {}, { selectedFactions: ["rogue"] }, "", false],
+    ["a card whose second faction is selected passes", { faction2Code: "rogue" }, { selectedFactions: ["rogue"] }, "", true],
+    ["an empty second faction does not match an empty selection entry", { factionCode: "x" }, { selectedFactions: [""] }, "", false],
+    ["a search in capitals matches the name in any case", { name: "Lantern of BRASK" }, {}, "BrAsK", true],
+    ["a search matches the subname", { name: "Ida", subname: "The Cartographer" }, {}, "cartog", true],
+    ["a search that matches neither is left out", {}, {}, "dagger", false],
+    ["the search is not trimmed", {}, {}, " lantern", false],
+    ["a card without name and subname never passes, even an empty search", { name: undefined, subname: undefined }, {}, "", false],
+    ["a selected type matches the type code", {}, { selectedType: ["asset"] }, "", true],
+    ["a selected type matches the subtype code", { typeCode: "treachery", subTypeCode: "weakness" }, { selectedType: ["weakness"] }, "", true],
+    ["a card of another type is left out", {}, { selectedType: ["event"] }, "", false],
+    ["0XP alone keeps an XP 0 card", { xp: 0 }, { showXPZero: true }, "", true],
+    ["0XP alone keeps a card without XP", { xp: -1 }, { showXPZero: true }, "", true],
+    ["0XP alone leaves out an XP 2 card", { xp: 2 }, { showXPZero: true }, "", false],
+    ["1-5XP alone keeps an XP 2 card", { xp: 2 }, { showXPPlus: true }, "", true],
+    ["1-5XP alone leaves out an XP 0 card", { xp: 0 }, { showXPPlus: true }, "", false],
+    ["both XP choices keep every level", { xp: 3 }, { showXPZero: true, showXPPlus: true }, "", true],
+    ["a selected cost keeps that cost", { cost: 2 }, { selectedCost: [2] }, "", true],
+    ["a cost that is not selected is left out", { cost: 3 }, { selectedCost: [2] }, "", false],
+    ["5+ keeps cost 7", { cost: 7 }, { selectedCost: [5] }, "", true],
+    ["cost 0 keeps a card without cost", { cost: -1 }, { selectedCost: [0] }, "", true],
+    ["a card without cost is left out of other costs", { cost: -1 }, { selectedCost: [1] }, "", false],
+    ["a trait inside a longer word matches", { traits: "Spellbook. Tome." }, { selectedTraits: ["Spell"] }, "", true],
+    ["the trait test is case-sensitive", { traits: "Item. Tool." }, { selectedTraits: ["item"] }, "", false],
+    ["a card without traits fails a selected trait", { traits: undefined }, { selectedTraits: ["Item"] }, "", false],
+    ["a card without traits passes when no trait is selected", { traits: undefined }, {}, "", true],
+    ["a card of a pack that is not owned is left out", { packCode: "dunes" }, {}, "", false],
+    ["a card of a pack that is not owned passes without the owned filter", { packCode: "dunes" }, { showOnlyOwned: false }, "", true],
+    ["an absent owned flag does not filter", { packCode: "dunes" }, { showOnlyOwned: undefined }, "", true],
+  ])("%s", (_name, fields, change, search, passes) => {
+    expect(listOf([card(fields)], freshFilter(change), ["core"], search)).toEqual(passes ? ["01001"] : []);
+  });
+
+  it("lists the passing cards in the filter's sort order", () => {
+    const cards = [card({ code: "b", name: "Bell" }), card({ code: "c", name: "Crow", spoiler: 1 }), card({ code: "a", name: "Anvil" })];
+    expect(listOf(cards, freshFilter())).toEqual(["a", "b"]);
+    expect(listOf(cards, freshFilter({ sortOrderOrder: "ORDER_BY_DESCENDING", showSpoilerCards: true }))).toEqual(["c", "b", "a"]);
+  });
+
+  it("follows a sort order and a card list changed between two lists", () => {
+    const maker = new LibraryListMaker(byName);
+    const filter = freshFilter();
+    const cards = [card({ code: "b", name: "Bell" }), card({ code: "a", name: "Anvil" })];
+    expect(maker.make(cards, filter, ["core"], "").map((c) => c.code)).toEqual(["a", "b"]);
+    // the sheets change the filter in place
+    filter.sortOrderOrder = "ORDER_BY_DESCENDING";
+    expect(maker.make(cards, filter, ["core"], "").map((c) => c.code)).toEqual(["b", "a"]);
+    const newer = [...cards, card({ code: "z", name: "Zither" })];
+    expect(maker.make(newer, filter, ["core"], "").map((c) => c.code)).toEqual(["z", "b", "a"]);
+  });
+
+  it("keeps the same card objects that the store holds", () => {
+    const cards = [card({})];
+    expect(new LibraryListMaker(byName).make(cards, freshFilter(), ["core"], "")[0]).toBe(cards[0]);
+  });
+});
+
+describe("the summary row", () => {
+  it.each<[string, number, string, Partial<LibraryFilter>, string]>([
+    ["a fresh run", 12, "", {}, "Showing 12 results\nFilters: only owned cards, hidden spoilers"],
+    ["exactly one card", 1, "", {}, "Showing 1 result\nFilters: only owned cards, hidden spoilers"],
+    ["no card", 0, "", {}, "Showing 0 results\nFilters: only owned cards, hidden spoilers"],
+    ["a search", 3, "lantern", {}, "Search for 'lantern', showing 3 results\nFilters: only owned cards, hidden spoilers"],
+    ["no labels", 4, "", { showOnlyOwned: false, showSpoilerCards: true }, "Showing 4 results"],
+    ["types and costs add no label", 4, "", { showOnlyOwned: false, showSpoilerCards: true, selectedType: ["asset"], selectedCost: [1] }, "Showing 4 results"],
+    [
+      "every label in order",
+      2,
+      "",
+      { selectedFactions: ["mystic"], selectedTraits: ["Item"], showXPZero: true },
+      "Showing 2 results\nFilters: faction(s), trait(s), only owned cards, hidden spoilers, only 0xp",
+    ],
+    ["0xp with 1-5xp has no XP label", 2, "", { showOnlyOwned: false, showSpoilerCards: true, showXPZero: true, showXPPlus: true }, "Showing 2 results"],
+    ["1-5xp alone has no XP label", 2, "", { showOnlyOwned: false, showSpoilerCards: true, showXPPlus: true }, "Showing 2 results"],
+  ])("reads right for %s", (_name, count, term, change, text) => {
+    expect(librarySummaryText(count, term, freshFilter(change))).toBe(text);
+  });
+
+  it("shows a search typed in capitals in lower case", () => {
+    expect(librarySummaryText(1, librarySearchTerm("BRASK"), freshFilter({ showOnlyOwned: false, showSpoilerCards: true }))).toBe(
+      "Search for 'brask', showing 1 result",
+    );
+  });
+});
+
+describe("a library row", () => {
+  it.each<[LibraryCard, string]>([
+    [card({ xp: 0 }), "Lantern of Brask"],
+    [card({ xp: -1 }), "Lantern of Brask"],
+    [card({ xp: 3 }), "Lantern of Brask (3)"],
+  ])("titles %o as %s", (c, title) => {
+    expect(libraryItemTitle(c)).toBe(title);
+  });
+
+  it.each<[LibraryCard, string]>([
+    [card({}), "Asset - Hand"],
+    [card({ slot: "" }), "Asset"],
+    [card({ typeCode: "event", typeName: "Event", slot: "Hand" }), "Event"],
+  ])("shows the type line of %o as %s", (c, line) => {
+    expect(libraryItemTypeLine(c)).toBe(line);
+  });
+});
+
+describe("the two-pane layout", () => {
+  it.each<[number, number, number, number, boolean]>([
+    [1280, 800, 1280, 736, true],
+    [800, 1280, 800, 1216, false],
+    [1000, 600, 1000, 536, false],
+    [1000, 601, 1000, 537, true],
+    [390, 844, 390, 780, false],
+    // the body's own shape decides the orientation
+    [1280, 800, 640, 736, false],
+  ])("screen %ix%i with a body of %ix%i is large in landscape: %s", (sw, sh, bw, bh, large) => {
+    expect(isLargeLandscape(sw, sh, bw, bh, 600)).toBe(large);
+  });
+});

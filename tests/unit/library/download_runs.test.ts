@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  runCardListDownload,
+  runCardPacksDownload,
+  type CardListDownloadClient,
+  type CardPacksDownloadClient,
+} from "../../../src/common-widgets/download_card_list_dialog_steps";
+import { runCardImageDownload, type ImageDownloadCard, type ImageDownloadCounts } from "../../../src/dialogs/card_image_download_dialog_run";
+
+let printed: string[];
+beforeEach(() => {
+  printed = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void printed.push(args.join(" ")));
+});
+afterEach(() => vi.restoreAllMocks());
+
+// records the status texts and the calls between them
+function recorder() {
+  const log: string[] = [];
+  return { log, report: (message: string, phase: string) => void log.push(`${phase}: ${message}`) };
+}
+
+const store = { name: "store" };
+
+describe("the card list download", () => {
+  function client(change: Partial<CardListDownloadClient<typeof store>>, log: string[]): CardListDownloadClient<typeof store> {
+    return {
+      checkConnectivity: async () => (log.push("check"), true),
+      fetchCardList: async (connected) => (log.push(`fetch ${connected}`), [{ code: "1" }]),
+      buildCardList: async (list) => (log.push(`build ${JSON.stringify(list)}`), list),
+      ...change,
+    };
+  }
+
+  it("runs its steps in order and ends with Update complete", async () => {
+    const { log, report } = recorder();
+    await runCardListDownload(client({}, log), store, report);
+    expect(log).toEqual([
+      "fetching: checking connectivity",
+      "check",
+      "fetching: downloading list from VelmorDB",
+      "fetch true",
+      "fetching: saving data",
+      "fetching: reading data",
+      'build [{"code":"1"}]',
+      "done: Update complete",
+    ]);
+  });
+
+  it("goes on as not connected when the reachability test fails", async () => {
+    const { log, report } = recorder();
+    const fails = client({ checkConnectivity: async () => Promise.reject(new Error("no network")) }, log);
+    await runCardListDownload(fails, store, report);
+    expect(log).toContain("fetch false");
+    expect(log.at(-1)).toBe("done: Update complete");
+    expect(printed).toEqual(["Error: no network"]);
+  });
+
+  it("counts a failed download as no list and still shows every step", async () => {
+    const { log, report } = recorder();
+    const fails = client({ fetchCardList: async () => Promise.reject(new Error("connection dropped")) }, log);
+    await runCardListDownload(fails, store, report);
+    expect(log.slice(2)).toEqual([
+      "fetching: downloading list from VelmorDB",
+      "fetching: saving data",
+      "fetching: reading data",
+      "build undefined",
+      "done: Update complete",
+    ]);
+    expect(printed).toEqual(["Error: connection dropped"]);
+  });
+
+  it("prints a failed loading and still completes", async () => {
+    const { log, report } = recorder();
+    await runCardListDownload(client({ buildCardList: async () => Promise.reject(new TypeError("not a list")) }, log), store, report);
+    expect(log.at(-1)).toBe("done: Update complete");
+    expect(printed).toEqual(["TypeError: not a list"]);
+  });
+});
+
+describe("the card pack list download", () => {
+  function client(change: Partial<CardPacksDownloadClient<typeof store>>, log: string[]): CardPacksDownloadClient<typeof store> {
+    return {
+      checkConnectivity: async () => (log.push("check"), true),
+      fetchCardPacks: async (connected) => (log.push(`fetch ${connected}`), connected ? [{ code: "p" }] : undefined),
+      buildCardPackList: async (list) => (log.push("build"), list),
+      savePackList: async (list) => (log.push("save"), list !== undefined),
+      ...change,
+    };
+  }
+
+  it("publishes the packs before it saves them", async () => {
+    const { log, report } = recorder();
+    expect(await runCardPacksDownload(client({}, log), store, report)).toBe(true);
+    expect(log).toEqual([
+      "fetching: checking connectivity",
+      "check",
+      "fetching: downloading packs from VelmorDB",
+      "fetch true",
+      "fetching: reading card packs",
+      "build",
+      "fetching: saving data",
+      "save",
+      "done: update complete",
+    ]);
+  });
+
+  it("ends with update complete when not connected", async () => {
+    const { log, report } = recorder();
+    expect(await runCardPacksDownload(client({ checkConnectivity: async () => false }, log), store, report)).toBe(true);
+    expect(log.at(-1)).toBe("done: update complete");
+  });
+
+  it.each<[string, Partial<CardPacksDownloadClient<typeof store>>, string]>([
+    ["the reachability test", { checkConnectivity: async () => Promise.reject(new Error("no network")) }, "checking connectivity"],
+    ["a body that is not JSON", { fetchCardPacks: async () => Promise.reject(new SyntaxError("bad json")) }, "downloading packs from VelmorDB"],
+    ["an answer that is not a pack list", { buildCardPackList: async () => Promise.reject(new TypeError("not a list")) }, "reading card packs"],
+    ["a pack file write", { savePackList: async () => Promise.reject(new Error("disk full")) }, "saving data"],
+  ])("stops at once when %s fails, on that step's text", async (_name, change, lastText) => {
+    const { log, report } = recorder();
+    expect(await runCardPacksDownload(client(change, log), store, report)).toBe(false);
+    const texts = log.filter((line) => line.startsWith("fetching") || line.startsWith("done"));
+    expect(texts.at(-1)).toBe(`fetching: ${lastText}`);
+    expect(printed).toHaveLength(1);
+  });
+});
+
+describe("the card image download run", () => {
+  async function run(cards: ImageDownloadCard[], stored: (path: string | undefined) => boolean = () => true) {
+    const calls: string[] = [];
+    const seen: ImageDownloadCounts[] = [];
+    const final = await runCardImageDownload(
+      cards,
+      async (code, path, lowQuality, back) => (calls.push(`${code} ${path} ${lowQuality} ${back}`), stored(path)),
+      () => true,
+      (counts) => void seen.push(counts),
+    );
+    return { calls, seen, final };
+  }
+
+  it("fetches three front images and counts them", async () => {
+    const { calls, final } = await run([
+      { code: "1", imagesrc: "/i/1.png" },
+      { code: "2", imagesrc: "/i/2.png" },
+      { code: "3", imagesrc: "/i/3.png", backImageSrc: "" },
+    ]);
+    expect(calls).toEqual(["1 /i/1.png true false", "2 /i/2.png true false", "3 /i/3.png true false"]);
+    expect(final).toEqual({ attemptedCount: 3, downloadedCount: 3, missingCount: 0, failedCount: 0, finishedCards: 3 });
+  });
+
+  it("fetches a back image after its front, before the next card", async () => {
+    const { calls, seen, final } = await run([
+      { code: "1", imagesrc: "/i/1.png", backImageSrc: "/i/1b.png" },
+      { code: "2", imagesrc: "/i/2.png" },
+    ]);
+    expect(calls).toEqual(["1 /i/1.png true false", "1 /i/1b.png true true", "2 /i/2.png true false"]);
+    expect(final.attemptedCount).toBe(3);
+    expect(final.downloadedCount).toBe(3);
+    // the first card is finished only after both of its images
+    expect(seen.map((c) => [c.attemptedCount, c.finishedCards])).toEqual([
+      [1, 0],
+      [2, 0],
+      [2, 1],
+      [3, 1],
+      [3, 2],
+    ]);
+  });
+
+  it("counts a card without a front path as missing and fetches nothing for it", async () => {
+    const { calls, final } = await run([{ code: "1", backImageSrc: "/i/1b.png" }]);
+    expect(calls).toEqual([]);
+    expect(final).toEqual({ attemptedCount: 1, downloadedCount: 0, missingCount: 1, failedCount: 0, finishedCards: 1 });
+  });
+
+  it("counts an empty front path as failed", async () => {
+    const { calls, final } = await run([{ code: "1", imagesrc: "" }], (path) => path !== "");
+    expect(calls).toEqual(["1  true false"]);
+    expect(final.failedCount).toBe(1);
+    expect(final.attemptedCount).toBe(1);
+  });
+
+  it("asks for the image quality before each image", async () => {
+    const qualities = [true, false];
+    const calls: boolean[] = [];
+    await runCardImageDownload(
+      [
+        { code: "1", imagesrc: "/a" },
+        { code: "2", imagesrc: "/b" },
+      ],
+      async (_c, _p, lowQuality) => (calls.push(lowQuality), true),
+      () => qualities.shift() ?? true,
+      () => {},
+    );
+    expect(calls).toEqual([true, false]);
+  });
+});
