@@ -1,0 +1,90 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { AppNavigator, type BackGuard, type NavigatorOptions, type NavigatorPage } from "./navigator";
+
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+const PageContext = createContext<NavigatorPage | undefined>(undefined);
+
+/** Props of `NavigatorProvider`: a navigator made elsewhere, or the options to make one. */
+export type NavigatorProviderProps = ({ navigator: AppNavigator } | NavigatorOptions) & {
+  /**
+   * Wraps every page, for example in an error boundary, so that a failing page does not take the
+   * others with it.
+   */
+  wrapPage?: (page: ReactNode, info: NavigatorPage) => ReactNode;
+};
+
+/**
+ * Holds the navigator and shows its stack: every page stays mounted (keeping its state while
+ * another page lies on top), and only the top page is visible.
+ */
+export function NavigatorProvider(props: NavigatorProviderProps): ReactNode {
+  const [navigator] = useState(() => ("navigator" in props ? props.navigator : new AppNavigator(props)));
+  const pages = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.pages(),
+  );
+  const top = pages[pages.length - 1];
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page) => (
+        <div
+          key={page.key}
+          data-route={page.name}
+          style={{ display: page === top ? "block" : "none", height: "100%" }}
+          aria-hidden={page === top ? undefined : true}
+        >
+          <PageContext.Provider value={page}>
+            {props.wrapPage === undefined ? page.element : props.wrapPage(page.element, page)}
+          </PageContext.Provider>
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The navigator of the application; fails outside `NavigatorProvider`. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === undefined) throw new Error("useNavigator() used outside NavigatorProvider");
+  return navigator;
+}
+
+/** What a page knows of its own place on the stack. */
+export interface PageRouteInfo {
+  /** The route name the page carries, if any. */
+  name: string | undefined;
+  /** Whether the page is on top (visible). */
+  isCurrent: boolean;
+  /** Whether there is a page below this one's top to go back to (the app bar shows a back arrow). */
+  canPop: boolean;
+}
+
+/** The calling page's route, rebuilt when the stack changes; undefined outside a navigator page. */
+export function usePageRoute(): PageRouteInfo | undefined {
+  const page = useContext(PageContext);
+  const navigator = useContext(NavigatorContext);
+  const pages = useSyncExternalStore(
+    (listener) => navigator?.subscribe(listener) ?? (() => {}),
+    () => navigator?.pages(),
+  );
+  if (page === undefined || navigator === undefined || pages === undefined) return undefined;
+  const index = pages.findIndex((candidate) => candidate.key === page.key);
+  return { name: page.name, isCurrent: index === pages.length - 1, canPop: index > 0 };
+}
+
+/**
+ * Guards the calling page against back requests while `active` is true: the guard answers
+ * whether the page may leave (a missing guard means it always stays). Outside a navigator page
+ * it does nothing.
+ */
+export function useBackGuard(active: boolean, guard?: BackGuard): void {
+  const page = useContext(PageContext);
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  // a layout effect, so that the guard is in place before the history is brought in step
+  useLayoutEffect(() => {
+    if (!active || page === undefined || navigator === undefined) return;
+    return navigator.addBackGuard(page.key, () => (latest.current === undefined ? false : latest.current()));
+  }, [active, page, navigator]);
+}
