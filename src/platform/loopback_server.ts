@@ -5,6 +5,8 @@ export interface LoopbackRequest {
 }
 
 export interface LoopbackServer {
+  /** The port it listens on (the free port chosen when 0 was asked for). */
+  readonly port: number;
   /** Resolves with the first request once it arrived; it was answered and the server closed. */
   firstRequest(): Promise<LoopbackRequest>;
   /** Closes the server without waiting for a request. */

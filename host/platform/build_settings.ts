@@ -1,0 +1,64 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { BuildSettings } from "../../src/platform/build_settings";
+
+/** The build settings file at the top of the project. */
+export const buildSettingsFilePath = fileURLToPath(new URL("../../build-settings.json", import.meta.url));
+
+const textSettings = [
+  "applicationTitle",
+  "serviceScheme",
+  "serviceHost",
+  "reachabilityHost",
+  "oauthClientId",
+  "oauthClientSecret",
+  "oauthRedirectUrl",
+  "crashReportUrl",
+  "storePageUrl",
+] as const;
+
+/** The environment variable that overrides a setting: `serviceHost` -> `VELMOR_SERVICE_HOST`. */
+export function environmentVariableOf(setting: keyof BuildSettings): string {
+  return "VELMOR_" + setting.replace(/([a-z0-9])([A-Z])/g, "$1_$2").toUpperCase();
+}
+
+function parseDonationUrls(text: string): string[] {
+  const trimmed = text.trim();
+  if (trimmed.startsWith("[")) return JSON.parse(trimmed) as string[];
+  return trimmed.split(",").map((part) => part.trim());
+}
+
+function checked(settings: Record<string, unknown>): BuildSettings {
+  for (const name of textSettings) {
+    if (typeof settings[name] !== "string") throw new Error(`Build setting ${name} must be a text`);
+  }
+  const donations = settings.donationUrls;
+  if (!Array.isArray(donations) || donations.length !== 3 || donations.some((url) => typeof url !== "string")) {
+    throw new Error("Build setting donationUrls must be a list of three texts");
+  }
+  const result: Record<string, unknown> = {};
+  for (const name of textSettings) result[name] = settings[name];
+  result.donationUrls = [...donations];
+  return result as unknown as BuildSettings;
+}
+
+/**
+ * The build settings: the file, then each `VELMOR_*` variable of the environment, then the
+ * overrides given by the caller (tests).
+ */
+export function loadBuildSettings(
+  options: { env?: NodeJS.ProcessEnv; overrides?: Partial<BuildSettings>; filePath?: string } = {},
+): BuildSettings {
+  const env = options.env ?? process.env;
+  const settings = JSON.parse(readFileSync(options.filePath ?? buildSettingsFilePath, "utf8")) as Record<string, unknown>;
+  for (const name of textSettings) {
+    const value = env[environmentVariableOf(name)];
+    if (value !== undefined) settings[name] = value;
+  }
+  const donations = env[environmentVariableOf("donationUrls")];
+  if (donations !== undefined) settings.donationUrls = parseDonationUrls(donations);
+  for (const [name, value] of Object.entries(options.overrides ?? {})) {
+    if (value !== undefined) settings[name] = value;
+  }
+  return checked(settings);
+}

@@ -1,0 +1,235 @@
+import { randomBytes } from "node:crypto";
+import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } from "node:fs/promises";
+import path from "node:path";
+import type { FileEntry, Files } from "../../src/platform/files";
+import { PlatformError } from "../../src/platform/platform_error";
+import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
+
+/** Temporary files of atomic writes: a dot, the file's name, a marker and a random part. */
+const temporaryName = /^\..+\.velmor-tmp-[0-9a-f]{12}$/;
+
+/** The platform error matching a file system error, with a message that names the path. */
+export function fileSystemError(error: unknown, shownPath: string): Error {
+  if (error instanceof PlatformError) return error;
+  const code = (error as NodeJS.ErrnoException).code;
+  switch (code) {
+    case "ENOENT":
+      return new PlatformError("not-found", "No such file or directory: " + shownPath);
+    case "EISDIR":
+      return new PlatformError("wrong-kind", "Is a directory: " + shownPath);
+    case "ENOTDIR":
+      return new PlatformError("wrong-kind", "Not a directory: " + shownPath);
+    case "EEXIST":
+      return new PlatformError("wrong-kind", "A file of that name exists: " + shownPath);
+    default:
+      return new PlatformError("failed", (error as Error).message ?? String(error));
+  }
+}
+
+/**
+ * The files of one documents directory. Keeps an index of every file and directory in memory,
+ * loaded once and kept current by every change made through it, which answers the synchronous
+ * existence tests. Writes go to a temporary file in the same directory that then replaces the
+ * target, and every operation on one path waits for the earlier ones on that path.
+ */
+export class NodeFiles implements Files {
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  private constructor(
+    readonly root: string,
+    private readonly realRoot: string,
+    private readonly fileIndex: Set<string>,
+    private readonly directoryIndex: Set<string>,
+  ) {}
+
+  /** Opens the documents directory, creating it when missing, and indexes what it holds. */
+  static async open(documentsDirectory: string): Promise<NodeFiles> {
+    const root = path.resolve(documentsDirectory);
+    await mkdir(root, { recursive: true });
+    const realRoot = await realpath(root);
+    const files = new Set<string>();
+    const directories = new Set<string>([""]);
+    const walk = async (relative: string): Promise<void> => {
+      const entries = await readdir(relative === "" ? root : path.join(root, relative), { withFileTypes: true });
+      for (const entry of entries) {
+        const key = relative === "" ? entry.name : relative + "/" + entry.name;
+        // links are left out: the index only vouches for what lies inside the directory
+        if (entry.isDirectory()) {
+          directories.add(key);
+          await walk(key);
+        } else if (entry.isFile() && !temporaryName.test(entry.name)) {
+          files.add(key);
+        }
+      }
+    };
+    await walk("");
+    return new NodeFiles(root, realRoot, files, directories);
+  }
+
+  /** Every file of the index, as paths relative to the documents directory. */
+  indexedFiles(): string[] {
+    return [...this.fileIndex].sort();
+  }
+
+  /** Every directory of the index, as paths relative to the documents directory ("" is the directory itself). */
+  indexedDirectories(): string[] {
+    return [...this.directoryIndex].sort();
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this.root;
+  }
+
+  existsSync(fullPath: string): boolean {
+    const key = this.keyOrUndefined(fullPath);
+    return key !== undefined && this.fileIndex.has(key);
+  }
+
+  directoryExistsSync(fullPath: string): boolean {
+    const key = this.keyOrUndefined(fullPath);
+    return key !== undefined && this.directoryIndex.has(key);
+  }
+
+  readText(fullPath: string): Promise<string> {
+    return this.readBytes(fullPath).then((bytes) => new TextDecoder("utf-8").decode(bytes));
+  }
+
+  readBytes(fullPath: string): Promise<Uint8Array> {
+    return this.onPath(fullPath, async (key, absolute) => {
+      const buffer = await readFile(absolute);
+      this.noteFile(key);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    });
+  }
+
+  writeText(fullPath: string, text: string): Promise<void> {
+    return this.writeBytes(fullPath, new TextEncoder().encode(text));
+  }
+
+  writeBytes(fullPath: string, bytes: Uint8Array): Promise<void> {
+    return this.onPath(fullPath, async (key, absolute) => {
+      if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+      await writeAtomically(absolute, bytes);
+      this.noteFile(key);
+    });
+  }
+
+  list(directoryPath: string): Promise<FileEntry[]> {
+    return this.onPath(directoryPath, async (key, absolute) => {
+      const entries = await readdir(absolute, { withFileTypes: true });
+      const prefix = key === "" ? this.root : this.root + "/" + key;
+      return entries
+        .filter((entry) => (entry.isFile() && !temporaryName.test(entry.name)) || entry.isDirectory())
+        .map((entry) => ({ name: entry.name, path: prefix + "/" + entry.name, isDirectory: entry.isDirectory() }))
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
+  }
+
+  deleteFile(fullPath: string): Promise<void> {
+    return this.onPath(fullPath, async (key, absolute) => {
+      const stats = await lstat(absolute);
+      if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+      await unlink(absolute);
+      this.fileIndex.delete(key);
+    });
+  }
+
+  createDirectory(fullPath: string): Promise<void> {
+    return this.onPath(fullPath, async (key, absolute) => {
+      await mkdir(absolute, { recursive: true });
+      this.noteDirectory(key);
+    });
+  }
+
+  deleteDirectory(fullPath: string): Promise<void> {
+    return this.onPath(fullPath, async (key, absolute) => {
+      if (key === "") throw new PlatformError("path-refused", "The documents directory itself cannot be deleted");
+      const stats = await lstat(absolute);
+      if (!stats.isDirectory()) throw new PlatformError("wrong-kind", "Not a directory: " + fullPath);
+      await rm(absolute, { recursive: true, force: false });
+      this.directoryIndex.delete(key);
+      for (const index of [this.fileIndex, this.directoryIndex]) {
+        for (const entry of [...index]) if (entry.startsWith(key + "/")) index.delete(entry);
+      }
+    });
+  }
+
+  private keyOrUndefined(fullPath: string): string | undefined {
+    try {
+      return relativeToRoot(this.root, fullPath);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Runs an operation on a path once every earlier operation on that path has ended, after
+   * checking that the path lies inside the documents directory, links included.
+   */
+  private onPath<T>(fullPath: string, operation: (key: string, absolute: string) => Promise<T>): Promise<T> {
+    let key: string;
+    try {
+      key = relativeToRoot(this.root, fullPath);
+      relativeSegments(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const absolute = key === "" ? this.root : path.join(this.root, ...key.split("/"));
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.then(async () => {
+      try {
+        await assertNoLinkEscape(this.realRoot, absolute);
+        return await operation(key, absolute);
+      } catch (error) {
+        throw fileSystemError(error, fullPath);
+      }
+    });
+    const settled = run.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return run;
+  }
+
+  private noteFile(key: string): void {
+    this.fileIndex.add(key);
+    this.noteDirectory(parentKey(key));
+  }
+
+  private noteDirectory(key: string): void {
+    for (let current = key; ; current = parentKey(current)) {
+      this.directoryIndex.add(current);
+      if (current === "") return;
+    }
+  }
+}
+
+function parentKey(key: string): string {
+  const slash = key.lastIndexOf("/");
+  return slash < 0 ? "" : key.slice(0, slash);
+}
+
+/**
+ * Writes the bytes to a temporary file beside the target, flushes it and renames it over the
+ * target, so that the target always holds either its old or its new content, whole.
+ */
+export async function writeAtomically(absolutePath: string, bytes: Uint8Array): Promise<void> {
+  const temporary = path.join(
+    path.dirname(absolutePath),
+    "." + path.basename(absolutePath) + ".velmor-tmp-" + randomBytes(6).toString("hex"),
+  );
+  const handle = await open(temporary, "wx");
+  try {
+    try {
+      await handle.writeFile(bytes);
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, absolutePath);
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    throw error;
+  }
+}

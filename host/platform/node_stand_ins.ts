@@ -1,0 +1,74 @@
+import type { Connectivity, ConnectivityKind } from "../../src/platform/connectivity";
+import type { PackageInfoSource, PackageInformation } from "../../src/platform/package_info";
+import type { UrlLauncher } from "../../src/platform/url_launcher";
+import type { WebView } from "../../src/platform/web_view";
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+
+/** The connection kind the machine reports; fixed by the start options, changeable by tests. */
+export class NodeConnectivity implements Connectivity {
+  constructor(public kind: ConnectivityKind = "wifi") {}
+
+  async check(): Promise<ConnectivityKind> {
+    return this.kind;
+  }
+}
+
+/** Whether an address has a scheme that a browser or mail program opens. */
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    return ["http:", "https:", "mailto:"].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Outside Node there is somewhere to open addresses; here they are only recorded. */
+export class NodeUrlLauncher implements UrlLauncher {
+  /** The addresses opened, in order. */
+  readonly launched: string[] = [];
+
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchableUrl(url);
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+/** A web view that only records what it was asked to show. */
+export class NodeWebView implements WebView {
+  /** The addresses opened, in order. */
+  readonly opened: string[] = [];
+  /** The address shown now, if any. */
+  current: string | undefined;
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    this.current = url;
+  }
+
+  async close(): Promise<void> {
+    this.current = undefined;
+  }
+}
+
+export const packageJsonPath = fileURLToPath(new URL("../../package.json", import.meta.url));
+
+/** The application's name and version from package.json. */
+export async function readPackageInformation(filePath = packageJsonPath): Promise<PackageInformation> {
+  const json = JSON.parse(await readFile(filePath, "utf8")) as { name?: unknown; version?: unknown };
+  if (typeof json.name !== "string" || typeof json.version !== "string") {
+    throw new Error("package.json has no name or version");
+  }
+  return { appName: json.name, version: json.version };
+}
+
+export class NodePackageInfo implements PackageInfoSource {
+  fromPlatform(): Promise<PackageInformation> {
+    return readPackageInformation();
+  }
+}

@@ -1,0 +1,108 @@
+import { mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Files } from "../../../src/platform/files";
+import { platform } from "../../../src/platform/platform";
+import { PlatformError } from "../../../src/platform/platform_error";
+import { useTempPlatform } from "../../helpers/node_platform";
+
+const temp = useTempPlatform();
+const at = (name: string) => temp.dir() + "/" + name;
+
+describe("files of the documents directory", () => {
+  it("reads back the text and bytes that were written", async () => {
+    const files = platform().files;
+    await files.writeText(at("settings.json"), '{"cardLanguage":"fr"} — é');
+    await files.writeBytes(at("picture.png"), new Uint8Array([0, 1, 2, 255]));
+    expect(await files.readText(at("settings.json"))).toBe('{"cardLanguage":"fr"} — é');
+    expect([...(await files.readBytes(at("picture.png")))]).toEqual([0, 1, 2, 255]);
+  });
+
+  it("ends overlapping writes of one file with the last text whole", async () => {
+    const files = platform().files;
+    const texts = Array.from({ length: 40 }, (_, index) => String(index).repeat(20000 - index * 300));
+    await Promise.all(texts.map((text) => files.writeText(at("ownedCardPack.json"), text)));
+    expect(await readFile(at("ownedCardPack.json"), "utf8")).toBe(texts[texts.length - 1]);
+    expect(await readdir(temp.dir())).toEqual(["ownedCardPack.json"]);
+  });
+
+  it("keeps the existence index current on write and delete", async () => {
+    const files = platform().files;
+    expect(files.existsSync(at("cards/data.card"))).toBe(false);
+    expect(files.directoryExistsSync(at("cards"))).toBe(false);
+    await files.createDirectory(at("cards"));
+    expect(files.directoryExistsSync(at("cards"))).toBe(true);
+    await files.writeText(at("cards/data.card"), "[]");
+    expect(files.existsSync(at("cards/data.card"))).toBe(true);
+    await files.deleteFile(at("cards/data.card"));
+    expect(files.existsSync(at("cards/data.card"))).toBe(false);
+    await files.writeText(at("cards/other.card"), "[]");
+    await files.deleteDirectory(at("cards"));
+    expect(files.directoryExistsSync(at("cards"))).toBe(false);
+    expect(files.existsSync(at("cards/other.card"))).toBe(false);
+  });
+
+  it("indexes what the directory already held when it was opened", async () => {
+    const { createNodePlatform } = await import("../../../host/platform/node_platform");
+    await mkdir(at("images"));
+    await writeFile(at("images/01001"), "png");
+    await writeFile(at("01.pack"), "{}");
+    const reopened = await createNodePlatform({ documentsDirectory: temp.dir(), cacheDirectory: temp.dir() + "-cache" });
+    expect(reopened.files.existsSync(at("images/01001"))).toBe(true);
+    expect(reopened.files.existsSync(at("01.pack"))).toBe(true);
+    expect(reopened.files.directoryExistsSync(at("images"))).toBe(true);
+    expect(reopened.files.existsSync(at("images"))).toBe(false);
+  });
+
+  it("lists the entries directly inside a directory, sorted by name", async () => {
+    const files = platform().files;
+    await files.createDirectory(at("images/sub"));
+    await files.writeText(at("b.localdeck"), "{}");
+    await files.writeText(at("a.localdeck"), "{}");
+    await files.writeText(at("images/01001"), "x");
+    expect(await files.list(temp.dir())).toEqual([
+      { name: "a.localdeck", path: at("a.localdeck"), isDirectory: false },
+      { name: "b.localdeck", path: at("b.localdeck"), isDirectory: false },
+      { name: "images", path: at("images"), isDirectory: true },
+    ]);
+    expect((await files.list(at("images"))).map((entry) => entry.name)).toEqual(["01001", "sub"]);
+  });
+
+  it.each([
+    ["reading a missing file", (f: Files) => f.readText(at("missing.json")), "not-found"],
+    ["writing into a missing directory", (f: Files) => f.writeText(at("nowhere/a.json"), "x"), "not-found"],
+    ["listing a missing directory", (f: Files) => f.list(at("nowhere")), "not-found"],
+    ["deleting a missing file", (f: Files) => f.deleteFile(at("missing.json")), "not-found"],
+    ["deleting a missing directory", (f: Files) => f.deleteDirectory(at("nowhere")), "not-found"],
+    ["reading a directory as a file", (f: Files) => f.readText(temp.dir()), "wrong-kind"],
+  ] as const)("fails with a clear code when %s", async (_, operation, code) => {
+    await expect(operation(platform().files)).rejects.toMatchObject({ code });
+  });
+
+  it.each([
+    ["outside the documents directory", () => os.tmpdir() + "/elsewhere.json"],
+    ["climbing out with ..", () => at("../escape.json")],
+    ["holding a .. in the middle", () => at("images/../../escape.json")],
+    ["beside the directory with a shared prefix", () => temp.dir() + "-other/escape.json"],
+  ])("refuses a path %s and writes nothing", async (_, pathOf) => {
+    const target = pathOf();
+    await expect(platform().files.writeText(target, "x")).rejects.toMatchObject({ code: "path-refused" });
+    await expect(readFile(path.resolve(target))).rejects.toThrow();
+  });
+
+  it("refuses a path that leaves the directory through a link, and writes nothing", async () => {
+    const outside = temp.dir() + "-outside";
+    await mkdir(outside);
+    await symlink(outside, at("linked"));
+    await writeFile(outside + "/secret.txt", "kept");
+    await symlink(outside + "/secret.txt", at("secret-link"));
+    const files = platform().files;
+    await expect(files.writeText(at("linked/escape.json"), "x")).rejects.toBeInstanceOf(PlatformError);
+    await expect(files.writeText(at("secret-link"), "x")).rejects.toMatchObject({ code: "path-refused" });
+    await expect(files.readText(at("linked/secret.txt"))).rejects.toMatchObject({ code: "path-refused" });
+    expect(await readdir(outside)).toEqual(["secret.txt"]);
+    expect(await readFile(outside + "/secret.txt", "utf8")).toBe("kept");
+  });
+});
+
