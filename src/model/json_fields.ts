@@ -1,0 +1,128 @@
+// Typed reads of decoded JSON objects, shared by every record reader.
+//
+// A missing key and a JSON null both read as absent (undefined). A value of another JSON type
+// than the field's is a TypeError that ends the read: records never hold a text where a number
+// belongs.
+import { keysInOrder, objectInOrder } from "./json_codec";
+
+/** A decoded JSON object as the readers see it: its values by key, and its keys in order. */
+export interface JsonFields {
+  get(key: string): unknown;
+  keys(): string[];
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (value instanceof Map) return "a map";
+  if (typeof value === "object") return "an object";
+  if (typeof value === "string") return `the text ${JSON.stringify(value)}`;
+  return `${typeof value} ${String(value)}`;
+}
+
+/** Fails unless the value is a JSON object (a plain object, or a Map of text keys). */
+export function jsonFields(value: unknown, what: string): JsonFields {
+  if (value instanceof Map) {
+    const map = value as Map<unknown, unknown>;
+    return {
+      get: (key) => map.get(key),
+      keys: () => Array.from(map.keys(), (key) => String(key)),
+    };
+  }
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+    const object = value as Record<string, unknown>;
+    return {
+      get: (key) => (Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined),
+      keys: () => keysInOrder(object),
+    };
+  }
+  throw new TypeError(`${what} must be an object, not ${describe(value)}`);
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  failAt(`"${key}"`, expected, value);
+}
+
+function failAt(label: string, expected: string, value: unknown): never {
+  throw new TypeError(`${label} must be ${expected}, not ${describe(value)}`);
+}
+
+export function readText(fields: JsonFields, key: string): string | undefined {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") fail(key, "a text", value);
+  return value;
+}
+
+export function readInteger(fields: JsonFields, key: string): number | undefined {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) fail(key, "an integer", value);
+  return value;
+}
+
+export function readFlag(fields: JsonFields, key: string): boolean | undefined {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") fail(key, "true or false", value);
+  return value;
+}
+
+/** The nested object under a key, or undefined when the key is missing or null. */
+export function readObject(fields: JsonFields, key: string): JsonFields | undefined {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  return jsonFields(value, `"${key}"`);
+}
+
+/** The raw value under a key when it is an object (for nested record readers). */
+export function readObjectValue(fields: JsonFields, key: string): unknown {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  jsonFields(value, `"${key}"`);
+  return value;
+}
+
+/** The list under a key, or undefined when the key is missing or null. */
+export function readList(fields: JsonFields, key: string): unknown[] | undefined {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, "a list", value);
+  return value;
+}
+
+/** A new list of texts; every element must be a text. */
+export function readTextList(fields: JsonFields, key: string): string[] | undefined {
+  const list = readList(fields, key);
+  return list?.map((element) => {
+    if (typeof element !== "string") failAt(`An element of "${key}"`, "a text", element);
+    return element;
+  });
+}
+
+/** A new list of integers; every element must be an integer. */
+export function readIntegerList(fields: JsonFields, key: string): number[] | undefined {
+  const list = readList(fields, key);
+  return list?.map((element) => {
+    if (typeof element !== "number" || !Number.isInteger(element)) failAt(`An element of "${key}"`, "an integer", element);
+    return element;
+  });
+}
+
+/** A map written as a JSON object, its keys in the order written and each value an integer. */
+export function readIntegerMap(fields: JsonFields, key: string): Map<string, number> | undefined {
+  const object = readObject(fields, key);
+  if (object === undefined) return undefined;
+  const map = new Map<string, number>();
+  for (const name of object.keys()) {
+    const value = object.get(name);
+    if (typeof value !== "number" || !Number.isInteger(value)) failAt(`"${key}" entry "${name}"`, "an integer", value);
+    map.set(name, value);
+  }
+  return map;
+}
+
+/** A Map as a plain JSON object that keeps the Map's order when encoded. */
+export function mapToJson(map: Map<string, unknown> | undefined): Record<string, unknown> | null {
+  return map === undefined ? null : objectInOrder(map.entries());
+}

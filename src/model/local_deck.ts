@@ -1,0 +1,54 @@
+import { CardFilter } from "./card_filter";
+import { DeckList } from "./deck_list";
+import { jsonFields, readInteger, readObjectValue, readText } from "./json_fields";
+import { LocalDeckSettings } from "./local_deck_settings";
+
+/** A deck kept on the device, one file each, named by its `lkdid`. */
+export class LocalDeck {
+  /** A random version-4 UUID text given at creation. */
+  lkdid: string | undefined;
+  name: string | undefined;
+  version: number | undefined;
+  mode: string | undefined;
+  /** Nothing sets it; stored as null. */
+  updatedVersion: DeckList | undefined;
+  /** The deck's content, which the deck editor works on. */
+  originalVersion: DeckList | undefined;
+  cardFilter: CardFilter | undefined;
+  localDeckSettings: LocalDeckSettings | undefined;
+  /** ISO-8601 text, in UTC, of the deck's creation or last update. */
+  dateUpdate: string | undefined;
+
+  static fromJson(json: unknown): LocalDeck {
+    const fields = jsonFields(json, "A local deck");
+    const deck = new LocalDeck();
+    deck.lkdid = readText(fields, "lkdid");
+    deck.name = readText(fields, "name");
+    deck.version = readInteger(fields, "version");
+    deck.mode = readText(fields, "mode");
+    const updated = readObjectValue(fields, "updatedVersion");
+    deck.updatedVersion = updated === undefined ? undefined : DeckList.fromJson(updated);
+    const original = readObjectValue(fields, "originalVersion");
+    deck.originalVersion = original === undefined ? undefined : DeckList.fromJson(original);
+    const filter = readObjectValue(fields, "cardFilter");
+    deck.cardFilter = filter === undefined ? undefined : CardFilter.fromJson(filter);
+    const settings = readObjectValue(fields, "localDeckSettings");
+    deck.localDeckSettings = settings === undefined ? undefined : LocalDeckSettings.fromJson(settings);
+    deck.dateUpdate = readText(fields, "dateUpdate");
+    return deck;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      lkdid: this.lkdid ?? null,
+      name: this.name ?? null,
+      version: this.version ?? null,
+      mode: this.mode ?? null,
+      updatedVersion: this.updatedVersion?.toJson() ?? null,
+      originalVersion: this.originalVersion?.toJson() ?? null,
+      cardFilter: this.cardFilter?.toJson() ?? null,
+      localDeckSettings: this.localDeckSettings?.toJson() ?? null,
+      dateUpdate: this.dateUpdate ?? null,
+    };
+  }
+}

@@ -1,0 +1,285 @@
+// A card as the card-database service delivers it, with the deck-building rules read from the
+// same card object. Cards are read only: the stored card list keeps the service's own text.
+import {
+  jsonFields,
+  readFlag,
+  readInteger,
+  readList,
+  readObject,
+  readText,
+  readTextList,
+  type JsonFields,
+} from "./json_fields";
+
+/** An investigator's deck size, the cards its deck must hold and its random requirements. */
+export class DeckRequirements {
+  size: number | undefined;
+  requiredCardCodes: string[] | undefined;
+  /** Random requirement values, listed under their target. */
+  randomRequirements: Map<string, string[]> | undefined;
+
+  /** Reads the "deck_requirements" member of a whole card object; without it every field stays absent. */
+  static fromJson(card: unknown): DeckRequirements {
+    const requirements = new DeckRequirements();
+    const object = readObject(jsonFields(card, "A card"), "deck_requirements");
+    if (object === undefined) return requirements;
+    requirements.size = readInteger(object, "size") ?? 0;
+    requirements.requiredCardCodes = [];
+    requirements.randomRequirements = new Map();
+    const cards = readObject(object, "card");
+    if (cards !== undefined) requirements.requiredCardCodes.push(...cards.keys());
+    const random = readList(object, "random");
+    for (const entry of random ?? []) {
+      const fields = jsonFields(entry, 'An entry of "random"');
+      const target = readText(fields, "target");
+      const value = readText(fields, "value");
+      // a random requirement without target or value says nothing a deck could meet
+      if (target === undefined || value === undefined) {
+        throw new TypeError('An entry of "random" must have a text "target" and a text "value"');
+      }
+      let list = requirements.randomRequirements.get(target);
+      if (list === undefined) {
+        list = [];
+        requirements.randomRequirements.set(target, list);
+      }
+      list.push(value);
+    }
+    return requirements;
+  }
+
+  static fromNull(): DeckRequirements {
+    const requirements = new DeckRequirements();
+    requirements.size = 0;
+    requirements.requiredCardCodes = [];
+    requirements.randomRequirements = new Map();
+    return requirements;
+  }
+}
+
+/** One deck-building option of an investigator. -1 in `min`, `max` and `limit` means no bound. */
+export class OptionItem {
+  not = false;
+  faction: string[] = [];
+  traits: string[] = [];
+  uses: string[] = [];
+  text: string[] = [];
+  min = -1;
+  max = -1;
+  limit = -1;
+  error: string | undefined;
+
+  static fromJson(option: unknown): OptionItem {
+    const fields = jsonFields(option, "A deck option");
+    const item = new OptionItem();
+    item.not = readFlag(fields, "not") ?? item.not;
+    item.faction = readTextList(fields, "faction") ?? item.faction;
+    item.traits = readTextList(fields, "trait") ?? item.traits;
+    item.uses = readTextList(fields, "uses") ?? item.uses;
+    item.text = readTextList(fields, "text") ?? item.text;
+    const level = readObject(fields, "level");
+    if (level !== undefined) {
+      item.min = readInteger(level, "min") ?? item.min;
+      item.max = readInteger(level, "max") ?? item.max;
+    }
+    item.limit = readInteger(fields, "limit") ?? item.limit;
+    item.error = readText(fields, "error");
+    return item;
+  }
+}
+
+/** The deck-building options of an investigator card, in the card's order. */
+export class DeckOptions {
+  options: OptionItem[] = [];
+
+  /** Reads the "deck_options" member of a whole card object. */
+  static fromJson(card: unknown): DeckOptions {
+    const deckOptions = new DeckOptions();
+    const list = readList(jsonFields(card, "A card"), "deck_options");
+    for (const option of list ?? []) deckOptions.options.push(OptionItem.fromJson(option));
+    return deckOptions;
+  }
+
+  static fromNull(): DeckOptions {
+    return new DeckOptions();
+  }
+}
+
+/** The investigators to which a card is restricted. */
+export class DeckRestrictions {
+  investigatorCodes: string[] | undefined;
+
+  /** Reads the "restrictions" member of a whole card object; without it the codes stay absent. */
+  static fromJson(card: unknown): DeckRestrictions {
+    const restrictions = new DeckRestrictions();
+    const object = readObject(jsonFields(card, "A card"), "restrictions");
+    if (object === undefined) return restrictions;
+    restrictions.investigatorCodes = readObject(object, "investigator")?.keys() ?? [];
+    return restrictions;
+  }
+
+  static fromNull(): DeckRestrictions {
+    const restrictions = new DeckRestrictions();
+    restrictions.investigatorCodes = [];
+    return restrictions;
+  }
+}
+
+export class VelmorDBCard {
+  code: string | undefined;
+  name: string | undefined;
+  imagesrc: string | undefined;
+  backFlavor: string | undefined;
+  backImageSrc: string | undefined;
+  packCode: string | undefined;
+  packName: string | undefined;
+  typeCode: string | undefined;
+  typeName: string | undefined;
+  subTypeCode: string | undefined;
+  subTypeName: string | undefined;
+  factionCode: string | undefined;
+  factionName: string | undefined;
+  faction2Code: string | undefined;
+  faction2Name: string | undefined;
+  position: number | undefined;
+  exceptional: boolean | undefined;
+  realName: string | undefined;
+  subname: string | undefined;
+  text: string | undefined;
+  quantity: number | undefined;
+  skillWillpower: number | undefined;
+  skillIntellect: number | undefined;
+  skillCombat: number | undefined;
+  skillAgility: number | undefined;
+  skillWild: number | undefined;
+  cluesFixed: boolean | undefined;
+  health: number | undefined;
+  healthPerInvestigator: boolean | undefined;
+  sanity: number | undefined;
+  deckLimit: number | undefined;
+  traits: string | undefined;
+  realTraits: string | undefined;
+  flavor: string | undefined;
+  illustrator: string | undefined;
+  isUnique: boolean | undefined;
+  exile: boolean | undefined;
+  hidden: boolean | undefined;
+  permanent: boolean | undefined;
+  doubleSided: boolean | undefined;
+  /** -1 for a card without a cost. */
+  cost = -1;
+  /** -1 for a card without experience. */
+  xp = -1;
+  /** "" for a card that takes no slot. */
+  slot = "";
+  deckRequirements: DeckRequirements = DeckRequirements.fromNull();
+  deckOptions: DeckOptions = DeckOptions.fromNull();
+  deckRestrictions: DeckRestrictions = DeckRestrictions.fromNull();
+  spoiler = 0;
+
+  /** Reads one decoded card object of the service; a value of the wrong type fails the read. */
+  static fromJson(card: unknown): VelmorDBCard {
+    const fields: JsonFields = jsonFields(card, "A card");
+    const c = new VelmorDBCard();
+    c.code = readText(fields, "code");
+    c.name = readText(fields, "name");
+    c.imagesrc = readText(fields, "imagesrc");
+    c.backFlavor = readText(fields, "back_flavor");
+    c.backImageSrc = readText(fields, "backimagesrc");
+    c.packCode = readText(fields, "pack_code");
+    c.packName = readText(fields, "pack_name");
+    c.typeCode = readText(fields, "type_code");
+    c.typeName = readText(fields, "type_name");
+    c.subTypeCode = readText(fields, "subtype_code") ?? "";
+    c.subTypeName = readText(fields, "subtype_name") ?? "";
+    c.factionCode = readText(fields, "faction_code");
+    c.factionName = readText(fields, "faction_name");
+    c.faction2Code = readText(fields, "faction2_code") ?? "";
+    c.faction2Name = readText(fields, "faction2_name") ?? "";
+    c.position = readInteger(fields, "position");
+    c.exceptional = readFlag(fields, "exceptional");
+    c.realName = readText(fields, "real_name");
+    c.subname = readText(fields, "subname");
+    c.text = readText(fields, "text");
+    c.quantity = readInteger(fields, "quantity");
+    c.skillWillpower = readInteger(fields, "skill_willpower");
+    c.skillIntellect = readInteger(fields, "skill_intellect");
+    c.skillCombat = readInteger(fields, "skill_combat");
+    c.skillAgility = readInteger(fields, "skill_agility");
+    c.skillWild = readInteger(fields, "skill_wild");
+    c.cluesFixed = readFlag(fields, "clues_fixed");
+    c.health = readInteger(fields, "health");
+    c.healthPerInvestigator = readFlag(fields, "health_per_investigator");
+    c.sanity = readInteger(fields, "sanity");
+    c.deckLimit = readInteger(fields, "deckLimit");
+    c.traits = readText(fields, "traits");
+    c.realTraits = readText(fields, "realTraits");
+    c.flavor = readText(fields, "flavor");
+    c.illustrator = readText(fields, "illustrator");
+    c.isUnique = readFlag(fields, "is_unique");
+    c.exile = readFlag(fields, "exile");
+    c.hidden = readFlag(fields, "hidden");
+    c.permanent = readFlag(fields, "permanent");
+    c.doubleSided = readFlag(fields, "double_sided");
+    c.cost = readInteger(fields, "cost") ?? -1;
+    c.xp = readInteger(fields, "xp") ?? -1;
+    c.slot = readText(fields, "slot") ?? "";
+    c.deckRequirements = DeckRequirements.fromJson(card);
+    c.deckOptions = DeckOptions.fromJson(card);
+    c.deckRestrictions = DeckRestrictions.fromJson(card);
+    c.spoiler = readInteger(fields, "spoiler") ?? 0;
+    return c;
+  }
+
+  /** The "Missing Card" placeholder that stands in for a card the device doesn't know. */
+  static fromNull(): VelmorDBCard {
+    const c = new VelmorDBCard();
+    c.code = "9999999";
+    c.name = "Missing Card";
+    c.imagesrc = "missing";
+    c.backFlavor = "missing";
+    c.backImageSrc = "missing";
+    c.packCode = "missing";
+    c.packName = "missing";
+    c.typeCode = "missing";
+    c.typeName = "Missing";
+    c.subTypeCode = "missing";
+    c.subTypeName = "missing";
+    c.factionCode = "neutral";
+    c.factionName = "Neutral";
+    c.faction2Code = "";
+    c.faction2Name = "";
+    c.position = 0;
+    c.exceptional = false;
+    c.realName = "Missing Card";
+    c.subname = "missing";
+    c.text = "";
+    c.quantity = 0;
+    c.skillWillpower = 0;
+    c.skillIntellect = 0;
+    c.skillCombat = 0;
+    c.skillAgility = 0;
+    c.skillWild = 0;
+    c.cluesFixed = false;
+    c.health = 0;
+    c.healthPerInvestigator = false;
+    c.sanity = 0;
+    c.deckLimit = 0;
+    c.traits = "missing";
+    c.realTraits = "missing";
+    c.flavor = "missing";
+    c.illustrator = "missing";
+    c.isUnique = false;
+    c.exile = false;
+    c.hidden = false;
+    c.permanent = false;
+    c.doubleSided = false;
+    c.cost = -1;
+    c.xp = -1;
+    c.slot = "";
+    c.deckRequirements = DeckRequirements.fromNull();
+    c.deckOptions = DeckOptions.fromNull();
+    c.deckRestrictions = DeckRestrictions.fromNull();
+    c.spoiler = 0;
+    return c;
+  }
+}

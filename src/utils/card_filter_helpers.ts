@@ -1,0 +1,61 @@
+import type { CardFilter } from "../model/card_filter";
+import type { VelmorDBCard } from "../model/velmordb_card";
+
+// Code unit order, as the card lists have always been sorted: every upper-case letter before
+// any lower-case one, and a prefix before the longer text.
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareNumbers(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A card's name without its double quote characters; an absent name counts as "". */
+function bareName(card: VelmorDBCard): string {
+  return (card.name ?? "").replaceAll('"', "");
+}
+
+function sortKey(card: VelmorDBCard, sortOrder: string): string | number | undefined {
+  switch (sortOrder) {
+    case "SORT_BY_XP":
+      return card.xp;
+    case "SORT_BY_COST":
+      return card.cost;
+    case "SORT_BY_FACTION":
+      return card.factionCode ?? "";
+    case "SORT_BY_SLOT":
+      return card.slot ?? "";
+    default:
+      return undefined;
+  }
+}
+
+function compareKeys(a: string | number, b: string | number): number {
+  return typeof a === "number" && typeof b === "number"
+    ? compareNumbers(a, b)
+    : compareTexts(String(a), String(b));
+}
+
+/**
+ * Compares two cards under a filter's sort order and direction. In descending order only the
+ * chosen key is reversed: cards equal in it still follow their names from A to Z. An unknown
+ * sort order leaves the cards as equals.
+ */
+export function sortCardListFunction(a: VelmorDBCard, b: VelmorDBCard, filter: CardFilter): number {
+  const ascending = filter.sortOrderOrder === "ORDER_BY_ASCENDING";
+  const sortOrder = filter.sortOrder ?? "";
+  if (sortOrder === "SORT_BY_NAME") {
+    if (ascending) {
+      return a.name === b.name ? compareNumbers(a.xp, b.xp) : compareTexts(bareName(a), bareName(b));
+    }
+    const nameA = bareName(a);
+    const nameB = bareName(b);
+    return nameA === nameB ? compareNumbers(b.xp, a.xp) : compareTexts(nameB, nameA);
+  }
+  const keyA = sortKey(a, sortOrder);
+  const keyB = sortKey(b, sortOrder);
+  if (keyA === undefined || keyB === undefined) return 0;
+  if (keyA !== keyB) return ascending ? compareKeys(keyA, keyB) : compareKeys(keyB, keyA);
+  return compareTexts(bareName(a), bareName(b));
+}
