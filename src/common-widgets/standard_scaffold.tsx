@@ -1,0 +1,108 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from "@mui/material";
+import { createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
+import tentacles from "../assets/tentacles.png";
+import { useBackGuard, useNavigator, usePageRoute } from "../platform/navigator";
+
+export interface StandardScaffoldProps {
+  /** The title shown in the app bar. */
+  title: string;
+  /** The page content. */
+  body: ReactNode;
+  /** The side menu; pages that have one pass a new `PrimaryDrawer`. */
+  drawer?: ReactNode;
+  /** The page's floating button. */
+  floatingActionButton?: ReactNode;
+  /** The controls at the end of the app bar. */
+  actions?: ReactNode[];
+  /** When true, going back cannot leave the page, and `customTitle` may replace the title. */
+  disableBack: boolean;
+  /** Shown in the app bar in place of the title text, only when `disableBack` is true. */
+  customTitle?: ReactNode;
+}
+
+/** Lets the side menu close itself (it stays open on entries that do not leave the page). */
+const DrawerCloser = createContext<() => void>(() => {});
+
+/** Closes the side menu of the frame around the caller. */
+export function useCloseDrawer(): () => void {
+  return useContext(DrawerCloser);
+}
+
+/**
+ * The frame of nearly every page: an app bar, the body over the background picture, an optional
+ * side menu and floating button, and, with `disableBack`, a guard that keeps the page on every
+ * request to leave it by going back.
+ */
+export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
+  const navigator = useNavigator();
+  const route = usePageRoute();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackGuard(props.disableBack);
+
+  const title =
+    props.disableBack && props.customTitle !== undefined ? (
+      props.customTitle
+    ) : (
+      <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 500 }}>
+        {props.title}
+      </Typography>
+    );
+
+  let leading: ReactNode;
+  if (props.drawer !== undefined) {
+    leading = (
+      <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (route?.canPop === true) {
+    leading = (
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    );
+  }
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}>
+      <AppBar position="static">
+        <Toolbar>
+          {leading}
+          <Box sx={{ flex: 1, minWidth: 0, ml: leading === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
+            {title}
+          </Box>
+          {props.actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          position: "relative",
+          overflow: "auto",
+          display: "flex",
+          flexDirection: "column",
+          backgroundImage: `url(${tentacles})`,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          backgroundRepeat: "no-repeat",
+        }}
+      >
+        {props.body}
+      </Box>
+      {props.drawer !== undefined && (
+        <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <DrawerCloser.Provider value={() => setDrawerOpen(false)}>{props.drawer}</DrawerCloser.Provider>
+        </Drawer>
+      )}
+      {props.floatingActionButton !== undefined && (
+        <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
+          {props.floatingActionButton}
+        </Box>
+      )}
+    </Box>
+  );
+}

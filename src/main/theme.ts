@@ -1,0 +1,33 @@
+import { blueGrey } from "@mui/material/colors";
+import { createTheme, type Theme } from "@mui/material/styles";
+
+/** The app bar's colour: blue-grey 900. */
+export const primaryColour = "#263238";
+/** The accent: blue-grey 600. */
+export const accentColour = "#546E7A";
+/** Blue-grey 500 at alpha 120 of 255: cards let the page background picture show through. */
+export const cardColour = "rgba(96, 125, 139, 0.4706)";
+/** The canvas: red, green and blue 22. */
+export const canvasColour = "#161616";
+
+/**
+ * The one theme: dark, blue-grey. The controls on the dark canvas take the light shade of the
+ * swatch, as a dark theme built from a swatch does; the app bar takes the primary colour itself.
+ */
+export const appTheme: Theme = createTheme({
+  palette: {
+    mode: "dark",
+    primary: { main: blueGrey[200], dark: primaryColour, contrastText: "#000000" },
+    secondary: { main: accentColour },
+    background: { default: canvasColour, paper: canvasColour },
+  },
+  typography: { fontFamily: "Roboto, sans-serif" },
+  components: {
+    MuiAppBar: {
+      defaultProps: { enableColorOnDark: true },
+      styleOverrides: { root: { backgroundColor: primaryColour, backgroundImage: "none" } },
+    },
+    MuiCard: { styleOverrides: { root: { backgroundColor: cardColour, backgroundImage: "none" } } },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+  },
+});
