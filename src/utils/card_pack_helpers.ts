@@ -1,0 +1,49 @@
+// The stored pack list (one ".pack" file per pack) and the owned pack codes ("ownedCardPack.json").
+import { decodeJson, encodeJson } from "../model/json_codec";
+import { jsonFields } from "../model/json_fields";
+import { VelmorDBCardPack } from "../model/velmordb_card_pack";
+import { platform } from "../platform/platform";
+import { checkFileNamePart, getLocalDirectoryPath, getLocalFilePath } from "./file_helpers";
+
+const packExtension = ".pack";
+const ownedCardPacksFileName = "ownedCardPack.json";
+
+/** Stores one decoded pack object, every key as received, in the file named by its code and ".pack". */
+export async function writeCardPackDataToFile(pack: unknown): Promise<void> {
+  const code = checkFileNamePart(jsonFields(pack, "A card pack").get("code"), "The pack code");
+  const text = encodeJson(pack);
+  await platform().files.writeText(getLocalFilePath(code + packExtension), text);
+}
+
+/** Reads the pack file at a full path. */
+export async function readCardPackFromFile(path: string): Promise<VelmorDBCardPack> {
+  return VelmorDBCardPack.fromJson(decodeJson(await platform().files.readText(path)));
+}
+
+/** Every stored pack, sorted by cycle position; the first pack that fails to read fails it all. */
+export async function readAllCardPacksFromFile(): Promise<VelmorDBCardPack[]> {
+  const entries = await platform().files.list(getLocalDirectoryPath());
+  const packs: VelmorDBCardPack[] = [];
+  for (const entry of entries) {
+    if (entry.path.endsWith(packExtension)) packs.push(await readCardPackFromFile(entry.path));
+  }
+  for (const pack of packs) {
+    if (pack.cyclePosition === undefined) {
+      throw new TypeError(`The pack ${pack.code ?? "without a code"} has no cycle position`);
+    }
+  }
+  return packs.sort((a, b) => (a.cyclePosition as number) - (b.cyclePosition as number));
+}
+
+/** The owned pack codes in their stored order; just "core" when none are stored. */
+export async function readOwnedCardPacksFromFile(): Promise<string[]> {
+  const path = getLocalFilePath(ownedCardPacksFileName);
+  if (!platform().files.existsSync(path)) return ["core"];
+  const list = decodeJson(await platform().files.readText(path));
+  if (!Array.isArray(list)) throw new TypeError("The owned pack codes must be a list of texts");
+  const codes = list.map((code) => {
+    if (typeof code !== "string") throw new TypeError("The owned pack codes must be a list of texts");
+    return code;
+  });
+  return codes.length === 0 ? ["core"] : codes;
+}
