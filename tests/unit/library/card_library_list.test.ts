@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { CardFilter } from "../../../src/model/card_filter";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { sortCardListFunction } from "../../../src/utils/card_filter_helpers";
 import {
   isLargeLandscape,
   LibraryListMaker,
+  passesLibraryFilter,
   libraryItemTitle,
   libraryItemTypeLine,
   librarySearchTerm,
@@ -176,5 +180,44 @@ describe("the two-pane layout", () => {
     [1280, 800, 640, 736, false],
   ])("screen %ix%i with a body of %ix%i is large in landscape: %s", (sw, sh, bw, bh, large) => {
     expect(isLargeLandscape(sw, sh, bw, bh, 600)).toBe(large);
+  });
+});
+
+describe("the library list over real card records", () => {
+  // a deterministic mix of names (some quoted, some equal), factions, costs and XP
+  const catalogue = Array.from({ length: 400 }, (_, i) =>
+    VelmorDBCard.fromJson({
+      code: String(10000 + i),
+      name: (i % 7 === 0 ? '"' : "") + ["Zeal", "anchor", "Brine", "Cask", "Dusk"][i % 5] + (i % 3 === 0 ? "" : " " + (i % 11)),
+      pack_code: i % 4 === 0 ? "tide" : "core",
+      type_code: ["asset", "event", "skill"][i % 3],
+      faction_code: ["guardian", "seeker", "rogue", "mystic", "survivor", "neutral"][i % 6],
+      traits: i % 2 === 0 ? "Item. Tool." : "Ritual.",
+      cost: i % 9 === 0 ? null : i % 8,
+      xp: i % 5,
+      spoiler: i % 13 === 0 ? 1 : 0,
+      slot: ["Hand", "", "Body", "Arcane"][i % 4],
+    }),
+  );
+
+  it.each(
+    ["SORT_BY_NAME", "SORT_BY_XP", "SORT_BY_COST", "SORT_BY_FACTION", "SORT_BY_SLOT"].flatMap((sortOrder) =>
+      ["ORDER_BY_ASCENDING", "ORDER_BY_DESCENDING"].map((direction) => [sortOrder, direction]),
+    ),
+  )("gives what filtering and then sorting gives, for %s %s", (sortOrder, direction) => {
+    const filter = new CardFilter();
+    filter.sortOrder = sortOrder;
+    filter.sortOrderOrder = direction;
+    filter.selectedFactions = ["rogue", "seeker"];
+    filter.selectedType = [];
+    filter.selectedCost = [];
+    filter.showXPZero = false;
+    const maker = new LibraryListMaker(sortCardListFunction);
+    for (const term of ["", "a", "s 1"]) {
+      const expected = catalogue
+        .filter((c) => passesLibraryFilter(c, filter, new Set(["core"]), term))
+        .sort((a, b) => sortCardListFunction(a, b, filter));
+      expect(maker.make(catalogue, filter, ["core"], term).map((c) => c.code)).toEqual(expected.map((c) => c.code));
+    }
   });
 });
