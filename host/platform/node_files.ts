@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } from "node:fs/promises";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import type { FileEntry, Files } from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
@@ -152,6 +153,19 @@ export class NodeFiles implements Files {
         for (const entry of [...index]) if (entry.startsWith(key + "/")) index.delete(entry);
       }
     });
+  }
+
+  fileUrl(fullPath: string): string {
+    const key = relativeToRoot(this.root, fullPath);
+    return pathToFileURL(key === "" ? this.root : path.join(this.root, ...key.split("/"))).href;
+  }
+
+  /** The absolute path of a path relative to the documents directory, after the same checks as every operation. */
+  async resolveRelative(relativePath: string): Promise<string> {
+    const key = relativeSegments(relativePath).join("/");
+    const absolute = key === "" ? this.root : path.join(this.root, ...key.split("/"));
+    await assertNoLinkEscape(this.realRoot, absolute);
+    return absolute;
   }
 
   private keyOrUndefined(fullPath: string): string | undefined {

@@ -38,4 +38,9 @@ export interface Files {
   createDirectory(path: string): Promise<void>;
   /** Deletes a directory with everything inside it; fails when it is missing. */
   deleteDirectory(path: string): Promise<void>;
+  /**
+   * An address a picture element can load the file from (the host serves the documents
+   * directory to its own page); refuses a path outside the documents directory.
+   */
+  fileUrl(path: string): string;
 }

@@ -1,0 +1,154 @@
+import type {
+  BridgeInput,
+  BridgeOutput,
+  BridgeRouteName,
+  BridgeRoutes,
+} from "../src/platform/bridge_protocol";
+import { PlatformError } from "../src/platform/platform_error";
+import { normaliseRelativePath } from "./platform/document_paths";
+import type { NodeLoopbackServer } from "./platform/node_loopback_server";
+import type { NodePlatform } from "./platform/node_platform";
+
+/** What a handler answers: its JSON output, and the bytes of the answer for a route that sends bytes. */
+export type BridgeResult<K extends BridgeRouteName> = BridgeRoutes[K]["responseBody"] extends "bytes"
+  ? { output: BridgeOutput<K>; bytes: Uint8Array }
+  : { output: BridgeOutput<K> };
+
+/** One handler per route; the request's bytes come for the routes that send bytes. */
+export type BridgeHandlers = {
+  [K in BridgeRouteName]: (
+    input: BridgeInput<K>,
+    bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? Uint8Array : undefined,
+  ) => Promise<BridgeResult<K>>;
+};
+
+/** How long one wait for the loopback server's first request lasts before the page asks again. */
+const loopbackWaitMilliseconds = 20_000;
+
+/** Headers that belong to the connection to the host, not to the forwarded request. */
+const unforwardedHeaders = new Set(["host", "connection", "content-length", "transfer-encoding", "keep-alive", "upgrade", "cookie"]);
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== "string") throw new PlatformError("refused", `The field ${name} must be a text`);
+  return value;
+}
+
+/** The handlers of every bridge route over the Node platform. */
+export function createBridgeHandlers(platform: NodePlatform): { handlers: BridgeHandlers; close(): Promise<void> } {
+  const files = platform.files;
+  const loopbackServers = new Map<string, NodeLoopbackServer>();
+  let nextLoopbackId = 1;
+
+  // paths from the page are relative; anything absolute or climbing out is refused before any disk access
+  const fullPath = (relative: unknown): string => {
+    const key = normaliseRelativePath(text(relative, "path"));
+    return key === "" ? files.root : files.root + "/" + key;
+  };
+  const relativeOf = (full: string): string => (full === files.root ? "" : full.slice(files.root.length + 1));
+  const loopbackServer = (id: unknown): NodeLoopbackServer => {
+    const server = loopbackServers.get(text(id, "id"));
+    if (server === undefined) throw new PlatformError("not-found", "No such loopback server");
+    return server;
+  };
+
+  const handlers: BridgeHandlers = {
+    session: async () => ({
+      output: {
+        buildSettings: platform.buildSettings,
+        packageInfo: await platform.packageInfo.fromPlatform(),
+        documentsDirectory: files.root,
+        files: files.indexedFiles(),
+        directories: files.indexedDirectories(),
+      },
+    }),
+    "files/read": async ({ path }) => ({ output: {}, bytes: await files.readBytes(fullPath(path)) }),
+    "files/write": async ({ path }, bytes) => {
+      await files.writeBytes(fullPath(path), bytes);
+      return { output: {} };
+    },
+    "files/list": async ({ path }) => ({
+      output: {
+        entries: (await files.list(fullPath(path))).map((entry) => ({
+          name: entry.name,
+          path: relativeOf(entry.path),
+          isDirectory: entry.isDirectory,
+        })),
+      },
+    }),
+    "files/delete-file": async ({ path }) => {
+      await files.deleteFile(fullPath(path));
+      return { output: {} };
+    },
+    "files/create-directory": async ({ path }) => {
+      await files.createDirectory(fullPath(path));
+      return { output: {} };
+    },
+    "files/delete-directory": async ({ path }) => {
+      await files.deleteDirectory(fullPath(path));
+      return { output: {} };
+    },
+    "http/send": async ({ method, url, headers }, bytes) => {
+      if (method !== "GET" && method !== "HEAD" && method !== "POST") {
+        throw new PlatformError("refused", "Only GET, HEAD and POST are forwarded");
+      }
+      const forwarded: Record<string, string> = {};
+      for (const [name, value] of Object.entries(headers ?? {})) {
+        if (!unforwardedHeaders.has(name.toLowerCase())) forwarded[name] = text(value, "header " + name);
+      }
+      const response = await platform.http.send({
+        method,
+        url: text(url, "url"),
+        headers: forwarded,
+        body: method === "POST" ? bytes : undefined,
+      });
+      return { output: { status: response.status, headers: response.headers }, bytes: response.body };
+    },
+    lookup: async ({ hostName }) => ({ output: { addresses: await platform.lookup.lookup(text(hostName, "hostName")) } }),
+    connectivity: async () => ({ output: { kind: await platform.connectivity.check() } }),
+    "download-cache/open": async () => {
+      await platform.downloadCache.open();
+      return { output: {} };
+    },
+    "download-cache/get": async ({ url }) => {
+      const bytes = await platform.downloadCache.getSingleFile(text(url, "url"));
+      return { output: { found: bytes !== undefined }, bytes: bytes ?? new Uint8Array() };
+    },
+    "loopback/start": async ({ port, responseBody }) => {
+      if (!Number.isInteger(port) || port < 0 || port > 65535) throw new PlatformError("refused", "Not a port: " + port);
+      const server = (await platform.loopbackServer.start(port, text(responseBody, "responseBody"))) as NodeLoopbackServer;
+      const id = String(nextLoopbackId++);
+      loopbackServers.set(id, server);
+      return { output: { id, port: server.port } };
+    },
+    "loopback/first-request": async ({ id }) => {
+      const server = loopbackServer(id);
+      let timer: NodeJS.Timeout | undefined;
+      const waited = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), loopbackWaitMilliseconds)));
+      try {
+        const request = await Promise.race([server.firstRequest(), waited]);
+        if (request === null) return { output: { query: null } };
+        loopbackServers.delete(text(id, "id"));
+        return { output: { query: request.query } };
+      } catch (error) {
+        loopbackServers.delete(text(id, "id"));
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    "loopback/close": async ({ id }) => {
+      const server = loopbackServers.get(text(id, "id"));
+      loopbackServers.delete(id);
+      await server?.close();
+      return { output: {} };
+    },
+  };
+
+  return {
+    handlers,
+    async close() {
+      await Promise.all([...loopbackServers.values()].map((server) => server.close()));
+      loopbackServers.clear();
+    },
+  };
+}

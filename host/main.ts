@@ -1,0 +1,101 @@
+// The local host of Velmor Companion: builds the app when needed, serves it on 127.0.0.1 with its
+// platform bridge, runs the sample card-database service beside it when no real service is set,
+// and opens the app in the user's browser.
+import { readFileSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import envPaths from "env-paths";
+import open from "open";
+import { buildApp, buildIsStale, projectDirectory } from "./build_app";
+import { buildSettingsFilePath, loadBuildSettings } from "./platform/build_settings";
+import { connectivityKinds, startHost } from "./server";
+import type { ConnectivityKind } from "../src/platform/connectivity";
+
+/** The port the sample service takes beside the host, the one the default build settings name. */
+const sampleServicePort = 8600;
+
+const usage = `Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi]`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: "string" },
+      documents: { type: "string" },
+      dist: { type: "string" },
+      "no-open": { type: "boolean", default: false },
+      connectivity: { type: "string" },
+      help: { type: "boolean", default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = values.port === undefined ? 0 : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error("--port must be a port number");
+  const connectivity = values.connectivity ?? process.env.VELMOR_CONNECTIVITY;
+  if (connectivity !== undefined && !(connectivityKinds as string[]).includes(connectivity)) {
+    throw new Error("--connectivity must be one of " + connectivityKinds.join(", "));
+  }
+
+  const paths = envPaths("velmor-companion", { suffix: "" });
+  const documentsDirectory = path.resolve(values.documents ?? paths.data);
+  await mkdir(documentsDirectory, { recursive: true });
+  const distDirectory = path.resolve(values.dist ?? path.join(projectDirectory, "dist"));
+
+  if (await buildIsStale(distDirectory)) {
+    console.log("Building the app into " + distDirectory + " ...");
+    await buildApp(distDirectory);
+  }
+
+  const settings = loadBuildSettings();
+  const defaultServiceHost = (JSON.parse(readFileSync(buildSettingsFilePath, "utf8")) as { serviceHost: string }).serviceHost;
+  let sampleService: { close(): Promise<void> } | undefined;
+  if (settings.serviceHost === defaultServiceHost) {
+    try {
+      const { startSampleService } = await import("../sample-service/server");
+      sampleService = await startSampleService({
+        port: sampleServicePort,
+        clientId: settings.oauthClientId,
+        clientSecret: settings.oauthClientSecret,
+        redirectUrl: settings.oauthRedirectUrl,
+      });
+      console.log(`Sample card-database service: http://${defaultServiceHost}/`);
+    } catch (error) {
+      console.log(`The sample card-database service could not start on port ${sampleServicePort}: ${(error as Error).message}`);
+    }
+  }
+
+  const host = await startHost({
+    port,
+    documentsDirectory,
+    distDirectory,
+    cacheDirectory: paths.cache,
+    connectivity: connectivity as ConnectivityKind | undefined,
+  });
+  console.log(`Velmor Companion is running at ${host.url}`);
+  console.log(`Documents directory: ${documentsDirectory}`);
+  console.log("Press Ctrl+C to stop.");
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await host.close();
+    await sampleService?.close();
+    process.exit(0);
+  };
+  process.on("SIGINT", () => void stop());
+  process.on("SIGTERM", () => void stop());
+
+  if (!values["no-open"]) {
+    await open(host.url).catch((error: Error) => console.log("Could not open the browser: " + error.message));
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

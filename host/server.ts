@@ -1,0 +1,253 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { readFile, stat } from "node:fs/promises";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
+import type { BuildSettings } from "../src/platform/build_settings";
+import {
+  bridgeBodyKinds,
+  bridgeFailureStatus,
+  bridgeInputHeader,
+  bridgeOutputHeader,
+  bridgePathPrefix,
+  bridgeSecretHeader,
+  bridgeSecretMetaName,
+  documentsPathPrefix,
+  type BridgeFailure,
+  type BridgeRouteName,
+} from "../src/platform/bridge_protocol";
+import type { ConnectivityKind } from "../src/platform/connectivity";
+import { PlatformError, type PlatformErrorCode } from "../src/platform/platform_error";
+import { createBridgeHandlers } from "./bridge_handlers";
+import { originAllowList } from "./origin_allow_list";
+import { loadBuildSettings } from "./platform/build_settings";
+import { createNodePlatform, type NodePlatform } from "./platform/node_platform";
+
+export interface HostOptions {
+  /** The port on 127.0.0.1; a free one when absent or 0. */
+  port?: number;
+  /** The documents directory; created when missing. */
+  documentsDirectory: string;
+  /** The built app to serve. */
+  distDirectory: string;
+  /** Where downloaded files are kept. */
+  cacheDirectory?: string;
+  /** The connection kind reported to the page; VELMOR_CONNECTIVITY or "wifi" when absent. */
+  connectivity?: ConnectivityKind;
+  /** The environment read for `VELMOR_*` overrides; the process's own when absent. */
+  env?: NodeJS.ProcessEnv;
+  /** Settings that win over the file and the environment. */
+  buildSettings?: Partial<BuildSettings>;
+}
+
+export interface RunningHost {
+  /** The address of the app, for example "http://127.0.0.1:41234/". */
+  url: string;
+  port: number;
+  /** The per-launch secret of the bridge (for tests that call the bridge themselves). */
+  secret: string;
+  /** The platform the bridge serves (for tests that look at it). */
+  platform: NodePlatform;
+  close(): Promise<void>;
+}
+
+/** The largest JSON request accepted by the bridge. */
+export const jsonBodyLimit = 1024 * 1024;
+/** The largest file the page may write (the card list is about 12 MB). */
+export const fileBodyLimit = 64 * 1024 * 1024;
+/** The largest body the page may send through the HTTP forwarding. */
+export const httpBodyLimit = 8 * 1024 * 1024;
+
+const bodyLimits: Partial<Record<BridgeRouteName, number>> = {
+  "files/write": fileBodyLimit,
+  "http/send": httpBodyLimit,
+};
+
+export const connectivityKinds: ConnectivityKind[] = ["none", "mobile", "wifi"];
+
+function parseConnectivity(text: string | undefined): ConnectivityKind | undefined {
+  if (text === undefined || text === "") return undefined;
+  if (!(connectivityKinds as string[]).includes(text)) {
+    throw new Error(`Connectivity must be one of ${connectivityKinds.join(", ")}, not "${text}"`);
+  }
+  return text as ConnectivityKind;
+}
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.byteLength === b.byteLength && timingSafeEqual(a, b);
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? "").split(";")) {
+    const separator = part.indexOf("=");
+    if (separator > 0 && part.slice(0, separator).trim() === name) return part.slice(separator + 1).trim();
+  }
+  return undefined;
+}
+
+function failure(reply: FastifyReply, code: PlatformErrorCode, message: string, status = bridgeFailureStatus[code]) {
+  const body: BridgeFailure = { error: { code, message } };
+  return reply.code(status).header("cache-control", "no-store").send(body);
+}
+
+function imageType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return "image/jpeg";
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return "image/gif";
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46) return "image/webp";
+  return "application/octet-stream";
+}
+
+/**
+ * Starts the host on 127.0.0.1: the built app, the stored files for picture elements, and the
+ * bridge. Every request must name the host's own address in its Host header (no DNS
+ * rebinding); every bridge call must carry the per-launch secret in its header and its cookie.
+ */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const env = options.env ?? process.env;
+  const settings = loadBuildSettings({ env, overrides: options.buildSettings });
+  const platform = await createNodePlatform({
+    documentsDirectory: options.documentsDirectory,
+    cacheDirectory: options.cacheDirectory,
+    connectivity: options.connectivity ?? parseConnectivity(env.VELMOR_CONNECTIVITY) ?? "wifi",
+    buildSettings: settings,
+    env,
+    allowUrl: originAllowList(settings),
+  });
+  const bridge = createBridgeHandlers(platform);
+  const secret = randomBytes(32).toString("hex");
+  const distDirectory = path.resolve(options.distDirectory);
+  const indexTemplate = await readFile(path.join(distDirectory, "index.html"), "utf8");
+  let port = 0;
+  let cookieName = "velmor_bridge";
+  const allowedHosts = new Set<string>();
+
+  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit, forceCloseConnections: true });
+  app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (!allowedHosts.has((request.headers.host ?? "").toLowerCase())) {
+      return failure(reply, "refused", "This host only answers requests to its own address", 421);
+    }
+    const urlPath = request.url.split("?")[0];
+    if (urlPath.startsWith(bridgePathPrefix)) {
+      if (!sameSecret(request.headers[bridgeSecretHeader] as string | undefined, secret) ||
+          !sameSecret(cookieValue(request.headers.cookie, cookieName), secret)) {
+        return failure(reply, "refused", "The bridge needs the secret of this launch", 401);
+      }
+    } else if (urlPath.startsWith(documentsPathPrefix)) {
+      // picture elements cannot send a header; the strict same-site cookie stands in for it
+      if (!sameSecret(cookieValue(request.headers.cookie, cookieName), secret)) {
+        return failure(reply, "refused", "The stored files need the secret of this launch", 401);
+      }
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    if (error instanceof PlatformError) return failure(reply, error.code, error.message);
+    const status = error.statusCode ?? 500;
+    if (status === 413) return failure(reply, "too-large", "The request body is too large", 413);
+    if (status >= 400 && status < 500) return failure(reply, "refused", error.message, status);
+    return failure(reply, "failed", error.message, 500);
+  });
+
+  for (const name of Object.keys(bridgeBodyKinds) as BridgeRouteName[]) {
+    const kinds = bridgeBodyKinds[name];
+    app.post(bridgePathPrefix + name, { bodyLimit: bodyLimits[name] ?? jsonBodyLimit }, async (request, reply) => {
+      let input: unknown;
+      let bytes: Uint8Array | undefined;
+      if (kinds.request === "bytes") {
+        try {
+          input = JSON.parse(decodeURIComponent(String(request.headers[bridgeInputHeader] ?? "")));
+        } catch {
+          throw new PlatformError("refused", "The bridge input header is missing or malformed");
+        }
+        const body = request.body;
+        bytes = Buffer.isBuffer(body) ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : new Uint8Array();
+      } else {
+        input = request.body ?? {};
+      }
+      if (typeof input !== "object" || input === null || Array.isArray(input)) {
+        throw new PlatformError("refused", "The bridge input must be a JSON object");
+      }
+      const handler = bridge.handlers[name] as (input: unknown, bytes: Uint8Array | undefined) => Promise<{ output: unknown; bytes?: Uint8Array }>;
+      const result = await handler(input, bytes);
+      reply.header("cache-control", "no-store");
+      if (kinds.response === "bytes") {
+        const body = result.bytes ?? new Uint8Array();
+        return reply
+          .header(bridgeOutputHeader, encodeURIComponent(JSON.stringify(result.output)))
+          .type("application/octet-stream")
+          .send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+      }
+      return reply.send(result.output);
+    });
+  }
+
+  app.get(documentsPathPrefix + "*", async (request, reply) => {
+    const relative = (request.params as { "*": string })["*"].split("/").map(decodeURIComponent).join("/");
+    const absolute = await platform.files.resolveRelative(relative);
+    let bytes: Buffer;
+    let modified: number;
+    try {
+      const stats = await stat(absolute);
+      if (!stats.isFile()) throw new PlatformError("not-found", "No such file: " + relative);
+      modified = stats.mtimeMs;
+      bytes = await readFile(absolute);
+    } catch (error) {
+      if (error instanceof PlatformError) throw error;
+      throw new PlatformError("not-found", "No such file: " + relative);
+    }
+    // the picture of a card may be downloaded again under the same name: always revalidate
+    const etag = `"${bytes.byteLength.toString(16)}-${Math.floor(modified).toString(16)}"`;
+    reply.header("cache-control", "no-cache").header("etag", etag).header("cross-origin-resource-policy", "same-origin");
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.type(imageType(bytes)).send(bytes);
+  });
+
+  const sendIndex = (reply: FastifyReply) => {
+    const page = indexTemplate.replace(
+      "</head>",
+      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n</head>`,
+    );
+    return reply
+      .header("set-cookie", `${cookieName}=${secret}; Path=/; HttpOnly; SameSite=Strict`)
+      .header("cache-control", "no-store")
+      .header("x-frame-options", "DENY")
+      .header("referrer-policy", "no-referrer")
+      .type("text/html; charset=utf-8")
+      .send(page);
+  };
+
+  app.get("/", async (_request, reply) => sendIndex(reply));
+  app.get("/index.html", async (_request, reply) => sendIndex(reply));
+  await app.register(fastifyStatic, { root: distDirectory, index: false, wildcard: true, serve: true });
+  app.setNotFoundHandler(async (request: FastifyRequest, reply) => {
+    const urlPath = request.url.split("?")[0];
+    // addresses of the app's own pages are answered with the app, which finds its page itself
+    if (request.method === "GET" && !urlPath.startsWith(bridgePathPrefix) && !path.extname(urlPath)) {
+      return sendIndex(reply);
+    }
+    return failure(reply, "not-found", "Nothing at " + urlPath);
+  });
+
+  await app.listen({ host: "127.0.0.1", port: options.port ?? 0 });
+  port = (app.server.address() as { port: number }).port;
+  cookieName = `velmor_bridge_${port}`;
+  allowedHosts.add(`127.0.0.1:${port}`);
+  allowedHosts.add(`localhost:${port}`);
+
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    secret,
+    platform,
+    async close() {
+      await bridge.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,129 @@
+/**
+ * The bridge between the page and the local host: every route the host offers under
+ * "/platform/", with what goes in and what comes out. Both sides are typed against this one map,
+ * so that a route added on one side only fails to compile.
+ *
+ * Transport: every call is a POST to "/platform/<route>" carrying the per-launch secret in the
+ * header `bridgeSecretHeader` (and in the cookie the host set with the page).
+ * - A route whose request carries bytes sends them as the body (application/octet-stream) and
+ *   its JSON input, URI-encoded, in the header `bridgeInputHeader`; any other route sends its
+ *   JSON input as the body.
+ * - A route whose answer carries bytes answers with them as the body and puts its JSON output,
+ *   URI-encoded, in the header `bridgeOutputHeader`; any other route answers with its JSON output.
+ * - A failure answers with a status of 400 or more and a `BridgeFailure` body.
+ *
+ * Paths are relative to the documents directory ("cards/data.card"; "" is the directory itself).
+ */
+import type { BuildSettings } from "./build_settings";
+import type { ConnectivityKind } from "./connectivity";
+import type { HttpMethod } from "./http";
+import type { PackageInformation } from "./package_info";
+import type { PlatformErrorCode } from "./platform_error";
+
+export const bridgePathPrefix = "/platform/";
+export const bridgeSecretHeader = "x-velmor-secret";
+export const bridgeInputHeader = "x-velmor-input";
+export const bridgeOutputHeader = "x-velmor-output";
+/** The page's stored files, for picture elements: "/documents/" and the relative path, each segment URI-encoded. */
+export const documentsPathPrefix = "/documents/";
+/** The name of the meta element through which the host hands the secret to the page it serves. */
+export const bridgeSecretMetaName = "velmor-bridge-secret";
+
+/** One route: its JSON input and output, and whether its request and answer bodies are bytes. */
+interface Route<Input, Output, RequestBody extends "json" | "bytes" = "json", ResponseBody extends "json" | "bytes" = "json"> {
+  input: Input;
+  output: Output;
+  requestBody: RequestBody;
+  responseBody: ResponseBody;
+}
+
+type Empty = Record<string, never>;
+
+/** What the page needs before anything else runs. */
+export interface BridgeSession {
+  buildSettings: BuildSettings;
+  packageInfo: PackageInformation;
+  /** The full path of the documents directory on the machine. */
+  documentsDirectory: string;
+  /** Every file of the documents directory, relative. */
+  files: string[];
+  /** Every directory of the documents directory, relative ("" is the directory itself). */
+  directories: string[];
+}
+
+export interface BridgeFileEntry {
+  name: string;
+  /** Relative to the documents directory. */
+  path: string;
+  isDirectory: boolean;
+}
+
+export interface BridgeRoutes {
+  session: Route<Empty, BridgeSession>;
+  "files/read": Route<{ path: string }, Empty, "json", "bytes">;
+  "files/write": Route<{ path: string }, Empty, "bytes", "json">;
+  "files/list": Route<{ path: string }, { entries: BridgeFileEntry[] }>;
+  "files/delete-file": Route<{ path: string }, Empty>;
+  "files/create-directory": Route<{ path: string }, Empty>;
+  "files/delete-directory": Route<{ path: string }, Empty>;
+  "http/send": Route<
+    { method: HttpMethod; url: string; headers: Record<string, string> },
+    { status: number; headers: Record<string, string> },
+    "bytes",
+    "bytes"
+  >;
+  lookup: Route<{ hostName: string }, { addresses: string[] }>;
+  connectivity: Route<Empty, { kind: ConnectivityKind }>;
+  "download-cache/open": Route<Empty, Empty>;
+  "download-cache/get": Route<{ url: string }, { found: boolean }, "json", "bytes">;
+  "loopback/start": Route<{ port: number; responseBody: string }, { id: string; port: number }>;
+  /** Waits a while for the first request; `query` stays null when none came yet (ask again). */
+  "loopback/first-request": Route<{ id: string }, { query: [string, string][] | null }>;
+  "loopback/close": Route<{ id: string }, Empty>;
+}
+
+export type BridgeRouteName = keyof BridgeRoutes;
+export type BridgeInput<K extends BridgeRouteName> = BridgeRoutes[K]["input"];
+export type BridgeOutput<K extends BridgeRouteName> = BridgeRoutes[K]["output"];
+
+/** Which routes carry bytes; the compiler makes sure every route is listed with its true kinds. */
+export const bridgeBodyKinds: {
+  [K in BridgeRouteName]: { request: BridgeRoutes[K]["requestBody"]; response: BridgeRoutes[K]["responseBody"] };
+} = {
+  session: { request: "json", response: "json" },
+  "files/read": { request: "json", response: "bytes" },
+  "files/write": { request: "bytes", response: "json" },
+  "files/list": { request: "json", response: "json" },
+  "files/delete-file": { request: "json", response: "json" },
+  "files/create-directory": { request: "json", response: "json" },
+  "files/delete-directory": { request: "json", response: "json" },
+  "http/send": { request: "bytes", response: "bytes" },
+  lookup: { request: "json", response: "json" },
+  connectivity: { request: "json", response: "json" },
+  "download-cache/open": { request: "json", response: "json" },
+  "download-cache/get": { request: "json", response: "bytes" },
+  "loopback/start": { request: "json", response: "json" },
+  "loopback/first-request": { request: "json", response: "json" },
+  "loopback/close": { request: "json", response: "json" },
+};
+
+/** The body of a failed bridge call. */
+export interface BridgeFailure {
+  error: { code: PlatformErrorCode; message: string };
+}
+
+/** The status a failure of each kind answers with. */
+export const bridgeFailureStatus: Record<PlatformErrorCode, number> = {
+  "path-refused": 403,
+  "origin-refused": 403,
+  refused: 403,
+  "not-found": 404,
+  "wrong-kind": 409,
+  "too-large": 413,
+  failed: 502,
+};
+
+/** The relative path of a stored file as a path under `documentsPathPrefix`. */
+export function documentsUrlPath(relativePath: string): string {
+  return documentsPathPrefix + relativePath.split("/").map(encodeURIComponent).join("/");
+}
