@@ -3,6 +3,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from "@mui/material";
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
 import tentacles from "../assets/tentacles.png";
+import { ErrorBoundary } from "../main/error_handler";
 import { useBackGuard, useNavigator, usePageRoute } from "../platform/navigator";
 
 export interface StandardScaffoldProps {
@@ -91,11 +92,13 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
           backgroundRepeat: "no-repeat",
         }}
       >
-        {props.body}
+        <ErrorBoundary>{props.body}</ErrorBoundary>
       </Box>
       {props.drawer !== undefined && (
         <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <DrawerCloser.Provider value={() => setDrawerOpen(false)}>{props.drawer}</DrawerCloser.Provider>
+          <DrawerCloser.Provider value={() => setDrawerOpen(false)}>
+            <ErrorBoundary>{props.drawer}</ErrorBoundary>
+          </DrawerCloser.Provider>
         </Drawer>
       )}
       {props.floatingActionButton !== undefined && (

@@ -1,0 +1,81 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { reportError } from "../sentry";
+
+/** The one line printed for every unhandled error of the user interface. */
+export const unhandledErrorLine = "The user interface's error hook caught an error";
+
+/**
+ * The handler of unhandled user-interface errors: prints the fixed line, then reports the error
+ * with its stack trace and waits for the report. It never fails and stops nothing.
+ */
+export async function handleUnhandledError(error: unknown, stackTrace: unknown): Promise<void> {
+  try {
+    console.log(unhandledErrorLine);
+    await reportError(error, stackTrace);
+  } catch {
+    // the report is handled inside reportError; a handler that fails would only report itself
+  }
+}
+
+function stackOf(error: unknown): unknown {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Sends the window's uncaught errors and unhandled promise rejections to the handler, in place of
+ * the browser's own report of them. Answers the function that removes the hooks again.
+ */
+export function installUnhandledErrorHandler(target: Window): () => void {
+  const onError = (event: ErrorEvent): void => {
+    event.preventDefault();
+    const error = event.error ?? new Error(event.message);
+    void handleUnhandledError(error, stackOf(error));
+  };
+  const onRejection = (event: PromiseRejectionEvent): void => {
+    event.preventDefault();
+    void handleUnhandledError(event.reason, stackOf(event.reason));
+  };
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}
+
+/**
+ * The React root's hooks for render errors, caught by a boundary or not: the handler in place of
+ * React's own console report. Pass them to `createRoot`.
+ */
+export const rootErrorHooks = {
+  onCaughtError(error: unknown, info: { componentStack?: string }): void {
+    void handleUnhandledError(error, info.componentStack ?? stackOf(error));
+  },
+  onUncaughtError(error: unknown, info: { componentStack?: string }): void {
+    void handleUnhandledError(error, info.componentStack ?? stackOf(error));
+  },
+};
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/**
+ * Keeps an error while building its children to them: they show nothing from then on while the
+ * rest of the application goes on. The report itself goes through the root's hooks.
+ */
+export class ErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // reported by the root's onCaughtError hook
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}

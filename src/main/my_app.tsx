@@ -1,0 +1,36 @@
+import { CssBaseline, GlobalStyles, ThemeProvider } from "@mui/material";
+import { useEffect, useState, type ReactElement } from "react";
+import { appStoreToken } from "../constants";
+import { useStore } from "../platform/flux";
+import { AppNavigator, NavigatorProvider } from "../platform/navigator";
+import { platform } from "../platform/platform";
+import { ErrorBoundary } from "./error_handler";
+import { appRoutes, initialRoute } from "./routes";
+import { appTheme } from "./theme";
+
+/** The one supported locale. */
+export const appLocale = "en-US";
+
+/**
+ * The application object: the root of the user interface. It follows the store (every change
+ * renders the root again), while the navigator, made once, keeps the stack and the current page.
+ */
+export function MyApp(props: { window?: Window }): ReactElement {
+  useStore(appStoreToken);
+  const [navigator] = useState(
+    () => new AppNavigator({ routes: appRoutes, initialRoute, window: props.window ?? window }),
+  );
+
+  useEffect(() => {
+    document.title = platform().buildSettings.applicationTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+
+  return (
+    <ThemeProvider theme={appTheme} defaultMode="dark">
+      <CssBaseline />
+      <GlobalStyles styles={{ "html, body, #root": { height: "100%" } }} />
+      <NavigatorProvider navigator={navigator} wrapPage={(page) => <ErrorBoundary>{page}</ErrorBoundary>} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,44 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { appStoreToken } from "../../constants";
+import { useStore } from "../../platform/flux";
+import { useNavigator } from "../../platform/navigator";
+import { startUp } from "./start_up";
+
+/** The start-up page of the initial route: runs start-up, then gives way to the local deck list. */
+export function SystemLoadingPage(): ReactElement {
+  useStore(appStoreToken);
+  const navigator = useNavigator();
+  const [statusText, setStatusText] = useState("loading");
+  const started = useRef(false);
+
+  useEffect(() => {
+    // only one start-up per application start
+    if (started.current) return;
+    started.current = true;
+    void startUp({ setStatusText, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).then(() => {
+      void navigator.replaceNamed("/local-decks");
+      // a route named in the address the application was opened with comes on top of it
+      const launchRoute = navigator.takeLaunchRoute();
+      if (launchRoute !== undefined && launchRoute !== "/") void navigator.pushNamed(launchRoute);
+    });
+  }, [navigator]);
+
+  return <LoadingPage statusText={statusText} />;
+}
+
+/** A full-screen page with a progress circle over the status text. */
+export function LoadingPage(props: { statusText: string }): ReactElement {
+  return (
+    <Box
+      role="status"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
+    >
+      {/* a 40-pixel circle drawn in a 44-unit box: 4.4 units make a 4-pixel line */}
+      <CircularProgress size={40} thickness={4.4} aria-label="loading" />
+      <Typography sx={{ p: "20px" }} data-testid="loading-status">
+        {props.statusText}
+      </Typography>
+    </Box>
+  );
+}

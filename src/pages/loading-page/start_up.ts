@@ -1,0 +1,152 @@
+// The start-up steps: everything the application keeps between runs goes into the store, a fresh
+// card list is fetched when allowed, the trait list is built and the image queue is started.
+import { packageInfo, setAppDirectoryPath, setPackageInfo, store } from "../../constants";
+import { AppSettings } from "../../model/app_settings";
+import { platform } from "../../platform/platform";
+import { initialiseSentry } from "../../sentry";
+import {
+  setAllCardPacks,
+  setAllCards,
+  setAppSettings,
+  setDownloadQueue,
+  setDownloadQueuePaused,
+  setLanguage,
+  setOwnedCardPacks,
+  setTraitsList,
+} from "../../store/actions";
+import type { AppStore } from "../../store/store";
+import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
+import { readCardsFromFile } from "../../utils/card_helpers";
+import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
+import { readAppSettingsFromFile } from "../../utils/file_helpers";
+import { buildCardList, fetchCardList } from "../../utils/network_helpers";
+import type { DownloadAction } from "../../model/download_action";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+
+/** How start-up shows its progress and waits; tests pass their own. */
+export interface StartUpHooks {
+  /** Shows the status text under the progress circle. */
+  setStatusText(text: string): void;
+  /** Waits the given time; the pause that lets the loading page be seen. */
+  wait(milliseconds: number): Promise<void>;
+}
+
+const settle = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+/** The default hooks: no status display and a real wait. */
+export const defaultStartUpHooks: StartUpHooks = { setStatusText: () => {}, wait: settle };
+
+/** Whether the settings and the connection kind allow a download. An absent setting counts as off. */
+async function connectionAllowsDownload(settings: AppSettings | undefined): Promise<boolean> {
+  const kind = await platform().connectivity.check();
+  if (kind === "none") return false;
+  if (settings?.onlyDownloadOverWiFi === true && kind !== "wifi") return false;
+  return true;
+}
+
+/**
+ * The whole start-up chain except the move to the local deck list: the main steps, the
+ * one-second wait when they succeeded, and the queue start whatever happened. It never fails:
+ * a failure is printed and the chain goes on, so that the caller always moves on.
+ */
+export async function startUp(hooks: StartUpHooks = defaultStartUpHooks): Promise<void> {
+  try {
+    await _initialiseApp(hooks);
+    await hooks.wait(1000);
+  } catch (error) {
+    console.log(String(error));
+  }
+  try {
+    await startDownloadQueue(store);
+  } catch (error) {
+    // a failing queue start must not keep the loading page on screen
+    console.log(String(error));
+  }
+}
+
+/** The main steps; the first failure ends them. */
+export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
+  setPackageInfo(await platform().packageInfo.fromPlatform());
+  setAppDirectoryPath(await platform().files.documentsDirectory());
+  initialiseSentry(packageInfo!.version);
+  await platform().downloadCache.open();
+
+  hooks.setStatusText("reading settings");
+  await _readAppSettings();
+
+  // settings read from a file without a language key have none; the settings file writes such
+  // settings as "en", so start-up takes that language too rather than failing here
+  const language = store.appSettings?.language ?? "en";
+  console.log("Setting language: " + language);
+  void setLanguage(language);
+
+  // These dispatches are not waited for, but the trait list below must see their results.
+  const published: Promise<void>[] = [];
+
+  hooks.setStatusText("reading card packs");
+  published.push(setAllCardPacks(await readAllCardPacksFromFile()));
+
+  hooks.setStatusText("reading cards");
+  published.push(setAllCards(await readCardsFromFile()));
+
+  hooks.setStatusText("reading owned card packs");
+  published.push(setOwnedCardPacks(await readOwnedCardPacksFromFile()));
+
+  hooks.setStatusText("restoring download queue");
+  const queue: DownloadAction[] = [...(await readDownloadQueueFromFile())];
+  published.push(setDownloadQueue(queue));
+
+  await _downloadCardList(hooks);
+
+  for (const outcome of await Promise.allSettled(published)) {
+    if (outcome.status === "rejected") console.log(String(outcome.reason));
+  }
+  await _cacheTraitsList();
+}
+
+/** Reads settings.json, or takes the defaults, and stores them (which writes settings.json). */
+export async function _readAppSettings(): Promise<void> {
+  const settings = (await readAppSettingsFromFile("settings.json")) ?? new AppSettings();
+  await setAppSettings(settings);
+}
+
+/** Downloads a fresh card list when the settings and the connection allow it. */
+export async function _downloadCardList(hooks: StartUpHooks): Promise<void> {
+  const settings = store.appSettings;
+  if (settings?.checkForNewCardsOnStartup !== true) return;
+  if (!(await connectionAllowsDownload(settings))) return;
+  hooks.setStatusText("fetching new cards");
+  const list = await fetchCardList(true, store);
+  await buildCardList(list);
+}
+
+/** The distinct traits of the store's cards, sorted by character codes, into the store. */
+export async function _cacheTraitsList(): Promise<void> {
+  await setTraitsList(distinctTraits(store.allCards));
+}
+
+/** Splits every card's traits at full stops; trimmed, without empty pieces or repeats, sorted. */
+export function distinctTraits(cards: readonly VelmorDBCard[]): string[] {
+  const traits: string[] = [];
+  const seen = new Set<string>();
+  for (const card of cards) {
+    const text = card.traits;
+    if (text === undefined || text === null || text === "") continue;
+    for (const piece of text.split(".")) {
+      const trait = piece.trim();
+      if (trait === "" || seen.has(trait)) continue;
+      seen.add(trait);
+      traits.push(trait);
+    }
+  }
+  return traits.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Starts the image download queue when automatic downloads are on and the connection allows. */
+export async function startDownloadQueue(theStore: AppStore): Promise<void> {
+  const settings = theStore.appSettings;
+  if (settings?.automaticallyDownloadCardImages !== true) return;
+  if (!(await connectionAllowsDownload(settings))) return;
+  await setDownloadQueuePaused(false);
+  theStore.beginDownloadQueue();
+}

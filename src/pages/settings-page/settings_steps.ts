@@ -1,0 +1,44 @@
+// The change of card language: store it, delete the card images, fetch the list in the new language.
+import { getLocalFilePath } from "../../utils/file_helpers";
+import { platform } from "../../platform/platform";
+import { setLanguage } from "../../store/actions";
+import type { AppStore } from "../../store/store";
+import { buildCardList, fetchCardList } from "../../utils/network_helpers";
+
+/**
+ * The language sequence, each step after the one before; the first failure ends it and is left
+ * unhandled (so the unhandled-error handler prints and reports it). Nothing serialises two runs.
+ */
+export async function changeCardLanguage(code: string, store: AppStore): Promise<void> {
+  await setLanguage(code);
+  await _deleteCardImages();
+  await _downloadCardList(store);
+}
+
+/**
+ * Deletes the image directory with everything in it and creates it again, empty. A directory that
+ * does not exist yet (no image was ever downloaded) is simply created.
+ */
+export async function _deleteCardImages(): Promise<boolean> {
+  const files = platform().files;
+  const directory = getLocalFilePath("images");
+  if (files.directoryExistsSync(directory)) await files.deleteDirectory(directory);
+  await files.createDirectory(directory);
+  return true;
+}
+
+/**
+ * Downloads the card list in the store's language when the settings and the connection allow it.
+ * Answers true when the start-up search setting is off or after a download, false when the
+ * connection forbids it. An absent setting counts as off.
+ */
+export async function _downloadCardList(store: AppStore): Promise<boolean> {
+  const settings = store.appSettings;
+  if (settings?.checkForNewCardsOnStartup !== true) return true;
+  const kind = await platform().connectivity.check();
+  if (kind === "none") return false;
+  if (settings.onlyDownloadOverWiFi === true && kind !== "wifi") return false;
+  const list = await fetchCardList(true, store);
+  await buildCardList(list);
+  return true;
+}
