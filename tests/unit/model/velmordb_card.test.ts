@@ -1,0 +1,328 @@
+import { describe, expect, it } from "vitest";
+import { decodeJson } from "../../../src/model/json_codec";
+import { DeckOptions, DeckRequirements, DeckRestrictions, OptionItem, VelmorDBCard } from "../../../src/model/velmordb_card";
+import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
+import { getCardByCode } from "../../../src/utils/card_helpers";
+
+// An invented investigator with every key the reader knows, and one it doesn't.
+const investigator = {
+  code: "60101",
+  name: "Orla Brenn",
+  imagesrc: "/bundles/cards/60101.png",
+  back_flavor: "She kept the lighthouse lit.",
+  backimagesrc: "/bundles/cards/60101b.png",
+  pack_code: "tide",
+  pack_name: "Tidewater",
+  type_code: "investigator",
+  type_name: "Investigator",
+  subtype_code: "keeper",
+  subtype_name: "Keeper",
+  faction_code: "seeker",
+  faction_name: "Seeker",
+  faction2_code: "mystic",
+  faction2_name: "Mystic",
+  position: 1,
+  exceptional: false,
+  real_name: "Orla Brenn",
+  subname: "The Keeper",
+  text: "[reaction] After you discover a clue: draw 1 card.",
+  quantity: 1,
+  skill_willpower: 3,
+  skill_intellect: 5,
+  skill_combat: 2,
+  skill_agility: 2,
+  skill_wild: 0,
+  clues_fixed: true,
+  health: 6,
+  health_per_investigator: false,
+  sanity: 8,
+  deckLimit: 1,
+  traits: "Keeper. Scholar.",
+  realTraits: "Keeper. Scholar.",
+  flavor: "The sea keeps its secrets.",
+  illustrator: "Ina Vale",
+  is_unique: true,
+  exile: false,
+  hidden: false,
+  permanent: false,
+  double_sided: true,
+  cost: 0,
+  xp: 0,
+  slot: "Hand",
+  spoiler: 1,
+  url: "https://example.invalid/card/60101",
+  deck_requirements: {
+    size: 30,
+    card: { "60102": { "60102": "60102" }, "60104": {}, "01000": {}, "60103": {} },
+    random: [
+      { target: "subtype", value: "basicweakness" },
+      { target: "trait", value: "Curse" },
+      { target: "subtype", value: "madness" },
+    ],
+  },
+  deck_options: [
+    { faction: ["seeker", "neutral"], level: { min: 0, max: 5 } },
+    { not: true, trait: ["Tome"], uses: ["charges"], text: ["Spell"], limit: 2, error: "Too many tomes" },
+  ],
+  restrictions: { investigator: { "60110": "60110", "60101": "60101" } },
+};
+
+describe("reading a card", () => {
+  it("reads every field from its key", () => {
+    const card = VelmorDBCard.fromJson(investigator);
+    expect(card).toMatchObject({
+      code: "60101",
+      name: "Orla Brenn",
+      imagesrc: "/bundles/cards/60101.png",
+      backFlavor: "She kept the lighthouse lit.",
+      backImageSrc: "/bundles/cards/60101b.png",
+      packCode: "tide",
+      packName: "Tidewater",
+      typeCode: "investigator",
+      typeName: "Investigator",
+      subTypeCode: "keeper",
+      subTypeName: "Keeper",
+      factionCode: "seeker",
+      factionName: "Seeker",
+      faction2Code: "mystic",
+      faction2Name: "Mystic",
+      position: 1,
+      exceptional: false,
+      realName: "Orla Brenn",
+      subname: "The Keeper",
+      text: "[reaction] After you discover a clue: draw 1 card.",
+      quantity: 1,
+      skillWillpower: 3,
+      skillIntellect: 5,
+      skillCombat: 2,
+      skillAgility: 2,
+      skillWild: 0,
+      cluesFixed: true,
+      health: 6,
+      healthPerInvestigator: false,
+      sanity: 8,
+      deckLimit: 1,
+      traits: "Keeper. Scholar.",
+      realTraits: "Keeper. Scholar.",
+      flavor: "The sea keeps its secrets.",
+      illustrator: "Ina Vale",
+      isUnique: true,
+      exile: false,
+      hidden: false,
+      permanent: false,
+      doubleSided: true,
+      cost: 0,
+      xp: 0,
+      slot: "Hand",
+      spoiler: 1,
+    });
+    expect(Object.keys(card)).not.toContain("url");
+  });
+
+  it("reads the deck requirements, options and restrictions from the same object", () => {
+    const card = VelmorDBCard.fromJson(investigator);
+    expect(card.deckRequirements.size).toBe(30);
+    expect(card.deckRequirements.randomRequirements).toEqual(
+      new Map([
+        ["subtype", ["basicweakness", "madness"]],
+        ["trait", ["Curse"]],
+      ]),
+    );
+    expect(card.deckOptions.options).toHaveLength(2);
+    expect(card.deckOptions.options[0]).toMatchObject({ faction: ["seeker", "neutral"], min: 0, max: 5, not: false, limit: -1 });
+    expect(card.deckOptions.options[1]).toMatchObject({
+      not: true,
+      faction: [],
+      traits: ["Tome"],
+      uses: ["charges"],
+      text: ["Spell"],
+      min: -1,
+      max: -1,
+      limit: 2,
+      error: "Too many tomes",
+    });
+  });
+
+  it("keeps required cards and restricted investigators in the order of the text", () => {
+    const card = VelmorDBCard.fromJson(
+      decodeJson(
+        '{"code":"60101","deck_requirements":{"size":30,"card":{"60102":{"60102":"60102"},"60104":{},"01000":{},"60103":{}}},' +
+          '"restrictions":{"investigator":{"60110":"60110","60101":"60101"}}}',
+      ),
+    );
+    expect(card.deckRequirements.requiredCardCodes).toEqual(["60102", "60104", "01000", "60103"]);
+    expect(card.deckRestrictions.investigatorCodes).toEqual(["60110", "60101"]);
+  });
+
+  it("fills the defaults of an empty card object", () => {
+    const card = VelmorDBCard.fromJson({});
+    expect(card.code).toBeUndefined();
+    expect(card.text).toBeUndefined();
+    expect(card.exceptional).toBeUndefined();
+    expect(card.subTypeCode).toBe("");
+    expect(card.subTypeName).toBe("");
+    expect(card.faction2Code).toBe("");
+    expect(card.faction2Name).toBe("");
+    expect(card.slot).toBe("");
+    expect(card.cost).toBe(-1);
+    expect(card.xp).toBe(-1);
+    expect(card.spoiler).toBe(0);
+    expect(card.deckOptions.options).toEqual([]);
+  });
+
+  it.each([
+    ["null cost, no xp, spoiler or slot", { cost: null }, { cost: -1, xp: -1, spoiler: 0, slot: "" }],
+    ["zero cost and xp", { cost: 0, xp: 0 }, { cost: 0, xp: 0 }],
+    ["null texts", { name: null, subtype_code: null, faction2_code: null }, { name: undefined, subTypeCode: "", faction2Code: "" }],
+    ["false flags", { is_unique: false, exile: false }, { isUnique: false, exile: false, hidden: undefined }],
+  ])("reads %s", (_, object, expected) => {
+    expect(VelmorDBCard.fromJson(object)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a text for an integer", { cost: "3" }],
+    ["a fraction for an integer", { position: 1.5 }],
+    ["a number for a text", { name: 5 }],
+    ["a text for a flag", { exceptional: "yes" }],
+    ["a number for a flag", { is_unique: 1 }],
+    ["requirements that are a list", { deck_requirements: [] }],
+    ["a requirement size that is a text", { deck_requirements: { size: "30" } }],
+    ["required cards that are a list", { deck_requirements: { card: ["60102"] } }],
+    ["random requirements that are an object", { deck_requirements: { random: {} } }],
+    ["a random entry without a target", { deck_requirements: { random: [{ value: "x" }] } }],
+    ["a random value that is a number", { deck_requirements: { random: [{ target: "trait", value: 3 }] } }],
+    ["options that are an object", { deck_options: {} }],
+    ["an option that is a text", { deck_options: ["guardian"] }],
+    ["option factions that are a text", { deck_options: [{ faction: "guardian" }] }],
+    ["an option faction that is a number", { deck_options: [{ faction: [1] }] }],
+    ["an option trait that is null", { deck_options: [{ trait: [null] }] }],
+    ["an option level that is a number", { deck_options: [{ level: 3 }] }],
+    ["an option level bound that is a text", { deck_options: [{ level: { min: "0" } }] }],
+    ["an option negation that is a text", { deck_options: [{ not: "true" }] }],
+    ["restrictions that are a text", { restrictions: "60101" }],
+    ["restricted investigators that are a list", { restrictions: { investigator: ["60101"] } }],
+  ])("fails on %s", (_, object) => {
+    expect(() => VelmorDBCard.fromJson(object)).toThrow(TypeError);
+  });
+
+  it.each([null, undefined, [], "card", 3])("fails on a card that is not an object (%s)", (value) => {
+    expect(() => VelmorDBCard.fromJson(value)).toThrow(TypeError);
+  });
+});
+
+describe("deck-building rules of a card", () => {
+  it("leaves every requirement absent without \"deck_requirements\"", () => {
+    const requirements = DeckRequirements.fromJson({ code: "1" });
+    expect(requirements.size).toBeUndefined();
+    expect(requirements.requiredCardCodes).toBeUndefined();
+    expect(requirements.randomRequirements).toBeUndefined();
+    expect(DeckRequirements.fromJson({ deck_requirements: null }).size).toBeUndefined();
+  });
+
+  it("gives size 0 and empty collections for an empty \"deck_requirements\"", () => {
+    const requirements = DeckRequirements.fromJson({ deck_requirements: {} });
+    expect(requirements.size).toBe(0);
+    expect(requirements.requiredCardCodes).toEqual([]);
+    expect(requirements.randomRequirements).toEqual(new Map());
+  });
+
+  it.each([
+    ["only min", { level: { min: 2 } }, { min: 2, max: -1 }],
+    ["an empty level", { level: {} }, { min: -1, max: -1 }],
+    ["no level", {}, { min: -1, max: -1 }],
+    ["null negation and lists", { not: null, faction: null, limit: null, error: null }, { not: false, faction: [], limit: -1, error: undefined }],
+  ])("reads an option with %s", (_, option, expected) => {
+    expect(OptionItem.fromJson(option)).toMatchObject(expected);
+  });
+
+  it("copies option lists instead of sharing them with the card object", () => {
+    const faction = ["rogue"];
+    const item = OptionItem.fromJson({ faction });
+    faction.push("mystic");
+    expect(item.faction).toEqual(["rogue"]);
+  });
+
+  it("leaves the restricted investigators absent without \"restrictions\", and empty without \"investigator\"", () => {
+    expect(DeckRestrictions.fromJson({}).investigatorCodes).toBeUndefined();
+    expect(DeckRestrictions.fromJson({ restrictions: {} }).investigatorCodes).toEqual([]);
+  });
+
+  it("has empty records from fromNull", () => {
+    expect(DeckRequirements.fromNull()).toMatchObject({ size: 0, requiredCardCodes: [], randomRequirements: new Map() });
+    expect(DeckOptions.fromNull().options).toEqual([]);
+    expect(DeckRestrictions.fromNull().investigatorCodes).toEqual([]);
+    expect(DeckOptions.fromJson({ deck_options: null }).options).toEqual([]);
+  });
+});
+
+describe("finding a card by its code", () => {
+  const cards = [VelmorDBCard.fromJson({ code: "60101", name: "First" }), VelmorDBCard.fromJson({ code: "60101", name: "Second" }), VelmorDBCard.fromJson({ code: "ab" })];
+
+  it("gives the first card of that code", () => {
+    expect(getCardByCode("60101", cards).name).toBe("First");
+  });
+
+  it.each([
+    ["an empty list", "60101", []],
+    ["a code no card has", "60199", cards],
+    ["a code that differs in letter case", "AB", cards],
+  ])("gives a new placeholder for %s", (_, code, list) => {
+    const missing = getCardByCode(code, list);
+    expect(missing).toMatchObject({
+      code: "9999999",
+      name: "Missing Card",
+      factionCode: "neutral",
+      subTypeCode: "missing",
+      cost: -1,
+      xp: -1,
+    });
+    expect(missing.deckRequirements).toEqual(DeckRequirements.fromNull());
+    expect(missing.deckOptions.options).toEqual([]);
+    expect(missing.deckRestrictions.investigatorCodes).toEqual([]);
+    expect(getCardByCode(code, list)).not.toBe(missing);
+  });
+
+  it("skips holes in the list", () => {
+    expect(getCardByCode("ab", [undefined, ...cards]).code).toBe("ab");
+  });
+});
+
+describe("reading a card pack", () => {
+  it("reads every field and ignores other keys", () => {
+    const pack = VelmorDBCardPack.fromJson({
+      name: "Tidewater",
+      code: "tide",
+      position: 2,
+      cycle_position: 6,
+      available: "2026-04-01",
+      known: 40,
+      total: 60,
+      url: "https://example.invalid/pack/tide",
+      id: 17,
+    });
+    expect(pack).toStrictEqual(
+      Object.assign(new VelmorDBCardPack(), {
+        code: "tide",
+        name: "Tidewater",
+        position: 2,
+        cyclePosition: 6,
+        available: "2026-04-01",
+        known: 40,
+        total: 60,
+        url: "https://example.invalid/pack/tide",
+      }),
+    );
+  });
+
+  it("leaves a missing cycle position absent, not 0", () => {
+    expect(VelmorDBCardPack.fromJson({ code: "tide" }).cyclePosition).toBeUndefined();
+  });
+
+  it.each([
+    ["a text cycle position", { cycle_position: "6" }],
+    ["a number code", { code: 6 }],
+    ["a list", []],
+  ])("fails on %s", (_, pack) => {
+    expect(() => VelmorDBCardPack.fromJson(pack)).toThrow(TypeError);
+  });
+});
