@@ -1,0 +1,130 @@
+import {
+  bridgeBodyKinds,
+  bridgeInputHeader,
+  bridgeOutputHeader,
+  bridgePathPrefix,
+  bridgeSecretHeader,
+  bridgeSecretMetaName,
+  type BridgeFailure,
+  type BridgeInput,
+  type BridgeOutput,
+  type BridgeRouteName,
+  type BridgeRoutes,
+} from "../bridge_protocol";
+import { PlatformError, type PlatformErrorCode } from "../platform_error";
+
+/** What a call answers: the JSON output, and the bytes for a route that answers with bytes. */
+export type BridgeAnswer<K extends BridgeRouteName> = BridgeRoutes[K]["responseBody"] extends "bytes"
+  ? { output: BridgeOutput<K>; bytes: Uint8Array }
+  : { output: BridgeOutput<K> };
+
+export interface BridgeClientOptions {
+  /** The host's address, for example "http://127.0.0.1:41234"; the page's own origin in the browser. */
+  baseUrl: string;
+  /** The per-launch secret the host handed to the page. */
+  secret: string;
+  /** The fetch to call; the page's own when absent. */
+  fetch?: typeof fetch;
+}
+
+/** Reads a whole body as one byte array, chunk by chunk, without an extra copy when the length is known. */
+export async function readAllBytes(response: Response): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array();
+  const reader = response.body.getReader();
+  const declared = Number(response.headers.get("content-length") ?? "");
+  if (Number.isInteger(declared) && declared > 0) {
+    let bytes = new Uint8Array(declared);
+    let offset = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (offset + value.byteLength > bytes.byteLength) {
+        const grown = new Uint8Array(Math.max(bytes.byteLength * 2, offset + value.byteLength));
+        grown.set(bytes.subarray(0, offset));
+        bytes = grown;
+      }
+      bytes.set(value, offset);
+      offset += value.byteLength;
+    }
+    return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    total += value.byteLength;
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** The page's side of the bridge to the local host. */
+export class BridgeClient {
+  private readonly fetch: typeof fetch;
+
+  constructor(private readonly options: BridgeClientOptions) {
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** The client of the page the host served: its origin, and the secret from the page's meta element. */
+  static ofThisPage(): BridgeClient {
+    const meta = document.querySelector<HTMLMetaElement>(`meta[name="${bridgeSecretMetaName}"]`);
+    if (meta === null || meta.content === "") {
+      throw new Error("This page was not served by the Velmor Companion host: start it with npm start");
+    }
+    return new BridgeClient({ baseUrl: window.location.origin, secret: meta.content });
+  }
+
+  /** Calls a route; fails with the host's `PlatformError` when the host refused or failed. */
+  async call<K extends BridgeRouteName>(
+    route: K,
+    input: BridgeInput<K>,
+    ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array] : []
+  ): Promise<BridgeAnswer<K>> {
+    const kinds = bridgeBodyKinds[route];
+    const headers: Record<string, string> = { [bridgeSecretHeader]: this.options.secret };
+    let body: BodyInit;
+    if (kinds.request === "bytes") {
+      headers["content-type"] = "application/octet-stream";
+      headers[bridgeInputHeader] = encodeURIComponent(JSON.stringify(input));
+      body = bytes[0] as Uint8Array<ArrayBuffer>;
+    } else {
+      headers["content-type"] = "application/json";
+      body = JSON.stringify(input);
+    }
+    let response: Response;
+    try {
+      response = await this.fetch(this.options.baseUrl + bridgePathPrefix + route, {
+        method: "POST",
+        headers,
+        body,
+        credentials: "same-origin",
+        cache: "no-store",
+      });
+    } catch (error) {
+      throw new PlatformError("failed", "The local host does not answer: " + String(error));
+    }
+    if (!response.ok) throw await failureOf(response);
+    if (kinds.response === "bytes") {
+      const output = JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
+      return { output, bytes: await readAllBytes(response) } as BridgeAnswer<K>;
+    }
+    return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
+  }
+}
+
+async function failureOf(response: Response): Promise<PlatformError> {
+  try {
+    const failure = (await response.json()) as BridgeFailure;
+    return new PlatformError(failure.error.code as PlatformErrorCode, failure.error.message);
+  } catch {
+    return new PlatformError("failed", `The local host answered with status ${response.status}`);
+  }
+}

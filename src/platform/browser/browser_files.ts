@@ -1,0 +1,119 @@
+import { documentsUrlPath, type BridgeSession } from "../bridge_protocol";
+import type { FileEntry, Files } from "../files";
+import { PlatformError } from "../platform_error";
+import type { BridgeClient } from "./bridge_client";
+
+/**
+ * The documents directory through the host. The existence index comes from the host once, at
+ * start, and is kept current by every change made through here.
+ */
+export class BrowserFiles implements Files {
+  private readonly fileIndex: Set<string>;
+  private readonly directoryIndex: Set<string>;
+  private readonly root: string;
+
+  constructor(
+    private readonly bridge: BridgeClient,
+    session: Pick<BridgeSession, "documentsDirectory" | "files" | "directories">,
+  ) {
+    this.root = session.documentsDirectory;
+    this.fileIndex = new Set(session.files);
+    this.directoryIndex = new Set(session.directories);
+    this.directoryIndex.add("");
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this.root;
+  }
+
+  existsSync(path: string): boolean {
+    const key = this.keyOrUndefined(path);
+    return key !== undefined && this.fileIndex.has(key);
+  }
+
+  directoryExistsSync(path: string): boolean {
+    const key = this.keyOrUndefined(path);
+    return key !== undefined && this.directoryIndex.has(key);
+  }
+
+  async readText(path: string): Promise<string> {
+    // one decode of the whole body: the card list is large, and piecewise decoding is slower
+    return new TextDecoder("utf-8").decode(await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { bytes } = await this.bridge.call("files/read", { path: this.key(path) });
+    return bytes;
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const key = this.key(path);
+    await this.bridge.call("files/write", { path: key }, bytes);
+    this.fileIndex.add(key);
+    this.noteDirectory(parentKey(key));
+  }
+
+  async list(directoryPath: string): Promise<FileEntry[]> {
+    const { output } = await this.bridge.call("files/list", { path: this.key(directoryPath) });
+    return output.entries.map((entry) => ({ name: entry.name, path: this.root + "/" + entry.path, isDirectory: entry.isDirectory }));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const key = this.key(path);
+    await this.bridge.call("files/delete-file", { path: key });
+    this.fileIndex.delete(key);
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const key = this.key(path);
+    await this.bridge.call("files/create-directory", { path: key });
+    this.noteDirectory(key);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const key = this.key(path);
+    await this.bridge.call("files/delete-directory", { path: key });
+    this.directoryIndex.delete(key);
+    for (const index of [this.fileIndex, this.directoryIndex]) {
+      for (const entry of [...index]) if (entry.startsWith(key + "/")) index.delete(entry);
+    }
+  }
+
+  fileUrl(path: string): string {
+    return documentsUrlPath(this.key(path));
+  }
+
+  /** The path relative to the documents directory, which is what travels to the host. */
+  private key(path: string): string {
+    if (path === this.root) return "";
+    if (!path.startsWith(this.root + "/")) {
+      throw new PlatformError("path-refused", "Path is outside the documents directory: " + path);
+    }
+    const segments = path.slice(this.root.length + 1).split("/").filter((segment) => segment !== "");
+    return segments.join("/");
+  }
+
+  private keyOrUndefined(path: string): string | undefined {
+    try {
+      return this.key(path);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private noteDirectory(key: string): void {
+    for (let current = key; ; current = parentKey(current)) {
+      this.directoryIndex.add(current);
+      if (current === "") return;
+    }
+  }
+}
+
+function parentKey(key: string): string {
+  const slash = key.lastIndexOf("/");
+  return slash < 0 ? "" : key.slice(0, slash);
+}

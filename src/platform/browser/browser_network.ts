@@ -1,0 +1,98 @@
+import type { Connectivity, ConnectivityKind } from "../connectivity";
+import type { DownloadCache } from "../download_cache";
+import type { Http, HttpRequest, HttpResponse } from "../http";
+import type { HostLookup } from "../lookup";
+import type { LoopbackRequest, LoopbackServer, LoopbackServerFactory } from "../loopback_server";
+import type { BridgeClient } from "./bridge_client";
+
+/** HTTP forwarded by the host, which reaches the card-database service without cross-origin limits. */
+export class BrowserHttp implements Http {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const body =
+      request.body === undefined
+        ? new Uint8Array()
+        : typeof request.body === "string"
+          ? new TextEncoder().encode(request.body)
+          : request.body;
+    const { output, bytes } = await this.bridge.call(
+      "http/send",
+      { method: request.method, url: request.url, headers: request.headers ?? {} },
+      body,
+    );
+    return { status: output.status, headers: output.headers, body: bytes };
+  }
+}
+
+/** Host-name lookup by the host's resolver. */
+export class BrowserHostLookup implements HostLookup {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  async lookup(hostName: string): Promise<string[]> {
+    return (await this.bridge.call("lookup", { hostName })).output.addresses;
+  }
+}
+
+/** The connection kind the host reports. */
+export class BrowserConnectivity implements Connectivity {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  async check(): Promise<ConnectivityKind> {
+    return (await this.bridge.call("connectivity", {})).output.kind;
+  }
+}
+
+/** The host's download cache. */
+export class BrowserDownloadCache implements DownloadCache {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  async open(): Promise<void> {
+    await this.bridge.call("download-cache/open", {});
+  }
+
+  async getSingleFile(url: string): Promise<Uint8Array | undefined> {
+    try {
+      const { output, bytes } = await this.bridge.call("download-cache/get", { url });
+      return output.found ? bytes : undefined;
+    } catch {
+      // a refused address fails like any other download: nothing is held for it
+      return undefined;
+    }
+  }
+}
+
+class BrowserLoopbackServer implements LoopbackServer {
+  private first: Promise<LoopbackRequest> | undefined;
+
+  constructor(
+    private readonly bridge: BridgeClient,
+    private readonly id: string,
+    readonly port: number,
+  ) {}
+
+  firstRequest(): Promise<LoopbackRequest> {
+    this.first ??= (async () => {
+      // the host answers each wait after a while, so that no connection stays open for the whole sign-in
+      for (;;) {
+        const { output } = await this.bridge.call("loopback/first-request", { id: this.id });
+        if (output.query !== null) return { query: output.query };
+      }
+    })();
+    return this.first;
+  }
+
+  async close(): Promise<void> {
+    await this.bridge.call("loopback/close", { id: this.id });
+  }
+}
+
+/** The one-shot server runs in the host on 127.0.0.1; the page waits for its request over the bridge. */
+export class BrowserLoopbackServerFactory implements LoopbackServerFactory {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  async start(port: number, responseBody: string): Promise<LoopbackServer> {
+    const { output } = await this.bridge.call("loopback/start", { port, responseBody });
+    return new BrowserLoopbackServer(this.bridge, output.id, output.port);
+  }
+}
