@@ -1,0 +1,69 @@
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { useEffect, useState, type ReactElement } from "react";
+import { appStoreToken } from "../constants";
+import { useStore } from "../platform/flux";
+import { useBackGuard } from "../platform/navigator";
+import { buildCardList, checkConnectivity, fetchCardList } from "../utils/network_helpers";
+import { useDialogRoute } from "./download_card_list_dialog_host";
+import { runCardListDownload, type DialogPhase } from "./download_card_list_dialog_steps";
+
+/** The texts in which the two download dialogs differ. */
+export interface DownloadDialogTexts {
+  title: string;
+  button: string;
+}
+
+/** The frame both download dialogs share: title, spinning circle over the status line, one button when done. */
+export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; message: string; phase: DialogPhase }): ReactElement {
+  const route = useDialogRoute();
+  // the dialog cannot be left before its steps have run: back does nothing while it is open
+  useBackGuard(route.open);
+  return (
+    <Dialog
+      open={route.open}
+      // a tap outside and the Escape key do not dismiss it
+      onClose={() => {}}
+      disableEscapeKeyDown
+      aria-labelledby="download-dialog-title"
+    >
+      <DialogTitle id="download-dialog-title">{props.texts.title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, minWidth: 240, py: 1 }}>
+          {/* the circle spins in every state, "done" included */}
+          <CircularProgress />
+          <Typography role="status">{props.message}</Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>{props.phase === "done" && <Button onClick={route.close}>{props.texts.button}</Button>}</DialogActions>
+    </Dialog>
+  );
+}
+
+const texts: DownloadDialogTexts = { title: "DOWNLOADING CARD LIST", button: "Close" };
+
+/** Downloads the card list, saves it and loads it into the store, then closes itself. */
+export function DownloadCardListDialog(): ReactElement {
+  const store = useStore(appStoreToken);
+  const route = useDialogRoute();
+  const [message, setMessage] = useState("checking connectivity");
+  const [phase, setPhase] = useState<DialogPhase>("fetching");
+
+  useEffect(() => {
+    let shown = true;
+    const timer = setTimeout(() => {
+      void runCardListDownload({ checkConnectivity, fetchCardList, buildCardList }, store, (text, newPhase) => {
+        if (!shown) return;
+        setMessage(text);
+        setPhase(newPhase);
+      }).then(() => route.close());
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+    // the steps run once, when the dialog opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <DownloadProgressDialog texts={texts} message={message} phase={phase} />;
+}

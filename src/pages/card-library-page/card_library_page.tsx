@@ -1,0 +1,269 @@
+import ClearIcon from "@mui/icons-material/Clear";
+import FilterListIcon from "@mui/icons-material/FilterList";
+import SearchIcon from "@mui/icons-material/Search";
+import SortByAlphaIcon from "@mui/icons-material/SortByAlpha";
+import { Box, IconButton, InputAdornment, InputBase, Tooltip, Typography } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
+import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
+import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
+import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
+import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
+import { StandardScaffold } from "../../common-widgets/standard_scaffold";
+import { appStoreToken, mediaScreenWidthMinimum } from "../../constants";
+import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
+import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
+import type { CardFilter } from "../../model/card_filter";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+import { useStore } from "../../platform/flux";
+import { useNavigator } from "../../platform/navigator";
+import { platform } from "../../platform/platform";
+import type { AppStore } from "../../store/store";
+import { sortCardListFunction } from "../../utils/card_filter_helpers";
+import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { CardLibraryItem, cardLibraryItemHeight } from "./card_library_item";
+import { isLargeLandscape, LibraryListMaker, librarySearchTerm, librarySummaryText } from "./card_library_list";
+import { PullToRefresh } from "./pull_to_refresh";
+
+const summaryRowHeight = 64;
+
+/** The card's detail page for the inspector, over the given list (or alone, for the side panel). */
+function _getVelmorDBCardDetailPage(card: VelmorDBCard, cards: readonly VelmorDBCard[] | undefined): ReactElement {
+  return <CardLibraryInspectCardDetailsPage card={card} cards={cards} />;
+}
+
+/** The side panel: the selected card's bare detail body, or a note that none is selected. */
+function _buildVelmorDBCardDetailPage(card: VelmorDBCard | undefined, cards: readonly VelmorDBCard[] | undefined): ReactElement {
+  if (card !== undefined) return _getVelmorDBCardDetailPage(card, cards);
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Typography sx={{ color: "grey.500" }}>No card selected</Typography>
+    </Box>
+  );
+}
+
+/**
+ * Tests the connection and, when the settings allow a download over it, shows the card list
+ * dialog and waits until it has closed. Answers false when no download was started.
+ */
+async function _downloadCards(store: AppStore, showDialog: (dialog: ReactElement) => Promise<void>): Promise<boolean> {
+  const connection = await platform().connectivity.check();
+  if (connection === "none") return false;
+  if (store.appSettings?.onlyDownloadOverWiFi === true && connection === "mobile") return false;
+  await showDialog(<DownloadCardListDialog />);
+  return true;
+}
+
+/** The size of an element's box, followed as it changes. */
+function useBoxSize(element: HTMLElement | null): { width: number; height: number } | undefined {
+  const [size, setSize] = useState<{ width: number; height: number }>();
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      setSize((old) => (old?.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    window.addEventListener("resize", measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener("resize", measure);
+    };
+  }, [element]);
+  return size;
+}
+
+/** Every card of the store that passes the library filter and the search, with a side panel on a large landscape screen. */
+export function CardLibraryPage(): ReactElement {
+  const store = useStore(appStoreToken);
+  const navigator = useNavigator();
+  const { dialogs, show } = useModalDialogs();
+  const [selectedCard, setSelectedCard] = useState<VelmorDBCard>();
+  const [isSearching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState("");
+  const [sheet, setSheet] = useState<"filter" | "sort">();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  const bodySize = useBoxSize(body);
+  const makerRef = useRef<LibraryListMaker<VelmorDBCard, CardFilter>>(undefined);
+  makerRef.current ??= new LibraryListMaker<VelmorDBCard, CardFilter>(sortCardListFunction);
+
+  const isLargeScreen =
+    bodySize !== undefined &&
+    isLargeLandscape(window.innerWidth, window.innerHeight, bodySize.width, bodySize.height, mediaScreenWidthMinimum);
+
+  // the library list, computed afresh on every build
+  const filter = store.cardLibraryFilter;
+  const term = librarySearchTerm(isSearching ? searchText : "");
+  const libraryList = makerRef.current.make(store.allCards, filter, store.ownedCardPacks, term);
+
+  // taps read the state of the latest build, while each row keeps one handler for memoised rows
+  const latest = useRef({ isLargeScreen, libraryList });
+  latest.current = { isLargeScreen, libraryList };
+  const tapHandlers = useRef(new WeakMap<VelmorDBCard, () => void>());
+  const tapHandler = useCallback(
+    (card: VelmorDBCard) => {
+      let handler = tapHandlers.current.get(card);
+      if (handler === undefined) {
+        handler = () => {
+          if (latest.current.isLargeScreen) {
+            setSelectedCard(card);
+          } else {
+            void navigator.push(_getVelmorDBCardDetailPage(card, latest.current.libraryList));
+          }
+        };
+        tapHandlers.current.set(card, handler);
+      }
+      return handler;
+    },
+    [navigator],
+  );
+
+  const refresh = useCallback(async () => {
+    const started = await _downloadCards(store, show);
+    if (started) redraw();
+    return started;
+  }, [store, show]);
+
+  const actions = [
+    isSearching ? (
+      <Tooltip key="search" title="Clear search">
+        <IconButton
+          color="inherit"
+          aria-label="Clear search"
+          onClick={() => {
+            setSearchText("");
+            setSearching(false);
+          }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Tooltip>
+    ) : (
+      <Tooltip key="search" title="Search cards">
+        <IconButton color="inherit" aria-label="Search cards" onClick={() => setSearching(true)}>
+          <SearchIcon />
+        </IconButton>
+      </Tooltip>
+    ),
+    <Tooltip key="filter" title="Filter cards">
+      <IconButton color="inherit" aria-label="Filter cards" onClick={() => setSheet("filter")}>
+        <FilterListIcon />
+      </IconButton>
+    </Tooltip>,
+    <Tooltip key="sort" title="Sort cards">
+      <IconButton color="inherit" aria-label="Sort cards" onClick={() => setSheet("sort")}>
+        <SortByAlphaIcon />
+      </IconButton>
+    </Tooltip>,
+  ];
+
+  const searchField = isSearching ? (
+    <InputBase
+      autoFocus
+      placeholder="Search..."
+      value={searchText}
+      onChange={(event) => setSearchText(event.target.value)}
+      inputProps={{ "aria-label": "Search cards", enterKeyHint: "search", type: "search" }}
+      startAdornment={
+        <InputAdornment position="start" sx={{ color: "inherit" }}>
+          <SearchIcon />
+        </InputAdornment>
+      }
+      sx={{ color: "inherit", flex: 1 }}
+    />
+  ) : undefined;
+
+  const list = (
+    <LibraryList
+      cards={libraryList}
+      summary={librarySummaryText(libraryList.length, term, filter)}
+      selectedCard={selectedCard}
+      tapHandler={tapHandler}
+      onRefresh={refresh}
+    />
+  );
+
+  return (
+    <>
+      <StandardScaffold
+        title="CARD LIBRARY"
+        drawer={<PrimaryDrawer />}
+        disableBack={true}
+        customTitle={searchField}
+        actions={actions}
+        body={
+          <Box ref={setBody} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "row" }} data-testid="card-library-body">
+            <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>{list}</Box>
+            {isLargeScreen && (
+              <Box
+                data-testid="card-library-side-panel"
+                sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
+              >
+                {_buildVelmorDBCardDetailPage(selectedCard, undefined)}
+              </Box>
+            )}
+          </Box>
+        }
+      />
+      <CardFilterBottomSheet factionCode="neutral" open={sheet === "filter"} onClose={() => setSheet(undefined)} />
+      <CardSortBottomSheet open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+      {dialogs}
+    </>
+  );
+}
+
+interface LibraryListProps {
+  cards: VelmorDBCard[];
+  summary: string;
+  selectedCard: VelmorDBCard | undefined;
+  tapHandler: (card: VelmorDBCard) => () => void;
+  onRefresh: () => Promise<unknown>;
+}
+
+/** The summary row and the card rows, built only as they scroll into view. */
+function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: LibraryListProps): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: cards.length + 1,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index === 0 ? summaryRowHeight : cardLibraryItemHeight),
+    overscan: 4,
+    getItemKey: (index) => (index === 0 ? "summary" : (cards[index - 1].code ?? index)),
+  });
+  const band = cssColourOfArgbHex(getDarkHexColourByFaction("neutral"), 150);
+
+  return (
+    <PullToRefresh ref={scrollRef} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
+          >
+            {item.index === 0 ? (
+              <Box
+                data-testid="card-library-summary"
+                sx={{ height: summaryRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center", bgcolor: band }}
+              >
+                <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
+                  {summary}
+                </Typography>
+              </Box>
+            ) : (
+              <CardLibraryItem
+                card={cards[item.index - 1]}
+                isSelected={cards[item.index - 1] === selectedCard}
+                onTap={tapHandler(cards[item.index - 1])}
+              />
+            )}
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,82 @@
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import { Box, Card, Fab, Typography } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactElement } from "react";
+import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
+import { StandardScaffold } from "../../common-widgets/standard_scaffold";
+import { appStoreToken } from "../../constants";
+import { DownloadCardImageAction, type DownloadAction } from "../../model/download_action";
+import { useStore } from "../../platform/flux";
+import { setDownloadQueuePaused } from "../../store/actions";
+import type { AppStore } from "../../store/store";
+
+const rowHeight = 56;
+
+/** Releases the queue and starts the runner once the store has taken the change. */
+async function resumeQueue(store: AppStore): Promise<void> {
+  await setDownloadQueuePaused(false);
+  store.beginDownloadQueue();
+}
+
+/** The image download queue, entry by entry, with a button that pauses it or starts it again. */
+export function DownloadQueuePage(): ReactElement {
+  const store = useStore(appStoreToken);
+  const queue = store.downloadActions;
+  const paused = store.isDownloadQueuePaused;
+
+  const button = paused ? (
+    <Fab color="primary" aria-label="Start downloads" onClick={() => void resumeQueue(store).catch((error: unknown) => console.log(String(error)))}>
+      <PlayArrowIcon />
+    </Fab>
+  ) : (
+    // the runner stops before its next entry and marks the queue paused itself
+    <Fab color="primary" aria-label="Pause downloads" onClick={() => void setDownloadQueuePaused(true)}>
+      <PauseIcon />
+    </Fab>
+  );
+
+  return (
+    <StandardScaffold
+      title={"DOWNLOAD QUEUE : " + queue.length + " items queued"}
+      drawer={<PrimaryDrawer />}
+      disableBack={true}
+      floatingActionButton={button}
+      body={<QueueList queue={queue} />}
+    />
+  );
+}
+
+function cardCodeOf(action: DownloadAction): string | undefined {
+  return action instanceof DownloadCardImageAction ? action.cardCode : undefined;
+}
+
+/** The queue entries in queue order; a long queue builds only the rows in view. */
+function QueueList({ queue }: { queue: readonly DownloadAction[] }): ReactElement {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: queue.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="download-queue-list">
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
+          >
+            <Box sx={{ height: rowHeight, px: 1, py: 0.5, boxSizing: "border-box" }}>
+              <Card sx={{ height: "100%", display: "flex", alignItems: "center", px: 2 }}>
+                <Typography>{"Download card " + cardCodeOf(queue[item.index])}</Typography>
+              </Card>
+            </Box>
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
