@@ -1,0 +1,113 @@
+import { readFile, readdir } from "node:fs/promises";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { setAppDirectoryPath } from "../../../src/constants";
+import { DownloadCardImageAction, type DownloadAction } from "../../../src/model/download_action";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { platform } from "../../../src/platform/platform";
+import {
+  createDownloadImageAction,
+  readDownloadQueueFromFile,
+  writeDownloadQueueToFile,
+} from "../../../src/utils/download_action_helpers";
+import { getLocalFilePath } from "../../../src/utils/file_helpers";
+import { useTempPlatform } from "../../helpers/node_platform";
+
+const temp = useTempPlatform();
+
+const card = VelmorDBCard.fromJson({ code: "60101", imagesrc: "/c/60101.png", backimagesrc: "/c/60101b.png", pack_code: "tide" });
+
+async function onDisk(): Promise<string> {
+  return readFile(path.join(temp.dir(), "downloadQueue.dq"), "utf8");
+}
+
+async function write(text: string): Promise<void> {
+  await platform().files.writeText(getLocalFilePath("downloadQueue.dq"), text);
+}
+
+describe("the download queue file", () => {
+  it("writes an empty queue as \"[]\" and reads it back empty", async () => {
+    await writeDownloadQueueToFile([]);
+    expect(await onDisk()).toBe("[]");
+    expect(await readDownloadQueueFromFile()).toEqual([]);
+  });
+
+  it("writes the entries in queue order as compact JSON and reads them back equal", async () => {
+    const front = createDownloadImageAction(card, "tide", true);
+    const back = createDownloadImageAction(card, "tide", false);
+    const again = createDownloadImageAction(card, "tide", true);
+    await writeDownloadQueueToFile([front, back, again]);
+    expect(await onDisk()).toBe(
+      '[{"cardCode":"60101","cardUrl":"/c/60101.png","packCode":"tide","resultCode":null,"resultMessage":null},' +
+        '{"cardCode":"60101_back","cardUrl":"/c/60101b.png","packCode":"tide","resultCode":null,"resultMessage":null},' +
+        '{"cardCode":"60101","cardUrl":"/c/60101.png","packCode":"tide","resultCode":null,"resultMessage":null}]',
+    );
+    const read = await readDownloadQueueFromFile();
+    expect(read).toStrictEqual([front, back, again]);
+    expect(read[0]).not.toBe(read[2]);
+  });
+
+  it.each([
+    ["a missing file", undefined],
+    ["a file of length zero", ""],
+  ])("reads %s as an empty queue", async (_, text) => {
+    if (text !== undefined) await write(text);
+    expect(await readDownloadQueueFromFile()).toEqual([]);
+  });
+
+  it.each([
+    ["white space", "  \n"],
+    ["truncated JSON", '[{"cardCode":"60101","cardUrl":'],
+    ["JSON null", "null"],
+    ["an object", '{"cardCode":"60101"}'],
+    ["an entry that is not an object", '[{"cardCode":"1"},"60102"]'],
+    ["a null entry", "[null]"],
+    ["a card code that is a number", '[{"cardCode":"1"},{"cardCode":60101}]'],
+  ])("fails to read %s, leaving the file as it was", async (_, text) => {
+    await write(text);
+    await expect(readDownloadQueueFromFile()).rejects.toThrow();
+    expect(await onDisk()).toBe(text);
+  });
+
+  it("reads an entry without a pack code", async () => {
+    await write('[{"cardCode":"60101","cardUrl":"/c/60101.png"}]');
+    const [entry] = await readDownloadQueueFromFile();
+    expect(entry).toBeInstanceOf(DownloadCardImageAction);
+    expect(entry?.packCode).toBeUndefined();
+  });
+
+  it("reads a directory where the queue file should be as an empty queue, and fails to write over it", async () => {
+    await platform().files.createDirectory(getLocalFilePath("downloadQueue.dq"));
+    expect(await readDownloadQueueFromFile()).toEqual([]);
+    await expect(writeDownloadQueueToFile([])).rejects.toThrow();
+  });
+
+  it("leaves out entries appended after the call", async () => {
+    const queue: DownloadAction[] = [createDownloadImageAction(card, "tide", true)];
+    const written = writeDownloadQueueToFile(queue);
+    queue.push(createDownloadImageAction(card, "tide", false));
+    await written;
+    expect((await readDownloadQueueFromFile()).map((entry) => entry.cardCode)).toEqual(["60101"]);
+  });
+
+  it("ends with the queue of the last requested of overlapping writes, whole", async () => {
+    const queue: DownloadAction[] = Array.from({ length: 500 }, (_, i) =>
+      createDownloadImageAction(VelmorDBCard.fromJson({ code: String(60000 + i), imagesrc: `/c/${i}.png` }), "tide", true),
+    );
+    const writes: Promise<void>[] = [];
+    // the queue runner removing entries while taps on pictures save the queue too
+    while (queue.length > 480) {
+      queue.shift();
+      writes.push(writeDownloadQueueToFile(queue));
+    }
+    await Promise.all(writes);
+    const read = await readDownloadQueueFromFile();
+    expect(read.map((entry) => entry.cardCode)).toEqual(queue.map((entry) => (entry as DownloadCardImageAction).cardCode));
+    expect(await readdir(temp.dir())).toEqual(["downloadQueue.dq"]);
+  });
+
+  it("fails to write before the documents directory is known", async () => {
+    setAppDirectoryPath(undefined);
+    await expect(writeDownloadQueueToFile([])).rejects.toThrow();
+  });
+});
