@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BuildSettings } from "../../src/platform/build_settings";
 
 /** The build settings file at the top of the project. */
-export const buildSettingsFilePath = fileURLToPath(new URL("../../build-settings.json", import.meta.url));
+export const buildSettingsFilePath = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../build-settings.json");
 
 const textSettings = [
   "applicationTitle",

@@ -3,6 +3,7 @@ import type { PackageInfoSource, PackageInformation } from "../../src/platform/p
 import type { UrlLauncher } from "../../src/platform/url_launcher";
 import type { WebView } from "../../src/platform/web_view";
 import { readFile } from "node:fs/promises";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The connection kind the machine reports; fixed by the start options, changeable by tests. */
@@ -56,7 +57,7 @@ export class NodeWebView implements WebView {
   }
 }
 
-export const packageJsonPath = fileURLToPath(new URL("../../package.json", import.meta.url));
+export const packageJsonPath = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../package.json");
 
 /** The application's name and version from package.json. */
 export async function readPackageInformation(filePath = packageJsonPath): Promise<PackageInformation> {
