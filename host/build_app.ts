@@ -27,11 +27,11 @@ export async function buildIsStale(distDirectory: string): Promise<boolean> {
   return newest > built.mtimeMs;
 }
 
-/** Builds the app into the directory with Vite, its output shown as it comes. */
-export function buildApp(distDirectory: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+/** Builds the app into the directory with Vite, its output shown as it comes (only warnings when quiet). */
+export function buildApp(distDirectory: string, env: NodeJS.ProcessEnv = process.env, options: { quiet?: boolean } = {}): Promise<void> {
   const vite = path.join(projectDirectory, "node_modules", "vite", "bin", "vite.js");
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, "build", "--outDir", distDirectory, "--emptyOutDir"], {
+    const child = spawn(process.execPath, [vite, "build", "--outDir", distDirectory, "--emptyOutDir", ...(options.quiet ? ["--logLevel", "warn"] : [])], {
       cwd: projectDirectory,
       env,
       stdio: "inherit",
