@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { act } from "@testing-library/react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StandardScaffold } from "../../../src/common-widgets/standard_scaffold";
+import { ErrorBoundary, handleUnhandledError, installUnhandledErrorHandler, rootErrorHooks, unhandledErrorLine } from "../../../src/main/error_handler";
+import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => void logs.push("console.error " + args.map(String).join(" ")));
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+describe("the unhandled-error handler", () => {
+  it("prints its line, then reports the error", async () => {
+    await handleUnhandledError(new Error("boom"), "stack");
+    expect(logs[0]).toBe(unhandledErrorLine);
+    expect(logs[1]).toBe("Caught error: Error: boom");
+  });
+
+  it("takes the window's uncaught errors and rejections in place of the browser's report", async () => {
+    const remove = installUnhandledErrorHandler(window);
+    const error = new ErrorEvent("error", { error: new Error("thrown in a tap"), cancelable: true });
+    window.dispatchEvent(error);
+    const rejection = new Event("unhandledrejection", { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(rejection, "reason", { value: new TypeError("rejected") });
+    window.dispatchEvent(rejection);
+    remove();
+    await settle();
+    expect(error.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
+    expect(logs.filter((line) => line === unhandledErrorLine)).toHaveLength(2);
+    expect(logs).toContain("Caught error: Error: thrown in a tap");
+    expect(logs).toContain("Caught error: TypeError: rejected");
+  });
+
+  describe("with a page that fails while it is built", () => {
+    let root: Root;
+    let container: HTMLDivElement;
+    afterEach(() => {
+      act(() => root.unmount());
+      container.remove();
+    });
+
+    function Broken(): never {
+      throw new Error("cannot build this body");
+    }
+
+    it("reports the error once, keeps the frame and lets the application go on", async () => {
+      container = document.createElement("div");
+      document.body.append(container);
+      const navigator = new AppNavigator({
+        routes: {
+          "/": () => <StandardScaffold title="BROKEN" body={<Broken />} disableBack={true} />,
+          "/help": () => <p>help body</p>,
+        },
+        initialRoute: "/",
+      });
+      root = createRoot(container, rootErrorHooks);
+      act(() => root.render(<NavigatorProvider navigator={navigator} wrapPage={(page) => <ErrorBoundary>{page}</ErrorBoundary>} />));
+      await settle();
+      expect(logs.filter((line) => line === unhandledErrorLine)).toHaveLength(1);
+      expect(logs).toContain("Caught error: Error: cannot build this body");
+      expect(logs.some((line) => line.startsWith("console.error"))).toBe(false);
+      expect(container.textContent).toContain("BROKEN");
+
+      act(() => void navigator.pushNamed("/help"));
+      expect(container.textContent).toContain("help body");
+    });
+  });
+});
