@@ -54,17 +54,54 @@ export function objectInOrder(entries: Iterable<readonly [string, unknown]>): Re
   return object;
 }
 
-// A key that JavaScript could move: digits only, possibly written with \u escapes.
-const movableKey = /"(?:[0-9]|\\u003[0-9])+"\s*:/;
+// A key that JavaScript could move: digits only. Keys written with \u escapes are rare enough
+// to take the slow road.
+const integerKey = /"([0-9]+)"(\s*:)/g;
+const escapedIntegerKey = /"(?:[0-9]|\\u003[0-9])*\\u003[0-9](?:[0-9]|\\u003[0-9])*"\s*:/;
+// Marks integer-like keys so that JavaScript keeps them in place. U+0001 never appears
+// unescaped in JSON text, and texts that write it escaped take the slow road.
+const markerEscape = /\\u0001/i;
 
 /**
  * Decodes strict JSON text (no comments, no trailing commas). Fails with a SyntaxError on text
  * that is not JSON, empty or white-space text included.
  */
 export function decodeJson(text: string): unknown {
+  if (escapedIntegerKey.test(text) || markerEscape.test(text)) return decodeSlowly(text);
+  let marked = false;
+  const rewritten = text.replace(integerKey, (match: string, digits: string, colon: string, offset: number) => {
+    // a quote after an odd run of backslashes lies inside a text; only a real key is marked
+    let backslashes = 0;
+    while (offset - backslashes - 1 >= 0 && text.charCodeAt(offset - backslashes - 1) === 92) backslashes++;
+    if (backslashes % 2 === 1) return match;
+    marked = true;
+    return '"\\u0001' + digits + '"' + colon;
+  });
+  const value: unknown = JSON.parse(rewritten);
+  return marked ? unmark(value) : value;
+}
+
+/** Gives back the marked keys their names, keeping their places. */
+function unmark(value: unknown): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  const keys = Object.keys(object);
+  let hasMarked = false;
+  for (const key of keys) {
+    setOwn(object, key, unmark(object[key]));
+    if (key.charCodeAt(0) === 1) hasMarked = true;
+  }
+  if (!hasMarked) return object;
+  return objectInOrder(keys.map((key) => [key.charCodeAt(0) === 1 ? key.slice(1) : key, object[key]] as const));
+}
+
+function decodeSlowly(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  // most texts have no integer-like keys: then the built-in reader already has the order
-  if (!movableKey.test(text)) return value;
+  if (!/"(?:[0-9]|\\u003[0-9])+"\s*:/.test(text)) return value;
   const root = parseTree(text, [], { disallowComments: true, allowTrailingComma: false });
   if (root === undefined) throw new SyntaxError("Unexpected end of JSON input");
   return valueOfNode(root);

@@ -14,6 +14,19 @@ describe("decoding JSON text", () => {
     expect(keysInOrder(value)).toEqual(["2", "1"]);
   });
 
+  it.each([
+    ["a text that looks like a key", String.raw`{"t":"say \"60101\": now","2":1,"1":0}`, ["t", "2", "1"], { t: 'say "60101": now' }],
+    ["a key that ends in an escaped quote and digits", String.raw`{"x\"12":1,"3":2,"1":1}`, ['x"12', "3", "1"], { 'x"12': 1 }],
+    ["a text that ends in a backslash", String.raw`{"p":"C:\\","12":1,"3":0}`, ["p", "12", "3"], { p: "C:\\", 12: 1 }],
+    ["an escaped control character in a key", String.raw`{"\u0001":1,"9":1,"1":0}`, ["\u0001", "9", "1"], { "\u0001": 1 }],
+    ["spaces around the colon", '{ "9" : 1 , "1"\n:\t0 }', ["9", "1"], { 1: 0 }],
+  ])("keeps %s exactly", (_, text, keys, values) => {
+    const value = decodeJson(text) as Record<string, unknown>;
+    expect(keysInOrder(value)).toEqual(keys);
+    expect(value).toMatchObject(values);
+    expect(value).toEqual(JSON.parse(text));
+  });
+
   it("gives plain objects and arrays whatever the keys", () => {
     const value = decodeJson('[{"code":"60101","n":[1,2.5,true,null,"é"]},{"7":1}]') as unknown[];
     expect(value).toEqual([{ code: "60101", n: [1, 2.5, true, null, "é"] }, { 7: 1 }]);
