@@ -1,4 +1,17 @@
+import "@fontsource/roboto/300.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
 import { createRoot } from "react-dom/client";
+import { installUnhandledErrorHandler, rootErrorHooks } from "./main/error_handler";
+import { MyApp } from "./main/my_app";
+import { installBrowserPlatform } from "./platform/browser/install";
 
-// Placeholder entry point until the application object lands.
-createRoot(document.getElementById("root")!).render(<div>Velmor Companion</div>);
+/** The program's entry point: the platform, then the error handler, then the application. */
+export async function main(): Promise<void> {
+  await installBrowserPlatform();
+  installUnhandledErrorHandler(window);
+  createRoot(document.getElementById("root")!, rootErrorHooks).render(<MyApp />);
+}
+
+void main();
