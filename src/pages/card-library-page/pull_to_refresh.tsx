@@ -129,7 +129,6 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
         size="small"
         variant="contained"
         onClick={runRefresh}
-        disabled={refreshing}
         sx={{
           position: "absolute",
           top: 4,

@@ -1,0 +1,221 @@
+import type { Page } from "@playwright/test";
+import { CardFilter } from "../../src/model/card_filter";
+import { VelmorDBCard } from "../../src/model/velmordb_card";
+import { LibraryListMaker, librarySearchTerm, librarySummaryText } from "../../src/pages/card-library-page/card_library_list";
+import { sortCardListFunction } from "../../src/utils/card_filter_helpers";
+import type { RunningApp } from "../helpers/e2e_app";
+import {
+  expect,
+  mousePull,
+  openApp,
+  openFromMenu,
+  phone,
+  screens,
+  serviceJson,
+  settingsText,
+  tablet,
+  test,
+  touchPull,
+  type ServiceCard,
+} from "./library_support";
+
+const ownedPacks = ["core", "sgr"];
+
+test.use({ files: { "settings.json": settingsText(), "ownedCardPack.json": JSON.stringify(ownedPacks) } });
+
+/** The filter of a fresh run, as the store makes it. */
+function freshLibraryFilter(): CardFilter {
+  const filter = new CardFilter();
+  filter.selectedTraits = [];
+  filter.selectedType = [];
+  filter.selectedCost = [];
+  filter.showXPZero = false;
+  filter.filterByDeckRequirements = false;
+  return filter;
+}
+
+async function serviceCards(app: RunningApp): Promise<VelmorDBCard[]> {
+  const json = await serviceJson<ServiceCard[]>(app, "/api/public/cards/?encounter=1");
+  return json.map((card) => VelmorDBCard.fromJson(card));
+}
+
+/** What the library should list for a filter and search, from the service's own cards. */
+function expectedList(cards: VelmorDBCard[], filter: CardFilter, search = ""): VelmorDBCard[] {
+  return new LibraryListMaker(sortCardListFunction).make(cards, filter, ownedPacks, librarySearchTerm(search));
+}
+
+const summary = (page: Page) => page.getByTestId("card-library-summary");
+const rows = (page: Page) => page.getByTestId("card-library-list").locator("[data-card-code]");
+
+async function openLibrary(page: Page, app: RunningApp): Promise<void> {
+  await openApp(page, app);
+  await openFromMenu(page, "CARD LIBRARY", "CARD LIBRARY");
+}
+
+async function firstRowCodes(page: Page, count: number): Promise<string[]> {
+  return (await rows(page).evaluateAll((elements) => elements.map((e) => e.getAttribute("data-card-code") ?? ""))).slice(0, count);
+}
+
+for (const screen of screens) {
+  test.describe(`the card library on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport, hasTouch: !screen.isTablet });
+
+    test("lists the owned cards, then follows search, filter and sort", async ({ page, app }) => {
+      const cards = await serviceCards(app);
+      const filter = freshLibraryFilter();
+      await openLibrary(page, app);
+
+      const fresh = expectedList(cards, filter);
+      expect(fresh.length).toBeGreaterThan(1);
+      await expect(summary(page)).toHaveText(librarySummaryText(fresh.length, "", filter));
+      expect(await firstRowCodes(page, 3)).toEqual(fresh.slice(0, 3).map((card) => card.code));
+
+      // a search typed in capitals matches in any case and shows in lower case
+      const target = fresh[Math.floor(fresh.length / 2)];
+      const search = target.name!.slice(0, 6).toUpperCase();
+      await page.getByRole("button", { name: "Search cards" }).click();
+      await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeHidden();
+      await page.keyboard.type(search);
+      const found = expectedList(cards, filter, search);
+      await expect(summary(page)).toContainText(`Search for '${search.toLowerCase()}', showing ${found.length} result`);
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", found[0].code!);
+      await expect(rows(page).filter({ hasText: target.name! }).first()).toBeVisible();
+
+      // clearing leaves search mode and lists everything again
+      await page.getByRole("button", { name: "Clear search" }).click();
+      await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
+      await expect(summary(page)).toContainText(`Showing ${fresh.length} results`);
+
+      // faction filter: the sheet publishes at once, the list and its label follow
+      await page.getByRole("button", { name: "Filter cards" }).click();
+      await page.getByText("FILTER BY FACTION").click();
+      await page.getByRole("checkbox", { name: /Seeker/ }).check();
+      await page.keyboard.press("Escape");
+      filter.selectedFactions = ["seeker"];
+      const seekers = expectedList(cards, filter);
+      await expect(summary(page)).toHaveText(librarySummaryText(seekers.length, "", filter));
+      expect(await firstRowCodes(page, 3)).toEqual(seekers.slice(0, 3).map((card) => card.code));
+
+      // sort by name, then descending
+      await page.getByRole("button", { name: "Sort cards" }).click();
+      await page.getByRole("checkbox", { name: "Sort by Name" }).check();
+      filter.sortOrder = "SORT_BY_NAME";
+      const byName = expectedList(cards, filter);
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", byName[0].code!);
+      await page.getByRole("button", { name: "Ascending" }).click();
+      filter.sortOrderOrder = "ORDER_BY_DESCENDING";
+      const byNameDown = expectedList(cards, filter);
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", byNameDown[0].code!);
+      await page.keyboard.press("Escape");
+      expect(await firstRowCodes(page, 3)).toEqual(byNameDown.slice(0, 3).map((card) => card.code));
+    });
+
+    test("keeps the page when the system back button is pressed", async ({ page, app }) => {
+      await openLibrary(page, app);
+      await page.goBack();
+      await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
+      await expect(summary(page)).toBeVisible();
+    });
+  });
+}
+
+test.describe("the side panel", () => {
+  test.use({ viewport: tablet.viewport });
+
+  test("shows the tapped card beside the list on a tablet in landscape, and keeps it after a filter change", async ({ page, app }) => {
+    await openLibrary(page, app);
+    const panel = page.getByTestId("card-library-side-panel");
+    await expect(panel).toHaveText("No card selected");
+    const row = rows(page).nth(1);
+    const name = (await row.locator("p").first().textContent())!.replace(/ \(\d+\)$/, "");
+    await row.click();
+    await expect(panel).toContainText(name);
+    await expect(row).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
+
+    // a search that no card matches empties the list, not the panel
+    await page.getByRole("button", { name: "Search cards" }).click();
+    await page.keyboard.type("zzzzzz no such card");
+    await expect(summary(page)).toContainText("showing 0 results");
+    await expect(panel).toContainText(name);
+  });
+
+  test("opens the inspector in portrait instead, swiping through the listed cards", async ({ page, app }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await openLibrary(page, app);
+    await expect(page.getByTestId("card-library-side-panel")).toHaveCount(0);
+    const row = rows(page).nth(2);
+    const title = (await row.locator("p").first().textContent())!.replace(/ \(\d+\)$/, "");
+    await row.click();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
+  });
+});
+
+test.describe("pulling the list down", () => {
+  const dialogTitle = (page: Page) => page.getByRole("dialog").getByText("DOWNLOADING CARD LIST");
+
+  async function expectDialogRun(page: Page, app: RunningApp) {
+    const before = (await serviceCards(app)).length;
+    await expect(dialogTitle(page)).toBeVisible();
+    await expect(page.getByRole("dialog")).toBeHidden({ timeout: 20_000 });
+    await expect(summary(page)).toBeVisible();
+    expect(before).toBeGreaterThan(0);
+  }
+
+  test.describe("on a tablet with the mouse", () => {
+    test.use({ viewport: tablet.viewport });
+
+    test("runs the card list dialog, which closes itself", async ({ page, app }) => {
+      await openLibrary(page, app);
+      await mousePull(page, '[data-testid="card-library-list"]');
+      await expectDialogRun(page, app);
+      // the drag did not open a card
+      await expect(page.getByTestId("card-library-side-panel")).toHaveText("No card selected");
+    });
+
+    test("does nothing without a connection", async ({ page, app }) => {
+      await openLibrary(page, app);
+      app.host.platform.connectivity.kind = "none";
+      await mousePull(page, '[data-testid="card-library-list"]');
+      await page.waitForTimeout(500);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  });
+
+  test.describe("on a phone with a finger", () => {
+    test.use({ viewport: phone.viewport, hasTouch: true });
+
+    test("runs the card list dialog", async ({ page, app }) => {
+      await openLibrary(page, app);
+      await touchPull(page, '[data-testid="card-library-list"]');
+      await expectDialogRun(page, app);
+    });
+  });
+
+  test.describe("with downloads over Wi-Fi only", () => {
+    test.use({
+      viewport: phone.viewport,
+      files: { "settings.json": settingsText({ onlyDownloadOverWiFi: true }), "ownedCardPack.json": JSON.stringify(ownedPacks) },
+    });
+
+    test("skips the dialog on a mobile connection and runs it over Wi-Fi, from the keyboard control", async ({ page, app }) => {
+      await openLibrary(page, app);
+      app.host.platform.connectivity.kind = "mobile";
+      const control = page.getByRole("button", { name: "Refresh card list" });
+      // the control comes right after the app bar's actions
+      await page.getByRole("button", { name: "Sort cards" }).focus();
+      await page.keyboard.press("Tab");
+      await expect(control).toBeFocused();
+      await expect(control).toBeVisible();
+      await page.keyboard.press("Enter");
+      await page.waitForTimeout(500);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      app.host.platform.connectivity.kind = "wifi";
+      await page.keyboard.press("Enter");
+      await expectDialogRun(page, app);
+    });
+  });
+});
