@@ -1,0 +1,133 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { BridgeClient } from "../../../src/platform/browser/bridge_client";
+import { createBrowserPlatform } from "../../../src/platform/browser/install";
+import type { Platform } from "../../../src/platform/platform";
+import { pageFetch, recordingServer, useHost } from "./host_helpers";
+
+const setup = useHost({ connectivity: "mobile" });
+
+/** The browser's platform, driven from Node against the real host. */
+async function browserPlatform(): Promise<Platform> {
+  const host = setup.host();
+  const bridge = new BridgeClient({ baseUrl: `http://127.0.0.1:${host.port}`, secret: host.secret, fetch: pageFetch(host) });
+  const { output } = await bridge.call("session", {});
+  return createBrowserPlatform(bridge, output);
+}
+
+describe("the browser platform over the host's bridge", () => {
+  it("starts with the build settings, the documents directory and its existence index", async () => {
+    await setup.host().platform.files.createDirectory(setup.documents() + "/cards");
+    await setup.host().platform.files.writeText(setup.documents() + "/cards/data.card", "[]");
+    const platform = await browserPlatform();
+    expect(await platform.files.documentsDirectory()).toBe(setup.documents());
+    expect(platform.files.existsSync(setup.documents() + "/cards/data.card")).toBe(true);
+    expect(platform.files.directoryExistsSync(setup.documents() + "/cards")).toBe(true);
+    expect(platform.buildSettings.serviceHost).toBe(`velmordb.localhost:${setup.service().port}`);
+    expect((await platform.packageInfo.fromPlatform()).version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it("writes, reads back, lists and deletes files, keeping the index current", async () => {
+    const { files } = await browserPlatform();
+    const root = setup.documents();
+    await files.createDirectory(root + "/images");
+    await files.writeText(root + "/settings.json", '{"language":"de"} ✓');
+    await files.writeBytes(root + "/images/01001", new Uint8Array([1, 2, 3]));
+    expect(await readFile(path.join(root, "settings.json"), "utf8")).toBe('{"language":"de"} ✓');
+    expect(await files.readText(root + "/settings.json")).toBe('{"language":"de"} ✓');
+    expect([...(await files.readBytes(root + "/images/01001"))]).toEqual([1, 2, 3]);
+    expect(files.existsSync(root + "/images/01001")).toBe(true);
+    expect(await files.list(root)).toEqual([
+      { name: "images", path: root + "/images", isDirectory: true },
+      { name: "settings.json", path: root + "/settings.json", isDirectory: false },
+    ]);
+    await files.deleteFile(root + "/settings.json");
+    expect(files.existsSync(root + "/settings.json")).toBe(false);
+    await files.deleteDirectory(root + "/images");
+    expect(files.existsSync(root + "/images/01001")).toBe(false);
+    expect(files.directoryExistsSync(root + "/images")).toBe(false);
+    await expect(files.readText(root + "/settings.json")).rejects.toMatchObject({ code: "not-found" });
+  });
+
+  it("ends overlapping writes of one file with the last text whole", async () => {
+    const { files } = await browserPlatform();
+    const target = setup.documents() + "/downloadQueue.dq";
+    const texts = Array.from({ length: 25 }, (_, index) => `[${'"entry",'.repeat(5000 - index * 100)}"${index}"]`);
+    await Promise.all(texts.map((text) => files.writeText(target, text)));
+    expect(await readFile(target, "utf8")).toBe(texts[texts.length - 1]);
+  });
+
+  it("sends GET, HEAD and POST to the service, language sub-domains included", async () => {
+    const { http } = await browserPlatform();
+    const port = setup.service().port;
+    const get = await http.send({ method: "GET", url: `http://de.velmordb.localhost:${port}/api/public/packs/` });
+    expect(get.status).toBe(200);
+    expect(new TextDecoder().decode(get.body)).toBe("seen /api/public/packs/");
+    expect(setup.service().seen[0].headers.host).toBe(`de.velmordb.localhost:${port}`);
+    const head = await http.send({ method: "HEAD", url: `http://velmordb.localhost:${port}/bundle/01001.png` });
+    expect([head.status, head.body.byteLength]).toEqual([200, 0]);
+    const post = await http.send({ method: "POST", url: `http://velmordb.localhost:${port}/oauth/v2/token`, body: "code=1" });
+    expect(post.status).toBe(200);
+    expect(setup.service().seen[2].method).toBe("POST");
+  });
+
+  it("moves a large body through the bridge unchanged", async () => {
+    const big = Buffer.alloc(12 * 1024 * 1024, "é");
+    const server = await recordingServer((_, response) => response.end(big));
+    try {
+      const { startHost } = await import("../../../host/server");
+      const bigHost = await startHost({
+        documentsDirectory: setup.documents(),
+        distDirectory: path.join(setup.base(), "dist"),
+        env: { VELMOR_SERVICE_HOST: `velmordb.localhost:${server.port}` },
+      });
+      try {
+        const bridge = new BridgeClient({ baseUrl: `http://127.0.0.1:${bigHost.port}`, secret: bigHost.secret, fetch: pageFetch(bigHost) });
+        const platform = createBrowserPlatform(bridge, (await bridge.call("session", {})).output);
+        const answer = await platform.http.send({ method: "GET", url: `http://velmordb.localhost:${server.port}/api/public/cards/?encounter=1` });
+        expect(Buffer.from(answer.body).equals(big)).toBe(true);
+        await platform.files.writeBytes(setup.documents() + "/data.card", answer.body);
+        expect((await readFile(path.join(setup.documents(), "data.card"))).equals(big)).toBe(true);
+      } finally {
+        await bigHost.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("looks up localhost and names under .localhost, and reports the connection kind", async () => {
+    const platform = await browserPlatform();
+    expect(await platform.lookup.lookup("localhost")).toEqual(["127.0.0.1"]);
+    expect(await platform.lookup.lookup("it.velmordb.localhost")).toEqual(["127.0.0.1"]);
+    await expect(platform.lookup.lookup("no-such-host.invalid")).rejects.toThrow();
+    expect(await platform.connectivity.check()).toBe("mobile");
+  });
+
+  it("fetches through the download cache once, and gives nothing for a refused address", async () => {
+    const { downloadCache } = await browserPlatform();
+    await downloadCache.open();
+    const url = `http://velmordb.localhost:${setup.service().port}/bundle/card.png`;
+    expect(new TextDecoder().decode(await downloadCache.getSingleFile(url))).toBe("seen /bundle/card.png");
+    expect(new TextDecoder().decode(await downloadCache.getSingleFile(url))).toBe("seen /bundle/card.png");
+    expect(setup.service().seen).toHaveLength(1);
+    expect(await downloadCache.getSingleFile("http://127.0.0.1:9/elsewhere.png")).toBeUndefined();
+  });
+
+  it("starts the loopback server, which answers the first request and hands back the code", async () => {
+    const { loopbackServer } = await browserPlatform();
+    const server = await loopbackServer.start(0, "<html>done</html>");
+    const waiting = server.firstRequest();
+    const answer = await fetch(`http://127.0.0.1:${server.port}/velmordb_callback?code=abc&state=1`);
+    expect(await answer.text()).toBe("<html>done</html>");
+    expect(await waiting).toEqual({ query: [["code", "abc"], ["state", "1"]] });
+  });
+
+  it("refuses, on the page's side already, a path outside the documents directory", async () => {
+    const { files } = await browserPlatform();
+    await expect(files.writeText("/tmp/elsewhere.json", "x")).rejects.toMatchObject({ code: "path-refused" });
+    await expect(files.writeText(setup.documents() + "/../elsewhere.json", "x")).rejects.toMatchObject({ code: "path-refused" });
+    expect(files.existsSync("/etc/passwd")).toBe(false);
+  });
+});

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { allowedOrigins, originAllowList } from "../../../host/origin_allow_list";
+import { environmentVariableOf, loadBuildSettings } from "../../../host/platform/build_settings";
+
+describe("build settings", () => {
+  it("reads the file's defaults, which point at the sample service", () => {
+    const settings = loadBuildSettings({ env: {} });
+    expect(settings.applicationTitle).toBe("Velmor Companion");
+    expect(settings.serviceHost).toBe("velmordb.localhost:8600");
+    expect(settings.donationUrls).toHaveLength(3);
+  });
+
+  it.each([
+    ["serviceHost", "VELMOR_SERVICE_HOST"],
+    ["oauthClientSecret", "VELMOR_OAUTH_CLIENT_SECRET"],
+    ["crashReportUrl", "VELMOR_CRASH_REPORT_URL"],
+    ["donationUrls", "VELMOR_DONATION_URLS"],
+  ] as const)("names the variable of %s %s", (setting, variable) => {
+    expect(environmentVariableOf(setting)).toBe(variable);
+  });
+
+  it("lets each environment variable override its setting, and the caller's overrides win", () => {
+    const settings = loadBuildSettings({
+      env: {
+        VELMOR_SERVICE_HOST: "velmordb.localhost:9000",
+        VELMOR_OAUTH_CLIENT_ID: "other-client",
+        VELMOR_DONATION_URLS: "http://a.localhost/1, http://a.localhost/2,http://a.localhost/3",
+      },
+      overrides: { oauthClientId: "test-client" },
+    });
+    expect(settings.serviceHost).toBe("velmordb.localhost:9000");
+    expect(settings.oauthClientId).toBe("test-client");
+    expect(settings.donationUrls).toEqual(["http://a.localhost/1", "http://a.localhost/2", "http://a.localhost/3"]);
+  });
+
+  it("refuses a donation list that is not three addresses", () => {
+    expect(() => loadBuildSettings({ env: { VELMOR_DONATION_URLS: "http://a.localhost/1" } })).toThrow("three");
+  });
+});
+
+describe("the origins the host forwards to", () => {
+  const settings = loadBuildSettings({
+    env: { VELMOR_SERVICE_SCHEME: "https", VELMOR_SERVICE_HOST: "velmordb.example", VELMOR_REACHABILITY_HOST: "reach.example" },
+  });
+
+  it("are the service with and without its language sub-domains, the crash-report service and the reachability host", () => {
+    expect([...allowedOrigins(settings)].sort()).toEqual(
+      [
+        "https://velmordb.example",
+        "https://fr.velmordb.example",
+        "https://de.velmordb.example",
+        "https://es.velmordb.example",
+        "https://it.velmordb.example",
+        "http://velmordb.example",
+        "http://fr.velmordb.example",
+        "http://de.velmordb.example",
+        "http://es.velmordb.example",
+        "http://it.velmordb.example",
+        "http://crash.localhost:8600",
+        "http://reach.example",
+        "https://reach.example",
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ["https://velmordb.example/api/public/cards/", true],
+    ["https://de.velmordb.example/bundle/01001.png", true],
+    ["http://velmordb.example/api/public/decklist/1?_format=json", true],
+    ["https://ru.velmordb.example/", false],
+    ["https://velmordb.example:8443/", false],
+    ["https://velmordb.example.evil.example/", false],
+    ["https://evil.example/?velmordb.example", false],
+    ["http://127.0.0.1:8600/", false],
+  ])("%s allowed: %s", (url, allowed) => {
+    expect(originAllowList(settings)(new URL(url))).toBe(allowed);
+  });
+});
