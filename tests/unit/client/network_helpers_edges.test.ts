@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetStoreForTests, store } from "../../../src/constants";
+import { AppSettings } from "../../../src/model/app_settings";
+import type { BuildSettings } from "../../../src/platform/build_settings";
+import type { HttpResponse } from "../../../src/platform/http";
+import { platform } from "../../../src/platform/platform";
+import {
+  buildCardList,
+  buildCardPackList,
+  fetchAndSaveImageToFile,
+  fetchCardList,
+  fetchCardPacks,
+  languagePrefix,
+  responseText,
+  savePackList,
+} from "../../../src/utils/network_helpers";
+import { useTempPlatform } from "../../helpers/node_platform";
+import { picture } from "../store/picture_server";
+import { startScriptedServer, type ScriptedServer } from "./scripted_server";
+
+const cardsPath = "/api/public/cards/?encounter=1";
+const packsPath = "/api/public/packs/";
+
+describe("the response text", () => {
+  const bytes = new Uint8Array([0x43, 0x61, 0x66, 0xc3, 0xa9, 0x20, 0x80]); // "Café" in UTF-8, then 0x80
+  const response = (contentType: string | undefined): HttpResponse => ({
+    status: 200,
+    headers: contentType === undefined ? {} : { "content-type": contentType },
+    body: bytes,
+  });
+  const utf8 = new TextDecoder("utf-8").decode(bytes);
+  const latin1 = "Caf\u00c3\u00a9 \u0080";
+  const ascii = "Caf\ufffd\ufffd \ufffd";
+
+  it.each([
+    ["application/json; charset=utf-8", utf8],
+    ["application/json; charset=UTF-8", utf8],
+    ['application/json; charset="utf-8"', utf8],
+    ["application/json;charset=csUTF8", utf8],
+    ["text/plain; format=flowed; charset=utf-8", utf8],
+    ["application/json; charset=us-ascii", ascii],
+    ["application/json; charset=ANSI_X3.4-1968", ascii],
+    ["application/json; charset=ISO-8859-1", latin1],
+    ["application/json; charset=latin1", latin1],
+    ["application/json; charset=windows-1252", latin1],
+    ["application/json; charset=utf-16", latin1],
+    ["application/json", latin1],
+    [undefined, latin1],
+  ])("with the content type %j is decoded by the rule of its charset", (contentType, expected) => {
+    expect(responseText(response(contentType))).toBe(expected);
+  });
+});
+
+describe("the language prefix", () => {
+  const storeWith = (language: string | undefined) => {
+    const appSettings = new AppSettings();
+    appSettings.language = language;
+    return { appSettings };
+  };
+
+  it.each([
+    ["en", ""],
+    ["de", "de."],
+    ["fr", "fr."],
+    ["es_ES", "es."],
+  ])("for %j is %j", (language, prefix) => {
+    expect(languagePrefix(storeWith(language))).toBe(prefix);
+  });
+
+  it.each([undefined, "", "d"])("cannot be taken from the language %j", (language) => {
+    expect(() => languagePrefix(storeWith(language))).toThrow();
+  });
+
+  it("cannot be taken without settings", () => {
+    expect(() => languagePrefix({ appSettings: undefined })).toThrow();
+  });
+});
+
+describe("the card-database client against answers it must survive", () => {
+  const buildSettings: Partial<BuildSettings> = { serviceScheme: "http" };
+  const temp = useTempPlatform({ buildSettings });
+  let server: ScriptedServer;
+  const goodList = '[{"code":"70001","name":"Lamplighter","faction_code":"seeker","type_code":"asset","pack_code":"core"}]';
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+    buildSettings.serviceHost = server.host;
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.requests.length = 0;
+    resetStoreForTests();
+    store.appSettings = new AppSettings();
+  });
+
+  const cardsFile = () => temp.dir() + "/cards/data.card";
+
+  async function storeGoodCardList(): Promise<void> {
+    server.answer(cardsPath, { status: 200, headers: { "content-type": "application/json; charset=utf-8" }, body: goodList });
+    await fetchCardList(true, store);
+  }
+
+  it("does not ask the service when not connected", async () => {
+    const setAllCards = vi.fn();
+    store.listen(setAllCards);
+    expect(await fetchCardList(false, store)).toBeUndefined();
+    expect(await fetchCardPacks(false, store)).toBeUndefined();
+    expect(await buildCardList(undefined)).toBeUndefined();
+    expect(await buildCardPackList(undefined)).toBeUndefined();
+    expect(await savePackList(undefined)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(server.requests).toEqual([]);
+    expect(setAllCards).not.toHaveBeenCalled();
+  });
+
+  it.each([404, 500, 503])("delivers an empty card list for status %d, keeping the stored list", async (status) => {
+    await storeGoodCardList();
+    server.answer(cardsPath, { status, body: "[]" });
+    expect(await fetchCardList(true, store)).toEqual([]);
+    expect(await platform().files.readText(cardsFile())).toBe(goodList);
+  });
+
+  it("replaces the store's cards by none when such an empty list is published", async () => {
+    store.allCards = [new (await import("../../../src/model/velmordb_card")).VelmorDBCard()];
+    server.answer(cardsPath, { status: 500, body: "" });
+    await buildCardList(await fetchCardList(true, store));
+    await null;
+    expect(store.allCards).toEqual([]);
+  });
+
+  it.each([
+    ["a body that is not JSON", '<html><body>Service down for maintenance</body></html>'],
+    ["a truncated list", goodList.slice(0, 40)],
+    ["JSON that is not a list", '{"error":"rate limited"}'],
+    ["a list holding something other than cards", "[1,2,3]"],
+    ["a card with a field of the wrong type", '[{"code":70001}]'],
+  ])("fails on %s with status 200 and leaves the stored card list readable", async (_case, body) => {
+    await storeGoodCardList();
+    server.answer(cardsPath, { status: 200, headers: { "content-type": "text/html" }, body });
+    await expect(fetchCardList(true, store)).rejects.toThrow();
+    expect(await platform().files.readText(cardsFile())).toBe(goodList);
+  });
+
+  it("reads the pack list whatever the status", async () => {
+    server.answer(packsPath, { status: 500, body: '[{"code":"core","name":"Core Set","position":1,"cycle_position":1}]' });
+    expect(await fetchCardPacks(true, store)).toEqual([{ code: "core", name: "Core Set", position: 1, cycle_position: 1 }]);
+  });
+
+  it("fails on a pack list body that is not JSON", async () => {
+    server.answer(packsPath, { status: 502, body: "Bad gateway" });
+    await expect(fetchCardPacks(true, store)).rejects.toThrow();
+  });
+
+  it.each([
+    ["not a list", { code: "core" }],
+    ["an element that is not an object", ["core"]],
+    ["a pack the reader refuses", [{ code: 7 }]],
+  ])("refuses to publish a pack list that is %s, leaving the store's packs", async (_case, list) => {
+    const before = store.allCardPacks;
+    await expect(buildCardPackList(list)).rejects.toThrow();
+    await null;
+    expect(store.allCardPacks).toBe(before);
+  });
+
+  it("fails without a card language, asking nothing", async () => {
+    store.appSettings!.language = undefined;
+    await expect(fetchCardList(true, store)).rejects.toThrow();
+    await expect(fetchCardPacks(true, store)).rejects.toThrow();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(await fetchAndSaveImageToFile("70001", "/img/70001.png", false, false, store)).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    expect(server.requests).toEqual([]);
+  });
+
+  describe("a card picture", () => {
+    it("with an empty or absent path gives false without a request or a line", async () => {
+      const log = vi.spyOn(console, "log");
+      expect(await fetchAndSaveImageToFile("70001", "", true, false, store)).toBe(false);
+      expect(await fetchAndSaveImageToFile("70001", undefined, true, false, store)).toBe(false);
+      expect(log).not.toHaveBeenCalled();
+      log.mockRestore();
+      expect(server.requests).toEqual([]);
+    });
+
+    it("answered 404 to the HEAD request gives false without fetching the file", async () => {
+      expect(await fetchAndSaveImageToFile("70001", "/img/gone.png", true, false, store)).toBe(false);
+      expect(server.requests.map((r) => r.split(" ")[0])).toEqual(["HEAD"]);
+    });
+
+    it("that is no picture gives false, prints why and creates no file", async () => {
+      server.answer("/img/70002.png", { status: 200, headers: { "content-type": "image/png" }, body: "not a picture" });
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      expect(await fetchAndSaveImageToFile("70002", "/img/70002.png", true, false, store)).toBe(false);
+      expect(log).toHaveBeenCalledTimes(1);
+      log.mockRestore();
+      expect(platform().files.existsSync(temp.dir() + "/images/70002")).toBe(false);
+    });
+
+    it("is asked for with HEAD every time, also when the cache holds it, and stored again", async () => {
+      server.answer("/img/70003.png", { status: 200, headers: { "content-type": "image/png" }, body: await picture(200) });
+      expect(await fetchAndSaveImageToFile("70003", "/img/70003.png", false, false, store)).toBe(true);
+      await platform().files.writeText(temp.dir() + "/images/70003", "old");
+      expect(await fetchAndSaveImageToFile("70003", "/img/70003.png", false, false, store)).toBe(true);
+      expect(server.requests.map((r) => r.split(" ")[0])).toEqual(["HEAD", "GET", "HEAD"]);
+      expect((await platform().files.readBytes(temp.dir() + "/images/70003")).length).toBeGreaterThan(3);
+    });
+
+    it.each([
+      ["a path that names another host", "@elsewhere.localhost/img/70003.png", "70003"],
+      ["a code that leaves the picture directory", "/img/70003.png", "../settings"],
+      ["a code with a slash", "/img/70003.png", "cards/data.card"],
+      ["no code", "/img/70003.png", undefined],
+    ])("with %s gives false and sends nothing", async (_case, path, code) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      expect(await fetchAndSaveImageToFile(code, path, true, false, store)).toBe(false);
+      log.mockRestore();
+      expect(server.requests).toEqual([]);
+    });
+  });
+});
