@@ -15,6 +15,13 @@ import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
 
+// the real pages behind the menu measure themselves; the test document has no layout to observe
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+} as unknown as typeof ResizeObserver;
+
 beforeEach(() => {
   resetStoreForTests();
   setPackageInfo({ appName: "velmor-companion", version: "2.3.4" });
