@@ -1,0 +1,272 @@
+// Card library benchmark, in Debian's Chromium with 10,000 cards in the store:
+//  - keystroke to screen in the search field, beside a bare virtualised list of plain rows over
+//    the same names measured in the same run (the yardstick);
+//  - the first keystroke after the library opens, against the keystrokes after it;
+//  - long tasks (over 50 ms) while the whole list is scrolled.
+//
+//   npm run bench:card-library [-- --dist DIR] [--cards N] [--rounds N] [--openings N]
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import { chromium, type Page } from "@playwright/test";
+import { buildApp } from "../host/build_app";
+import { startHost } from "../host/server";
+import { startSampleService } from "../sample-service/server";
+import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf("--" + name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const cardCount = Number(option("cards") ?? 10000);
+const rounds = Number(option("rounds") ?? 8);
+const openings = Number(option("openings") ?? 5);
+// three-letter searches typed and then erased, one keystroke at a time
+const searches = ["the", "ash", "sal", "ore", "lan", "ing", "cha", "wat"];
+const viewport = { width: 390, height: 844 };
+
+interface Sample {
+  key: string;
+  ms: number;
+}
+
+/**
+ * The page side of the measurement, as plain script text (this file is type-checked without the
+ * DOM). On every keydown it notes the event's time, waits until the summary row shows the search
+ * that the key made, and then until the frame with it has been painted: a message posted from
+ * the next animation frame arrives after that frame's paint.
+ */
+const harness = `
+(() => {
+  window.__samples = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const expected = (term) => window.__expectedSummary(term);
+  window.addEventListener("keydown", (event) => {
+    const start = event.timeStamp;
+    const key = event.key;
+    const input = event.target;
+    const afterPaint = (done) => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(null);
+    });
+    const check = () => {
+      const term = (input.value || "").toLowerCase();
+      const summary = document.querySelector(window.__summarySelector);
+      if (summary && summary.textContent.includes(expected(term))) {
+        afterPaint(() => window.__samples.push({ key, ms: performance.now() - start }));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    // the page handles the key first; the check starts once the event has been dispatched
+    setTimeout(check, 0);
+  }, true);
+})();
+`;
+
+async function installHarness(page: Page, summarySelector: string, library: boolean): Promise<void> {
+  await page.evaluate(harness);
+  await page.evaluate(
+    `window.__summarySelector = ${JSON.stringify(summarySelector)};
+     window.__expectedSummary = ${library ? `(term) => term === "" ? "Showing " : "Search for '" + term + "'"` : `(term) => "Search for '" + term + "'"`};`,
+  );
+}
+
+/** Types each search and erases it again, key by key, waiting for each key's sample. */
+async function typeSearches(page: Page, words: string[]): Promise<Sample[]> {
+  const before = (await page.evaluate("window.__samples.length")) as number;
+  let expected = before;
+  for (const word of words) {
+    for (const key of [...word.split(""), ...word.split("").map(() => "Backspace")]) {
+      await page.keyboard.press(key);
+      expected++;
+      await page.waitForFunction(`window.__samples.length >= ${expected}`, undefined, { timeout: 10_000 });
+    }
+  }
+  return ((await page.evaluate("window.__samples")) as Sample[]).slice(before);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const fmt = (ms: number) => ms.toFixed(1).padStart(6) + " ms";
+
+async function bundleBaseline(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(here, "card_library_baseline.tsx")],
+    bundle: true,
+    write: false,
+    format: "iife",
+    minify: true,
+    jsx: "automatic",
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "error",
+  });
+  return result.outputFiles[0].text;
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("button", { name: "CARD LIBRARY", exact: true }).click();
+  await page.getByTestId("card-library-summary").waitFor();
+}
+
+async function leaveLibrary(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Open navigation menu" }).click();
+  await page.getByRole("button", { name: "MY DECKS", exact: true }).click();
+  await page.getByRole("heading", { name: "MY DECKS" }).waitFor();
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-library-"));
+  const documents = path.join(work, "documents");
+  let distDirectory = option("dist");
+  const service = await startSampleService({ port: 0, cardCount });
+  const serviceHost = `velmordb.localhost:${service.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  let host: Awaited<ReturnType<typeof startHost>> | undefined;
+  try {
+    if (distDirectory === undefined) {
+      distDirectory = path.join(work, "dist");
+      console.log("building the app ...");
+      await buildApp(distDirectory, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+    }
+
+    const ask = async (pathName: string) =>
+      (await (await fetch(`http://127.0.0.1:${service.port}${pathName}`, { headers: { host: serviceHost } })).json()) as {
+        code: string;
+        name: string;
+      }[];
+    const packs = await ask("/api/public/packs/");
+    const cards = await ask("/api/public/cards/?encounter=1");
+
+    // every pack owned, so that the owned-only filter of a new run keeps the whole catalogue
+    const { mkdir } = await import("node:fs/promises");
+    await mkdir(documents, { recursive: true });
+    await writeFile(path.join(documents, "ownedCardPack.json"), JSON.stringify(packs.map((pack) => pack.code)));
+    await writeFile(
+      path.join(documents, "settings.json"),
+      JSON.stringify({ disableWelcomeScreen: true, checkForNewCardsOnStartup: true, latestReleaseNotesVersion: "9999.0.0", language: "en" }),
+    );
+
+    host = await startHost({
+      documentsDirectory: documents,
+      distDirectory,
+      cacheDirectory: path.join(work, "cache"),
+      connectivity: "wifi",
+      env: {
+        ...process.env,
+        VELMOR_SERVICE_SCHEME: "http",
+        VELMOR_SERVICE_HOST: serviceHost,
+        VELMOR_REACHABILITY_HOST: "velmordb.localhost",
+      },
+    });
+
+    // the yardstick first, in its own page of the same browser
+    const baselinePage = await browser.newPage({ viewport });
+    await baselinePage.setContent(
+      `<!doctype html><html><body style="margin:0"><div id="root"></div>` +
+        `<script>window.baselineNames = ${JSON.stringify(cards.map((card) => card.name)).replace(/</g, "\\u003c")};</script>` +
+        `<script>${(await bundleBaseline()).replace(/<\/script/gi, "<\\/script")}</script></body></html>`,
+    );
+    await baselinePage.locator('[data-testid="summary"]').waitFor();
+    await installHarness(baselinePage, '[data-testid="summary"]', false);
+    await baselinePage.locator("input").click();
+    await typeSearches(baselinePage, searches.slice(0, 2)); // warm-up
+    const baseline = await typeSearches(baselinePage, Array.from({ length: rounds }, (_, i) => searches[i % searches.length]));
+    await baselinePage.close();
+
+    // the app: start-up downloads and stores the large card list
+    const page = await browser.newPage({ viewport });
+    await page.goto(host.url);
+    await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
+    await installHarness(page, '[data-testid="card-library-summary"]', true);
+
+    const firsts: number[] = [];
+    const rests: number[] = [];
+    let library: Sample[] = [];
+    for (let opening = 0; opening < openings; opening++) {
+      await openLibrary(page);
+      await page.getByRole("button", { name: "Search cards" }).click();
+      const word = searches[opening % searches.length];
+      const samples = await typeSearches(page, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
+      firsts.push(samples[0].ms);
+      rests.push(...samples.slice(1).map((sample) => sample.ms));
+      library = library.concat(samples.slice(1));
+      await leaveLibrary(page);
+    }
+
+    // scrolling the whole list, from the top to the bottom, a screenful per frame
+    await openLibrary(page);
+    const listed = (await page.getByTestId("card-library-summary").textContent()) ?? "";
+    const scroll = (await page.evaluate(`new Promise((resolve) => {
+      const element = document.querySelector('[data-testid="card-library-list"]');
+      const from = performance.now();
+      const gaps = [];
+      let last = from;
+      const step = () => {
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+          const tasks = window.__longTasks.filter((task) => task.start >= from);
+          resolve({ frames: gaps.length, ms: now - from, height: element.scrollHeight, gaps, tasks });
+          return;
+        }
+        element.scrollTop += element.clientHeight;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`)) as { frames: number; ms: number; height: number; gaps: number[]; tasks: { duration: number }[] };
+
+    const keys = (samples: Sample[]) => samples.map((sample) => sample.ms);
+    console.log("");
+    console.log(`card library, ${cards.length} cards in the store (${listed.split("Filters")[0].trim()}), ${viewport.width}x${viewport.height}`);
+    console.log("keystroke to screen            median     p90       max   keys");
+    for (const [name, values] of [
+      ["bare virtualised list", keys(baseline)],
+      ["card library", keys(library)],
+    ] as const) {
+      console.log(`  ${name.padEnd(26)} ${fmt(median(values))} ${fmt(percentile(values, 90))} ${fmt(Math.max(...values))}   ${values.length}`);
+    }
+    const libraryMedian = median(keys(library));
+    console.log(`  target: card library median at most 33 ms: ${libraryMedian <= 33 ? "met" : "NOT met"}`);
+    console.log(
+      `first keystroke after opening   median ${fmt(median(firsts))} (max ${fmt(Math.max(...firsts))}, ${firsts.length} openings)` +
+        ` vs the rest ${fmt(median(rests))}: ${median(firsts) <= Math.max(median(rests) * 1.25, median(rests) + 4) ? "no slower" : "SLOWER"}`,
+    );
+    const longest = Math.max(0, ...scroll.tasks.map((task) => task.duration));
+    console.log(
+      `scrolling the whole list        ${scroll.height} px in ${scroll.frames} frames, ${fmt(scroll.ms)};` +
+        ` frame p95 ${fmt(percentile(scroll.gaps, 95))}; long tasks over 50 ms: ${scroll.tasks.length}` +
+        (scroll.tasks.length > 0 ? ` (longest ${fmt(longest)})` : ""),
+    );
+  } finally {
+    await browser.close();
+    await host?.close();
+    await service.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
