@@ -9,7 +9,8 @@ type Callback = () => void;
 
 const pending: Callback[] = [];
 let flushScheduled = false;
-let channel: MessageChannel | undefined;
+// typed from the value, so that this compiles with the DOM library and with Node's alike
+let channel: InstanceType<typeof MessageChannel> | undefined;
 
 function flush(): void {
   flushScheduled = false;
@@ -30,10 +31,10 @@ function requestFlush(): void {
   if (typeof MessageChannel === "function") {
     if (channel === undefined) {
       channel = new MessageChannel();
-      channel.port1.onmessage = flush;
+      // set through a plain shape: the DOM and Node type the port differently
+      (channel.port1 as unknown as { onmessage: () => void }).onmessage = flush;
       // Under Node an open port keeps the process alive; the page never needs that.
-      const port = channel.port1 as MessagePort & { unref?: () => void };
-      port.unref?.();
+      (channel.port1 as unknown as { unref?: () => void }).unref?.();
     }
     channel.port2.postMessage(undefined);
   } else {

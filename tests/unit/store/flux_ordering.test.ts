@@ -6,15 +6,15 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A store whose handlers are given by the test. */
 class TestStore extends Store {
-  constructor(handlers: [Action<never>, (payload: never) => void | Promise<void>][] = []) {
-    super();
-    for (const [action, handler] of handlers) this.triggerOnAction(action, handler);
+  handle<T>(action: Action<T>, handler: (payload: T) => void | Promise<void>): this {
+    this.triggerOnAction(action, handler);
+    return this;
   }
 }
 
 function storeWith<T>(handler: (payload: T) => void | Promise<void>, name = "act") {
   const action = createAction<T>(name);
-  const store = new TestStore([[action as Action<never>, handler as (payload: never) => void]]);
+  const store = new TestStore().handle(action, handler);
   return { action, store };
 }
 
@@ -37,16 +37,12 @@ describe("dispatching an action", () => {
     const log: string[] = [];
     const first = createAction<string>("first");
     const second = createAction<string>("second");
-    new TestStore([
-      [
-        first as Action<never>,
-        ((payload: string) => {
-          log.push("first " + payload);
-          if (payload === "1") void second("from first");
-        }) as (payload: never) => void,
-      ],
-      [second as Action<never>, ((payload: string) => void log.push("second " + payload)) as (payload: never) => void],
-    ]);
+    new TestStore()
+      .handle(first, (payload) => {
+        log.push("first " + payload);
+        if (payload === "1") void second("from first");
+      })
+      .handle(second, (payload) => void log.push("second " + payload));
     void first("1");
     void second("2");
     void first("3");
@@ -137,10 +133,8 @@ describe("dispatching an action", () => {
   it("makes two signals, the inner one first, when a handler dispatches another action and waits for it", async () => {
     const inner = createAction<string>("inner");
     const outer = createAction<string>("outer");
-    const innerStore = new TestStore([[inner as Action<never>, () => {}]]);
-    const outerStore = new TestStore([
-      [outer as Action<never>, (async (payload: string) => await inner(payload)) as (payload: never) => Promise<void>],
-    ]);
+    const innerStore = new TestStore().handle(inner, () => {});
+    const outerStore = new TestStore().handle(outer, async (payload) => await inner(payload));
     const signals: string[] = [];
     innerStore.listen(() => signals.push("inner"));
     outerStore.listen(() => signals.push("outer"));
@@ -152,7 +146,7 @@ describe("dispatching an action", () => {
   it("refuses a payload of another type in the dispatching code and schedules nothing", async () => {
     let runs = 0;
     const action = createAction<string>("text only", payloadIs.text);
-    new TestStore([[action as Action<never>, () => void runs++]]);
+    new TestStore().handle(action, () => void runs++);
     expect(() => action(42 as unknown as string)).toThrow(TypeError);
     await nextTask();
     expect(runs).toBe(0);
@@ -160,10 +154,7 @@ describe("dispatching an action", () => {
 
   it("refuses a second handler for the same action in one store", () => {
     const action = createAction<number>("once");
-    expect(() => new TestStore([
-      [action as Action<never>, () => {}],
-      [action as Action<never>, () => {}],
-    ])).toThrow(/already handles/);
+    expect(() => new TestStore().handle(action, () => {}).handle(action, () => {})).toThrow(/already handles/);
   });
 
   it("no longer runs the handlers of a disposed store", async () => {
