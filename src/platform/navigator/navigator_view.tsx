@@ -29,6 +29,7 @@ export function NavigatorProvider(props: NavigatorProviderProps): ReactNode {
       {pages.map((page) => (
         <div
           key={page.key}
+          data-page=""
           data-route={page.name}
           style={{ display: page === top ? "block" : "none", height: "100%" }}
           aria-hidden={page === top ? undefined : true}
