@@ -78,19 +78,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (options.sampleService !== false) {
     const { startSampleService } = await import("../../sample-service/server");
-    sampleService = await startSampleService({
+    const service: SampleService = await startSampleService({
       port: 0,
       clientId: "velmor-companion",
       clientSecret: "sample-client-secret",
       ...(options.sampleService ?? {}),
     });
-    const host = `velmordb.localhost:${sampleService.port}`;
+    sampleService = service;
+    const host = `velmordb.localhost:${service.port}`;
     Object.assign(env, {
       VELMOR_SERVICE_SCHEME: "http",
       VELMOR_SERVICE_HOST: host,
       VELMOR_REACHABILITY_HOST: "velmordb.localhost",
       VELMOR_OAUTH_REDIRECT_URL: `http://${host}/velmordb_callback`,
-      VELMOR_CRASH_REPORT_URL: `http://samplekey@crash.localhost:${sampleService.port}/1`,
+      VELMOR_CRASH_REPORT_URL: `http://samplekey@crash.localhost:${service.port}/1`,
       VELMOR_STORE_PAGE_URL: `http://${host}/store/velmor-companion`,
       VELMOR_DONATION_URLS: ["small", "medium", "large"].map((size) => `http://${host}/donate/${size}`).join(","),
     });

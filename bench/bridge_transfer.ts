@@ -1,0 +1,82 @@
+// How long the page takes to get a card-list-sized file through the host's bridge: a read of a
+// 12 MB JSON file from the documents directory, and the same bytes as an HTTP answer of the
+// service forwarded by the host. Prints the figures; run with `npx tsx bench/bridge_transfer.ts`.
+import http from "node:http";
+import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import { buildApp } from "../host/build_app";
+import { startHost } from "../host/server";
+import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
+
+function cardListText(bytes: number): string {
+  const cards: object[] = [];
+  let size = 2;
+  for (let index = 0; size < bytes; index++) {
+    const card = {
+      code: String(10000 + index),
+      name: "Sample card " + index,
+      text: "Fast. Play when an enemy attacks you. Cancel that attack and draw one card.".repeat(8),
+      pack_code: "core",
+      faction_code: "seeker",
+    };
+    size += JSON.stringify(card).length + 1;
+    cards.push(card);
+  }
+  return JSON.stringify(cards);
+}
+
+async function main(): Promise<void> {
+  const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-"));
+  const text = cardListText(12 * 1024 * 1024);
+  const service = http.createServer((_, response) => response.writeHead(200, { "content-type": "application/json" }).end(text));
+  await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
+  const port = (service.address() as AddressInfo).port;
+  const dist = path.join(base, "dist");
+  await buildApp(dist, process.env, { quiet: true });
+  await mkdir(path.join(base, "documents", "cards"), { recursive: true });
+  await writeFile(path.join(base, "documents", "cards", "data.card"), text);
+  const host = await startHost({
+    documentsDirectory: path.join(base, "documents"),
+    distDirectory: dist,
+    env: { ...process.env, VELMOR_SERVICE_HOST: `velmordb.localhost:${port}` },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage();
+    await page.goto(host.url);
+    await page.addScriptTag({ content: await platformProbeScript() });
+    const figures = await page.evaluate(async (servicePort) => {
+      const platform = await window.velmorProbe.platform();
+      const root = await platform.files.documentsDirectory();
+      const rounds: Record<string, number[]> = { "file read (bytes + one decode)": [], "JSON.parse": [], "HTTP GET forwarded": [] };
+      for (let round = 0; round < 5; round++) {
+        let start = performance.now();
+        const content = await platform.files.readText(root + "/cards/data.card");
+        rounds["file read (bytes + one decode)"].push(performance.now() - start);
+        start = performance.now();
+        JSON.parse(content);
+        rounds["JSON.parse"].push(performance.now() - start);
+        start = performance.now();
+        await platform.http.send({ method: "GET", url: `http://velmordb.localhost:${servicePort}/api/public/cards/?encounter=1` });
+        rounds["HTTP GET forwarded"].push(performance.now() - start);
+      }
+      return rounds;
+    }, port);
+    console.log(`12 MB card list (${text.length} characters) through the bridge, ms per round:`);
+    for (const [name, values] of Object.entries(figures)) {
+      const sorted = [...values].sort((a, b) => a - b);
+      console.log(`  ${name}: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)}, all ${values.map((v) => v.toFixed(0)).join(" ")}`);
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+    await new Promise((resolve) => service.close(resolve));
+    await rm(base, { recursive: true, force: true });
+  }
+}
+
+void main();
