@@ -1,0 +1,243 @@
+// The card inspectors and the filter and sort sheets in Chromium, on a page of their own (the
+// harness under tests/e2e/harness/) served by the real host, so decks are saved through the
+// bridge into a real documents directory.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { CDPSession, Page } from "@playwright/test";
+import { build } from "vite";
+import { expect, startApp, test, type RunningApp } from "../helpers/e2e_app";
+
+// one harness build per worker; each test gets fresh files and its own host
+test.describe.configure({ mode: "default" });
+
+const deckId = "3f8e2a4c-5b1d-4e7f-9a60-2c4d8e1b7a95";
+
+// invented cards of several factions and types
+const cards = [
+  { code: "70101", name: "Ada Quill", type_code: "investigator", faction_code: "guardian", pack_name: "Lanterns of Velmor", traits: "Watcher.", text: "[reaction] After you defeat an enemy: draw 1 card." },
+  { code: "70110", name: "Brass Lantern", type_code: "asset", faction_code: "seeker", pack_name: "Lanterns of Velmor", traits: "Item. Tool.", text: "[action]: <b>Investigate</b>. You get +1 [intellect]." },
+  { code: "70111", name: "Quick Exit", type_code: "event", faction_code: "rogue", pack_name: "Lanterns of Velmor", traits: "Trick.", text: "[free] Move to a connecting place. <i>Gone before the bell.</i>" },
+  { code: "70112", name: "Inner Sight", type_code: "skill", faction_code: "mystic", pack_name: "The Drowned Archive", traits: "Practiced.", text: "If this test succeeds by [elder_sign], draw 1 card." },
+  { code: "70113", name: "Creeping Fog", type_code: "treachery", faction_code: "neutral", pack_name: "The Drowned Archive", traits: "Omen.", text: "Revelation - Take 1 horror. [auto_fail]" },
+];
+const swipeList = ["70110", "70111", "70112", "70101"];
+const faction = { seeker: "236, 132, 38", rogue: "16, 113, 22", mystic: "67, 49, 185", guardian: "43, 128, 197" };
+
+function deckJson(): Record<string, unknown> {
+  return {
+    lkdid: deckId,
+    name: "Lantern Watch",
+    version: 1,
+    mode: "NONE",
+    updatedVersion: null,
+    originalVersion: {
+      id: null, name: null, date_creation: "2026-12-01T10:00:00.000Z", date_update: "2026-12-01T10:00:00.000Z",
+      description_md: null, user_id: null, investigator_code: "70101", investigator_name: "Ada Quill",
+      slots: { "70110": 1, "70112": 2 }, version: null, problem: null, lkdid: null,
+      investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 6, currentSanity: 6, currentXP: 0 },
+      notes: [],
+    },
+    cardFilter: {
+      showUnuseable: false, showOnlyUsedCards: false, showOnlyOwnedCards: false, showSpoilerCards: false,
+      classTypeCumulative: false, showXPZero: true, showXPPlus: false, showOnlyOwned: true,
+      filterByDeckRequirements: true, filterByDeckRestrictions: true, sortOrder: "SORT_BY_FACTION",
+      searchTerm: "", searchTermBrowse: "", sortOrderOrder: "ORDER_BY_ASCENDING",
+      selectedFactions: [], selectedType: ["event", "skill", "asset"], selectedCost: [0, 1, 2, 3, 4, 5], selectedTraits: [],
+    },
+    localDeckSettings: { ignoreDeckErrors: false },
+    dateUpdate: "2026-12-01T10:00:00.000Z",
+  };
+}
+
+let harnessDist: string;
+let documents: string;
+let app: RunningApp;
+
+test.beforeAll(async () => {
+  harnessDist = mkdtempSync(path.join(os.tmpdir(), "velmor-catalogue-harness-"));
+  await build({ configFile: path.join(import.meta.dirname, "harness", "vite.config.ts"), build: { outDir: harnessDist } });
+});
+
+test.afterAll(() => {
+  rmSync(harnessDist, { recursive: true, force: true });
+});
+
+const deckFile = (): string => path.join(documents, `${deckId}.localdeck`);
+const deckText = (): string => readFileSync(deckFile(), "utf8");
+const storedDeck = (): Record<string, any> => JSON.parse(deckText());
+
+// the host indexes the documents directory when it starts, so the files come first
+test.beforeEach(async () => {
+  documents = mkdtempSync(path.join(os.tmpdir(), "velmor-catalogue-documents-"));
+  mkdirSync(path.join(documents, "cards"), { recursive: true });
+  writeFileSync(path.join(documents, "cards", "data.card"), JSON.stringify(cards));
+  writeFileSync(deckFile(), JSON.stringify(deckJson()));
+  app = await startApp({ distDir: harnessDist, documentsDirectory: documents, sampleService: false });
+});
+
+test.afterEach(async () => {
+  await app.close();
+  rmSync(documents, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page, query: string): Promise<void> {
+  await page.goto(`${app.url}?${query}`);
+  await expect(page.locator("body[data-ready=true]")).toBeAttached();
+}
+
+const title = (page: Page) => page.getByRole("banner").getByRole("heading");
+const counter = (page: Page) => page.locator(".card-page-counter");
+const shownPage = (page: Page) => page.locator(".card-page:not([aria-hidden])");
+
+async function expectShown(page: Page, name: string, position: number, glow: string): Promise<void> {
+  await expect(title(page)).toHaveText(name);
+  await expect(counter(page)).toHaveText(`${position} / ${swipeList.length}`);
+  await expect(shownPage(page).getByRole("heading", { name })).toBeVisible();
+  await expect(shownPage(page).locator(".card-page-glow")).toHaveCSS("box-shadow", `rgba(${glow}, 0.49) 0px 0px 160px 0px`);
+}
+
+// A swipe covers more than half the page, so that it turns the page even when the machine is
+// slow enough for the carousel to see no flick speed at the release.
+const swipeShare = 0.6;
+
+/** A mouse drag across the pager; -1 drags to the left, to the next card. */
+async function mouseSwipe(page: Page, direction: 1 | -1): Promise<void> {
+  const box = (await page.locator(".inspect-card-pager").boundingBox())!;
+  const y = box.y + box.height / 3;
+  const x = box.x + box.width * (direction < 0 ? 0.8 : 0.2);
+  const dx = direction * box.width * swipeShare;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 6 });
+  await page.mouse.move(x + dx, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** A one-finger swipe across the pager, as a touch screen sends it; -1 swipes to the next card. */
+async function touchSwipe(page: Page, cdp: CDPSession, direction: 1 | -1): Promise<void> {
+  const box = (await page.locator(".inspect-card-pager").boundingBox())!;
+  const y = Math.round(box.y + box.height / 3);
+  const x = Math.round(box.x + box.width * (direction < 0 ? 0.8 : 0.2));
+  const dx = direction * box.width * swipeShare;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: Math.round(x + (dx * step) / 8), y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test.describe("the deck card inspector", () => {
+  const query = `view=deck-inspector&deck=${deckId}&cards=${swipeList.join(",")}&start=70110`;
+
+  test("swipes by mouse drag and wraps around both ways, the title, counter and glow following", async ({ page }) => {
+    await openHarness(page, query);
+    await expectShown(page, "Brass Lantern", 1, faction.seeker);
+    await expect(counter(page).locator(".card-page-position")).toHaveCSS("font-size", "26px");
+    await expect(counter(page).locator(".card-page-total")).toHaveCSS("font-size", "14px");
+
+    await mouseSwipe(page, -1);
+    await expectShown(page, "Quick Exit", 2, faction.rogue);
+    await mouseSwipe(page, 1);
+    await expectShown(page, "Brass Lantern", 1, faction.seeker);
+    await mouseSwipe(page, 1);
+    await expectShown(page, "Ada Quill", 4, faction.guardian);
+    await mouseSwipe(page, -1);
+    await expectShown(page, "Brass Lantern", 1, faction.seeker);
+  });
+
+  test("counts change on + and -, and the deck file follows each change", async ({ page }) => {
+    await openHarness(page, query);
+    const count = shownPage(page).locator(".card-count");
+    const plus = shownPage(page).getByRole("button", { name: "Add one copy" });
+    const minus = shownPage(page).getByRole("button", { name: "Remove one copy" });
+    await expect(count).toHaveText("x1");
+
+    await plus.click();
+    await expect(count).toHaveText("x2");
+    await expect.poll(() => storedDeck().originalVersion.slots["70110"]).toBe(2);
+    expect(storedDeck().dateUpdate).not.toBe("2026-12-01T10:00:00.000Z");
+
+    await minus.click();
+    await expect(count).toHaveText("x1");
+    await expect.poll(() => storedDeck().originalVersion.slots["70110"]).toBe(1);
+    await minus.click();
+    await expect(count).toHaveText("x0");
+    await expect.poll(() => "70110" in storedDeck().originalVersion.slots).toBe(false);
+
+    // a further "-" on a card the deck no longer holds writes nothing
+    const written = deckText();
+    const modified = statSync(deckFile()).mtimeMs;
+    await minus.click();
+    await page.waitForTimeout(300);
+    await expect(count).toHaveText("x0");
+    expect(deckText()).toBe(written);
+    expect(statSync(deckFile()).mtimeMs).toBe(modified);
+
+    // a card the deck lacks is added with one copy, after the cards it holds
+    await page.getByRole("button", { name: "Next card" }).click();
+    await expectShown(page, "Quick Exit", 2, faction.rogue);
+    await expect(count).toHaveText("x0");
+    await plus.click();
+    await expect(count).toHaveText("x1");
+    await expect.poll(() => storedDeck().originalVersion.slots["70111"]).toBe(1);
+    expect(deckText().indexOf('"70112":2')).toBeLessThan(deckText().indexOf('"70111":1'));
+
+    // the investigator has no count row
+    await page.getByRole("button", { name: "Previous card" }).click();
+    await page.getByRole("button", { name: "Previous card" }).click();
+    await expectShown(page, "Ada Quill", 4, faction.guardian);
+    await expect(shownPage(page).locator(".card-count-row")).toHaveCount(0);
+  });
+
+  test("without a list it is a framed page titled with the card's name", async ({ page }) => {
+    await openHarness(page, `view=deck-inspector&deck=${deckId}&start=70112`);
+    await expect(title(page)).toHaveText("Inner Sight");
+    await expect(page.locator(".card-count")).toHaveText("x2");
+    await expect(counter(page)).toHaveCount(0);
+  });
+});
+
+test.describe("the card library inspector", () => {
+  const query = `view=library-inspector&cards=${swipeList.join(",")}&start=70112`;
+
+  test("pages with the arrow controls and the keyboard, wrapping, without count rows", async ({ page }) => {
+    await openHarness(page, query);
+    await expectShown(page, "Inner Sight", 3, faction.mystic);
+    await expect(page.locator(".card-count-row")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Next card" }).click();
+    await expectShown(page, "Ada Quill", 4, faction.guardian);
+    await page.getByRole("button", { name: "Next card" }).click();
+    await expectShown(page, "Brass Lantern", 1, faction.seeker);
+    await page.keyboard.press("ArrowLeft");
+    await expectShown(page, "Ada Quill", 4, faction.guardian);
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await expectShown(page, "Quick Exit", 2, faction.rogue);
+    await expect(page.locator(".card-count-row")).toHaveCount(0);
+  });
+
+  test("without a list it is the bare detail body, without a title bar", async ({ page }) => {
+    await openHarness(page, "view=library-inspector&start=70111");
+    await expect(page.getByTestId("side-panel").getByRole("heading", { name: "Quick Exit" })).toBeVisible();
+    await expect(page.getByRole("banner")).toHaveCount(0);
+    await expect(page.locator(".card-count-row")).toHaveCount(0);
+  });
+
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true, viewport: { width: 412, height: 860 } });
+
+    test("swipes by touch and wraps around both ways", async ({ page }) => {
+      await openHarness(page, query);
+      const cdp = await page.context().newCDPSession(page);
+      await expectShown(page, "Inner Sight", 3, faction.mystic);
+      await touchSwipe(page, cdp, -1);
+      await expectShown(page, "Ada Quill", 4, faction.guardian);
+      await touchSwipe(page, cdp, -1);
+      await expectShown(page, "Brass Lantern", 1, faction.seeker);
+      await touchSwipe(page, cdp, 1);
+      await expectShown(page, "Ada Quill", 4, faction.guardian);
+    });
+  });
+});
