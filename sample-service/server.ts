@@ -1,0 +1,280 @@
+// The sample card-database service: a stand-in for VelmorDB with invented cards, packs, decks and
+// pictures, on the loopback address. Tests start it on a free port; `npm start` runs it beside the
+// host, and `npm run sample-service` on its own.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { gunzipSync } from "node:zlib";
+import { buildCatalogue, cardObject, type Catalogue } from "./cards";
+import { CrashReceiver, publicKeyOf } from "./crash_receiver";
+import { buildDecks, categories, deckObject, decksOfCategory, decksPerPage, signedInUser } from "./decks";
+import {
+  consentPage, deckListPage, donationPage, errorPage, redirectPage, storePage,
+} from "./html_pages";
+import { BodyTooLargeError, readBody, redirect, send, sendHtml, sendJson } from "./http_helpers";
+import { CardImages } from "./images";
+import { toJsonText } from "./json_text";
+import { type CardLanguage, languageOfHost, say } from "./languages";
+import { OAuthServer } from "./oauth";
+import { cycles } from "./packs";
+import { readSampleServiceSettings } from "./settings";
+
+export { SAMPLE_TEST_TOKEN } from "./oauth";
+export type { CrashReport } from "./crash_receiver";
+
+export interface SampleServiceOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  clientId?: string;
+  clientSecret?: string;
+  redirectUrl?: string;
+  /** Makes a catalogue of this many cards (for benchmarks); the base catalogue when smaller. */
+  cardCount?: number;
+}
+
+export interface SampleService {
+  port: number;
+  /** "http://127.0.0.1:PORT" */
+  origin: string;
+  close(): Promise<void>;
+  /** The crash-report envelopes received so far (`CrashReport` objects). */
+  crashReports(): unknown[];
+}
+
+/** Where the redirect page sends the code: the app's one-shot sign-in server. */
+export const loopbackCallbackUrl = "http://127.0.0.1:8585/";
+
+const formBodyLimit = 64 * 1024;
+const envelopeBodyLimit = 1024 * 1024;
+
+interface Request {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  language: CardLanguage;
+  /** Scheme and Host of the request, as the client named the service. */
+  origin: string;
+}
+
+type Handler = (request: Request, match: RegExpExecArray) => Promise<void> | void;
+
+interface Route {
+  methods: string[];
+  path: RegExp;
+  handle: Handler;
+}
+
+export async function startSampleService(options: SampleServiceOptions = {}): Promise<SampleService> {
+  const settings = readSampleServiceSettings();
+  const oauth = new OAuthServer({
+    clientId: options.clientId ?? settings.clientId,
+    clientSecret: options.clientSecret ?? settings.clientSecret,
+    redirectUrl: options.redirectUrl ?? settings.redirectUrl,
+  });
+  const catalogue = buildCatalogue(options.cardCount);
+  const decks = buildDecks(catalogue);
+  const images = new CardImages(catalogue);
+  const crashReceiver = new CrashReceiver(settings.crashReportUrl);
+  const cardListTexts = new Map<string, Buffer>();
+
+  const cardListText = (catalogueOf: Catalogue, language: CardLanguage, origin: string, encounter: boolean): Buffer => {
+    const key = `${language} ${origin} ${encounter}`;
+    let text = cardListTexts.get(key);
+    if (!text) {
+      const cards = catalogueOf.cards.filter((card) => encounter || !card.encounter);
+      text = Buffer.from(toJsonText(cards.map((card) => cardObject(card, language, origin))), "utf8");
+      cardListTexts.set(key, text);
+    }
+    return text;
+  };
+
+  const routes: Route[] = [
+    {
+      methods: ["GET", "HEAD"], path: /^\/api\/public\/cards\/?$/,
+      handle: ({ res, url, language, origin }) => {
+        const encounter = url.searchParams.get("encounter") === "1";
+        send(res, 200, "application/json; charset=utf-8", cardListText(catalogue, language, origin, encounter));
+      },
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/api\/public\/packs\/?$/,
+      handle: ({ res, language, origin }) => {
+        const counts = new Map<string, number>();
+        for (const card of catalogue.cards) counts.set(card.pack.code, (counts.get(card.pack.code) ?? 0) + 1);
+        sendJson(res, 200, catalogue.packs.map((pack) => ({
+          name: say(pack.name, language),
+          code: pack.code,
+          position: pack.position,
+          cycle_position: pack.cyclePosition,
+          cycle_name: say(cycles.find((cycle) => cycle.position === pack.cyclePosition)?.name ?? pack.name, language),
+          available: pack.available,
+          known: counts.get(pack.code) ?? 0,
+          total: counts.get(pack.code) ?? 0,
+          url: `${origin}/set/${pack.code}`,
+        })));
+      },
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/bundles\/cards\/[^/]+$/,
+      handle: async ({ res, url, language }) => {
+        const picture = images.picture(url.pathname, language);
+        if (!picture) return notFound(res, url);
+        send(res, 200, "image/png", await picture, { "Cache-Control": "public, max-age=86400" });
+      },
+    },
+    {
+      methods: ["GET"], path: /^\/oauth\/v2\/auth$/,
+      handle: ({ res, url }) => {
+        const refusal = oauth.refusalOfAuthorization(url.searchParams);
+        if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
+        sendHtml(res, 200, consentPage(url.searchParams, signedInUser));
+      },
+    },
+    {
+      methods: ["POST"], path: /^\/oauth\/v2\/auth$/,
+      handle: async ({ req, res }) => {
+        const form = new URLSearchParams((await readBody(req, formBodyLimit)).toString("utf8"));
+        const refusal = oauth.refusalOfAuthorization(form);
+        if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
+        const target = new URL(form.get("redirect_uri")!);
+        target.searchParams.set("code", oauth.issueCode(form.get("redirect_uri")!));
+        const state = form.get("state");
+        if (state !== null) target.searchParams.set("state", state);
+        redirect(res, 303, target.href, redirectPage(target.href));
+      },
+    },
+    {
+      methods: ["POST"], path: /^\/oauth\/v2\/token$/,
+      handle: async ({ req, res }) => {
+        const form = new URLSearchParams((await readBody(req, formBodyLimit)).toString("utf8"));
+        const answer = oauth.exchange(form);
+        sendJson(res, answer.status, answer.body, { "Cache-Control": "no-store" });
+      },
+    },
+    {
+      methods: ["GET"], path: /^\/velmordb_callback$/,
+      handle: ({ res, url }) => {
+        // hand the code (or the service's error) on to the app's loopback server
+        const target = new URL(loopbackCallbackUrl);
+        for (const name of ["code", "state", "error", "error_description"]) {
+          const value = url.searchParams.get(name);
+          if (value !== null) target.searchParams.set(name, value);
+        }
+        redirect(res, 302, target.href, redirectPage(target.href));
+      },
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/api\/oauth2\/decks\/?$/,
+      handle: ({ req, res }) => {
+        const user = oauth.userOfRequest(req.headers.authorization);
+        if ("error" in user) {
+          return sendJson(res, 401, user, { "WWW-Authenticate": `Bearer realm="Service", error="${user.error}"` });
+        }
+        sendJson(res, 200, decks.userDecks.filter((deck) => deck.user.id === user.id).map(deckObject));
+      },
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/decklists\/([^/]+)\/([1-9]\d{0,5})$/,
+      handle: ({ res, url }, match) => {
+        const category = categories.find((entry) => entry.path === match[1]);
+        const listed = decksOfCategory(decks, match[1]);
+        if (!category || !listed) return notFound(res, url);
+        const pageNumber = Number(match[2]);
+        const lastPage = Math.max(1, Math.ceil(listed.length / decksPerPage));
+        const rows = listed.slice((pageNumber - 1) * decksPerPage, pageNumber * decksPerPage);
+        sendHtml(res, 200, deckListPage(category.id, category.path, pageNumber, rows, lastPage));
+      },
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/api\/public\/decklist\/(\d{1,9})$/,
+      handle: ({ res, url }, match) => {
+        const deck = decks.publicDecks.get(Number(match[1]));
+        if (!deck) return notFound(res, url);
+        sendJson(res, 200, deckObject(deck));
+      },
+    },
+    {
+      methods: ["POST", "OPTIONS"], path: /^\/api\/([^/]+)\/envelope\/?$/,
+      handle: async ({ req, res, url }, match) => {
+        // the SDK posts from the page's own origin
+        const cors = {
+          "Access-Control-Allow-Origin": "*",
+          "Access-Control-Allow-Headers": "Content-Type, X-Sentry-Auth",
+          "Access-Control-Allow-Methods": "POST, OPTIONS",
+          "Access-Control-Expose-Headers": "X-Sentry-Error, Retry-After, X-Sentry-Rate-Limits",
+        };
+        if (req.method === "OPTIONS") return send(res, 204, "text/plain", "", cors);
+        let body = await readBody(req, envelopeBodyLimit);
+        if (/gzip/i.test(req.headers["content-encoding"] ?? "")) body = gunzipSync(body);
+        const auth = req.headers["x-sentry-auth"];
+        const answer = crashReceiver.receive(match[1], publicKeyOf(url.searchParams, Array.isArray(auth) ? auth[0] : auth), body);
+        sendJson(res, answer.status, answer.body, answer.status === 200 ? cors : { ...cors, "X-Sentry-Error": String(answer.body.detail) });
+      },
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/store\/([\w-]+)$/,
+      handle: ({ res }, match) => sendHtml(res, 200, storePage(match[1])),
+    },
+    {
+      methods: ["GET", "HEAD"], path: /^\/donate\/([\w-]+)$/,
+      handle: ({ res }, match) => sendHtml(res, 200, donationPage(match[1])),
+    },
+  ];
+
+  const server = createServer((req, res) => {
+    void answer(req, res);
+  });
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = req.headers.host ?? `127.0.0.1:${port}`;
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", `http://${host}`);
+    } catch {
+      return sendJson(res, 400, { detail: "Bad request" });
+    }
+    const request: Request = { req, res, url, language: languageOfHost(url.hostname), origin: url.origin };
+    try {
+      for (const route of routes) {
+        const match = route.path.exec(url.pathname);
+        if (!match) continue;
+        if (!route.methods.includes(req.method ?? "GET")) {
+          return sendJson(res, 405, { detail: "Method not allowed" }, { Allow: route.methods.join(", ") });
+        }
+        return await route.handle(request, match);
+      }
+      notFound(res, url);
+    } catch (error) {
+      if (res.headersSent) return void res.destroy();
+      if (error instanceof BodyTooLargeError) {
+        return sendJson(res, 413, { detail: "Request body too large" }, { Connection: "close" });
+      }
+      console.log(`Sample service: ${req.method} ${url.pathname} failed: ${(error as Error).message}`);
+      sendJson(res, 500, { detail: "Internal server error" });
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    crashReports: () => crashReceiver.reports(),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function notFound(res: ServerResponse, url: URL): void {
+  if (url.pathname.startsWith("/api/")) return sendJson(res, 404, { detail: "Not found" });
+  sendHtml(res, 404, errorPage("Not found", `There is nothing at ${url.pathname}.`));
+}
