@@ -15,7 +15,8 @@ export interface NavigatorPage {
 
 /**
  * Answers a request to leave a page by going back: true lets the page go, false keeps it.
- * Only back requests (the system back button, the app bar's back arrow) ask guards; `pop` does not.
+ * Only back requests (the system back button, the app bar's back arrow) ask guards; `pop` does
+ * not. The guards of a page answer newest first, and the first refusal ends the request.
  */
 export type BackGuard = () => boolean | Promise<boolean>;
 
@@ -145,7 +146,8 @@ export class AppNavigator {
    */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top();
-    for (const guard of [...top.guards]) {
+    // the guard added last answers first: a dialog opened over a guarded page closes on back
+    for (const guard of [...top.guards].reverse()) {
       if (!(await guard())) return false;
     }
     // the stack may have changed while a guard was thinking

@@ -77,6 +77,24 @@ describe("the page stack", () => {
     expect(navigator.pages()).toHaveLength(1);
   });
 
+  it("asks the newest guard first, so that a dialog over a guarded page closes on back", async () => {
+    const navigator = new AppNavigator({ routes, initialRoute: "/" });
+    const key = navigator.pages()[0].key;
+    const asked: string[] = [];
+    navigator.addBackGuard(key, () => {
+      asked.push("page");
+      return false;
+    });
+    const removeDialog = navigator.addBackGuard(key, () => {
+      asked.push("dialog");
+      removeDialog();
+      return false;
+    });
+    await navigator.maybePop();
+    await navigator.maybePop();
+    expect(asked).toEqual(["dialog", "page"]);
+  });
+
   it("refuses an unknown route name", () => {
     const navigator = new AppNavigator({ routes, initialRoute: "/" });
     expect(() => navigator.pushNamed("/nowhere")).toThrow('No route named "/nowhere"');
