@@ -241,3 +241,132 @@ test.describe("the card library inspector", () => {
     });
   });
 });
+
+/** Reads what the store published: the harness logs the library filter at every change signal. */
+class PublishedFilter {
+  private count = 0;
+  constructor(private readonly page: Page) {}
+
+  async start(): Promise<void> {
+    // signals of the harness's own start-up may still arrive just after the page is drawn
+    await this.page.waitForTimeout(300);
+    this.count = Number(await this.page.getByTestId("signals").getAttribute("data-count"));
+  }
+
+  /** Waits for exactly one more change signal and gives the filter it published. */
+  async next(): Promise<Record<string, unknown>> {
+    this.count += 1;
+    const log = this.page.getByTestId("signals");
+    await expect(log).toHaveAttribute("data-count", String(this.count));
+    return JSON.parse((await log.textContent()) ?? "{}") as Record<string, unknown>;
+  }
+}
+
+const section = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
+const summary = (page: Page, title: string) =>
+  page.locator(".MuiAccordion-root", { has: section(page, title) }).locator(".filter-summary");
+const check = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+test.describe("the card filter sheet", () => {
+  test("opened from the card library, each control changes the library filter and publishes it at once", async ({ page }) => {
+    await openHarness(page, "view=sheets");
+    const published = new PublishedFilter(page);
+    await published.start();
+    await page.getByRole("button", { name: "Open filter" }).click();
+    await expect(page.locator(".card-filter-sheet")).toHaveCSS("background-color", "rgb(61, 61, 61)");
+    await expect(page.getByText("FILTER BY DECKBUILDING RULES")).toHaveCount(0);
+
+    const steps: Array<[string, () => Promise<void>, Record<string, unknown>, [string, string]?]> = [
+      ["only owned off", () => check(page, "SHOW ONLY OWNED CARDS").click(), { showOnlyOwned: false }],
+      ["spoilers on", () => check(page, "SHOW SPOILER CARDS").click(), { showSpoilerCards: true }],
+      ["Guardian", () => section(page, "FILTER BY FACTION").click().then(() => check(page, "Guardian").click()), { selectedFactions: ["guardian"] }],
+      ["Seeker", () => check(page, "Seeker").click(), { selectedFactions: ["guardian", "seeker"] }, ["FILTER BY FACTION", " -  2 selected"]],
+      ["Guardian off", () => check(page, "Guardian").click(), { selectedFactions: ["seeker"] }],
+      ["Guardian again, at the end", () => check(page, "Guardian").click(), { selectedFactions: ["seeker", "guardian"] }],
+      ["factions cleared", () => page.getByRole("button", { name: "Clear FILTER BY FACTION" }).click(), { selectedFactions: [] }, ["FILTER BY FACTION", ""]],
+      ["Asset", () => section(page, "FILTER BY TYPE").click().then(() => check(page, "Asset").click()), { selectedType: ["asset"] }],
+      ["Other", () => check(page, "Other").click(), { selectedType: ["asset", "other"] }, ["FILTER BY TYPE", " -  2 selected"]],
+      ["0XP", () => section(page, "FILTER BY XP").click().then(() => check(page, "0XP").click()), { showXPZero: true, showXPPlus: false }, ["FILTER BY XP", " - 0 XP selected"]],
+      ["1-5XP", () => check(page, "1-5XP").click(), { showXPZero: true, showXPPlus: true }, ["FILTER BY XP", " -  1-5 XP selected"]],
+      ["XP cleared", () => page.getByRole("button", { name: "Clear FILTER BY XP" }).click(), { showXPZero: false, showXPPlus: false }, ["FILTER BY XP", ""]],
+      ["5+", () => section(page, "FILTER BY COST").click().then(() => check(page, "5+").click()), { selectedCost: [5] }, ["FILTER BY COST", " -  1 selected"]],
+      ["5+ again", () => check(page, "5+").click(), { selectedCost: [] }],
+      ["a trait", () => section(page, "FILTER BY TRAITS").click().then(() => check(page, "Item").click()), { selectedTraits: ["Item"] }],
+      ["traits cleared", () => page.getByRole("button", { name: "Clear FILTER BY TRAITS" }).click(), { selectedTraits: [] }],
+    ];
+    for (const [step, act, fields, shown] of steps) {
+      await test.step(step, async () => {
+        await act();
+        expect(await published.next()).toMatchObject(fields);
+        if (shown !== undefined) await expect(summary(page, shown[0])).toHaveText(shown[1], { useInnerText: true });
+      });
+    }
+    // the library filter lives in memory only
+    expect(deckText()).toBe(JSON.stringify(deckJson()));
+  });
+
+  test("opened for a deck, each control rewrites the deck's file", async ({ page }) => {
+    await openHarness(page, `view=sheets&deck=${deckId}&faction=seeker`);
+    await page.getByRole("button", { name: "Open filter" }).click();
+    await expect(page.locator(".card-filter-sheet")).toHaveCSS("background-color", "rgb(89, 50, 14)");
+    const storedFilter = (): Record<string, unknown> => storedDeck().cardFilter;
+
+    await expect(check(page, "FILTER BY DECKBUILDING RULES")).toBeChecked();
+    await check(page, "FILTER BY DECKBUILDING RULES").click();
+    await expect.poll(storedFilter).toMatchObject({ filterByDeckRequirements: false, filterByDeckRestrictions: false });
+    await check(page, "FILTER BY DECKBUILDING RULES").click();
+    await expect.poll(storedFilter).toMatchObject({ filterByDeckRequirements: true, filterByDeckRestrictions: true });
+
+    await section(page, "FILTER BY FACTION").click();
+    await check(page, "Mystic").click();
+    await expect.poll(storedFilter).toMatchObject({ selectedFactions: ["mystic"] });
+    await expect(check(page, "Mystic")).toBeChecked();
+
+    await section(page, "FILTER BY COST").click();
+    await check(page, "0").click();
+    await expect.poll(storedFilter).toMatchObject({ selectedCost: [1, 2, 3, 4, 5] });
+    const written = storedDeck();
+    expect(written.dateUpdate).not.toBe("2026-12-01T10:00:00.000Z");
+  });
+
+  test("without a faction the sheet is blue-grey", async ({ page }) => {
+    await openHarness(page, "view=sheets&faction=");
+    await page.getByRole("button", { name: "Open filter" }).click();
+    await expect(page.locator(".card-filter-sheet")).toHaveCSS("background-color", "rgb(38, 50, 56)");
+  });
+});
+
+test.describe("the card sort sheet", () => {
+  test("opened from the card library, each control changes the library filter and publishes it at once", async ({ page }) => {
+    await openHarness(page, "view=sheets");
+    const published = new PublishedFilter(page);
+    await published.start();
+    await page.getByRole("button", { name: "Open sort" }).click();
+    await expect(check(page, "Sort by Faction")).toBeChecked();
+
+    await page.getByRole("button", { name: "Ascending" }).click();
+    expect(await published.next()).toMatchObject({ sortOrderOrder: "ORDER_BY_DESCENDING" });
+    await page.getByRole("button", { name: "Descending" }).click();
+    expect(await published.next()).toMatchObject({ sortOrderOrder: "ORDER_BY_ASCENDING" });
+    await expect(page.getByRole("button", { name: "Ascending" })).toBeVisible();
+
+    await check(page, "Sort by Name").click();
+    expect(await published.next()).toMatchObject({ sortOrder: "SORT_BY_NAME" });
+    await expect(check(page, "Sort by Faction")).not.toBeChecked();
+    // unticking the ticked row keeps it the order, and still publishes
+    await check(page, "Sort by Name").click();
+    expect(await published.next()).toMatchObject({ sortOrder: "SORT_BY_NAME" });
+    await expect(check(page, "Sort by Name")).toBeChecked();
+    expect(deckText()).toBe(JSON.stringify(deckJson()));
+  });
+
+  test("opened for a deck, each control rewrites the deck's file", async ({ page }) => {
+    await openHarness(page, `view=sheets&deck=${deckId}`);
+    await page.getByRole("button", { name: "Open sort" }).click();
+    const storedFilter = (): Record<string, unknown> => storedDeck().cardFilter;
+    await page.getByRole("button", { name: "Ascending" }).click();
+    await expect.poll(storedFilter).toMatchObject({ sortOrderOrder: "ORDER_BY_DESCENDING" });
+    await check(page, "Sort by XP").click();
+    await expect.poll(storedFilter).toMatchObject({ sortOrder: "SORT_BY_XP", sortOrderOrder: "ORDER_BY_DESCENDING" });
+  });
+});
