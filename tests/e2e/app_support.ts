@@ -1,0 +1,62 @@
+// Shared steps of the application's browser tests.
+import { mkdtemp, mkdir, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect } from "../helpers/e2e_app";
+
+/** The status texts of start-up in their order. */
+export const startUpStatusTexts = [
+  "loading",
+  "reading settings",
+  "reading card packs",
+  "reading cards",
+  "reading owned card packs",
+  "restoring download queue",
+  "fetching new cards",
+];
+
+/** Records every status text the loading page shows, from the page's very start. */
+export async function recordStatusTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { statusTexts: string[] }).statusTexts = seen;
+    const look = (): void => {
+      const text = document.querySelector('[data-testid="loading-status"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The status texts the page has shown so far. */
+export async function shownStatusTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts);
+}
+
+/** Waits until the page of the route is the one shown. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 30_000 });
+}
+
+/** Opens the app and waits for the local deck list that start-up ends on. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expectRoute(page, "/local-decks");
+}
+
+/** Opens the side menu and taps one of its entries. */
+export async function tapMenuEntry(page: Page, text: string): Promise<void> {
+  await page.locator("[data-page]:visible").getByLabel("Open navigation menu").click();
+  await page.getByRole("navigation", { name: "Side menu" }).getByText(text, { exact: true }).click();
+}
+
+/** A documents directory prepared with the given files (text, relative paths). */
+export async function preparedDocuments(files: Record<string, string>): Promise<string> {
+  const directory = path.join(await mkdtemp(path.join(os.tmpdir(), "velmor-e2e-docs-")), "documents");
+  for (const [name, text] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(directory, name)), { recursive: true });
+    await writeFile(path.join(directory, name), text);
+  }
+  return directory;
+}
