@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import { buildApp } from "../host/build_app";
+import type { Platform } from "../src/platform/platform";
 import { startHost } from "../host/server";
 import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
 import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
@@ -50,7 +51,9 @@ async function main(): Promise<void> {
     await page.goto(host.url);
     await page.addScriptTag({ content: await platformProbeScript() });
     const figures = await page.evaluate(async (servicePort) => {
-      const platform = await window.velmorProbe.platform();
+      // the function runs in the page, where the probe script defined this
+      const probe = (globalThis as unknown as { velmorProbe: { platform(): Promise<Platform> } }).velmorProbe;
+      const platform = await probe.platform();
       const root = await platform.files.documentsDirectory();
       const rounds: Record<string, number[]> = { "file read (bytes + one decode)": [], "JSON.parse": [], "HTTP GET forwarded": [] };
       for (let round = 0; round < 5; round++) {
