@@ -4,7 +4,9 @@
  * Paths are full paths as the application builds them (the documents directory, "/", then a
  * name that may hold a subdirectory). Implementations refuse any path outside the documents
  * directory. Every write replaces the whole file atomically, and writes of one path complete in
- * the order they were requested.
+ * the order they were requested. Failures are `PlatformError`s (platform_error.ts): "path-refused"
+ * for a path outside the directory, "not-found" for a missing file or directory, "wrong-kind"
+ * for a file where a directory was expected or the reverse.
  */
 export interface FileEntry {
   /** The entry's name, without its directory. */
