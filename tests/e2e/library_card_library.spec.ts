@@ -1,3 +1,5 @@
+import { statSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "@playwright/test";
 import { CardFilter } from "../../src/model/card_filter";
 import { VelmorDBCard } from "../../src/model/velmordb_card";
@@ -89,7 +91,7 @@ for (const screen of screens) {
       // faction filter: the sheet publishes at once, the list and its label follow
       await page.getByRole("button", { name: "Filter cards" }).click();
       await page.getByText("FILTER BY FACTION").click();
-      await page.getByRole("checkbox", { name: /Seeker/ }).check();
+      await page.getByRole("checkbox", { name: /Seeker/ }).click();
       await page.keyboard.press("Escape");
       filter.selectedFactions = ["seeker"];
       const seekers = expectedList(cards, filter);
@@ -98,7 +100,7 @@ for (const screen of screens) {
 
       // sort by name, then descending
       await page.getByRole("button", { name: "Sort cards" }).click();
-      await page.getByRole("checkbox", { name: "Sort by Name" }).check();
+      await page.getByRole("checkbox", { name: "Sort by Name" }).click();
       filter.sortOrder = "SORT_BY_NAME";
       const byName = expectedList(cards, filter);
       await expect(rows(page).first()).toHaveAttribute("data-card-code", byName[0].code!);
@@ -140,14 +142,14 @@ test.describe("the side panel", () => {
     await expect(panel).toContainText(name);
   });
 
-  test("opens the inspector in portrait instead, swiping through the listed cards", async ({ page, app }) => {
+  test("opens the inspector in portrait instead", async ({ page, app }) => {
     await page.setViewportSize({ width: 800, height: 1280 });
     await openLibrary(page, app);
     await expect(page.getByTestId("card-library-side-panel")).toHaveCount(0);
     const row = rows(page).nth(2);
     const title = (await row.locator("p").first().textContent())!.replace(/ \(\d+\)$/, "");
     await row.click();
-    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await expect(page.getByRole("banner").getByRole("heading", { name: title })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
   });
@@ -156,12 +158,14 @@ test.describe("the side panel", () => {
 test.describe("pulling the list down", () => {
   const dialogTitle = (page: Page) => page.getByRole("dialog").getByText("DOWNLOADING CARD LIST");
 
-  async function expectDialogRun(page: Page, app: RunningApp) {
-    const before = (await serviceCards(app)).length;
+  const cardsFile = (app: RunningApp) => path.join(app.documentsDirectory, "cards", "data.card");
+
+  /** The dialog shows, downloads and saves the card list again, and closes itself. */
+  async function expectDialogRun(page: Page, app: RunningApp, savedBefore: number) {
     await expect(dialogTitle(page)).toBeVisible();
     await expect(page.getByRole("dialog")).toBeHidden({ timeout: 20_000 });
     await expect(summary(page)).toBeVisible();
-    expect(before).toBeGreaterThan(0);
+    expect(statSync(cardsFile(app)).mtimeMs).toBeGreaterThan(savedBefore);
   }
 
   test.describe("on a tablet with the mouse", () => {
@@ -169,8 +173,9 @@ test.describe("pulling the list down", () => {
 
     test("runs the card list dialog, which closes itself", async ({ page, app }) => {
       await openLibrary(page, app);
+      const saved = statSync(cardsFile(app)).mtimeMs;
       await mousePull(page, '[data-testid="card-library-list"]');
-      await expectDialogRun(page, app);
+      await expectDialogRun(page, app, saved);
       // the drag did not open a card
       await expect(page.getByTestId("card-library-side-panel")).toHaveText("No card selected");
     });
@@ -189,8 +194,9 @@ test.describe("pulling the list down", () => {
 
     test("runs the card list dialog", async ({ page, app }) => {
       await openLibrary(page, app);
+      const saved = statSync(cardsFile(app)).mtimeMs;
       await touchPull(page, '[data-testid="card-library-list"]');
-      await expectDialogRun(page, app);
+      await expectDialogRun(page, app, saved);
     });
   });
 
@@ -214,8 +220,9 @@ test.describe("pulling the list down", () => {
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
       app.host.platform.connectivity.kind = "wifi";
+      const saved = statSync(cardsFile(app)).mtimeMs;
       await page.keyboard.press("Enter");
-      await expectDialogRun(page, app);
+      await expectDialogRun(page, app, saved);
     });
   });
 });

@@ -22,7 +22,10 @@ test.use({ files: { "settings.json": settingsText(), "ownedCardPack.json": JSON.
 async function openCollection(page: Page, app: RunningApp): Promise<void> {
   await openApp(page, app);
   await openFromMenu(page, "MY CARD PACKS", "MY CARD PACKS");
-  await expect(page.getByTestId("cycle-panel").first()).toBeVisible();
+  // start-up reads packs only from pack files, and a new documents directory has none
+  await expect(page.getByText("no card packs found")).toBeVisible();
+  await page.getByRole("button", { name: "fetch card packs" }).click();
+  await expect(page.getByTestId("cycle-panel").first()).toBeVisible({ timeout: 20_000 });
 }
 
 function ownedOnDisk(app: RunningApp): string[] {
@@ -52,7 +55,7 @@ for (const screen of screens) {
       await expect(secondPanel).toContainText(`(0/${second.packs.length} owned)`);
 
       // a whole cycle at once
-      await secondPanel.getByRole("checkbox", { name: `Own every pack of ${second.cycleName}` }).check();
+      await secondPanel.getByRole("checkbox", { name: `Own every pack of ${second.cycleName}` }).click();
       await expect(secondPanel).toContainText(`(${second.packs.length}/${second.packs.length} owned)`);
       await expect.poll(() => ownedOnDisk(app)).toEqual(["core", ...second.packs.map((p) => p.code)]);
 
@@ -62,18 +65,18 @@ for (const screen of screens) {
       await expect(tiles).toHaveCount(second.packs.length);
       await expect(secondPanel.getByTestId("pack-grid")).toHaveAttribute("data-columns", screen.isTablet ? "2" : "1");
       const firstPack = second.packs[0];
-      await secondPanel.getByRole("checkbox", { name: `Own ${firstPack.name}` }).uncheck();
+      await secondPanel.getByRole("checkbox", { name: `Own ${firstPack.name}` }).click();
       await expect(secondPanel).toContainText(`(${second.packs.length - 1}/${second.packs.length} owned)`);
       await expect.poll(() => ownedOnDisk(app)).toEqual(["core", ...second.packs.slice(1).map((p) => p.code)]);
 
       // a cycle with some packs owned is not ticked: its box adds the rest
       const cycleBox = secondPanel.getByRole("checkbox", { name: `Own every pack of ${second.cycleName}` });
       await expect(cycleBox).not.toBeChecked();
-      await cycleBox.check();
+      await cycleBox.click();
       await expect.poll(() => ownedOnDisk(app)).toEqual(["core", ...second.packs.slice(1).map((p) => p.code), firstPack.code]);
 
       // and a fully owned cycle's box removes every pack
-      await cycleBox.uncheck();
+      await cycleBox.click();
       await expect(secondPanel).toContainText(`(0/${second.packs.length} owned)`);
       await expect.poll(() => ownedOnDisk(app)).toEqual(["core"]);
     });
@@ -125,15 +128,16 @@ test.describe("a pack's image download", () => {
     await expect(tile).toContainText(`${fronts} images downloaded`);
   });
 
-  test("refreshes the pack list through its dialog when the list is pulled down", async ({ page, app }) => {
+  test("refreshes the pack list through its dialog from the keyboard control of the list", async ({ page, app }) => {
     await openCollection(page, app);
+    await expect.poll(() => readdirSync(app.documentsDirectory).filter((name) => name.endsWith(".pack")).length).toBeGreaterThan(0);
     const control = page.getByRole("button", { name: "Refresh card packs" });
     await control.focus();
     await page.keyboard.press("Enter");
     await expect(page.getByRole("dialog").getByText("download card packs")).toBeVisible();
     await expect(page.getByRole("dialog")).toBeHidden({ timeout: 20_000 });
+    // regrouped: every panel closed again
     await expect(page.getByTestId("cycle-panel").first()).toBeVisible();
-    const packFiles = readdirSync(app.documentsDirectory).filter((name) => name.endsWith(".pack"));
-    expect(packFiles.length).toBeGreaterThan(0);
+    await expect(page.getByTestId("pack-tile")).toHaveCount(0);
   });
 });
