@@ -234,14 +234,14 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     }
     const request: Request = { req, res, url, language: languageOfHost(url.hostname), origin: url.origin };
     try {
+      const allowed: string[] = [];
       for (const route of routes) {
         const match = route.path.exec(url.pathname);
         if (!match) continue;
-        if (!route.methods.includes(req.method ?? "GET")) {
-          return sendJson(res, 405, { detail: "Method not allowed" }, { Allow: route.methods.join(", ") });
-        }
-        return await route.handle(request, match);
+        if (route.methods.includes(req.method ?? "GET")) return await route.handle(request, match);
+        allowed.push(...route.methods);
       }
+      if (allowed.length > 0) return sendJson(res, 405, { detail: "Method not allowed" }, { Allow: allowed.join(", ") });
       notFound(res, url);
     } catch (error) {
       if (res.headersSent) return void res.destroy();
