@@ -47,6 +47,8 @@ async function run(service: { port: number }, highQuality: boolean): Promise<{ i
         entries.push(new DownloadCardImageAction({ cardCode: card.code, cardUrl: card.imagesrc, packCode: "core" }));
       }
     }
+    const count = entries.length;
+    // the store keeps this very list and empties it as it goes
     await setDownloadQueue(entries);
     await setDownloadQueuePaused(false);
 
@@ -55,8 +57,8 @@ async function run(service: { port: number }, highQuality: boolean): Promise<{ i
     while (!store.isDownloadQueuePaused) await new Promise((resolve) => setTimeout(resolve, 1));
     const milliseconds = performance.now() - started;
     const stored = (await platform.files.list(platform.files.root + "/images")).length;
-    if (stored !== entries.length) throw new Error(`stored ${stored} of ${entries.length} images`);
-    return { images: entries.length, milliseconds };
+    if (stored !== count) throw new Error(`stored ${stored} of ${count} images`);
+    return { images: count, milliseconds };
   } finally {
     await rm(base, { recursive: true, force: true });
   }
