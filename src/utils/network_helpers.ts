@@ -17,6 +17,12 @@ const imageDirectoryName = "images";
 /** The width of a low-quality card picture, in pixels. */
 const lowQualityImageWidth = 360;
 
+/**
+ * The cards read from a downloaded list while it was checked, so that publishing the same list
+ * does not read ten thousand cards a second time.
+ */
+const cardsReadFromList = new WeakMap<object, VelmorDBCard[]>();
+
 /** The client reads only the card language of the store's settings. */
 type LanguageSource = Pick<AppStore, "appSettings">;
 
@@ -127,10 +133,10 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
   // Parsed and checked before it is stored: the cards file must always be one that start-up
   // can read, so a broken answer fails here and leaves the last good list in place.
   const list = decodeJson(text);
-  if (!Array.isArray(list)) throw new TypeError("The card list answer is not a list of cards");
-  for (const card of list) VelmorDBCard.fromJson(card);
+  const cards = readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
   await saveCardList(text);
-  return list;
+  cardsReadFromList.set(list as unknown[], cards);
+  return list as unknown[];
 }
 
 /** Stores the card list text in the cards file. */
@@ -142,9 +148,18 @@ export async function saveCardList(text: string): Promise<boolean> {
 /** Publishes a parsed card list to the store (without waiting) and delivers it unchanged. */
 export async function buildCardList<T>(list: T | undefined): Promise<T | undefined> {
   if (list === undefined) return undefined;
-  const cards = readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
+  const cards =
+    (typeof list === "object" && list !== null ? takeCardsRead(list) : undefined) ??
+    readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
   void setAllCards(cards);
   return list;
+}
+
+/** The cards read from the list when it was downloaded, once: a second publish reads afresh. */
+function takeCardsRead(list: object): VelmorDBCard[] | undefined {
+  const cards = cardsReadFromList.get(list);
+  cardsReadFromList.delete(list);
+  return cards !== undefined && Array.isArray(list) && cards.length === list.length ? cards : undefined;
 }
 
 /** Downloads the pack list; the body is read whatever the status. */

@@ -95,6 +95,12 @@ describe("the card-database client against the sample service", () => {
     expect(store.allCards).toEqual([]);
     expect(await building).toBe(list);
     expect(store.allCards.map((card) => card.code)).toEqual((list as CardJson[]).map((card) => card.code));
+    // publishing the same list again gives new card records, equal to the first ones
+    const first = store.allCards;
+    await buildCardList(list);
+    expect(store.allCards).not.toBe(first);
+    expect(store.allCards[0]).not.toBe(first[0]);
+    expect(store.allCards).toEqual(first);
   });
 
   it("downloads, publishes and stores the pack list, one file per pack", async () => {

@@ -153,6 +153,19 @@ describe("the image download queue runner", () => {
     expect(await widthOfStored("70002")).toBe(360);
   });
 
+  it("started a second time during a run fetches the first image twice, and both runs end paused", async () => {
+    const release = server.hold("/pictures/70001.png");
+    await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png")]);
+    store.beginDownloadQueue();
+    release();
+    await until(() => store.isDownloadQueuePaused && store.downloadActions.length === 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const heads = server.requests.filter((r) => r.method === "HEAD").map((r) => r.path);
+    expect(heads.filter((p) => p === "/pictures/70001.png")).toHaveLength(2);
+    expect(await platform().files.readText(temp.dir() + "/downloadQueue.dq")).toBe("[]");
+    expect(store.isDownloadQueuePaused).toBe(true);
+  });
+
   it("stores a back entry under its code, which ends in _back, from the back picture's path", async () => {
     await startRun([entry("70004_back", "/pictures/70004b.png")]);
     await until(() => store.isDownloadQueuePaused);
