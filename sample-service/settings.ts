@@ -2,6 +2,8 @@
 // address whose key it accepts. Both come from the build settings, which environment variables
 // override, as they do for the host.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
 export interface SampleServiceSettings {
   clientId: string;
@@ -11,7 +13,8 @@ export interface SampleServiceSettings {
   crashReportUrl: string;
 }
 
-const buildSettingsFile = new URL("../build-settings.json", import.meta.url);
+// a path, not a URL object: under a test DOM the global URL class is not Node's
+const buildSettingsFile = join(dirname(fileURLToPath(import.meta.url)), "..", "build-settings.json");
 
 export function readSampleServiceSettings(env: NodeJS.ProcessEnv = process.env): SampleServiceSettings {
   const file = JSON.parse(readFileSync(buildSettingsFile, "utf8")) as Record<string, unknown>;

@@ -1,9 +1,12 @@
-import { JSDOM } from "jsdom";
+// @vitest-environment jsdom
+// (for the DOMParser that reads the service's pages, as the app does)
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DeckList } from "../../../src/model/deck_list";
 import { Token } from "../../../src/utils/token";
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
 import { formBody, request } from "./service_requests";
+
+const parseHtml = (html: string) => new DOMParser().parseFromString(html, "text/html");
 
 const clientId = "companion42";
 const clientSecret = "s3cret-for-tests";
@@ -25,7 +28,7 @@ const authorisationPath = (id = clientId, redirect = redirectUrl, extra = "") =>
 async function signIn(state = "abc123"): Promise<URL> {
   const consent = await request(service.port, authorisationPath(clientId, redirectUrl, `&state=${encodeURIComponent(state)}`));
   expect(consent.status).toBe(200);
-  const document = new JSDOM(consent.text()).window.document;
+  const document = parseHtml(consent.text());
   const button = [...document.querySelectorAll("button")].find((element) => element.textContent === "Authorize")!;
   const form = button.closest("form")!;
   expect(form.getAttribute("method")).toBe("post");
@@ -78,7 +81,7 @@ describe("signing in", () => {
   it("keeps the state safe in the consent page", async () => {
     const state = encodeURIComponent('"><script>alert(1)</script>');
     const consent = await request(service.port, authorisationPath(clientId, redirectUrl, `&state=${state}`));
-    const document = new JSDOM(consent.text()).window.document;
+    const document = parseHtml(consent.text());
     expect(document.querySelector("script")).toBeNull();
     expect(document.querySelector<HTMLInputElement>('input[name="state"]')!.value).toBe('"><script>alert(1)</script>');
   });
