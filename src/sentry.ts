@@ -34,9 +34,11 @@ const answerWaiters = new Map<string, () => void>();
 const reportTimeoutMilliseconds = 30_000;
 
 function recordAnswer(eventId: string | undefined, answer: ReportAnswer): void {
-  if (eventId === undefined) return;
+  // an answer that comes after its reporter stopped waiting is dropped
+  const waiter = eventId === undefined ? undefined : answerWaiters.get(eventId);
+  if (eventId === undefined || waiter === undefined) return;
   answers.set(eventId, answer);
-  answerWaiters.get(eventId)?.();
+  waiter();
 }
 
 /** The event id in an envelope's header line. */
