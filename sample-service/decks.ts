@@ -71,13 +71,13 @@ function optionAdmits(option: DeckOption, card: CardSpec): boolean {
   return option.not !== true;
 }
 
-/** Whether the investigator's deck may hold the card, by its options and the card's restrictions. */
-export function deckMayHold(investigator: CardSpec, card: CardSpec): boolean {
-  if (card.typeCode === "investigator" || card.encounter || card.subtypeCode) return false;
+/** The first of the investigator's options that lets its deck hold the card, by the card's restrictions too. */
+export function admittingOption(investigator: CardSpec, card: CardSpec): DeckOption | undefined {
+  if (card.typeCode === "investigator" || card.encounter || card.subtypeCode) return undefined;
   // the archive of a large catalogue stays out of decks, so that they are the same at any size
-  if (card.pack.cyclePosition === archiveCyclePosition) return false;
-  if (card.restrictedTo && !card.restrictedTo.includes(investigator)) return false;
-  return (investigator.deckOptions ?? []).some((option) => optionAdmits(option, card));
+  if (card.pack.cyclePosition === archiveCyclePosition) return undefined;
+  if (card.restrictedTo && !card.restrictedTo.includes(investigator)) return undefined;
+  return (investigator.deckOptions ?? []).find((option) => optionAdmits(option, card));
 }
 
 interface DeckPlan {
@@ -99,15 +99,21 @@ function buildDeck(catalogue: Catalogue, plan: DeckPlan, random: SeededRandom, a
   const weaknesses = catalogue.cards.filter((card) => card.subtypeCode === "basicweakness" && card.code !== "01000");
   slots.set(random.pick(weaknesses).code, 1);
   const candidates = random.sample(
-    catalogue.cards.filter((card) => (card.xp ?? 0) <= plan.maxLevel && deckMayHold(investigator, card)),
+    catalogue.cards.filter((card) => (card.xp ?? 0) <= plan.maxLevel && admittingOption(investigator, card)),
     catalogue.cards.length,
   );
   let size = requirements.size - (plan.missing ?? 0);
   let xp = 0;
+  const countsUnderLimit = new Map<DeckOption, number>();
   for (const card of candidates) {
     if (size <= 0) break;
     if (slots.has(card.code)) continue;
-    const copies = Math.min(card.deckLimit ?? 2, size, card.permanent ? 1 : 2);
+    const option = admittingOption(investigator, card)!;
+    const used = countsUnderLimit.get(option) ?? 0;
+    const room = option.limit === undefined ? Infinity : option.limit - used;
+    const copies = Math.min(card.deckLimit ?? 2, size, card.permanent ? 1 : 2, room);
+    if (copies <= 0) continue;
+    countsUnderLimit.set(option, used + copies);
     slots.set(card.code, copies);
     size -= copies;
     xp += (card.xp ?? 0) * copies;

@@ -1,6 +1,22 @@
 // The sample card-database service: a stand-in for VelmorDB with invented cards, packs, decks and
 // pictures, on the loopback address. Tests start it on a free port; `npm start` runs it beside the
 // host, and `npm run sample-service` on its own.
+//
+// What it answers (any Host header; "fr." and "de." in front of it translate the cards):
+//   GET  /api/public/cards/?encounter=1   the card list (without encounter=1: player cards only)
+//   GET  /api/public/packs/               the pack list
+//   GET  /bundles/cards/<code>.png        a card's picture; <code>b.png its back (HEAD too)
+//   GET  /oauth/v2/auth?client_id=…&redirect_uri=…&response_type=code[&state=…]   consent page
+//   POST /oauth/v2/auth                   the consent page's "Authorize": 303 to the redirect address
+//   POST /oauth/v2/token                  code for a token (400 and an error object when refused)
+//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and state
+//   GET  /api/oauth2/decks?_format=json   the user's decks, for "Authorization: Bearer <token>"
+//                                         (issued tokens, or SAMPLE_TEST_TOKEN)
+//   GET  /decklists/<category>/<page>     public deck list pages (HTML)
+//   GET  /api/public/decklist/<id>?_format=json   one public deck
+//   POST /api/<project>/envelope/         crash reports of the browser SDK (see crashReports())
+//   GET  /store/<name>, /donate/<size>    the store and donation pages the app opens outside itself
+// Everything else answers 404.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gunzipSync } from "node:zlib";
