@@ -87,6 +87,13 @@ describe("reporting an error", () => {
     expect(lines[2]).toMatch(/^Reporting the error to Sentry failed: /);
   });
 
+  it("with a crash-report address that is no address prints the failure and completes", async () => {
+    platform().buildSettings.crashReportUrl = "not a crash-report address";
+    initialiseSentry("3.1.4");
+    await expect(reportError(new Error("Fog"), undefined)).resolves.toBeUndefined();
+    expect(lines[2]).toMatch(/^Reporting the error to Sentry failed/);
+  });
+
   it("after a second initialisation carries the new release", async () => {
     initialiseSentry("1.0.0");
     const first = sentry;
