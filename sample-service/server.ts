@@ -40,8 +40,10 @@ export type { CrashReport } from "./crash_receiver";
 export interface SampleServiceOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** The OAuth2 client the service knows; those of the build settings when absent. */
   clientId?: string;
   clientSecret?: string;
+  /** The client's registered redirect address; the service's own "/velmordb_callback" when absent. */
   redirectUrl?: string;
   /** Makes a catalogue of this many cards (for benchmarks); the base catalogue when smaller. */
   cardCount?: number;
@@ -81,11 +83,9 @@ interface Route {
 
 export async function startSampleService(options: SampleServiceOptions = {}): Promise<SampleService> {
   const settings = readSampleServiceSettings();
-  const oauth = new OAuthServer({
-    clientId: options.clientId ?? settings.clientId,
-    clientSecret: options.clientSecret ?? settings.clientSecret,
-    redirectUrl: options.redirectUrl ?? settings.redirectUrl,
-  });
+  // made once the port is known: without a redirect address of its own, the registered one is
+  // the service's own redirect page
+  let oauth!: OAuthServer;
   const catalogue = buildCatalogue(options.cardCount);
   const decks = buildDecks(catalogue);
   const images = new CardImages(catalogue);
@@ -277,6 +277,11 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     });
   });
   const port = (server.address() as AddressInfo).port;
+  oauth = new OAuthServer({
+    clientId: options.clientId ?? settings.clientId,
+    clientSecret: options.clientSecret ?? settings.clientSecret,
+    redirectUrl: options.redirectUrl ?? `http://velmordb.localhost:${port}/velmordb_callback`,
+  });
 
   return {
     port,

@@ -162,3 +162,16 @@ describe("the user's decks", () => {
     }
   });
 });
+
+describe("a service started without a redirect address", () => {
+  it("takes its own redirect page as the registered one", async () => {
+    const own = await startSampleService({ clientId, clientSecret });
+    try {
+      const path = (redirect: string) => `/oauth/v2/auth?client_id=${clientId}&redirect_uri=${redirect}&response_type=code`;
+      expect((await request(own.port, path(`http://velmordb.localhost:${own.port}/velmordb_callback`))).status).toBe(200);
+      expect((await request(own.port, path(redirectUrl))).status).toBe(400);
+    } finally {
+      await own.close();
+    }
+  });
+});
