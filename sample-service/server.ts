@@ -20,7 +20,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gunzipSync } from "node:zlib";
-import { buildCatalogue, cardObject, type Catalogue } from "./cards";
+import { cardObject } from "./card_objects";
+import { buildCatalogue, type Catalogue } from "./cards";
 import { CrashReceiver, publicKeyOf } from "./crash_receiver";
 import { buildDecks, categories, deckObject, decksOfCategory, decksPerPage, signedInUser } from "./decks";
 import {
