@@ -2,7 +2,7 @@ import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Box, IconButton } from "@mui/material";
 import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { usePageRoute } from "../platform/navigator";
 import { getHexColourByFaction } from "../utils/colour_helpers";
@@ -60,8 +60,42 @@ export interface InspectCardPagerProps {
 
 const arrowStyle = { color: "#ffffff", fontSize: 30 };
 
-// Only the shown page and its neighbours get a body: a card list can hold the whole catalogue,
-// and every body keeps a store subscription and a picture.
+const slideStyle: CSSProperties = {
+  flex: "0 0 100%",
+  minWidth: 0,
+  height: "100%",
+  padding: "16px 16px 48px",
+  boxSizing: "border-box",
+};
+
+// one glow per faction colour, shared by all pages of that faction
+const glowStyles = new Map<string, CSSProperties>();
+
+/** A broad glow around the page in the faction's normal colour at alpha 125, blur 160. */
+function glowStyleOf(factionCode: string | undefined): CSSProperties {
+  const hex = getHexColourByFaction(factionCode);
+  let style = glowStyles.get(hex);
+  if (style === undefined) {
+    style = { height: "100%", boxShadow: `0 0 160px 0 ${cssColourOfArgbHex(hex, 125)}` };
+    glowStyles.set(hex, style);
+  }
+  return style;
+}
+
+// A card list can hold the whole catalogue. A long list keeps only a few pages around the shown
+// one in the view, which moves them along as the user pages; a carousel of thousands of pages
+// takes a long frame at every page turn.
+const windowReach = 3;
+const windowSize = 2 * windowReach + 1;
+
+/** The list positions of the pages in the view: all of a short list, else a window around `centre`. */
+export function pagePositions(count: number, centre: number): number[] {
+  if (count <= windowSize) return Array.from({ length: count }, (_, position) => position);
+  return Array.from({ length: windowSize }, (_, slot) => (((centre + slot - windowReach) % count) + count) % count);
+}
+
+// Only the shown page and its neighbours get a body: every body keeps a store subscription and
+// a picture.
 function isNearby(position: number, current: number, count: number): boolean {
   const distance = Math.abs(position - current);
   return Math.min(distance, count - distance) <= 1;
@@ -79,27 +113,58 @@ function isTypingTarget(target: EventTarget | null): boolean {
  */
 export function InspectCardPager(props: InspectCardPagerProps): ReactElement {
   const { cards, onIndexChange } = props;
+  const windowed = cards.length > windowSize;
+  // the card at the middle of the pages in the view (a long list only)
+  const [centre, setCentre] = useState(props.initialIndex);
+  const positions = useMemo(() => pagePositions(cards.length, centre), [cards.length, centre]);
+  const positionsRef = useRef(positions);
+  const recentring = useRef(false);
   // the options stay the same object for the pager's life: new options would start it afresh
-  const [options] = useState(() => ({ loop: true, startIndex: props.initialIndex, duration: 20 }));
+  const [options] = useState(() => ({ loop: true, startIndex: windowed ? windowReach : props.initialIndex, duration: 20 }));
   const [viewportRef, embla] = useEmblaCarousel(options);
   const route = usePageRoute();
   const isShown = route?.isCurrent ?? true;
 
+  // with the pages around the new card drawn, the view jumps back to its middle page, which
+  // shows the same card, so nothing moves on screen
+  useLayoutEffect(() => {
+    positionsRef.current = positions;
+    if (!recentring.current || embla === undefined) return;
+    recentring.current = false;
+    embla.reInit({ startIndex: windowReach });
+  }, [positions, embla]);
+
   useEffect(() => {
     if (embla === undefined) return;
-    const onSelect = (): void => onIndexChange(embla.selectedScrollSnap());
+    const recentre = (position: number): void => {
+      recentring.current = true;
+      setCentre(position);
+    };
+    const onSelect = (): void => {
+      const slot = embla.selectedScrollSnap();
+      const position = positionsRef.current[slot] ?? 0;
+      onIndexChange(position);
+      // quick repeated paging reached the last page drawn: draw more at once
+      if (windowed && (slot === 0 || slot === windowSize - 1)) recentre(position);
+    };
+    const onSettle = (): void => {
+      const slot = embla.selectedScrollSnap();
+      if (windowed && slot !== windowReach) recentre(positionsRef.current[slot] ?? 0);
+    };
     embla.on("select", onSelect);
+    embla.on("settle", onSettle);
     return () => {
       embla.off("select", onSelect);
+      embla.off("settle", onSettle);
     };
-  }, [embla, onIndexChange]);
+  }, [embla, onIndexChange, windowed]);
 
   // wraps also where the view cannot loop (a single card)
   const previous = useCallback(() => {
     if (embla === undefined) return;
     if (embla.canScrollPrev()) embla.scrollPrev();
-    else embla.scrollTo(cards.length - 1);
-  }, [embla, cards.length]);
+    else embla.scrollTo(embla.slideNodes().length - 1);
+  }, [embla]);
   const next = useCallback(() => {
     if (embla === undefined) return;
     if (embla.canScrollNext()) embla.scrollNext();
@@ -128,25 +193,20 @@ export function InspectCardPager(props: InspectCardPagerProps): ReactElement {
     >
       <Box ref={viewportRef} sx={{ overflow: "hidden", flex: "1 1 auto", minHeight: 0, touchAction: "pan-y" }}>
         <Box sx={{ display: "flex", height: "100%" }}>
-          {cards.map((card, position) => (
-            <Box
-              key={position}
+          {positions.map((position, slot) => (
+            // plain elements: the page is rebuilt on every change signal of the store
+            <div
+              key={slot}
               className="card-page"
               data-position={position}
               aria-roledescription="slide"
               aria-hidden={position === props.currentIndex ? undefined : true}
-              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", p: 2, pb: 6, boxSizing: "border-box" }}
+              style={slideStyle}
             >
-              <Box
-                className="card-page-glow"
-                sx={{
-                  height: "100%",
-                  boxShadow: `0 0 160px 0 ${cssColourOfArgbHex(getHexColourByFaction(card.factionCode), 125)}`,
-                }}
-              >
-                {isNearby(position, props.currentIndex, cards.length) ? props.buildPage(card) : undefined}
-              </Box>
-            </Box>
+              <div className="card-page-glow" style={glowStyleOf(cards[position].factionCode)}>
+                {isNearby(position, props.currentIndex, cards.length) ? props.buildPage(cards[position]) : undefined}
+              </div>
+            </div>
           ))}
         </Box>
       </Box>

@@ -21,6 +21,18 @@ const cards = [
   { code: "70112", name: "Inner Sight", type_code: "skill", faction_code: "mystic", pack_name: "The Drowned Archive", traits: "Practiced.", text: "If this test succeeds by [elder_sign], draw 1 card." },
   { code: "70113", name: "Creeping Fog", type_code: "treachery", faction_code: "neutral", pack_name: "The Drowned Archive", traits: "Omen.", text: "Revelation - Take 1 horror. [auto_fail]" },
 ];
+const factionCycle = ["guardian", "seeker", "rogue", "mystic", "survivor", "neutral"];
+// a list long enough that the view keeps only some of its pages drawn at a time
+const longList = Array.from({ length: 12 }, (_, index) => ({
+  code: String(70120 + index),
+  name: `Archive Page ${index + 1}`,
+  type_code: "event",
+  faction_code: factionCycle[index % factionCycle.length],
+  pack_name: "The Drowned Archive",
+  traits: "Record.",
+  text: `Page ${index + 1} of the drowned ledger.`,
+}));
+cards.push(...longList);
 const swipeList = ["70110", "70111", "70112", "70101"];
 const faction = { seeker: "236, 132, 38", rogue: "16, 113, 22", mystic: "67, 49, 185", guardian: "43, 128, 197" };
 
@@ -101,8 +113,24 @@ async function expectShown(page: Page, name: string, position: number, glow: str
 // slow enough for the carousel to see no flick speed at the release.
 const swipeShare = 0.6;
 
+/** Waits until the shown page stands still, square in the view, as a user would before swiping. */
+async function atRest(page: Page): Promise<void> {
+  let last: number | undefined;
+  await expect
+    .poll(async () => {
+      const pager = (await page.locator(".inspect-card-pager").boundingBox())!;
+      const shown = await shownPage(page).boundingBox();
+      const offset = shown === null ? Number.NaN : Math.round(shown.x - pager.x) + 0;
+      const still = offset === last;
+      last = offset;
+      return still ? offset : Number.NaN;
+    })
+    .toBe(0);
+}
+
 /** A mouse drag across the pager; -1 drags to the left, to the next card. */
 async function mouseSwipe(page: Page, direction: 1 | -1): Promise<void> {
+  await atRest(page);
   const box = (await page.locator(".inspect-card-pager").boundingBox())!;
   const y = box.y + box.height / 3;
   const x = box.x + box.width * (direction < 0 ? 0.8 : 0.2);
@@ -116,6 +144,7 @@ async function mouseSwipe(page: Page, direction: 1 | -1): Promise<void> {
 
 /** A one-finger swipe across the pager, as a touch screen sends it; -1 swipes to the next card. */
 async function touchSwipe(page: Page, cdp: CDPSession, direction: 1 | -1): Promise<void> {
+  await atRest(page);
   const box = (await page.locator(".inspect-card-pager").boundingBox())!;
   const y = Math.round(box.y + box.height / 3);
   const x = Math.round(box.x + box.width * (direction < 0 ? 0.8 : 0.2));
@@ -223,6 +252,28 @@ test.describe("the card library inspector", () => {
     await expect(page.getByTestId("side-panel").getByRole("heading", { name: "Quick Exit" })).toBeVisible();
     await expect(page.getByRole("banner")).toHaveCount(0);
     await expect(page.locator(".card-count-row")).toHaveCount(0);
+  });
+
+  test("pages through a long list, wrapping and keeping up with quick repeated paging", async ({ page }) => {
+    await openHarness(page, `view=library-inspector&cards=${longList.map((card) => card.code).join(",")}&start=70122`);
+    const shows = async (number: number): Promise<void> => {
+      await expect(title(page)).toHaveText(`Archive Page ${number}`);
+      await expect(counter(page)).toHaveText(`${number} / 12`);
+      await expect(shownPage(page).getByRole("heading", { name: `Archive Page ${number}`, exact: true })).toBeVisible();
+    };
+    await shows(3);
+    for (let press = 0; press < 3; press++) await page.keyboard.press("ArrowLeft");
+    await shows(12);
+    for (let press = 0; press < 5; press++) await page.keyboard.press("ArrowRight");
+    await shows(5);
+    await mouseSwipe(page, 1);
+    await shows(4);
+    for (let press = 0; press < 8; press++) await page.getByRole("button", { name: "Next card" }).click();
+    await shows(12);
+    await page.getByRole("button", { name: "Next card" }).click();
+    await shows(1);
+    await mouseSwipe(page, 1);
+    await shows(12);
   });
 
   test.describe("on a touch screen", () => {

@@ -1,7 +1,7 @@
 // A page of its own for the browser tests of the card catalogue: it reads the cards and decks
 // that the test put into the documents directory, then shows one inspector or sheet, chosen by
 // the address:
-//   ?view=deck-inspector&deck=<lkdid>&cards=<code,code,...>&start=<code>
+//   ?view=deck-inspector&deck=<lkdid>&cards=<code,code,...|all>&start=<code>
 //   ?view=library-inspector&cards=<code,...>&start=<code>   (no cards: the bare detail body)
 //   ?view=sheets[&deck=<lkdid>][&faction=<code>]
 import "@fontsource/roboto/400.css";
@@ -38,6 +38,7 @@ function traitsOf(cards: readonly VelmorDBCard[]): string[] {
 function listedCards(): VelmorDBCard[] | undefined {
   const codes = query.get("cards");
   if (codes === null || codes === "") return undefined;
+  if (codes === "all") return store.allCards;
   return codes.split(",").map((code) => getCardByCode(code, store.allCards));
 }
 
