@@ -147,6 +147,22 @@ describe("the card list", () => {
   });
 });
 
+describe("card texts in every language", () => {
+  it.each(["velmordb", "fr", "de"])("%s leaves no template hole or stray markup", async (label) => {
+    const answer = await request(service.port, "/api/public/cards/?encounter=1", { host: `${label}.velmordb.localhost:${service.port}` });
+    for (const card of answer.json() as CardObject[]) {
+      for (const key of ["name", "subname", "text", "flavor", "back_flavor", "back_text", "traits"]) {
+        const text = card[key];
+        if (text === undefined) continue;
+        expect(text, `${card.code} ${key}`).not.toMatch(/[{}]/);
+        // tags come in pairs, brackets close
+        expect((text as string).split("<b>").length, `${card.code} ${key}`).toBe((text as string).split("</b>").length);
+        expect((text as string).split("[").length, `${card.code} ${key}`).toBe((text as string).split("]").length);
+      }
+    }
+  });
+});
+
 describe("the pack list", () => {
   it("answers at least 8 packs in 3 cycles, core among them, that the app's pack reader reads", async () => {
     const answer = await request(service.port, "/api/public/packs/");
