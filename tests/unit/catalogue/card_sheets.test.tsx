@@ -25,7 +25,7 @@ function deckWithStoredFilter(filter: CardFilter): LocalDeck {
 }
 
 const summaryOf = (title: string): string | null =>
-  screen.getByRole("button", { name: title, exact: true }).querySelector(".filter-summary")?.textContent ?? null;
+  screen.getByRole("button", { name: title }).querySelector(".filter-summary")?.textContent ?? null;
 
 describe("the card filter sheet", () => {
   it("gives a deck filter stored without lists empty lists when it opens, publishing nothing", async () => {
@@ -49,7 +49,7 @@ describe("the card filter sheet", () => {
     store.cardLibraryFilter.selectedTraits = ["Vanished"];
     render(<CardFilterDialog factionCode="neutral" />);
     expect(summaryOf("FILTER BY TRAITS")).toBe(" -  1 selected");
-    fireEvent.click(screen.getByRole("button", { name: "FILTER BY TRAITS", exact: true }));
+    fireEvent.click(screen.getByRole("button", { name: "FILTER BY TRAITS" }));
     await screen.findByLabelText("Item");
     expect(screen.queryByLabelText("Vanished")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Clear FILTER BY TRAITS" })));
@@ -59,9 +59,9 @@ describe("the card filter sheet", () => {
 
   it("offers no trait choices when the store knows no traits", async () => {
     const { container } = render(<CardFilterDialog factionCode="neutral" />);
-    fireEvent.click(screen.getByRole("button", { name: "FILTER BY TRAITS", exact: true }));
+    fireEvent.click(screen.getByRole("button", { name: "FILTER BY TRAITS" }));
     await waitFor(() => expect(container.querySelectorAll(".Mui-expanded").length).toBeGreaterThan(0));
-    const traits = screen.getByRole("button", { name: "FILTER BY TRAITS", exact: true }).closest(".MuiAccordion-root")!;
+    const traits = screen.getByRole("button", { name: "FILTER BY TRAITS" }).closest(".MuiAccordion-root")!;
     expect(traits.querySelectorAll("input[type=checkbox]").length).toBe(0);
   });
 });
