@@ -247,6 +247,21 @@ test.describe("the card library inspector", () => {
     await expect(page.locator(".card-count-row")).toHaveCount(0);
   });
 
+  test("draws the game's symbols with the bundled icon font", async ({ page }) => {
+    await openHarness(page, "view=library-inspector&start=70110");
+    const symbols = page.getByTestId("side-panel").locator("[data-span=symbol]");
+    await expect(symbols).toHaveText(["i", "b"]);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('14px "VelmorIcons"', "ib"))).toBe(true);
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.family.replace(/"/g, "") === "VelmorIcons").map((face) => face.status);
+    });
+    expect(loaded).toEqual(["loaded"]);
+    // every symbol of the font is one em wide, unlike the letters it stands on
+    const widths = await symbols.evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().width));
+    for (const width of widths) expect(width).toBeCloseTo(14, 0);
+  });
+
   test("without a list it is the bare detail body, without a title bar", async ({ page }) => {
     await openHarness(page, "view=library-inspector&start=70111");
     await expect(page.getByTestId("side-panel").getByRole("heading", { name: "Quick Exit" })).toBeVisible();
