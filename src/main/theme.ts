@@ -25,7 +25,7 @@ export const appTheme: Theme = createTheme({
   components: {
     MuiAppBar: {
       defaultProps: { enableColorOnDark: true },
-      styleOverrides: { root: { backgroundColor: primaryColour, backgroundImage: "none" } },
+      styleOverrides: { root: { backgroundColor: primaryColour, backgroundImage: "none", color: "#ffffff" } },
     },
     MuiCard: { styleOverrides: { root: { backgroundColor: cardColour, backgroundImage: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },

@@ -1,0 +1,152 @@
+// Start-up with a stored list of 10,000 cards (about 12 MB), in Chromium against the real host:
+// the time from the page's start to the local deck list, less start-up's one-second pause, and
+// its ratio to the floor of this design measured in the same run (the same file's bytes fetched
+// from the host, decoded and parsed with JSON.parse, in the same page).
+//
+//   npm run bench:startup [-- runs] [cardCount]
+import { mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { chromium } from "@playwright/test";
+import { buildApp } from "../host/build_app";
+import { createNodePlatform } from "../host/platform/node_platform";
+import { startHost } from "../host/server";
+import { startSampleService } from "../sample-service/server";
+import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants";
+import { AppSettings } from "../src/model/app_settings";
+import { installPlatform } from "../src/platform/platform";
+import { setAppSettings } from "../src/store/actions";
+import { fetchCardList } from "../src/utils/network_helpers";
+import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
+
+const runs = Number(process.argv[2] ?? 7);
+const cardCount = Number(process.argv[3] ?? 10_000);
+/** Start-up's own pause before it moves on, which is not part of the work measured. */
+const startUpPauseMilliseconds = 1000;
+
+/** Notes the time, from the page's start, at which the local deck list is first in the document. */
+const shownAtScript = `
+  window.statusTimes = [];
+  new MutationObserver(() => {
+    const status = document.querySelector('[data-testid="loading-status"]')?.textContent;
+    const last = window.statusTimes[window.statusTimes.length - 1];
+    if (status && (!last || last[0] !== status)) window.statusTimes.push([status, Math.round(performance.now())]);
+    if (window.shownAt === undefined && document.querySelector('[data-route="/local-decks"]') !== null) {
+      window.shownAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-startup-"));
+  const documents = path.join(base, "documents");
+  const dist = path.join(base, "dist");
+  const service = await startSampleService({ port: 0, cardCount });
+  const serviceHost = `velmordb.localhost:${service.port}`;
+  try {
+    // the stored card list, as a download would have left it; no download at start-up
+    const platform = await createNodePlatform({
+      documentsDirectory: documents,
+      cacheDirectory: path.join(base, "cache"),
+      buildSettings: { serviceScheme: "http", serviceHost },
+    });
+    installPlatform(platform);
+    setAppDirectoryPath(platform.files.root);
+    resetStoreForTests();
+    const settings = new AppSettings();
+    settings.checkForNewCardsOnStartup = false;
+    await setAppSettings(settings);
+    const list = await fetchCardList(true, store);
+    const cardFile = platform.files.root + "/cards/data.card";
+    const bytes = (await platform.files.readBytes(cardFile)).length;
+    console.log(`stored card list: ${list?.length ?? 0} cards, ${(bytes / 1e6).toFixed(1)} MB`);
+
+    await buildApp(dist, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+    const host = await startHost({
+      documentsDirectory: documents,
+      distDirectory: dist,
+      cacheDirectory: path.join(base, "cache"),
+      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
+    });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    const probe = await platformProbeScript();
+    const startUps: number[] = [];
+    const floors: number[] = [];
+    const boots: number[] = [];
+    const cardReads: number[] = [];
+    try {
+      for (let run = 0; run <= runs; run++) {
+        const page = await browser.newPage();
+        // as text: a function would be sent as its compiled source, with the compiler's helpers
+        await page.addInitScript(shownAtScript);
+        if (process.env.BENCH_VERBOSE) page.on("console", (message) => console.log("page:", message.text()));
+        await page.goto(host.url);
+        const shownAt = await page
+          .waitForFunction("window.shownAt", undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 60_000) })
+          .catch(async (error: unknown) => {
+            if (process.env.BENCH_VERBOSE) await page.screenshot({ path: path.join(os.tmpdir(), "velmor-bench-startup.png") });
+            const status = await page.locator('[data-testid="loading-status"]').textContent().catch(() => undefined);
+            throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`, { cause: error });
+          });
+        const startUp = ((await shownAt.jsonValue()) as number) - startUpPauseMilliseconds;
+
+        // where the time goes: up to the loading page, the stored card list, everything else
+        const times = new Map((await page.evaluate("window.statusTimes")) as [string, number][]);
+        const boot = times.get("loading") ?? NaN;
+        const cardsRead = (times.get("reading owned card packs") ?? times.get("restoring download queue") ?? NaN) - (times.get("reading cards") ?? NaN);
+        if (process.env.BENCH_VERBOSE) {
+          console.log(JSON.stringify([...times]));
+          console.log(
+            await page.evaluate(`(() => {
+              const nav = performance.getEntriesByType("navigation")[0];
+              const lines = ["dom content loaded " + Math.round(nav.domContentLoadedEventEnd) + ", load " + Math.round(nav.loadEventEnd)];
+              for (const entry of performance.getEntriesByType("resource")) {
+                lines.push(Math.round(entry.startTime) + "+" + Math.round(entry.duration) + " " + entry.name.replace(location.origin, ""));
+              }
+              return lines.join("\\n");
+            })()`),
+          );
+        }
+        await page.addScriptTag({ content: probe });
+        const floor = (await page.evaluate(`(async () => {
+          const { files } = await window.velmorProbe.platform();
+          const started = performance.now();
+          const data = await files.readBytes(${JSON.stringify(cardFile)});
+          JSON.parse(new TextDecoder().decode(data));
+          return performance.now() - started;
+        })()`)) as number;
+        await page.close();
+        // the first run warms the machine's caches and is not counted
+        if (run === 0) continue;
+        startUps.push(startUp);
+        boots.push(boot);
+        cardReads.push(cardsRead);
+        floors.push(floor);
+        console.log(
+          `run ${run}: start-up ${startUp.toFixed(0)} ms (page boot ${boot} ms, card list read ${cardsRead} ms), floor ${floor.toFixed(0)} ms`,
+        );
+      }
+    } finally {
+      await browser.close();
+      await host.close();
+    }
+    const startUp = median(startUps);
+    const floor = median(floors);
+    console.log(`start-up (median of ${runs}, without the ${startUpPauseMilliseconds} ms pause): ${startUp.toFixed(0)} ms`);
+    console.log(`  of which page boot to the loading page: ${median(boots).toFixed(0)} ms, reading the stored card list: ${median(cardReads).toFixed(0)} ms`);
+    console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median): ${floor.toFixed(0)} ms`);
+    console.log(`ratio: ${(startUp / floor).toFixed(2)} (target at most 1.5)`);
+  } finally {
+    await service.close();
+    await rm(base, { recursive: true, force: true });
+  }
+}
+
+await main();
