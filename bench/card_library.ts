@@ -32,14 +32,19 @@ const viewport = { width: 390, height: 844 };
 
 interface Sample {
   key: string;
+  /** keydown to the painted frame */
   ms: number;
+  /** keydown to the end of the page's handling of the input */
+  handled: number;
 }
 
 /**
  * The page side of the measurement, as plain script text (this file is type-checked without the
- * DOM). On every keydown it notes the event's time, waits until the summary row shows the search
- * that the key made, and then until the frame with it has been painted: a message posted from
- * the next animation frame arrives after that frame's paint.
+ * DOM). On every keydown it notes the event's time; once the page has handled the input (the
+ * event has bubbled up to the window) it waits until the summary row shows the search that the
+ * key made, and then until the frame with it has been painted: a message posted from that
+ * frame's animation callback arrives after the paint. The time the page's own handling took is
+ * kept beside it.
  */
 const harness = `
 (() => {
@@ -49,9 +54,16 @@ const harness = `
     for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
   const expected = (term) => window.__expectedSummary(term);
+  let pending;
   window.addEventListener("keydown", (event) => {
-    const start = event.timeStamp;
-    const key = event.key;
+    pending = { start: event.timeStamp, key: event.key };
+  }, true);
+  // the page has handled the input when the event bubbles up to the window
+  window.addEventListener("input", (event) => {
+    if (pending === undefined) return;
+    const { start, key } = pending;
+    pending = undefined;
+    const handled = performance.now() - start;
     const input = event.target;
     const afterPaint = (done) => requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -62,14 +74,14 @@ const harness = `
       const term = (input.value || "").toLowerCase();
       const summary = document.querySelector(window.__summarySelector);
       if (summary && summary.textContent.includes(expected(term))) {
-        afterPaint(() => window.__samples.push({ key, ms: performance.now() - start }));
+        afterPaint(() => window.__samples.push({ key, ms: performance.now() - start, handled }));
       } else {
+        // not on screen yet: look again at the next frame
         requestAnimationFrame(check);
       }
     };
-    // the page handles the key first; the check starts once the event has been dispatched
-    setTimeout(check, 0);
-  }, true);
+    check();
+  });
 })();
 `;
 
@@ -179,19 +191,25 @@ async function main(): Promise<void> {
       },
     });
 
-    // the yardstick first, in its own page of the same browser
-    const baselinePage = await browser.newPage({ viewport });
-    await baselinePage.setContent(
+    // the yardstick first, in fresh pages of the same browser, its first keystroke kept apart
+    const baselineHtml =
       `<!doctype html><html><body style="margin:0"><div id="root"></div>` +
-        `<script>window.baselineNames = ${JSON.stringify(cards.map((card) => card.name)).replace(/</g, "\\u003c")};</script>` +
-        `<script>${(await bundleBaseline()).replace(/<\/script/gi, "<\\/script")}</script></body></html>`,
-    );
-    await baselinePage.locator('[data-testid="summary"]').waitFor();
-    await installHarness(baselinePage, '[data-testid="summary"]', false);
-    await baselinePage.locator("input").click();
-    await typeSearches(baselinePage, searches.slice(0, 2)); // warm-up
-    const baseline = await typeSearches(baselinePage, Array.from({ length: rounds }, (_, i) => searches[i % searches.length]));
-    await baselinePage.close();
+      `<script>window.baselineNames = ${JSON.stringify(cards.map((card) => card.name)).replace(/</g, "\\u003c")};</script>` +
+      `<script>${(await bundleBaseline()).replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+    const baselineFirsts: Sample[] = [];
+    let baseline: Sample[] = [];
+    for (let opening = 0; opening < openings; opening++) {
+      const baselinePage = await browser.newPage({ viewport });
+      await baselinePage.setContent(baselineHtml);
+      await baselinePage.locator('[data-testid="summary"]').waitFor();
+      await installHarness(baselinePage, '[data-testid="summary"]', false);
+      await baselinePage.locator("input").click();
+      const word = searches[opening % searches.length];
+      const samples = await typeSearches(baselinePage, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
+      baselineFirsts.push(samples[0]);
+      baseline = baseline.concat(samples.slice(1));
+      await baselinePage.close();
+    }
 
     // the app: start-up downloads and stores the large card list
     const page = await browser.newPage({ viewport });
@@ -199,16 +217,16 @@ async function main(): Promise<void> {
     await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
     await installHarness(page, '[data-testid="card-library-summary"]', true);
 
-    const firsts: number[] = [];
-    const rests: number[] = [];
+    const firsts: Sample[] = [];
+    const rests: Sample[] = [];
     let library: Sample[] = [];
     for (let opening = 0; opening < openings; opening++) {
       await openLibrary(page);
       await page.getByRole("button", { name: "Search cards" }).click();
       const word = searches[opening % searches.length];
       const samples = await typeSearches(page, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
-      firsts.push(samples[0].ms);
-      rests.push(...samples.slice(1).map((sample) => sample.ms));
+      firsts.push(samples[0]);
+      rests.push(...samples.slice(1));
       library = library.concat(samples.slice(1));
       await leaveLibrary(page);
     }
@@ -248,9 +266,17 @@ async function main(): Promise<void> {
     }
     const libraryMedian = median(keys(library));
     console.log(`  target: card library median at most 33 ms: ${libraryMedian <= 33 ? "met" : "NOT met"}`);
+    const firstMs = keys(firsts);
+    const restMs = keys(rests);
+    const handledOf = (samples: Sample[]) => samples.map((sample) => sample.handled);
     console.log(
-      `first keystroke after opening   median ${fmt(median(firsts))} (max ${fmt(Math.max(...firsts))}, ${firsts.length} openings)` +
-        ` vs the rest ${fmt(median(rests))}: ${median(firsts) <= Math.max(median(rests) * 1.25, median(rests) + 4) ? "no slower" : "SLOWER"}`,
+      `first keystroke after opening   median ${fmt(median(firstMs))} (max ${fmt(Math.max(...firstMs))}, ${firsts.length} openings)` +
+        ` vs the rest ${fmt(median(restMs))}: ${median(firstMs) <= median(restMs) + 4 ? "no slower" : "SLOWER"}`,
+    );
+    console.log(`  bare list, first keystroke    median ${fmt(median(keys(baselineFirsts)))} vs the rest ${fmt(median(keys(baseline)))}`);
+    console.log(
+      `  of which the page's handling  first ${fmt(median(handledOf(firsts)))} vs the rest ${fmt(median(handledOf(rests)))};` +
+        ` bare list ${fmt(median(handledOf(baseline)))}`,
     );
     const longest = Math.max(0, ...scroll.tasks.map((task) => task.duration));
     console.log(

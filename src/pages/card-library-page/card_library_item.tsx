@@ -1,6 +1,8 @@
-import { Box, ButtonBase, Typography } from "@mui/material";
+import { ButtonBase } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { memo, type ReactElement } from "react";
 import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
+import { cardColour } from "../../main/theme";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { getHexColourByFaction } from "../../utils/colour_helpers";
 import { getCardThumbnailImage } from "../../utils/image_helpers";
@@ -16,40 +18,49 @@ export interface CardLibraryItemProps {
 /** The height of a library row, summary row excluded, in pixels; the list lays rows out by it. */
 export const cardLibraryItemHeight = 76;
 
-const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+// Rows come and go with every keystroke of the search, so their look is one fixed class made
+// once, and only the faction glow is set on each row.
+const Row = styled(ButtonBase)(({ theme }) => ({
+  width: "100%",
+  height: "100%",
+  justifyContent: "flex-start",
+  textAlign: "left",
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(0, 1.5),
+  borderRadius: theme.shape.borderRadius,
+  backgroundColor: cardColour,
+  color: theme.palette.text.primary,
+  "& .library-item-text": { minWidth: 0, flex: 1 },
+  "& .library-item-text > p": {
+    margin: 0,
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    ...theme.typography.body2,
+  },
+  "& .library-item-text > p.library-item-title": { ...theme.typography.body1, fontWeight: "bold" },
+  "& .library-item-text > p.library-item-traits": { fontStyle: "italic" },
+}));
+
+const Frame = styled("div")(({ theme }) => ({
+  height: cardLibraryItemHeight,
+  padding: theme.spacing(0.5, 1),
+  boxSizing: "border-box",
+}));
 
 /** One card of the library: thumbnail, name with XP, type line and traits, on a faction-lit card. */
 export const CardLibraryItem = memo(function CardLibraryItem({ card, isSelected, onTap }: CardLibraryItemProps): ReactElement {
   const glow = cssColourOfArgbHex(getHexColourByFaction(card.factionCode), isSelected ? 180 : 128);
   return (
-    <Box sx={{ height: cardLibraryItemHeight, px: 1, py: 0.5, boxSizing: "border-box" }}>
-      <ButtonBase
-        onClick={onTap}
-        aria-pressed={isSelected}
-        data-card-code={card.code}
-        sx={{
-          width: "100%",
-          height: "100%",
-          justifyContent: "flex-start",
-          textAlign: "left",
-          gap: 1.5,
-          px: 1.5,
-          borderRadius: 1,
-          bgcolor: "rgba(96, 125, 139, 0.4706)",
-          boxShadow: `0 2px 6px 1px ${glow}`,
-        }}
-      >
+    <Frame>
+      <Row onClick={onTap} aria-pressed={isSelected} data-card-code={card.code} style={{ boxShadow: `0 2px 6px 1px ${glow}` }}>
         {getCardThumbnailImage(card.code ?? "")}
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: "bold", ...ellipsis }}>{libraryItemTitle(card)}</Typography>
-          <Typography variant="body2" sx={ellipsis}>
-            {libraryItemTypeLine(card)}
-          </Typography>
-          <Typography variant="body2" sx={{ fontStyle: "italic", ...ellipsis }}>
-            {card.traits ?? ""}
-          </Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+        <div className="library-item-text">
+          <p className="library-item-title">{libraryItemTitle(card)}</p>
+          <p>{libraryItemTypeLine(card)}</p>
+          <p className="library-item-traits">{card.traits ?? ""}</p>
+        </div>
+      </Row>
+    </Frame>
   );
 });

@@ -41,73 +41,8 @@ export function librarySearchTerm(searchText: string): string {
   return searchText.toLowerCase();
 }
 
-/**
- * Whether one card passes the library's tests, in the order the user expects them to be read.
- * `owned` holds the owned pack codes.
- */
-export function passesLibraryFilter(
-  card: LibraryCard,
-  filter: LibraryFilter,
-  owned: ReadonlySet<string>,
-  term: string,
-): boolean {
-  return (
-    passesSpoiler(card, filter) &&
-    passesFaction(card, filter) &&
-    matchesSearch(card.name?.toLowerCase(), card.subname?.toLowerCase(), term) &&
-    passesRest(card, filter, owned)
-  );
-}
-
-function passesSpoiler(card: LibraryCard, filter: LibraryFilter): boolean {
-  return filter.showSpoilerCards === true || card.spoiler === 0;
-}
-
-function passesFaction(card: LibraryCard, filter: LibraryFilter): boolean {
-  const factions = filter.selectedFactions;
-  if (factions === undefined || factions.length === 0) return true;
-  if (card.factionCode !== undefined && factions.includes(card.factionCode)) return true;
-  return card.faction2Code !== undefined && card.faction2Code !== "" && factions.includes(card.faction2Code);
-}
-
-// a card without both a name and a subname never passes, even with an empty term
-function matchesSearch(lowerName: string | undefined, lowerSubname: string | undefined, term: string): boolean {
-  return (lowerName !== undefined && lowerName.includes(term)) || (lowerSubname !== undefined && lowerSubname.includes(term));
-}
-
-// the tests after the search: type, XP, cost, traits and ownership
-function passesRest(card: LibraryCard, filter: LibraryFilter, owned: ReadonlySet<string>): boolean {
-  const types = filter.selectedType;
-  if (types !== undefined && types.length > 0) {
-    const typeMatch =
-      (card.typeCode !== undefined && types.includes(card.typeCode)) ||
-      (card.subTypeCode !== undefined && types.includes(card.subTypeCode));
-    if (!typeMatch) return false;
-  }
-
-  const xpZero = filter.showXPZero === true;
-  const xpPlus = filter.showXPPlus === true;
-  if (xpZero || xpPlus) {
-    const xp = card.xp;
-    const passes = (xpZero && xp !== undefined && xp <= 0) || (xpPlus && xp !== undefined && xp > 0);
-    if (!passes) return false;
-  }
-
-  const costs = filter.selectedCost;
-  if (costs !== undefined && costs.length > 0) {
-    const cost = card.cost;
-    const passes =
-      cost !== undefined && (costs.includes(cost) || (cost > 5 && costs.includes(5)) || (cost < 0 && costs.includes(0)));
-    if (!passes) return false;
-  }
-
-  const traits = filter.selectedTraits;
-  if (traits !== undefined && traits.length > 0) {
-    const text = card.traits;
-    if (text === undefined || !traits.some((trait) => text.includes(trait))) return false;
-  }
-
-  return filter.showOnlyOwned !== true || (card.packCode !== undefined && owned.has(card.packCode));
+function nonEmptySet<T>(list: readonly T[] | undefined): Set<T> | undefined {
+  return list === undefined || list.length === 0 ? undefined : new Set(list);
 }
 
 /**
@@ -156,21 +91,62 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     this.catalogueFor(allCards, filter);
   }
 
+  /**
+   * The cards that pass, in order: spoilers, faction (first or second), the search in the name or
+   * the subname (a card with neither never passes), type or subtype, XP, cost ("5" also keeps
+   * higher costs, "0" also cards without one), traits (a substring of the traits text, case
+   * sensitive) and owned packs. Every flag counts only when it is true.
+   */
   make(allCards: readonly C[], filter: F, ownedCardPacks: readonly string[], term: string): C[] {
     const catalogue = this.catalogueFor(allCards, filter);
-    const owned = new Set(ownedCardPacks);
     const { cards, lowerNames, lowerSubnames } = catalogue;
+    // the filter is read once here rather than once per card
+    const showSpoilers = filter.showSpoilerCards === true;
+    const factions = nonEmptySet(filter.selectedFactions);
+    const types = nonEmptySet(filter.selectedType);
+    const xpZero = filter.showXPZero === true;
+    const xpPlus = filter.showXPPlus === true;
+    const costs = nonEmptySet(filter.selectedCost);
+    const costFiveUp = costs?.has(5) === true;
+    const costZero = costs?.has(0) === true;
+    const traits = filter.selectedTraits !== undefined && filter.selectedTraits.length > 0 ? filter.selectedTraits : undefined;
+    const owned = filter.showOnlyOwned === true ? new Set(ownedCardPacks) : undefined;
+
     const result: C[] = [];
     for (let i = 0; i < cards.length; i++) {
       const card = cards[i];
+      if (!showSpoilers && card.spoiler !== 0) continue;
       if (
-        passesSpoiler(card, filter) &&
-        passesFaction(card, filter) &&
-        matchesSearch(lowerNames[i], lowerSubnames[i], term) &&
-        passesRest(card, filter, owned)
+        factions !== undefined &&
+        !(card.factionCode !== undefined && factions.has(card.factionCode)) &&
+        !(card.faction2Code !== undefined && card.faction2Code !== "" && factions.has(card.faction2Code))
       ) {
-        result.push(card);
+        continue;
       }
+      const lowerName = lowerNames[i];
+      const lowerSubname = lowerSubnames[i];
+      if (!((lowerName !== undefined && lowerName.includes(term)) || (lowerSubname !== undefined && lowerSubname.includes(term)))) continue;
+      if (
+        types !== undefined &&
+        !(card.typeCode !== undefined && types.has(card.typeCode)) &&
+        !(card.subTypeCode !== undefined && types.has(card.subTypeCode))
+      ) {
+        continue;
+      }
+      if (xpZero || xpPlus) {
+        const xp = card.xp;
+        if (!((xpZero && xp !== undefined && xp <= 0) || (xpPlus && xp !== undefined && xp > 0))) continue;
+      }
+      if (costs !== undefined) {
+        const cost = card.cost;
+        if (cost === undefined || !(costs.has(cost) || (cost > 5 && costFiveUp) || (cost < 0 && costZero))) continue;
+      }
+      if (traits !== undefined) {
+        const text = card.traits;
+        if (text === undefined || !traits.some((trait) => text.includes(trait))) continue;
+      }
+      if (owned !== undefined && !(card.packCode !== undefined && owned.has(card.packCode))) continue;
+      result.push(card);
     }
     return result;
   }

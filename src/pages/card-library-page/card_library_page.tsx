@@ -4,7 +4,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import SortByAlphaIcon from "@mui/icons-material/SortByAlpha";
 import { Box, IconButton, InputAdornment, InputBase, Tooltip, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
@@ -128,37 +128,15 @@ export function CardLibraryPage(): ReactElement {
     return started;
   }, [store, show]);
 
+  const startSearch = useCallback(() => setSearching(true), []);
+  const clearSearch = useCallback(() => {
+    setSearchText("");
+    setSearching(false);
+  }, []);
+  const openFilter = useCallback(() => setSheet("filter"), []);
+  const openSort = useCallback(() => setSheet("sort"), []);
   const actions = [
-    isSearching ? (
-      <Tooltip key="search" title="Clear search">
-        <IconButton
-          color="inherit"
-          aria-label="Clear search"
-          onClick={() => {
-            setSearchText("");
-            setSearching(false);
-          }}
-        >
-          <ClearIcon />
-        </IconButton>
-      </Tooltip>
-    ) : (
-      <Tooltip key="search" title="Search cards">
-        <IconButton color="inherit" aria-label="Search cards" onClick={() => setSearching(true)}>
-          <SearchIcon />
-        </IconButton>
-      </Tooltip>
-    ),
-    <Tooltip key="filter" title="Filter cards">
-      <IconButton color="inherit" aria-label="Filter cards" onClick={() => setSheet("filter")}>
-        <FilterListIcon />
-      </IconButton>
-    </Tooltip>,
-    <Tooltip key="sort" title="Sort cards">
-      <IconButton color="inherit" aria-label="Sort cards" onClick={() => setSheet("sort")}>
-        <SortByAlphaIcon />
-      </IconButton>
-    </Tooltip>,
+    <LibraryActions key="actions" isSearching={isSearching} onSearch={startSearch} onClear={clearSearch} onFilter={openFilter} onSort={openSort} />,
   ];
 
   const searchField = isSearching ? (
@@ -215,6 +193,45 @@ export function CardLibraryPage(): ReactElement {
     </>
   );
 }
+
+interface LibraryActionsProps {
+  isSearching: boolean;
+  onSearch: () => void;
+  onClear: () => void;
+  onFilter: () => void;
+  onSort: () => void;
+}
+
+/** The app bar's three actions; kept out of the keystrokes' redraws, which do not change them. */
+const LibraryActions = memo(function LibraryActions({ isSearching, onSearch, onClear, onFilter, onSort }: LibraryActionsProps) {
+  return (
+    <>
+      {isSearching ? (
+        <Tooltip key="clear" title="Clear search">
+          <IconButton color="inherit" aria-label="Clear search" onClick={onClear}>
+            <ClearIcon />
+          </IconButton>
+        </Tooltip>
+      ) : (
+        <Tooltip key="search" title="Search cards">
+          <IconButton color="inherit" aria-label="Search cards" onClick={onSearch}>
+            <SearchIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Tooltip title="Filter cards">
+        <IconButton color="inherit" aria-label="Filter cards" onClick={onFilter}>
+          <FilterListIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Sort cards">
+        <IconButton color="inherit" aria-label="Sort cards" onClick={onSort}>
+          <SortByAlphaIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+});
 
 interface LibraryListProps {
   cards: VelmorDBCard[];

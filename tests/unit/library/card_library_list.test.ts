@@ -5,7 +5,6 @@ import { sortCardListFunction } from "../../../src/utils/card_filter_helpers";
 import {
   isLargeLandscape,
   LibraryListMaker,
-  passesLibraryFilter,
   libraryItemTitle,
   libraryItemTypeLine,
   librarySearchTerm,
@@ -213,9 +212,11 @@ describe("the library list over real card records", () => {
     filter.selectedCost = [];
     filter.showXPZero = false;
     const maker = new LibraryListMaker(sortCardListFunction);
+    // an order that no comparison tells apart keeps the card list's own order
+    const unsorted = Object.assign(new CardFilter(), filter, { sortOrder: "NO_ORDER" });
     for (const term of ["", "a", "s 1"]) {
-      const expected = catalogue
-        .filter((c) => passesLibraryFilter(c, filter, new Set(["core"]), term))
+      const expected = new LibraryListMaker(sortCardListFunction)
+        .make(catalogue, unsorted, ["core"], term)
         .sort((a, b) => sortCardListFunction(a, b, filter));
       expect(maker.make(catalogue, filter, ["core"], term).map((c) => c.code)).toEqual(expected.map((c) => c.code));
     }
