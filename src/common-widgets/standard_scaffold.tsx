@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from "@mui/material";
-import { createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
+import { Fragment, createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
 import tentacles from "../assets/tentacles.png";
 import { ErrorBoundary } from "../main/error_handler";
 import { useBackGuard, useNavigator, usePageRoute } from "../platform/navigator";
@@ -74,7 +74,7 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
           <Box sx={{ flex: 1, minWidth: 0, ml: leading === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
             {title}
           </Box>
-          {props.actions}
+          {props.actions?.map((action, index) => <Fragment key={index}>{action}</Fragment>)}
         </Toolbar>
       </AppBar>
       <Box

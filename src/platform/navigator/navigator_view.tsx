@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppNavigator, type BackGuard, type NavigatorOptions, type NavigatorPage } from "./navigator";
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -19,10 +19,8 @@ export type NavigatorProviderProps = ({ navigator: AppNavigator } | NavigatorOpt
  */
 export function NavigatorProvider(props: NavigatorProviderProps): ReactNode {
   const [navigator] = useState(() => ("navigator" in props ? props.navigator : new AppNavigator(props)));
-  const pages = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.pages(),
-  );
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const pages = useSyncExternalStore(subscribe, () => navigator.pages());
   const top = pages[pages.length - 1];
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -64,10 +62,8 @@ export interface PageRouteInfo {
 export function usePageRoute(): PageRouteInfo | undefined {
   const page = useContext(PageContext);
   const navigator = useContext(NavigatorContext);
-  const pages = useSyncExternalStore(
-    (listener) => navigator?.subscribe(listener) ?? (() => {}),
-    () => navigator?.pages(),
-  );
+  const subscribe = useCallback((listener: () => void) => navigator?.subscribe(listener) ?? (() => {}), [navigator]);
+  const pages = useSyncExternalStore(subscribe, () => navigator?.pages());
   if (page === undefined || navigator === undefined || pages === undefined) return undefined;
   const index = pages.findIndex((candidate) => candidate.key === page.key);
   return { name: page.name, isCurrent: index === pages.length - 1, canPop: index > 0 };
