@@ -14,11 +14,15 @@ function portArgument(args: string[]): number {
 }
 
 const settings = readSampleServiceSettings();
+const port = portArgument(process.argv.slice(2));
 const service = await startSampleService({
-  port: portArgument(process.argv.slice(2)),
+  port,
   clientId: settings.clientId,
   clientSecret: settings.clientSecret,
   redirectUrl: settings.redirectUrl,
+}).catch((error: Error) => {
+  console.log(`The sample card-database service could not start on port ${port}: ${error.message}`);
+  process.exit(1);
 });
 console.log(`Sample card-database service listening on ${service.origin} (try http://velmordb.localhost:${service.port}/api/public/packs/)`);
 
