@@ -220,8 +220,14 @@ async function main(): Promise<void> {
     const firsts: Sample[] = [];
     const rests: Sample[] = [];
     let library: Sample[] = [];
+    const openTimes: number[] = [];
     for (let opening = 0; opening < openings; opening++) {
+      const before = (await page.evaluate("performance.now()")) as number;
       await openLibrary(page);
+      // long tasks from the menu tap to the shown list (sorting the catalogue, the first rows)
+      openTimes.push(
+        (await page.evaluate(`Math.max(0, ...window.__longTasks.filter((task) => task.start >= ${before}).map((task) => task.duration))`)) as number,
+      );
       await page.getByRole("button", { name: "Search cards" }).click();
       const word = searches[opening % searches.length];
       const samples = await typeSearches(page, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
@@ -277,6 +283,11 @@ async function main(): Promise<void> {
     console.log(
       `  of which the page's handling  first ${fmt(median(handledOf(firsts)))} vs the rest ${fmt(median(handledOf(rests)))};` +
         ` bare list ${fmt(median(handledOf(baseline)))}`,
+    );
+    const slowOpenings = openTimes.filter((ms) => ms > 0);
+    console.log(
+      `opening the library             openings with a task over 50 ms: ${slowOpenings.length} of ${openTimes.length}` +
+        (slowOpenings.length > 0 ? ` (longest ${fmt(Math.max(...slowOpenings))})` : ""),
     );
     const longest = Math.max(0, ...scroll.tasks.map((task) => task.duration));
     console.log(
