@@ -138,7 +138,9 @@ describe("one public deck", () => {
   });
 
   it("holds cards of the catalogue: the investigator's required cards, a basic weakness and the deck size", async () => {
-    const rows = await listPage("popular", 1);
+    // every published deck is on one of the popular pages
+    const rows = (await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((page) => listPage("popular", page)))).flat();
+    expect(rows.length).toBe(72);
     for (const row of rows) {
       const deck = DeckList.fromJson((await publicDeck(deckId(row.url))).json());
       const investigator = cards.get(deck.investigatorCode!)!;
