@@ -21,6 +21,9 @@ export function MyApp(props: { window?: Window }): ReactElement {
     () => new AppNavigator({ routes: appRoutes, initialRoute, window: props.window ?? window }),
   );
 
+  // the navigator stops following the window's history when the application goes away
+  useEffect(() => () => navigator.dispose(), [navigator]);
+
   useEffect(() => {
     document.title = platform().buildSettings.applicationTitle;
     document.documentElement.lang = appLocale;

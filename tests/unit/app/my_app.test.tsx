@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useState, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetStoreForTests } from "../../../src/constants";
+import { MyApp } from "../../../src/main/my_app";
+import { appRoutes } from "../../../src/main/routes";
+import { useNavigator } from "../../../src/platform/navigator";
+import { setTraitsList } from "../../../src/store/actions";
+import { useTempPlatform } from "../../helpers/node_platform";
+
+useTempPlatform({ connectivity: "none" });
+
+beforeEach(() => {
+  resetStoreForTests();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  vi.restoreAllMocks();
+});
+
+describe("the application object", () => {
+  it("names the eleven routes in order", () => {
+    expect(Object.keys(appRoutes)).toEqual([
+      "/",
+      "/local-decks",
+      "/settings",
+      "/card-library",
+      "/collection",
+      "/download-queue",
+      "/velmordb-auth",
+      "/velmordb-decks",
+      "/velmordb-public-decks",
+      "/donate",
+      "/help",
+    ]);
+  });
+
+  it("starts on the loading page, lands on the local deck list, and keeps the stack through store changes", async () => {
+    let open: (() => void) | undefined;
+    function Counter(): ReactElement {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`pushed ${count}`}</button>;
+    }
+    function Opener(): ReactElement {
+      const navigator = useNavigator();
+      open = () => void navigator.push(<Counter />);
+      return <></>;
+    }
+    const routes = appRoutes as Record<string, () => ReactElement>;
+    const original = routes["/local-decks"];
+    vi.spyOn(routes, "/local-decks").mockImplementation(() => (
+      <>
+        {original()}
+        <Opener />
+      </>
+    ));
+
+    render(<MyApp window={window} />);
+    expect(screen.getByTestId("loading-status").textContent).toBe("loading");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(screen.getByRole("banner").textContent).toContain("MY DECKS");
+    expect(document.title).toBe("Velmor Companion");
+
+    act(() => open!());
+    act(() => screen.getByText("pushed 0").click());
+    await act(async () => setTraitsList(["Ally"]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText("pushed 1")).toBeDefined();
+    expect(document.querySelectorAll("[data-page]")).toHaveLength(2);
+  });
+});
