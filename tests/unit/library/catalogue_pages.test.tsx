@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
+import { AppSettings } from "../../../src/model/app_settings";
+import { DownloadCardImageAction } from "../../../src/model/download_action";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
+import { CollectionsPage } from "../../../src/pages/collections-page/collections_page";
+import { DownloadQueuePage } from "../../../src/pages/download-queue-page/download_queue_page";
+import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
+import { enqueueDownloadAction, setAllCardPacks, setAllCards, setAppSettings } from "../../../src/store/actions";
+import { useTempPlatform } from "../../helpers/node_platform";
+
+// nothing here talks to a card-database service: a dialog's download fails and is only printed
+const temp = useTempPlatform({ allowUrl: () => false });
+
+// the pages measure their body; the test document has no layout to observe
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+} as unknown as typeof ResizeObserver;
+
+function show(page: () => React.ReactElement): void {
+  render(<NavigatorProvider navigator={new AppNavigator({ routes: { "/page": page }, initialRoute: "/page" })} />);
+}
+
+async function settle(): Promise<void> {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const pack = (code: string, name: string, cycle: number, position: number) =>
+  VelmorDBCardPack.fromJson({ code, name, cycle_position: cycle, position });
+const card = (code: string, packCode: string, typeCode = "asset") => VelmorDBCard.fromJson({ code, name: "Card " + code, pack_code: packCode, type_code: typeCode, imagesrc: "/i/" + code + ".png" });
+
+beforeEach(async () => {
+  resetStoreForTests();
+  setPackageInfo({ appName: "velmor-companion", version: "1.0.0" });
+  await setAppSettings(new AppSettings());
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("the collection page", () => {
+  async function showCollection(): Promise<void> {
+    await setAllCardPacks([pack("tide", "Low Tide", 1, 1), pack("reef", "The Reef", 1, 2)]);
+    await setAllCards([card("1", "tide"), card("2", "tide", "enemy"), card("3", "reef")]);
+    show(() => <CollectionsPage />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Expand Low Tide" }));
+  }
+
+  const tile = (code: string) => document.querySelector(`[data-pack-code="${code}"]`) as HTMLElement;
+
+  it("shows the empty view while the store has no packs", async () => {
+    show(() => <CollectionsPage />);
+    await settle();
+    expect(screen.getByText("no card packs found")).toBeDefined();
+    expect(screen.getByRole("button", { name: "fetch card packs" })).toBeDefined();
+  });
+
+  it("counts a pack's queued entries, front and back alike, in place of its download button", async () => {
+    await showCollection();
+    for (const code of ["1", "1_back", "2"]) await act(async () => enqueueDownloadAction(new DownloadCardImageAction({ cardCode: code, packCode: "tide" })));
+    await settle();
+    expect(within(tile("tide")).getByText("3 images queued")).toBeDefined();
+    expect(within(tile("tide")).queryByRole("button", { name: "download images" })).toBeNull();
+    expect(within(tile("reef")).getByRole("button", { name: "download images" })).toBeDefined();
+  });
+
+  it("counts a pack's stored front images", async () => {
+    await temp.platform().files.createDirectory(temp.dir() + "/images");
+    for (const name of ["1", "1_back", "3"]) await temp.platform().files.writeText(temp.dir() + "/images/" + name, "png");
+    await showCollection();
+    expect(within(tile("tide")).getByText("1 images downloaded")).toBeDefined();
+    expect(within(tile("reef")).getByText("1 images downloaded")).toBeDefined();
+  });
+
+  it("opens the image dialog's empty form for a pack without cards", async () => {
+    await setAllCardPacks([pack("empty", "Quiet Shore", 1, 1)]);
+    show(() => <CollectionsPage />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Expand Quiet Shore" }));
+    fireEvent.click(screen.getByRole("button", { name: "download images" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("no cards available to download")).toBeDefined();
+    fireEvent.click(within(dialog).getByRole("button", { name: "close" }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each<["none" | "mobile" | "wifi", boolean, boolean]>([
+    ["none", false, false],
+    ["mobile", true, false],
+    ["wifi", true, true],
+    ["mobile", false, true],
+  ])("on a %s connection with Wi-Fi only %s shows the pack list dialog: %s", async (kind, wifiOnly, shown) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    store.appSettings!.onlyDownloadOverWiFi = wifiOnly;
+    temp.platform().connectivity.kind = kind;
+    show(() => <CollectionsPage />);
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "fetch card packs" })));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.queryByText("download card packs") !== null).toBe(shown);
+  });
+});
+
+describe("the download queue page", () => {
+  it("lists a card's front and back entries in queue order and counts them", async () => {
+    await enqueueDownloadAction(new DownloadCardImageAction({ cardCode: "01004", packCode: "core" }));
+    await enqueueDownloadAction(new DownloadCardImageAction({ cardCode: "01004_back", packCode: "core" }));
+    show(() => <DownloadQueuePage />);
+    await settle();
+    expect(screen.getByRole("heading", { name: "DOWNLOAD QUEUE : 2 items queued" })).toBeDefined();
+    // a paused queue shows the play button
+    expect(screen.getByRole("button", { name: "Start downloads" })).toBeDefined();
+  });
+});
