@@ -3,8 +3,8 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { signedInUser, type User } from "./decks";
 
 /**
- * An access token that the service always accepts, as the signed-in sample user, so that tests
- * can ask for the user's decks without going through the sign-in first.
+ * An access token that the service accepts as the signed-in sample user when it was started with
+ * `acceptTestToken`, so that tests can ask for the user's decks without signing in first.
  */
 export const SAMPLE_TEST_TOKEN = "sample-test-token";
 
@@ -36,7 +36,10 @@ export class OAuthServer {
   private readonly codes = new Map<string, { redirectUri: string; expires: number; user: User }>();
   private readonly tokens = new Map<string, { expires: number; user: User }>();
 
-  constructor(readonly client: OAuthClient) {}
+  constructor(
+    readonly client: OAuthClient,
+    private readonly acceptTestToken = false,
+  ) {}
 
   /** Why an authorisation request must be refused, or undefined when it may go ahead. */
   refusalOfAuthorization(params: URLSearchParams): string | undefined {
@@ -88,7 +91,7 @@ export class OAuthServer {
   userOfRequest(authorization: string | undefined): User | OAuthError {
     const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? "");
     if (!match) return { error: "access_denied", error_description: "OAuth2 authentication required" };
-    if (match[1] === SAMPLE_TEST_TOKEN) return signedInUser;
+    if (this.acceptTestToken && match[1] === SAMPLE_TEST_TOKEN) return signedInUser;
     const token = this.tokens.get(match[1]);
     if (!token || token.expires < Date.now()) {
       return { error: "invalid_grant", error_description: "The access token provided is invalid." };

@@ -11,7 +11,7 @@
 //   POST /oauth/v2/token                  code for a token (400 and an error object when refused)
 //   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and state
 //   GET  /api/oauth2/decks?_format=json   the user's decks, for "Authorization: Bearer <token>"
-//                                         (issued tokens, or SAMPLE_TEST_TOKEN)
+//                                         (issued tokens, or SAMPLE_TEST_TOKEN in tests)
 //   GET  /decklists/<category>/<page>     public deck list pages (HTML)
 //   GET  /api/public/decklist/<id>?_format=json   one public deck
 //   POST /api/<project>/envelope/         crash reports of the browser SDK (see crashReports())
@@ -48,6 +48,12 @@ export interface SampleServiceOptions {
   redirectUrl?: string;
   /** Makes a catalogue of this many cards (for benchmarks); the base catalogue when smaller. */
   cardCount?: number;
+  /**
+   * Accepts SAMPLE_TEST_TOKEN as the signed-in sample user, so that tests can ask for the user's
+   * decks without signing in. Off unless a test asks for it: a token that always works has no
+   * place in a running service.
+   */
+  acceptTestToken?: boolean;
 }
 
 export interface SampleService {
@@ -282,7 +288,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     clientId: options.clientId ?? settings.clientId,
     clientSecret: options.clientSecret ?? settings.clientSecret,
     redirectUrl: options.redirectUrl ?? `http://velmordb.localhost:${port}/velmordb_callback`,
-  });
+  }, options.acceptTestToken === true);
 
   return {
     port,

@@ -15,7 +15,7 @@ const redirectUrl = "http://velmordb.localhost:8600/velmordb_callback";
 let service: SampleService;
 
 beforeAll(async () => {
-  service = await startSampleService({ clientId, clientSecret, redirectUrl });
+  service = await startSampleService({ clientId, clientSecret, redirectUrl, acceptTestToken: true });
 });
 
 afterAll(() => service.close());
@@ -170,6 +170,18 @@ describe("a service started without a redirect address", () => {
       const path = (redirect: string) => `/oauth/v2/auth?client_id=${clientId}&redirect_uri=${redirect}&response_type=code`;
       expect((await request(own.port, path(`http://velmordb.localhost:${own.port}/velmordb_callback`))).status).toBe(200);
       expect((await request(own.port, path(redirectUrl))).status).toBe(400);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("a service started without acceptTestToken", () => {
+  it("refuses the fixed test token like any unknown token", async () => {
+    const own = await startSampleService({ clientId, clientSecret });
+    try {
+      const answer = await request(own.port, "/api/oauth2/decks?_format=json", { headers: { Authorization: `Bearer ${SAMPLE_TEST_TOKEN}` } });
+      expect(answer.status).toBe(401);
     } finally {
       await own.close();
     }

@@ -12,7 +12,7 @@ let service: SampleService;
 let cards: Map<string, VelmorDBCard>;
 
 beforeAll(async () => {
-  service = await startSampleService();
+  service = await startSampleService({ acceptTestToken: true });
   const list = (await request(service.port, "/api/public/cards/?encounter=1")).json() as unknown[];
   cards = new Map(list.map((object) => VelmorDBCard.fromJson(object)).map((card) => [card.code!, card]));
 });
