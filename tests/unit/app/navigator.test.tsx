@@ -195,6 +195,18 @@ describe("the browser history", () => {
     expect(shown(screen.getByText("collection"))).toBe(true);
   });
 
+  it.each([
+    ["#/help", "/help"],
+    ["#/nowhere", undefined],
+    ["#section", undefined],
+  ])("takes the route of the launch address %s once, and clears the address", (hash, route) => {
+    window.history.replaceState(null, "", "/" + hash);
+    navigator = new AppNavigator({ routes: historyRoutes, initialRoute: "/", window });
+    expect(navigator.takeLaunchRoute()).toBe(route);
+    expect(navigator.takeLaunchRoute()).toBeUndefined();
+    if (route !== undefined) expect(window.location.hash).toBe("");
+  });
+
   it("opens a route named in the address on top of the current page", async () => {
     navigator = new AppNavigator({ routes: historyRoutes, initialRoute: "/collection", window });
     render(createElement(NavigatorProvider, { navigator }));
