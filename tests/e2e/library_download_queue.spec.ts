@@ -44,7 +44,7 @@ test.describe("pausing and resuming the queue", () => {
       const first = await startApp({ documentsDirectory: documents });
       const cards = (await serviceJson<ServiceCard[]>(first, "/api/public/cards/?encounter=1")).filter((card) => card.imagesrc);
       await first.close();
-      const entries = cards.slice(0, 40).flatMap((card) => [
+      const entries = cards.slice(0, 100).flatMap((card) => [
         { cardCode: card.code, cardUrl: card.imagesrc, packCode: card.pack_code, resultCode: null, resultMessage: null },
         ...(card.backimagesrc
           ? [{ cardCode: card.code + "_back", cardUrl: card.backimagesrc, packCode: card.pack_code, resultCode: null, resultMessage: null }]
@@ -64,7 +64,7 @@ test.describe("pausing and resuming the queue", () => {
         // the queue starts out paused
         await page.getByRole("button", { name: "Start downloads" }).click();
         await expect(page.getByRole("button", { name: "Pause downloads" })).toBeVisible();
-        await expect.poll(() => queueOnDisk(app).length, { timeout: 20_000 }).toBeLessThan(entries.length - 2);
+        await expect.poll(() => queueOnDisk(app).length, { timeout: 20_000, intervals: [25] }).toBeLessThan(entries.length - 2);
         await page.getByRole("button", { name: "Pause downloads" }).click();
         await expect(page.getByRole("button", { name: "Start downloads" })).toBeVisible();
 
@@ -82,7 +82,7 @@ test.describe("pausing and resuming the queue", () => {
 
         // resumed: it runs to the end and leaves an empty queue file
         await page.getByRole("button", { name: "Start downloads" }).click();
-        await expect(title(page)).toHaveText("DOWNLOAD QUEUE : 0 items queued", { timeout: 30_000 });
+        await expect(title(page)).toHaveText("DOWNLOAD QUEUE : 0 items queued", { timeout: 45_000 });
         await expect(page.getByRole("button", { name: "Start downloads" })).toBeVisible();
         expect(documentText(app, "downloadQueue.dq")).toBe("[]");
       } finally {

@@ -145,7 +145,7 @@ export function CardLibraryPage(): ReactElement {
       placeholder="Search..."
       value={searchText}
       onChange={(event) => setSearchText(event.target.value)}
-      inputProps={{ "aria-label": "Search cards", enterKeyHint: "search", type: "search" }}
+      inputProps={{ "aria-label": "Search cards", enterKeyHint: "search" }}
       startAdornment={
         <InputAdornment position="start" sx={{ color: "inherit" }}>
           <SearchIcon />
