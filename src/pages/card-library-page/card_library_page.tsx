@@ -28,6 +28,10 @@ import { PullToRefresh } from "./pull_to_refresh";
 
 const summaryRowHeight = 64;
 
+// The sorted catalogue outlives the page, so that opening the library again does not sort the
+// same card list again; it is made afresh whenever the card list or the sort order changes.
+const libraryListMaker = new LibraryListMaker<VelmorDBCard, CardFilter>(sortCardListFunction);
+
 /** The card's detail page for the inspector, over the given list (or alone, for the side panel). */
 function _getVelmorDBCardDetailPage(card: VelmorDBCard, cards: readonly VelmorDBCard[] | undefined): ReactElement {
   return <CardLibraryInspectCardDetailsPage card={card} cards={cards} />;
@@ -88,8 +92,6 @@ export function CardLibraryPage(): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [body, setBody] = useState<HTMLElement | null>(null);
   const bodySize = useBoxSize(body);
-  const makerRef = useRef<LibraryListMaker<VelmorDBCard, CardFilter>>(undefined);
-  makerRef.current ??= new LibraryListMaker<VelmorDBCard, CardFilter>(sortCardListFunction);
 
   const isLargeScreen =
     bodySize !== undefined &&
@@ -98,7 +100,7 @@ export function CardLibraryPage(): ReactElement {
   // the library list, computed afresh on every build
   const filter = store.cardLibraryFilter;
   const term = librarySearchTerm(isSearching ? searchText : "");
-  const libraryList = makerRef.current.make(store.allCards, filter, store.ownedCardPacks, term);
+  const libraryList = libraryListMaker.make(store.allCards, filter, store.ownedCardPacks, term);
 
   // taps read the state of the latest build, while each row keeps one handler for memoised rows
   const latest = useRef({ isLargeScreen, libraryList });
@@ -233,6 +235,19 @@ const LibraryActions = memo(function LibraryActions({ isSearching, onSearch, onC
   );
 });
 
+// Rows are keyed by the card object, so that a row follows its card as the list changes, even
+// should two cards share a code.
+const rowKeys = new WeakMap<VelmorDBCard, number>();
+let nextRowKey = 1;
+function rowKey(card: VelmorDBCard): number {
+  let key = rowKeys.get(card);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(card, key);
+  }
+  return key;
+}
+
 interface LibraryListProps {
   cards: VelmorDBCard[];
   summary: string;
@@ -249,7 +264,7 @@ function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: Li
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? summaryRowHeight : cardLibraryItemHeight),
     overscan: 4,
-    getItemKey: (index) => (index === 0 ? "summary" : (cards[index - 1].code ?? index)),
+    getItemKey: (index) => (index === 0 ? "summary" : rowKey(cards[index - 1])),
   });
   const band = cssColourOfArgbHex(getDarkHexColourByFaction("neutral"), 150);
 
