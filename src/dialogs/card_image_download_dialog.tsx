@@ -1,5 +1,5 @@
 import { Box, Button, Dialog, DialogTitle, LinearProgress, Typography } from "@mui/material";
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 import { useDialogRoute } from "../common-widgets/download_card_list_dialog_host";
 import { appStoreToken } from "../constants";
 import type { VelmorDBCard } from "../model/velmordb_card";
@@ -21,6 +21,9 @@ export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImages
   const store = useStore(appStoreToken);
   const route = useDialogRoute();
   const [counts, setCounts] = useState<ImageDownloadCounts>(emptyImageDownloadCounts);
+  // counts change only while the dialog is shown, not while it fades out
+  const open = useRef(route.open);
+  open.current = route.open;
   // like any dialog, this one is what the back button closes, not the page below it
   useBackGuard(route.open, () => {
     route.close();
@@ -38,7 +41,7 @@ export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImages
         () => store.appSettings?.highQualityImages !== true,
         (next) => {
           // once the dialog is closed the run goes on without counting
-          if (shown) setCounts(next);
+          if (shown && open.current) setCounts(next);
         },
       );
     }, 1);

@@ -6,6 +6,7 @@ import { AppSettings } from "../../../src/model/app_settings";
 import { DownloadCardImageAction } from "../../../src/model/download_action";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
+import { DownloadCardImagesDialog } from "../../../src/dialogs/card_image_download_dialog";
 import { CollectionsPage } from "../../../src/pages/collections-page/collections_page";
 import { DownloadQueuePage } from "../../../src/pages/download-queue-page/download_queue_page";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
@@ -118,5 +119,24 @@ describe("the download queue page", () => {
     expect(screen.getByRole("heading", { name: "DOWNLOAD QUEUE : 2 items queued" })).toBeDefined();
     // a paused queue shows the play button
     expect(screen.getByRole("button", { name: "Start downloads" })).toBeDefined();
+  });
+});
+
+describe("the card image download dialog", () => {
+  it("counts each card's front and back, a card without a front path as missing, and ends on close", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const withBack = VelmorDBCard.fromJson({ code: "7", name: "Tidewatcher", imagesrc: "/i/7.png", backimagesrc: "/i/7b.png" });
+    const noFront = VelmorDBCard.fromJson({ code: "8", name: "Drifter", backimagesrc: "/i/8b.png" });
+    render(<DownloadCardImagesDialog cardsToDownload={[withBack, noFront]} />);
+    const dialog = screen.getByRole("dialog");
+    expect(within(dialog).getByText("0 card image downloads attempted")).toBeDefined();
+    expect(within(dialog).getByRole("button", { name: "cancel" })).toBeDefined();
+    // every request is refused here, so both images of the first card fail
+    expect(await within(dialog).findByRole("button", { name: "close" }, { timeout: 3000 })).toBeDefined();
+    expect(within(dialog).getByText("3 card image downloads attempted")).toBeDefined();
+    expect(within(dialog).getByText("Downloaded: 0 cards")).toBeDefined();
+    expect(within(dialog).getByText("Missing from VelmorDB: 1 cards")).toBeDefined();
+    expect(within(dialog).getByText("Failed: 2 cards")).toBeDefined();
+    expect(within(dialog).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
   });
 });
