@@ -54,46 +54,141 @@ export function objectInOrder(entries: Iterable<readonly [string, unknown]>): Re
   return object;
 }
 
-// A key that JavaScript could move: digits only. Keys written with \u escapes are rare enough
-// to take the slow road.
-const integerKey = /"([0-9]+)"(\s*:)/g;
-const escapedIntegerKey = /"(?:[0-9]|\\u003[0-9])*\\u003[0-9](?:[0-9]|\\u003[0-9])*"\s*:/;
-// Marks integer-like keys so that JavaScript keeps them in place. U+0001 never appears
-// unescaped in JSON text, and texts that write it escaped take the slow road.
-const markerEscape = /\\u0001/i;
+// A key that JavaScript lists first, in numeric order: a canonical array index ("0", "60101"),
+// not "01006" or "-1", which keep their place. In the same scan: escapes that could spell such a
+// key ("\u0031") or the marker below, which send the text the slow road.
+const integerKeyOrEscape = /"(0|[1-9][0-9]*)"(\s*:)|\\u00(?:01|3[0-9])/g;
+
+/** Whether the quote at the offset follows an odd run of backslashes, so lies inside a text. */
+function quoteIsEscaped(text: string, offset: number): boolean {
+  let backslashes = 0;
+  while (offset - backslashes - 1 >= 0 && text.charCodeAt(offset - backslashes - 1) === 92) backslashes++;
+  return backslashes % 2 === 1;
+}
 
 /**
  * Decodes strict JSON text (no comments, no trailing commas). Fails with a SyntaxError on text
  * that is not JSON, empty or white-space text included.
  */
 export function decodeJson(text: string): unknown {
-  if (escapedIntegerKey.test(text) || markerEscape.test(text)) return decodeSlowly(text);
-  let marked = false;
-  const rewritten = text.replace(integerKey, (match: string, digits: string, colon: string, offset: number) => {
-    // a quote after an odd run of backslashes lies inside a text; only a real key is marked
-    let backslashes = 0;
-    while (offset - backslashes - 1 >= 0 && text.charCodeAt(offset - backslashes - 1) === 92) backslashes++;
-    if (backslashes % 2 === 1) return match;
-    marked = true;
-    return '"\\u0001' + digits + '"' + colon;
-  });
-  const value: unknown = JSON.parse(rewritten);
-  return marked ? unmark(value) : value;
+  // the offsets of the integer-like keys' opening quotes, in the text's order
+  const keys: number[] = [];
+  integerKeyOrEscape.lastIndex = 0;
+  for (let match = integerKeyOrEscape.exec(text); match !== null; match = integerKeyOrEscape.exec(text)) {
+    if (match[1] === undefined) return decodeSlowly(text);
+    // a quote after an odd run of backslashes lies inside a text; only a real key counts
+    if (!quoteIsEscaped(text, match.index)) keys.push(match.index);
+  }
+  // without such keys, which is the common case, JSON.parse alone is exact
+  if (keys.length === 0) return JSON.parse(text);
+  const last = keys[keys.length - 1];
+  const listStart = firstNonSpace(text);
+  if (text.charCodeAt(listStart) === 91 && last < text.length / 2) {
+    // A long list whose integer-like keys all lie in its first elements (a card list): the
+    // whole text is read by JSON.parse, which is exact for the later elements, and only the
+    // first elements up to the last such key are read again with the keys kept in place.
+    const value = JSON.parse(text) as unknown[];
+    const head = listHeadThrough(text, listStart + 1, last);
+    if (head !== undefined) {
+      const elements = unmark(JSON.parse(markKeys(text, keys, head.end) + "]"), { marks: keys.length });
+      if (Array.isArray(elements) && elements.length === head.index + 1) {
+        for (let i = 0; i <= head.index; i++) value[i] = elements[i];
+        return value;
+      }
+    }
+  }
+  return unmark(JSON.parse(markKeys(text, keys, text.length)), { marks: keys.length });
 }
 
-/** Gives back the marked keys their names, keeping their places. */
-function unmark(value: unknown): unknown {
+function firstNonSpace(text: string): number {
+  let i = 0;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
+  }
+  return i;
+}
+
+/**
+ * Integer-like keys are marked with U+0001 in front, which makes JavaScript keep them in place;
+ * U+0001 never appears unescaped in JSON text, and texts that write it escaped take the slow
+ * road. Gives the text up to `end`, with the keys before it marked.
+ */
+function markKeys(text: string, keys: readonly number[], end: number): string {
+  const parts: string[] = [];
+  let from = 0;
+  for (const offset of keys) {
+    if (offset >= end) break;
+    parts.push(text.slice(from, offset + 1), "\\u0001");
+    from = offset + 1;
+  }
+  parts.push(text.slice(from, end));
+  return parts.join("");
+}
+
+/**
+ * For valid JSON text holding a list that opens just before `start`: the index of the element
+ * that holds the offset, and the offset of the comma or closing bracket that ends it.
+ */
+function listHeadThrough(text: string, start: number, offset: number): { index: number; end: number } | undefined {
+  let depth = 1;
+  let index = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // to the closing quote: the next quote that does not follow an odd run of backslashes
+      let close = text.indexOf('"', i + 1);
+      while (close >= 0 && quoteIsEscaped(text, close)) close = text.indexOf('"', close + 1);
+      if (close < 0) return undefined;
+      i = close;
+    } else if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      depth--;
+      if (depth === 0) return i > offset ? { index, end: i } : undefined;
+    } else if (c === 44 && depth === 1) {
+      if (i > offset) return { index, end: i };
+      index++;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Gives the marked keys back their names, keeping their places, and returns the value (a new
+ * object where an object held marked keys). The walk goes in the text's order and ends as soon
+ * as every mark of the text has been seen, so that a long list whose marked keys are all near
+ * its start is not walked to its end.
+ */
+function unmark(value: unknown, left: { marks: number }): unknown {
   if (typeof value !== "object" || value === null) return value;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    for (let i = 0; i < value.length && left.marks > 0; i++) {
+      const element: unknown = value[i];
+      if (typeof element === "object" && element !== null) {
+        const replaced = unmark(element, left);
+        if (replaced !== element) value[i] = replaced;
+      }
+    }
     return value;
   }
   const object = value as Record<string, unknown>;
+  // with every integer-like key marked, Object.keys lists the keys in the text's order
   const keys = Object.keys(object);
   let hasMarked = false;
   for (const key of keys) {
-    setOwn(object, key, unmark(object[key]));
-    if (key.charCodeAt(0) === 1) hasMarked = true;
+    if (key.charCodeAt(0) === 1) {
+      hasMarked = true;
+      left.marks--;
+    }
+  }
+  for (const key of keys) {
+    if (left.marks <= 0) break;
+    const child = object[key];
+    if (typeof child === "object" && child !== null) {
+      const replaced = unmark(child, left);
+      if (replaced !== child) setOwn(object, key, replaced);
+    }
   }
   if (!hasMarked) return object;
   return objectInOrder(keys.map((key) => [key.charCodeAt(0) === 1 ? key.slice(1) : key, object[key]] as const));

@@ -178,6 +178,12 @@ export class VelmorDBCard {
 
   /** Reads one decoded card object of the service; a value of the wrong type fails the read. */
   static fromJson(card: unknown): VelmorDBCard {
+    // start-up reads thousands of cards: plain objects of the right types take the short road
+    return readPlainCard(card) ?? VelmorDBCard.readFields(card);
+  }
+
+  /** The reader of any decoded object, which names the field of a wrong type when it fails. */
+  private static readFields(card: unknown): VelmorDBCard {
     const fields: JsonFields = jsonFields(card, "A card");
     const c = new VelmorDBCard();
     c.code = readText(fields, "code");
@@ -282,4 +288,95 @@ export class VelmorDBCard {
     c.spoiler = 0;
     return c;
   }
+}
+
+// The short road of `VelmorDBCard.fromJson`: the same reads straight from a plain object. Any
+// value of an unexpected type gives up (undefined), and the reader above then fails on it with
+// its own message; a key inherited rather than owned reads as absent, as there.
+const hasOwn = Object.prototype.hasOwnProperty;
+let gaveUp = false;
+
+function text(object: Record<string, unknown>, key: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") gaveUp = true;
+  return hasOwn.call(object, key) ? (value as string) : undefined;
+}
+
+function integer(object: Record<string, unknown>, key: string): number | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) gaveUp = true;
+  return hasOwn.call(object, key) ? (value as number) : undefined;
+}
+
+function flag(object: Record<string, unknown>, key: string): boolean | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") gaveUp = true;
+  return hasOwn.call(object, key) ? (value as boolean) : undefined;
+}
+
+/** Whether the object holds a value other than null under the key. */
+function holds(object: Record<string, unknown>, key: string): boolean {
+  const value = object[key];
+  return value !== undefined && value !== null && hasOwn.call(object, key);
+}
+
+function readPlainCard(card: unknown): VelmorDBCard | undefined {
+  if (typeof card !== "object" || card === null || Array.isArray(card) || card instanceof Map) return undefined;
+  const o = card as Record<string, unknown>;
+  gaveUp = false;
+  const c = new VelmorDBCard();
+  c.code = text(o, "code");
+  c.name = text(o, "name");
+  c.imagesrc = text(o, "imagesrc");
+  c.backFlavor = text(o, "back_flavor");
+  c.backImageSrc = text(o, "backimagesrc");
+  c.packCode = text(o, "pack_code");
+  c.packName = text(o, "pack_name");
+  c.typeCode = text(o, "type_code");
+  c.typeName = text(o, "type_name");
+  c.subTypeCode = text(o, "subtype_code") ?? "";
+  c.subTypeName = text(o, "subtype_name") ?? "";
+  c.factionCode = text(o, "faction_code");
+  c.factionName = text(o, "faction_name");
+  c.faction2Code = text(o, "faction2_code") ?? "";
+  c.faction2Name = text(o, "faction2_name") ?? "";
+  c.position = integer(o, "position");
+  c.exceptional = flag(o, "exceptional");
+  c.realName = text(o, "real_name");
+  c.subname = text(o, "subname");
+  c.text = text(o, "text");
+  c.quantity = integer(o, "quantity");
+  c.skillWillpower = integer(o, "skill_willpower");
+  c.skillIntellect = integer(o, "skill_intellect");
+  c.skillCombat = integer(o, "skill_combat");
+  c.skillAgility = integer(o, "skill_agility");
+  c.skillWild = integer(o, "skill_wild");
+  c.cluesFixed = flag(o, "clues_fixed");
+  c.health = integer(o, "health");
+  c.healthPerInvestigator = flag(o, "health_per_investigator");
+  c.sanity = integer(o, "sanity");
+  c.deckLimit = integer(o, "deckLimit");
+  c.traits = text(o, "traits");
+  c.realTraits = text(o, "realTraits");
+  c.flavor = text(o, "flavor");
+  c.illustrator = text(o, "illustrator");
+  c.isUnique = flag(o, "is_unique");
+  c.exile = flag(o, "exile");
+  c.hidden = flag(o, "hidden");
+  c.permanent = flag(o, "permanent");
+  c.doubleSided = flag(o, "double_sided");
+  c.cost = integer(o, "cost") ?? -1;
+  c.xp = integer(o, "xp") ?? -1;
+  c.slot = text(o, "slot") ?? "";
+  // a field read above fails first, as in the reader above
+  if (gaveUp) return undefined;
+  // most cards hold none of the three; those that do are read by their own readers
+  c.deckRequirements = holds(o, "deck_requirements") ? DeckRequirements.fromJson(card) : new DeckRequirements();
+  c.deckOptions = holds(o, "deck_options") ? DeckOptions.fromJson(card) : new DeckOptions();
+  c.deckRestrictions = holds(o, "restrictions") ? DeckRestrictions.fromJson(card) : new DeckRestrictions();
+  c.spoiler = integer(o, "spoiler") ?? 0;
+  return gaveUp ? undefined : c;
 }
