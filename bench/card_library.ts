@@ -2,9 +2,14 @@
 //  - keystroke to screen in the search field, beside a bare virtualised list of plain rows over
 //    the same names measured in the same run (the yardstick);
 //  - the first keystroke after the library opens, against the keystrokes after it;
-//  - long tasks (over 50 ms) while the whole list is scrolled.
+//  - long tasks (over 50 ms) while the whole list is scrolled, and while the library opens.
+// The pages are driven as on a phone or tablet: taps on a touch screen, keys from a keyboard. (With
+// a mouse resting on the search button, the "Clear search" tooltip that opens under it lands on
+// the first keystroke.)
 //
-//   npm run bench:card-library [-- --dist DIR] [--cards N] [--rounds N] [--openings N]
+//   npm run bench:card-library [-- --dist DIR] [--cards N] [--rounds N] [--openings N] [--tablet]
+//
+// --tablet measures at a tablet size in landscape, with a card chosen for the side panel.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -28,7 +33,8 @@ const rounds = Number(option("rounds") ?? 8);
 const openings = Number(option("openings") ?? 5);
 // three-letter searches typed and then erased, one keystroke at a time
 const searches = ["the", "ash", "sal", "ore", "lan", "ing", "cha", "wat"];
-const viewport = { width: 390, height: 844 };
+const tablet = process.argv.includes("--tablet");
+const viewport = tablet ? { width: 1280, height: 800 } : { width: 390, height: 844 };
 
 interface Sample {
   key: string;
@@ -135,14 +141,14 @@ async function bundleBaseline(): Promise<string> {
 }
 
 async function openLibrary(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("button", { name: "CARD LIBRARY", exact: true }).click();
+  await page.getByRole("button", { name: "Open navigation menu" }).tap();
+  await page.getByRole("button", { name: "CARD LIBRARY", exact: true }).tap();
   await page.getByTestId("card-library-summary").waitFor();
 }
 
 async function leaveLibrary(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Open navigation menu" }).click();
-  await page.getByRole("button", { name: "MY DECKS", exact: true }).click();
+  await page.getByRole("button", { name: "Open navigation menu" }).tap();
+  await page.getByRole("button", { name: "MY DECKS", exact: true }).tap();
   await page.getByRole("heading", { name: "MY DECKS" }).waitFor();
 }
 
@@ -199,11 +205,12 @@ async function main(): Promise<void> {
     const baselineFirsts: Sample[] = [];
     let baseline: Sample[] = [];
     for (let opening = 0; opening < openings; opening++) {
-      const baselinePage = await browser.newPage({ viewport });
+      const baselinePage = await browser.newPage({ viewport, hasTouch: true });
       await baselinePage.setContent(baselineHtml);
       await baselinePage.locator('[data-testid="summary"]').waitFor();
       await installHarness(baselinePage, '[data-testid="summary"]', false);
-      await baselinePage.locator("input").click();
+      await baselinePage.locator("input").tap();
+      await baselinePage.waitForTimeout(300);
       const word = searches[opening % searches.length];
       const samples = await typeSearches(baselinePage, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
       baselineFirsts.push(samples[0]);
@@ -212,7 +219,8 @@ async function main(): Promise<void> {
     }
 
     // the app: start-up downloads and stores the large card list
-    const page = await browser.newPage({ viewport });
+    // phones and tablets are touch devices: taps, and keys from a keyboard
+    const page = await browser.newPage({ viewport, hasTouch: true });
     await page.goto(host.url);
     await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
     await installHarness(page, '[data-testid="card-library-summary"]', true);
@@ -228,7 +236,11 @@ async function main(): Promise<void> {
       openTimes.push(
         (await page.evaluate(`Math.max(0, ...window.__longTasks.filter((task) => task.start >= ${before}).map((task) => task.duration))`)) as number,
       );
-      await page.getByRole("button", { name: "Search cards" }).click();
+      // on a tablet the side panel shows a card while the list follows the search
+      if (tablet) await page.getByTestId("card-library-list").locator("[data-card-code]").nth(1).tap();
+      await page.getByRole("button", { name: "Search cards" }).tap();
+      // a person's first key comes a moment after the tap on the search button, not in the same frame
+      await page.waitForTimeout(300);
       const word = searches[opening % searches.length];
       const samples = await typeSearches(page, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
       firsts.push(samples[0]);
@@ -262,7 +274,10 @@ async function main(): Promise<void> {
 
     const keys = (samples: Sample[]) => samples.map((sample) => sample.ms);
     console.log("");
-    console.log(`card library, ${cards.length} cards in the store (${listed.split("Filters")[0].trim()}), ${viewport.width}x${viewport.height}`);
+    console.log(
+      `card library, ${cards.length} cards in the store (${listed.split("Filters")[0].trim()}), ${viewport.width}x${viewport.height}` +
+        (tablet ? ", a card in the side panel" : ""),
+    );
     console.log("keystroke to screen            median     p90       max   keys");
     for (const [name, values] of [
       ["bare virtualised list", keys(baseline)],

@@ -183,7 +183,7 @@ export function CardLibraryPage(): ReactElement {
                 data-testid="card-library-side-panel"
                 sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
               >
-                {_buildVelmorDBCardDetailPage(selectedCard, undefined)}
+                <SidePanel card={selectedCard} />
               </Box>
             )}
           </Box>
@@ -195,6 +195,11 @@ export function CardLibraryPage(): ReactElement {
     </>
   );
 }
+
+/** The side panel, kept out of the keystrokes' redraws: its card does not change with the search. */
+const SidePanel = memo(function SidePanel({ card }: { card: VelmorDBCard | undefined }) {
+  return _buildVelmorDBCardDetailPage(card, undefined);
+});
 
 interface LibraryActionsProps {
   isSearching: boolean;
