@@ -69,7 +69,13 @@ test.describe("pausing and resuming the queue", () => {
         await expect(page.getByRole("button", { name: "Start downloads" })).toBeVisible();
 
         // the image under way is still finished and its entry removed; then nothing moves
-        await page.waitForTimeout(600);
+        await expect
+          .poll(async () => {
+            const before = queueOnDisk(app).length;
+            await page.waitForTimeout(300);
+            return queueOnDisk(app).length === before;
+          })
+          .toBe(true);
         const remaining = queueOnDisk(app);
         expect(remaining.length).toBeGreaterThan(0);
         await expect(title(page)).toHaveText(`DOWNLOAD QUEUE : ${remaining.length} items queued`);
