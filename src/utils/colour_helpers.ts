@@ -1,7 +1,8 @@
 // Faction colours as eight-digit ARGB hexadecimal texts, and their conversion to integers.
 import type { DeckList } from "../model/deck_list";
 import { VelmorDBCard } from "../model/velmordb_card";
-import { store } from "../store/store_instance";
+// through the constants, which make the store on first use, so that the lookup never finds it missing
+import { store } from "../constants";
 
 /** The colour of a card without a known faction: dark grey at 60 percent opacity. */
 const fallbackColour = "99444444";

@@ -12,3 +12,12 @@ it.each([
   expect(constants.store).toBeInstanceOf(AppStore);
   expect(constants.appStoreToken.store).toBe(constants.store);
 });
+
+it("gives the faction lookup a store when only the colour helpers are loaded", async () => {
+  vi.resetModules();
+  const { getFactionCode } = await import("../../../src/utils/colour_helpers");
+  const { DeckList } = await import("../../../src/model/deck_list");
+  const deck = new DeckList();
+  deck.investigatorCode = "70001";
+  expect(getFactionCode(deck)).toBe("neutral");
+});
