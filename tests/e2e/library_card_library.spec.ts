@@ -146,12 +146,17 @@ test.describe("the side panel", () => {
     await page.setViewportSize({ width: 800, height: 1280 });
     await openLibrary(page, app);
     await expect(page.getByTestId("card-library-side-panel")).toHaveCount(0);
-    const row = rows(page).nth(2);
+    const list = page.getByTestId("card-library-list");
+    await list.evaluate((element) => element.scrollTo(0, 600));
+    await page.waitForTimeout(100);
+    const row = rows(page).nth(3);
     const title = (await row.locator("p").first().textContent())!.replace(/ \(\d+\)$/, "");
     await row.click();
     await expect(page.getByRole("banner").getByRole("heading", { name: title })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
+    // back where the user left the list
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(600);
   });
 });
 
