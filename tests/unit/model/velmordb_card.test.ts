@@ -326,3 +326,92 @@ describe("reading a card pack", () => {
     expect(() => VelmorDBCardPack.fromJson(pack)).toThrow(TypeError);
   });
 });
+
+// Every scalar field of a card: its key, what an absent or null key gives, and the placeholder's
+// value. Read through a plain object and through a Map, so that both ways of reading agree.
+const cardFields: [field: keyof VelmorDBCard, key: string, absent: unknown, placeholder: unknown][] = [
+  ["code", "code", undefined, "9999999"],
+  ["name", "name", undefined, "Missing Card"],
+  ["imagesrc", "imagesrc", undefined, "missing"],
+  ["backFlavor", "back_flavor", undefined, "missing"],
+  ["backImageSrc", "backimagesrc", undefined, "missing"],
+  ["packCode", "pack_code", undefined, "missing"],
+  ["packName", "pack_name", undefined, "missing"],
+  ["typeCode", "type_code", undefined, "missing"],
+  ["typeName", "type_name", undefined, "Missing"],
+  ["subTypeCode", "subtype_code", "", "missing"],
+  ["subTypeName", "subtype_name", "", "missing"],
+  ["factionCode", "faction_code", undefined, "neutral"],
+  ["factionName", "faction_name", undefined, "Neutral"],
+  ["faction2Code", "faction2_code", "", ""],
+  ["faction2Name", "faction2_name", "", ""],
+  ["position", "position", undefined, 0],
+  ["exceptional", "exceptional", undefined, false],
+  ["realName", "real_name", undefined, "Missing Card"],
+  ["subname", "subname", undefined, "missing"],
+  ["text", "text", undefined, ""],
+  ["quantity", "quantity", undefined, 0],
+  ["skillWillpower", "skill_willpower", undefined, 0],
+  ["skillIntellect", "skill_intellect", undefined, 0],
+  ["skillCombat", "skill_combat", undefined, 0],
+  ["skillAgility", "skill_agility", undefined, 0],
+  ["skillWild", "skill_wild", undefined, 0],
+  ["cluesFixed", "clues_fixed", undefined, false],
+  ["health", "health", undefined, 0],
+  ["healthPerInvestigator", "health_per_investigator", undefined, false],
+  ["sanity", "sanity", undefined, 0],
+  ["deckLimit", "deckLimit", undefined, 0],
+  ["traits", "traits", undefined, "missing"],
+  ["realTraits", "realTraits", undefined, "missing"],
+  ["flavor", "flavor", undefined, "missing"],
+  ["illustrator", "illustrator", undefined, "missing"],
+  ["isUnique", "is_unique", undefined, false],
+  ["exile", "exile", undefined, false],
+  ["hidden", "hidden", undefined, false],
+  ["permanent", "permanent", undefined, false],
+  ["doubleSided", "double_sided", undefined, false],
+  ["cost", "cost", -1, -1],
+  ["xp", "xp", -1, -1],
+  ["slot", "slot", "", ""],
+  ["spoiler", "spoiler", 0, 0],
+];
+
+/** A value of the field's own type, unlike any default, and one of a wrong type. */
+function valuesFor(placeholder: unknown): [right: unknown, wrong: unknown] {
+  if (typeof placeholder === "number") return [7, "7"];
+  if (typeof placeholder === "boolean") return [true, 1];
+  return ["Drowned Bell", 7];
+}
+
+const asMap = (object: Record<string, unknown>) => new Map(Object.entries(object));
+
+describe("each card field", () => {
+  it("is declared in the table's order, the rule records between slot and spoiler", () => {
+    const order = Object.keys(VelmorDBCard.fromNull());
+    const expected = cardFields.map(([field]) => field as string);
+    expected.splice(expected.indexOf("spoiler"), 0, "deckRequirements", "deckOptions", "deckRestrictions");
+    expect(order).toEqual(expected);
+    expect(Object.keys(VelmorDBCard.fromJson({}))).toEqual(expected);
+  });
+
+  it.each(cardFields)("%s is read from %j, with its default when absent or null and its placeholder value", (field, key, absent, placeholder) => {
+    const [right, wrong] = valuesFor(placeholder);
+    for (const read of [(o: Record<string, unknown>) => VelmorDBCard.fromJson(o), (o: Record<string, unknown>) => VelmorDBCard.fromJson(asMap(o))]) {
+      expect(read({ [key]: right })[field]).toBe(right);
+      expect(read({})[field]).toBe(absent);
+      expect(read({ [key]: null })[field]).toBe(absent);
+      expect(() => read({ [key]: wrong })).toThrow(TypeError);
+    }
+    expect(VelmorDBCard.fromNull()[field]).toBe(placeholder);
+    expect(getCardByCode("no such card", [])[field]).toBe(placeholder);
+  });
+
+  it.each([
+    ["a whole investigator", investigator],
+    ["an empty object", {}],
+    ["null rule members", { deck_requirements: null, deck_options: null, restrictions: null }],
+    ["empty rule members", { deck_requirements: {}, deck_options: [], restrictions: {} }],
+  ])("reads the same card from %s given as a plain object or as a Map", (_, object) => {
+    expect(VelmorDBCard.fromJson(object)).toStrictEqual(VelmorDBCard.fromJson(asMap(object)));
+  });
+});
