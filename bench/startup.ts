@@ -1,7 +1,10 @@
 // Start-up with a stored list of 10,000 cards (about 12 MB), in Chromium against the real host:
-// the time from the page's start to the local deck list, less start-up's one-second pause, and
-// its ratio to the floor of this design measured in the same run (the same file's bytes fetched
-// from the host, decoded and parsed with JSON.parse, in the same page).
+// the time to the local deck list, less start-up's one-second pause, and its ratio to the floor
+// of this design measured in the same run (the same file's bytes fetched from the host, decoded
+// and parsed with JSON.parse, in the same page). Two starts are told apart: the navigation's
+// start (the page's time zero: loading the page and its script, the platform and the first
+// drawing of the loading page included) and the loading page's start (its first status text,
+// from which start-up's own steps run).
 //
 //   npm run bench:startup [-- runs] [cardCount]
 import { mkdtemp, rm } from "node:fs/promises";
@@ -78,6 +81,7 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
     const probe = await platformProbeScript();
     const startUps: number[] = [];
+    const fromLoadingPages: number[] = [];
     const floors: number[] = [];
     const boots: number[] = [];
     const cardReads: number[] = [];
@@ -126,11 +130,13 @@ async function main(): Promise<void> {
         // the first run warms the machine's caches and is not counted
         if (run === 0) continue;
         startUps.push(startUp);
+        fromLoadingPages.push(startUp - boot);
         boots.push(boot);
         cardReads.push(cardsRead);
         floors.push(floor);
         console.log(
-          `run ${run}: start-up ${startUp.toFixed(0)} ms (page boot ${boot} ms, card list read ${cardsRead} ms), floor ${floor.toFixed(0)} ms`,
+          `run ${run}: start-up ${startUp.toFixed(0)} ms from the navigation's start, ${(startUp - boot).toFixed(0)} ms from the loading page's ` +
+            `(page boot ${boot} ms, card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms`,
         );
       }
     } finally {
@@ -138,11 +144,15 @@ async function main(): Promise<void> {
       await host.close();
     }
     const startUp = median(startUps);
+    const fromLoadingPage = median(fromLoadingPages);
     const floor = median(floors);
-    console.log(`start-up (median of ${runs}, without the ${startUpPauseMilliseconds} ms pause): ${startUp.toFixed(0)} ms`);
-    console.log(`  of which page boot to the loading page: ${median(boots).toFixed(0)} ms, reading the stored card list: ${median(cardReads).toFixed(0)} ms`);
+    console.log(`start-up to the local deck list (medians of ${runs}, without the ${startUpPauseMilliseconds} ms pause):`);
+    console.log(`  from the navigation's start: ${startUp.toFixed(0)} ms`);
+    console.log(`    of which page boot to the loading page: ${median(boots).toFixed(0)} ms, the card list step: ${median(cardReads).toFixed(0)} ms`);
+    console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
     console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median): ${floor.toFixed(0)} ms`);
-    console.log(`ratio: ${(startUp / floor).toFixed(2)} (target at most 1.5)`);
+    console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)} (target at most 1.5)`);
+    console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)} (target at most 1.5)`);
   } finally {
     await service.close();
     await rm(base, { recursive: true, force: true });

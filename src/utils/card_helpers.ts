@@ -22,20 +22,52 @@ async function ensureCardDirectory(): Promise<void> {
 
 /** Stores the card list response text as it was received. */
 export async function writeCardDataToFile(text: string): Promise<void> {
+  cardListWrites++;
   await ensureCardDirectory();
   await platform().files.writeText(getLocalFilePath(cardFileName), text);
 }
 
-/** The stored cards, sorted by code; an empty list when no card list is stored. Fails on a bad file. */
-export async function readCardsFromFile(): Promise<VelmorDBCard[]> {
-  await ensureCardDirectory();
-  const cards: VelmorDBCard[] = [];
+/** How often the card list was written; a read ahead of a later write is out of date. */
+let cardListWrites = 0;
+
+/** A read of the stored card list started ahead of the step that needs it. */
+export interface CardsReadAhead {
+  readonly writesBefore: number;
+  /** The sorted cards, or undefined when no card list was stored when the read started. */
+  readonly cards: Promise<VelmorDBCard[] | undefined>;
+}
+
+/**
+ * Starts reading the stored card list now, so that its transfer and decoding overlap the work
+ * done before `readCardsFromFile` takes it. A failure waits for that step.
+ */
+export function readCardsAhead(): CardsReadAhead {
   const path = getLocalFilePath(cardFileName);
-  if (platform().files.existsSync(path)) {
-    const list = decodeJson(await platform().files.readText(path));
-    if (!Array.isArray(list)) throw new TypeError("The stored card list must be a list of cards");
-    for (const card of list) cards.push(VelmorDBCard.fromJson(card));
+  const cards = platform().files.existsSync(path) ? readSortedCards(path) : Promise.resolve(undefined);
+  cards.catch(() => {});
+  return { writesBefore: cardListWrites, cards };
+}
+
+/**
+ * The stored cards, sorted by code; an empty list when no card list is stored. Fails on a bad
+ * file. Takes the read started by `readCardsAhead` when one is given and the list has not been
+ * written since.
+ */
+export async function readCardsFromFile(ahead?: CardsReadAhead): Promise<VelmorDBCard[]> {
+  await ensureCardDirectory();
+  if (ahead !== undefined && ahead.writesBefore === cardListWrites) {
+    const cards = await ahead.cards;
+    if (cards !== undefined) return cards;
   }
+  const path = getLocalFilePath(cardFileName);
+  return platform().files.existsSync(path) ? readSortedCards(path) : [];
+}
+
+async function readSortedCards(path: string): Promise<VelmorDBCard[]> {
+  const list = decodeJson(await platform().files.readText(path));
+  if (!Array.isArray(list)) throw new TypeError("The stored card list must be a list of cards");
+  const cards: VelmorDBCard[] = [];
+  for (const card of list) cards.push(VelmorDBCard.fromJson(card));
   return cards.sort((a, b) => compareCodes(a.code, b.code));
 }
 

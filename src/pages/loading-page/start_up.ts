@@ -16,7 +16,7 @@ import {
 } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
-import { readCardsFromFile } from "../../utils/card_helpers";
+import { readCardsAhead, readCardsFromFile } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/file_helpers";
 import { buildCardList, fetchCardList } from "../../utils/network_helpers";
@@ -68,6 +68,8 @@ export async function startUp(hooks: StartUpHooks = defaultStartUpHooks): Promis
 export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   setPackageInfo(await platform().packageInfo.fromPlatform());
   setAppDirectoryPath(await platform().files.documentsDirectory());
+  // the stored card list is by far the longest read: it runs alongside the steps before its own
+  const cardsAhead = readCardsAhead();
   initialiseSentry(packageInfo!.version);
   await platform().downloadCache.open();
 
@@ -87,7 +89,7 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   published.push(setAllCardPacks(await readAllCardPacksFromFile()));
 
   hooks.setStatusText("reading cards");
-  published.push(setAllCards(await readCardsFromFile()));
+  published.push(setAllCards(await readCardsFromFile(cardsAhead)));
 
   hooks.setStatusText("reading owned card packs");
   published.push(setOwnedCardPacks(await readOwnedCardPacksFromFile()));
