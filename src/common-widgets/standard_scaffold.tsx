@@ -23,6 +23,12 @@ export interface StandardScaffoldProps {
   customTitle?: ReactNode;
 }
 
+/**
+ * Set inside a frame's body: a frame placed there (the deck inspector of one card in the deck
+ * editor's side panel) fills the space it is given instead of the whole screen.
+ */
+const InsideFrame = createContext(false);
+
 /** Lets the side menu close itself (it stays open on entries that do not leave the page). */
 const DrawerCloser = createContext<() => void>(() => {});
 
@@ -40,6 +46,7 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
   const navigator = useNavigator();
   const route = usePageRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const nested = useContext(InsideFrame);
   useBackGuard(props.disableBack);
 
   const title =
@@ -67,7 +74,10 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
   }
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}>
+    <Box
+      className="standard-scaffold"
+      sx={{ display: "flex", flexDirection: "column", height: nested ? "100%" : "100dvh", overflow: "hidden" }}
+    >
       <AppBar position="static">
         <Toolbar>
           {leading}
@@ -92,7 +102,9 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
           backgroundRepeat: "no-repeat",
         }}
       >
-        <ErrorBoundary>{props.body}</ErrorBoundary>
+        <InsideFrame.Provider value={true}>
+          <ErrorBoundary>{props.body}</ErrorBoundary>
+        </InsideFrame.Provider>
       </Box>
       {props.drawer !== undefined && (
         <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>

@@ -68,6 +68,16 @@ describe("the page frame", () => {
     expect(screen.getByLabelText("Open navigation menu")).toBeDefined();
     expect(screen.queryByLabelText("Back")).toBeNull();
   });
+
+  it("fills the panel it is given when it stands in another frame's body, and the screen otherwise", () => {
+    // the deck editor shows the framed inspector of one card in its side panel
+    const inner = <StandardScaffold title="Brass Lantern" body={<p>card</p>} disableBack={false} />;
+    const panel = <div style={{ height: "300px" }}>{inner}</div>;
+    show(<StandardScaffold title="DECK" body={panel} disableBack={true} />, "/page");
+    const [outer, nested] = [...document.querySelectorAll<HTMLElement>(".standard-scaffold")];
+    expect(getComputedStyle(nested).height).toBe("100%");
+    expect(getComputedStyle(outer).height).not.toBe("100%");
+  });
 });
 
 describe("the side menu", () => {

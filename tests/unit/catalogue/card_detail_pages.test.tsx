@@ -95,12 +95,12 @@ describe("the column of a detail body", () => {
     expect(container.querySelector(".card-count")?.textContent).toBe("x0");
   });
 
-  it("leaves the text empty for a card without a rule text, writing nothing to the console", () => {
+  it("leaves the text empty for a card without a rule text, with the glyph text's one console line", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { container } = render(buildCardDetailPage(card("skill", { text: null }), ""));
     expect(container.querySelector(".velmor-glyph-text")?.textContent).toBe("");
-    // an absent text is the glyph text's one failure line, nothing more
-    expect(log.mock.calls.length).toBeLessThanOrEqual(1);
+    // the absent text is passed on as it is: the glyph text's one failure line, nothing more
+    expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
 });
