@@ -415,3 +415,19 @@ describe("each card field", () => {
     expect(VelmorDBCard.fromJson(object)).toStrictEqual(VelmorDBCard.fromJson(asMap(object)));
   });
 });
+
+describe("finding a card by its code in a list that changes", () => {
+  it("sees cards added, removed or replaced since an earlier lookup, and never adds its placeholder", () => {
+    const first = VelmorDBCard.fromJson({ code: "60101", name: "First" });
+    const later = VelmorDBCard.fromJson({ code: "60101", name: "Later" });
+    const list: VelmorDBCard[] = [];
+    expect(getCardByCode("60101", list).code).toBe("9999999");
+    expect(list).toEqual([]);
+    list.push(first);
+    expect(getCardByCode("60101", list)).toBe(first);
+    list.unshift(later);
+    expect(getCardByCode("60101", list)).toBe(later);
+    list.splice(0, 2);
+    expect(getCardByCode("60101", list).code).toBe("9999999");
+  });
+});
