@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../src/model/json_codec";
 import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
 import { platform } from "../../../src/platform/platform";
-import { readCardsFromFile, writeCardDataToFile } from "../../../src/utils/card_helpers";
+import { readCardsAhead, readCardsFromFile, writeCardDataToFile } from "../../../src/utils/card_helpers";
 import {
   readAllCardPacksFromFile,
   readCardPackFromFile,
@@ -188,5 +188,30 @@ describe("the owned pack codes", () => {
   it("reads a directory where the file should be as no file", async () => {
     await platform().files.createDirectory(getLocalFilePath("ownedCardPack.json"));
     expect(await readOwnedCardPacksFromFile()).toEqual(["core"]);
+  });
+});
+
+describe("the card list read ahead of its step", () => {
+  const stored = '[{"code":"60102"},{"code":"60101"}]';
+  const newer = '[{"code":"70001"}]';
+
+  it.each([
+    ["a stored list, unchanged since", stored, undefined, ["60101", "60102"]],
+    ["no stored list", undefined, undefined, []],
+    ["a stored list replaced after the read began", stored, newer, ["70001"]],
+    ["a list first stored after the read began", undefined, newer, ["70001"]],
+    ["a broken list replaced after the read began", "[{", newer, ["70001"]],
+  ])("delivers what the file holds when the step runs: %s", async (_, before, after, codes) => {
+    if (before !== undefined) await writeCardDataToFile(before);
+    const ahead = readCardsAhead();
+    if (after !== undefined) await writeCardDataToFile(after);
+    expect((await readCardsFromFile(ahead)).map((card) => card.code)).toEqual(codes);
+    expect(platform().files.directoryExistsSync(getLocalFilePath("cards"))).toBe(true);
+  });
+
+  it("fails the step on a broken stored list, and a read never taken fails nothing", async () => {
+    await writeCardDataToFile('[{"code":1}]');
+    readCardsAhead();
+    await expect(readCardsFromFile(readCardsAhead())).rejects.toThrow(TypeError);
   });
 });
