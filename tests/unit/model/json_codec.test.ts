@@ -48,6 +48,20 @@ describe("decoding JSON text", () => {
     expect(value["2"]).toBe(3);
   });
 
+  // A long list that holds integer-like keys only in its first elements (a card list whose first
+  // investigators name required cards) is read twice over; every other placing too.
+  const filler = Array.from({ length: 40 }, (_, i) => String.raw`{"t":"],\"9\":{[,","p":"C:\\","n":[${i},{"s":"}"}]}`).join(",");
+  it.each([
+    ["in the first element", `[{"60102":1,"60101":{"2":0,"1":0}},${filler}]`],
+    ["in the first elements, after texts that look like keys", String.raw`["\"7\":",{"9":[{"3":1,"2":1}]},` + `{"5":0,"4":0},${filler}]`],
+    ["in a list inside the first element", `[[{"2":1,"1":2}],${filler}]`],
+    ["in the last element", `[${filler},{"2":1,"1":2}]`],
+    ["in the middle", `[${filler},{"2":1,"1":2},${filler}]`],
+  ])("keeps integer-like keys of a long list in place when they lie %s", (_, text) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+    expect(encodeJson(decodeJson(" \n" + text + "\n"))).toBe(text);
+  });
+
   it.each([
     ["empty text", ""],
     ["white space", "  \n\t "],
