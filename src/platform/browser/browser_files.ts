@@ -37,7 +37,18 @@ export class BrowserFiles implements Files {
   }
 
   async readText(path: string): Promise<string> {
-    // one decode of the whole body: the card list is large, and piecewise decoding is slower
+    const key = this.key(path);
+    // A stored file as one blob from the host's file address, decoded once: for a large file
+    // (the card list) this is much faster than a stream of chunks put together and decoded.
+    // Whatever goes wrong there, the bridge read below gives the answer and its error.
+    if (this.fileIndex.has(key) && typeof location !== "undefined") {
+      try {
+        const response = await fetch(new URL(documentsUrlPath(key), location.href), { cache: "no-store", credentials: "same-origin" });
+        if (response.ok) return await (await response.blob()).text();
+      } catch {
+        // the bridge read below
+      }
+    }
     return new TextDecoder("utf-8").decode(await this.readBytes(path));
   }
 
