@@ -64,12 +64,22 @@ export async function startUp(hooks: StartUpHooks = defaultStartUpHooks): Promis
   }
 }
 
+/** A read started ahead of its step; its failure is left for the step's await. */
+function ahead<T>(reading: Promise<T>): Promise<T> {
+  reading.catch(() => {});
+  return reading;
+}
+
 /** The main steps; the first failure ends them. */
 export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   setPackageInfo(await platform().packageInfo.fromPlatform());
   setAppDirectoryPath(await platform().files.documentsDirectory());
-  // the stored card list is by far the longest read: it runs alongside the steps before its own
+  // The stored card list is by far the longest read: it runs alongside the steps before its
+  // own, and so do the two small reads after it. Nothing before their steps writes these files;
+  // a failure still ends the steps at its own step.
   const cardsAhead = readCardsAhead();
+  const ownedCardPacksAhead = ahead(readOwnedCardPacksFromFile());
+  const downloadQueueAhead = ahead(readDownloadQueueFromFile());
   initialiseSentry(packageInfo!.version);
   await platform().downloadCache.open();
 
@@ -92,10 +102,10 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   published.push(setAllCards(await readCardsFromFile(cardsAhead)));
 
   hooks.setStatusText("reading owned card packs");
-  published.push(setOwnedCardPacks(await readOwnedCardPacksFromFile()));
+  published.push(setOwnedCardPacks(await ownedCardPacksAhead));
 
   hooks.setStatusText("restoring download queue");
-  const queue: DownloadAction[] = [...(await readDownloadQueueFromFile())];
+  const queue: DownloadAction[] = [...(await downloadQueueAhead)];
   published.push(setDownloadQueue(queue));
 
   await _downloadCardList(hooks);
@@ -131,9 +141,12 @@ export async function _cacheTraitsList(): Promise<void> {
 export function distinctTraits(cards: readonly VelmorDBCard[]): string[] {
   const traits: string[] = [];
   const seen = new Set<string>();
+  // many cards share the same traits text, which needs splitting only once
+  const texts = new Set<string>();
   for (const card of cards) {
     const text = card.traits;
-    if (text === undefined || text === null || text === "") continue;
+    if (text === undefined || text === null || text === "" || texts.has(text)) continue;
+    texts.add(text);
     for (const piece of text.split(".")) {
       const trait = piece.trim();
       if (trait === "" || seen.has(trait)) continue;
