@@ -89,15 +89,23 @@ export function decodeJson(text: string): unknown {
     // first elements up to the last such key are read again with the keys kept in place.
     const value = JSON.parse(text) as unknown[];
     const head = listHeadThrough(text, listStart + 1, last);
-    if (head !== undefined) {
-      const elements = unmark(JSON.parse(markKeys(text, keys, head.end) + "]"), { marks: keys.length });
-      if (Array.isArray(elements) && elements.length === head.index + 1) {
-        for (let i = 0; i <= head.index; i++) value[i] = elements[i];
-        return value;
-      }
+    // the text is valid JSON, so its head is too; anything else leaves it to the whole read below
+    const elements = head === undefined ? undefined : parseOrUndefined(markKeys(text, keys, head.end) + "]");
+    if (head !== undefined && Array.isArray(elements) && elements.length === head.index + 1) {
+      unmark(elements, { marks: keys.length });
+      for (let i = 0; i <= head.index; i++) value[i] = elements[i];
+      return value;
     }
   }
   return unmark(JSON.parse(markKeys(text, keys, text.length)), { marks: keys.length });
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function firstNonSpace(text: string): number {

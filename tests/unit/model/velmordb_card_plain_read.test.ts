@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { decodeJson } from "../../../src/model/json_codec";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
+
+// A card given as a Map is read key by key through the general field reader; the same card as
+// a plain object (what decoding gives) takes the short road. Both must agree on every card.
+const asMap = (text: string) => new Map(Object.entries(decodeJson(text) as object));
+
+const investigator = `{"code":"60101","name":"Ida Marsh","subname":"The Lamplighter","type_code":"investigator",
+  "faction_code":"seeker","faction2_code":null,"position":1,"exceptional":false,"quantity":1,"skill_willpower":3,
+  "skill_intellect":5,"skill_combat":1,"skill_agility":2,"skill_wild":0,"health":6,"sanity":8,"deckLimit":1,
+  "traits":"Scholar. Lamplighter.","is_unique":true,"double_sided":true,"cost":null,"xp":0,"spoiler":1,
+  "deck_requirements":{"size":30,"card":{"60103":"60103","60102":"60102"},"random":[{"target":"subtype","value":"basicweakness"}]},
+  "deck_options":[{"faction":["seeker"],"level":{"min":0,"max":5}},{"not":true,"trait":["tome"],"limit":2,"error":"Too many tomes."}],
+  "restrictions":{"investigator":{"60102":"60102","60101":"60101"}}}`;
+
+describe("reading a decoded card object", () => {
+  it.each([
+    ["an investigator with its deck-building rules", investigator],
+    ["a card with nulls and no rules", '{"code":"01006","name":"Old Lantern","cost":2,"xp":null,"slot":null,"traits":null,"health":null}'],
+    ["an empty card", "{}"],
+    ["null rules", '{"code":"x","deck_requirements":null,"deck_options":null,"restrictions":null}'],
+    ["an empty requirements object", '{"code":"x","deck_requirements":{},"restrictions":{}}'],
+  ])("gives the same card from a plain object as from the general reader: %s", (_, text) => {
+    const card = VelmorDBCard.fromJson(decodeJson(text));
+    expect(card).toBeInstanceOf(VelmorDBCard);
+    expect(card).toStrictEqual(VelmorDBCard.fromJson(asMap(text)));
+  });
+
+  it.each([
+    ["a number for a text", '{"code":60101}', '"code" must be a text, not number 60101'],
+    ["a text for an integer", '{"code":"x","health":"7"}', '"health" must be an integer, not the text "7"'],
+    ["a fraction for an integer", '{"cost":1.5}', '"cost" must be an integer, not number 1.5'],
+    ["a text for a flag", '{"is_unique":"yes"}', '"is_unique" must be true or false, not the text "yes"'],
+    // the field comes before the rules in reading order, so its message wins
+    ["a bad field and bad rules", '{"slot":3,"deck_options":"all"}', '"slot" must be a text, not number 3'],
+    ["bad rules and a bad spoiler", '{"deck_options":"all","spoiler":"x"}', '"deck_options" must be a list, not the text "all"'],
+  ])("fails as the general reader does on %s", (_, text, message) => {
+    expect(() => VelmorDBCard.fromJson(decodeJson(text))).toThrow(message);
+    expect(() => VelmorDBCard.fromJson(asMap(text))).toThrow(message);
+  });
+
+  it("reads a key the object only inherits as absent", () => {
+    const card = Object.create({ code: "inherited", health: "not a number" }) as Record<string, unknown>;
+    card.name = "Own Name";
+    const read = VelmorDBCard.fromJson(card);
+    expect(read.code).toBeUndefined();
+    expect(read.health).toBeUndefined();
+    expect(read.name).toBe("Own Name");
+  });
+});
