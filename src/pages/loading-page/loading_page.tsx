@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
@@ -16,7 +17,10 @@ export function SystemLoadingPage(): ReactElement {
     // only one start-up per application start
     if (started.current) return;
     started.current = true;
-    void startUp({ setStatusText, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).then(() => {
+    // Each status text goes on the page at once: a step whose read began ahead may find it done
+    // and move on within the same moment, and the text of a step that fails is the last shown.
+    const showStatusText = (text: string) => flushSync(() => setStatusText(text));
+    void startUp({ setStatusText: showStatusText, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).then(() => {
       void navigator.replaceNamed("/local-decks");
       // a route named in the address the application was opened with comes on top of it
       const launchRoute = navigator.takeLaunchRoute();
