@@ -5,7 +5,8 @@ import { useStore } from "../platform/flux";
 import { useBackGuard } from "../platform/navigator";
 import { buildCardList, checkConnectivity, fetchCardList } from "../utils/network_helpers";
 import { useDialogRoute } from "./download_card_list_dialog_host";
-import { runCardListDownload, type DialogPhase } from "./download_card_list_dialog_steps";
+import type { AppStore } from "../store/store";
+import { runCardListDownload, type DialogPhase, type StepReporter } from "./download_card_list_dialog_steps";
 
 /** The texts in which the two download dialogs differ. */
 export interface DownloadDialogTexts {
@@ -34,15 +35,26 @@ export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; mess
           <Typography role="status">{props.message}</Typography>
         </Box>
       </DialogContent>
-      <DialogActions>{props.phase === "done" && <Button onClick={route.close}>{props.texts.button}</Button>}</DialogActions>
+      <DialogActions>
+        {/* the label is drawn as written: the two dialogs' buttons differ in case */}
+        {props.phase === "done" && (
+          <Button onClick={route.close} sx={{ textTransform: "none" }}>
+            {props.texts.button}
+          </Button>
+        )}
+      </DialogActions>
     </Dialog>
   );
 }
 
-const texts: DownloadDialogTexts = { title: "DOWNLOADING CARD LIST", button: "Close" };
+/** A dialog's steps: given the store and a reporter for each status text, they run to their end. */
+export type DownloadSteps = (store: AppStore, report: StepReporter) => Promise<unknown>;
 
-/** Downloads the card list, saves it and loads it into the store, then closes itself. */
-export function DownloadCardListDialog(): ReactElement {
+/**
+ * A download dialog that runs its steps once, a turn of the event loop after it opens, shows
+ * each status text as its step begins, and closes itself when the steps have ended.
+ */
+export function DownloadStepsDialog(props: { texts: DownloadDialogTexts; steps: DownloadSteps }): ReactElement {
   const store = useStore(appStoreToken);
   const route = useDialogRoute();
   const [message, setMessage] = useState("checking connectivity");
@@ -51,11 +63,13 @@ export function DownloadCardListDialog(): ReactElement {
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      void runCardListDownload({ checkConnectivity, fetchCardList, buildCardList }, store, (text, newPhase) => {
-        if (!shown) return;
-        setMessage(text);
-        setPhase(newPhase);
-      }).then(() => route.close());
+      void props
+        .steps(store, (text, newPhase) => {
+          if (!shown) return;
+          setMessage(text);
+          setPhase(newPhase);
+        })
+        .then(() => route.close());
     }, 0);
     return () => {
       shown = false;
@@ -65,5 +79,14 @@ export function DownloadCardListDialog(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <DownloadProgressDialog texts={texts} message={message} phase={phase} />;
+  return <DownloadProgressDialog texts={props.texts} message={message} phase={phase} />;
+}
+
+const texts: DownloadDialogTexts = { title: "DOWNLOADING CARD LIST", button: "Close" };
+
+const steps: DownloadSteps = (store, report) => runCardListDownload({ checkConnectivity, fetchCardList, buildCardList }, store, report);
+
+/** Downloads the card list, saves it and loads it into the store, then closes itself. */
+export function DownloadCardListDialog(): ReactElement {
+  return <DownloadStepsDialog texts={texts} steps={steps} />;
 }

@@ -140,3 +140,38 @@ describe("the card image download dialog", () => {
     expect(within(dialog).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
   });
 });
+
+describe("button labels", () => {
+  /** The text as the user sees it, after the element's text transform. */
+  function drawnText(element: HTMLElement): string {
+    const text = element.textContent ?? "";
+    const transform = getComputedStyle(element).textTransform;
+    return transform === "uppercase" ? text.toUpperCase() : transform === "lowercase" ? text.toLowerCase() : text;
+  }
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "fetch card packs",
+      async () => {
+        show(() => <CollectionsPage />);
+        await settle();
+      },
+    ],
+    [
+      "download images",
+      async () => {
+        await setAllCardPacks([pack("tide", "Low Tide", 1, 1)]);
+        show(() => <CollectionsPage />);
+        await settle();
+        fireEvent.click(screen.getByRole("button", { name: "Expand Low Tide" }));
+      },
+    ],
+    ["close", async () => void render(<DownloadCardImagesDialog cardsToDownload={[]} />)],
+    // looked at before its run has begun
+    ["cancel", async () => void render(<DownloadCardImagesDialog cardsToDownload={[card("1", "tide")]} />)],
+  ])("draw %s as it is written", async (label, open) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await open();
+    expect(drawnText(screen.getByRole("button", { name: label }))).toBe(label);
+  });
+});

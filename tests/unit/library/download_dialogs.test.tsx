@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { StrictMode, useEffect, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DownloadCardListDialog } from "../../../src/common-widgets/download_card_list_dialog";
+import { useModalDialogs } from "../../../src/common-widgets/download_card_list_dialog_host";
+import { DownloadCardPacksDialog } from "../../../src/common-widgets/download_card_packs_dialog";
+import { resetStoreForTests } from "../../../src/constants";
+import * as client from "../../../src/utils/network_helpers";
+
+// the dialogs' client calls, answered here as a service without a connection would answer them
+vi.mock("../../../src/utils/network_helpers", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/utils/network_helpers")>()),
+  checkConnectivity: vi.fn(),
+  fetchCardList: vi.fn(),
+  buildCardList: vi.fn(),
+  fetchCardPacks: vi.fn(),
+  buildCardPackList: vi.fn(),
+  savePackList: vi.fn(),
+}));
+
+beforeEach(() => {
+  resetStoreForTests();
+  vi.mocked(client.checkConnectivity).mockResolvedValue(false);
+  vi.mocked(client.fetchCardList).mockResolvedValue(undefined);
+  vi.mocked(client.buildCardList).mockResolvedValue(undefined);
+  vi.mocked(client.fetchCardPacks).mockResolvedValue(undefined);
+  vi.mocked(client.buildCardPackList).mockResolvedValue(undefined);
+  vi.mocked(client.savePackList).mockResolvedValue(false);
+});
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+/** The text as the user sees it, after the element's text transform. */
+function drawnText(element: HTMLElement): string {
+  const text = element.textContent ?? "";
+  const transform = getComputedStyle(element).textTransform;
+  return transform === "uppercase" ? text.toUpperCase() : transform === "lowercase" ? text.toLowerCase() : text;
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+const dialogs: [string, () => ReactElement, string, string, string][] = [
+  ["card list", () => <DownloadCardListDialog />, "DOWNLOADING CARD LIST", "Update complete", "Close"],
+  ["card pack list", () => <DownloadCardPacksDialog />, "download card packs", "update complete", "DISMISS"],
+];
+
+describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completion, button) => {
+  it("runs its steps once, closes itself, and the opener's wait ends with nothing", async () => {
+    let opened: Promise<void> | undefined;
+    function Opener(): ReactElement {
+      const { dialogs: shown, show } = useModalDialogs();
+      useEffect(() => {
+        opened ??= show(dialog());
+      }, [show]);
+      return <>{shown}</>;
+    }
+    render(
+      <StrictMode>
+        <Opener />
+      </StrictMode>,
+    );
+    const shown = screen.getByRole("dialog");
+    expect(within(shown).getByText(title)).toBeDefined();
+    expect(within(shown).getByRole("status").textContent).toBe("checking connectivity");
+    await act(async () => expect(await opened).toBeUndefined());
+    await wait(400);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(client.checkConnectivity).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows its button, drawn as written, once its steps are done", async () => {
+    // without an opener its close does nothing, so the dialog stays on its last state
+    render(dialog());
+    expect(screen.queryByRole("button")).toBeNull();
+    await wait(20);
+    expect(screen.getByRole("status").textContent).toBe(completion);
+    expect(drawnText(screen.getByRole("button"))).toBe(button);
+  });
+});
+
+describe("the card pack list download dialog", () => {
+  it.each<[string, () => void, string]>([
+    ["the reachability test", () => vi.mocked(client.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
+    ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new SyntaxError("not JSON")), "downloading packs from VelmorDB"],
+  ])("stops when %s fails, on that step's text and without a button", async (_step, fail, text) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    fail();
+    render(<DownloadCardPacksDialog />);
+    await wait(20);
+    expect(screen.getByRole("status").textContent).toBe(text);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(client.buildCardPackList).not.toHaveBeenCalled();
+  });
+});
+
+describe("the card list download dialog", () => {
+  it("runs to its end although the reachability test fails", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.mocked(client.checkConnectivity).mockRejectedValue(new Error("no network"));
+    render(<DownloadCardListDialog />);
+    await wait(20);
+    expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
+    expect(screen.getByRole("status").textContent).toBe("Update complete");
+  });
+});
