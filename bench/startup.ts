@@ -83,6 +83,8 @@ async function main(): Promise<void> {
     const startUps: number[] = [];
     const fromLoadingPages: number[] = [];
     const floors: number[] = [];
+    const floorsOfBytes: number[] = [];
+    const floorsOfText: number[] = [];
     const boots: number[] = [];
     const cardReads: number[] = [];
     try {
@@ -104,6 +106,7 @@ async function main(): Promise<void> {
         // where the time goes: up to the loading page, the stored card list, everything else
         const times = new Map((await page.evaluate("window.statusTimes")) as [string, number][]);
         const boot = times.get("loading") ?? NaN;
+        // the card list is read from start-up's beginning on; this is the time its own step waits
         const cardsRead = (times.get("reading owned card packs") ?? times.get("restoring download queue") ?? NaN) - (times.get("reading cards") ?? NaN);
         if (process.env.BENCH_VERBOSE) {
           console.log(JSON.stringify([...times]));
@@ -119,13 +122,18 @@ async function main(): Promise<void> {
           );
         }
         await page.addScriptTag({ content: probe });
-        const floor = (await page.evaluate(`(async () => {
+        // the floor two ways, the faster of which counts: the bytes through the bridge and one
+        // decode, or the file's text as the page's file facility reads it (one blob, one decode)
+        const [floorOfBytes, floorOfText] = (await page.evaluate(`(async () => {
           const { files } = await window.velmorProbe.platform();
-          const started = performance.now();
-          const data = await files.readBytes(${JSON.stringify(cardFile)});
-          JSON.parse(new TextDecoder().decode(data));
-          return performance.now() - started;
-        })()`)) as number;
+          let started = performance.now();
+          JSON.parse(new TextDecoder().decode(await files.readBytes(${JSON.stringify(cardFile)})));
+          const ofBytes = performance.now() - started;
+          started = performance.now();
+          JSON.parse(await files.readText(${JSON.stringify(cardFile)}));
+          return [ofBytes, performance.now() - started];
+        })()`)) as [number, number];
+        const floor = Math.min(floorOfBytes, floorOfText);
         await page.close();
         // the first run warms the machine's caches and is not counted
         if (run === 0) continue;
@@ -134,9 +142,11 @@ async function main(): Promise<void> {
         boots.push(boot);
         cardReads.push(cardsRead);
         floors.push(floor);
+        floorsOfBytes.push(floorOfBytes);
+        floorsOfText.push(floorOfText);
         console.log(
           `run ${run}: start-up ${startUp.toFixed(0)} ms from the navigation's start, ${(startUp - boot).toFixed(0)} ms from the loading page's ` +
-            `(page boot ${boot} ms, card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms`,
+            `(page boot ${boot} ms, at the card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms (bytes ${floorOfBytes.toFixed(0)}, text ${floorOfText.toFixed(0)})`,
         );
       }
     } finally {
@@ -148,9 +158,10 @@ async function main(): Promise<void> {
     const floor = median(floors);
     console.log(`start-up to the local deck list (medians of ${runs}, without the ${startUpPauseMilliseconds} ms pause):`);
     console.log(`  from the navigation's start: ${startUp.toFixed(0)} ms`);
-    console.log(`    of which page boot to the loading page: ${median(boots).toFixed(0)} ms, the card list step: ${median(cardReads).toFixed(0)} ms`);
+    console.log(`    of which page boot to the loading page: ${median(boots).toFixed(0)} ms, waiting at the card list step: ${median(cardReads).toFixed(0)} ms`);
     console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
-    console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median): ${floor.toFixed(0)} ms`);
+    console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median of the faster way per run): ${floor.toFixed(0)} ms`);
+    console.log(`  bytes through the bridge and TextDecoder: ${median(floorsOfBytes).toFixed(0)} ms, the file facility's readText: ${median(floorsOfText).toFixed(0)} ms`);
     console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)} (target at most 1.5)`);
     console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)} (target at most 1.5)`);
   } finally {
