@@ -38,7 +38,7 @@ export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; mess
       <DialogActions>
         {/* the label is drawn as written: the two dialogs' buttons differ in case */}
         {props.phase === "done" && (
-          <Button onClick={route.close} sx={{ textTransform: "none" }}>
+          <Button onClick={route.close}>
             {props.texts.button}
           </Button>
         )}

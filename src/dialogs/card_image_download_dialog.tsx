@@ -59,7 +59,7 @@ export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImages
       <Dialog open={route.open} onClose={() => {}} disableEscapeKeyDown aria-labelledby="image-download-title">
         <DialogTitle id="image-download-title">no cards available to download</DialogTitle>
         <Box sx={{ px: 3, pb: 2 }}>
-          <Button variant="contained" onClick={route.close} sx={{ textTransform: "none" }}>
+          <Button variant="contained" onClick={route.close}>
             close
           </Button>
         </Box>
@@ -81,7 +81,7 @@ export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImages
           sx={{ width: "100%", my: 1 }}
           aria-label="Cards finished"
         />
-        <Button variant="contained" onClick={route.close} sx={{ textTransform: "none" }}>
+        <Button variant="contained" onClick={route.close}>
           {finished ? "close" : "cancel"}
         </Button>
       </Box>

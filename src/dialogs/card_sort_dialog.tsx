@@ -79,7 +79,7 @@ export function CardSortDialog({ localDeck }: CardSortDialogProps): ReactElement
     <Box className="card-sort-sheet" sx={{ overflowY: "auto", px: 2, py: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Typography>Order by</Typography>
-        <Button variant="text" sx={{ textTransform: "none" }} onClick={() => _toggleSortOrderOrder(target)}>
+        <Button variant="text" onClick={() => _toggleSortOrderOrder(target)}>
           {filter.sortOrderOrder === "ORDER_BY_ASCENDING" ? "Ascending" : "Descending"}
         </Button>
       </Box>

@@ -29,5 +29,7 @@ export const appTheme: Theme = createTheme({
     },
     MuiCard: { styleOverrides: { root: { backgroundColor: cardColour, backgroundImage: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+    // button labels are drawn as written ("Close" and "DISMISS" differ on purpose)
+    MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
   },
 });

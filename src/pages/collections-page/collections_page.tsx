@@ -126,7 +126,7 @@ function _buildFetchCardPacksButton(refresh: () => Promise<void>): ReactElement 
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}>
       <Typography>no card packs found</Typography>
-      <Button variant="contained" onClick={() => void refresh()} sx={{ textTransform: "none" }}>
+      <Button variant="contained" onClick={() => void refresh()}>
         fetch card packs
       </Button>
     </Box>
@@ -309,7 +309,7 @@ function PackTile({ store, pack, aspectRatio, downloaded, onDownloadImages }: Pa
           <Button
             variant="contained"
             size="small"
-            sx={{ textTransform: "none" }}
+           
             onClick={() =>
               onDownloadImages(selectCardsForImageDownload(store.allCards, pack.code, store.appSettings?.downloadEncounterCards))
             }

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from "@mui/material/styles";
+import { appTheme } from "../../../src/main/theme";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
@@ -24,7 +26,12 @@ globalThis.ResizeObserver ??= class {
 } as unknown as typeof ResizeObserver;
 
 function show(page: () => React.ReactElement): void {
-  render(<NavigatorProvider navigator={new AppNavigator({ routes: { "/page": page }, initialRoute: "/page" })} />);
+  // inside the app's own theme, which decides how button labels are drawn
+  render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorProvider navigator={new AppNavigator({ routes: { "/page": page }, initialRoute: "/page" })} />
+    </ThemeProvider>,
+  );
 }
 
 async function settle(): Promise<void> {
@@ -166,9 +173,9 @@ describe("button labels", () => {
         fireEvent.click(screen.getByRole("button", { name: "Expand Low Tide" }));
       },
     ],
-    ["close", async () => void render(<DownloadCardImagesDialog cardsToDownload={[]} />)],
+    ["close", async () => void render(<ThemeProvider theme={appTheme}><DownloadCardImagesDialog cardsToDownload={[]} /></ThemeProvider>)],
     // looked at before its run has begun
-    ["cancel", async () => void render(<DownloadCardImagesDialog cardsToDownload={[card("1", "tide")]} />)],
+    ["cancel", async () => void render(<ThemeProvider theme={appTheme}><DownloadCardImagesDialog cardsToDownload={[card("1", "tide")]} /></ThemeProvider>)],
   ])("draw %s as it is written", async (label, open) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     await open();

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from "@mui/material/styles";
+import { appTheme } from "../../../src/main/theme";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { StrictMode, useEffect, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -60,9 +62,12 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
       }, [show]);
       return <>{shown}</>;
     }
+    // inside the app's own theme, which decides how button labels are drawn
     render(
       <StrictMode>
-        <Opener />
+        <ThemeProvider theme={appTheme}>
+          <Opener />
+        </ThemeProvider>
       </StrictMode>,
     );
     const shown = screen.getByRole("dialog");
@@ -76,7 +81,7 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
 
   it("shows its button, drawn as written, once its steps are done", async () => {
     // without an opener its close does nothing, so the dialog stays on its last state
-    render(dialog());
+    render(<ThemeProvider theme={appTheme}>{dialog()}</ThemeProvider>);
     expect(screen.queryByRole("button")).toBeNull();
     await wait(20);
     expect(screen.getByRole("status").textContent).toBe(completion);
