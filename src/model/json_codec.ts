@@ -59,6 +59,97 @@ export function objectInOrder(entries: Iterable<readonly [string, unknown]>): Re
 // key ("\u0031") or the marker below, which send the text the slow road.
 const integerKeyOrEscape = /"(0|[1-9][0-9]*)"(\s*:)|\\u00(?:01|3[0-9])/g;
 
+/**
+ * Decodes strict JSON held as UTF-8 bytes, as `decodeJson` does the decoded text. Characters
+ * outside ASCII, which valid JSON holds only inside texts, are written as \u escapes before
+ * decoding: the text then holds one byte per character, which decodes and parses several times
+ * faster than text with a few characters beyond Latin-1 (typographic dashes in card texts).
+ */
+export function decodeJsonBytes(bytes: Uint8Array): unknown {
+  return decodeJson(asciiJsonText(bytes) ?? new TextDecoder("utf-8").decode(bytes));
+}
+
+/**
+ * The bytes as text with every character outside ASCII escaped, or undefined when that could
+ * change the meaning (bytes that are not well-formed UTF-8, or a character right after a
+ * backslash, which valid JSON never has) and the plain decoding must answer.
+ */
+function asciiJsonText(bytes: Uint8Array): string | undefined {
+  // a byte order mark goes, as the decoder drops it
+  const start = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const found: { at: number; length: number; escape: string }[] = [];
+  let escapedLength = 0;
+  for (let i = firstNonAscii(bytes, start); i >= 0; i = firstNonAscii(bytes, i)) {
+    const sequence = utf8Sequence(bytes, i);
+    if (sequence === undefined) return undefined;
+    let backslashes = 0;
+    while (i - backslashes - 1 >= start && bytes[i - backslashes - 1] === 92) backslashes++;
+    if (backslashes % 2 === 1) return undefined;
+    const escape = sequence.codePoint <= 0xffff
+      ? unicodeEscape(sequence.codePoint)
+      : unicodeEscape(0xd800 + ((sequence.codePoint - 0x10000) >> 10)) + unicodeEscape(0xdc00 + ((sequence.codePoint - 0x10000) & 0x3ff));
+    found.push({ at: i, length: sequence.length, escape });
+    escapedLength += escape.length - sequence.length;
+    i += sequence.length;
+  }
+  const decoder = new TextDecoder("utf-8");
+  if (found.length === 0) return decoder.decode(bytes);
+  const out = new Uint8Array(bytes.length - start + escapedLength);
+  let from = start;
+  let to = 0;
+  for (const { at, length, escape } of found) {
+    out.set(bytes.subarray(from, at), to);
+    to += at - from;
+    for (let k = 0; k < escape.length; k++) out[to++] = escape.charCodeAt(k);
+    from = at + length;
+  }
+  out.set(bytes.subarray(from), to);
+  return decoder.decode(out);
+}
+
+/** The index of the first byte of 0x80 or more from `from` on, or -1. */
+function firstNonAscii(bytes: Uint8Array, from: number): number {
+  let i = from;
+  // four bytes at a time where they line up
+  const aligned = Math.min(bytes.length, i + ((4 - ((bytes.byteOffset + i) & 3)) & 3));
+  for (; i < aligned; i++) if (bytes[i] >= 0x80) return i;
+  if (i >= bytes.length) return -1;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, (bytes.length - i) >> 2);
+  let w = 0;
+  while (w < words.length && (words[w] & 0x80808080) === 0) w++;
+  for (i += w * 4; i < bytes.length; i++) if (bytes[i] >= 0x80) return i;
+  return -1;
+}
+
+/** The well-formed UTF-8 sequence at the index (its code point and length), or undefined. */
+function utf8Sequence(bytes: Uint8Array, i: number): { codePoint: number; length: number } | undefined {
+  const lead = bytes[i];
+  const continuation = (k: number, low = 0x80, high = 0xbf) => {
+    const b = bytes[i + k];
+    return b !== undefined && b >= low && b <= high ? b & 0x3f : -1;
+  };
+  if (lead >= 0xc2 && lead <= 0xdf) {
+    const b1 = continuation(1);
+    return b1 < 0 ? undefined : { codePoint: ((lead & 0x1f) << 6) | b1, length: 2 };
+  }
+  if (lead >= 0xe0 && lead <= 0xef) {
+    const b1 = continuation(1, lead === 0xe0 ? 0xa0 : 0x80, lead === 0xed ? 0x9f : 0xbf);
+    const b2 = continuation(2);
+    return b1 < 0 || b2 < 0 ? undefined : { codePoint: ((lead & 0x0f) << 12) | (b1 << 6) | b2, length: 3 };
+  }
+  if (lead >= 0xf0 && lead <= 0xf4) {
+    const b1 = continuation(1, lead === 0xf0 ? 0x90 : 0x80, lead === 0xf4 ? 0x8f : 0xbf);
+    const b2 = continuation(2);
+    const b3 = continuation(3);
+    return b1 < 0 || b2 < 0 || b3 < 0 ? undefined : { codePoint: ((lead & 0x07) << 18) | (b1 << 12) | (b2 << 6) | b3, length: 4 };
+  }
+  return undefined;
+}
+
+function unicodeEscape(unit: number): string {
+  return "\\u" + unit.toString(16).padStart(4, "0");
+}
+
 /** Whether the quote at the offset follows an odd run of backslashes, so lies inside a text. */
 function quoteIsEscaped(text: string, offset: number): boolean {
   let backslashes = 0;

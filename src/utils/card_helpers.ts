@@ -1,5 +1,5 @@
 // Card lookup and the stored card list ("cards/data.card", kept exactly as downloaded).
-import { decodeJson } from "../model/json_codec";
+import { decodeJsonBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
 import { getLocalFilePath } from "./file_helpers";
@@ -64,7 +64,8 @@ export async function readCardsFromFile(ahead?: CardsReadAhead): Promise<VelmorD
 }
 
 async function readSortedCards(path: string): Promise<VelmorDBCard[]> {
-  const list = decodeJson(await platform().files.readText(path));
+  // decoded from the bytes: the list is large, and that road is much faster than its text
+  const list = decodeJsonBytes(await platform().files.readBytes(path));
   if (!Array.isArray(list)) throw new TypeError("The stored card list must be a list of cards");
   const cards: VelmorDBCard[] = [];
   for (const card of list) cards.push(VelmorDBCard.fromJson(card));

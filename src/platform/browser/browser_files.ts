@@ -37,24 +37,33 @@ export class BrowserFiles implements Files {
   }
 
   async readText(path: string): Promise<string> {
-    const key = this.key(path);
-    // A stored file as one blob from the host's file address, decoded once: for a large file
-    // (the card list) this is much faster than a stream of chunks put together and decoded.
-    // Whatever goes wrong there, the bridge read below gives the answer and its error.
-    if (this.fileIndex.has(key) && typeof location !== "undefined") {
-      try {
-        const response = await fetch(new URL(documentsUrlPath(key), location.href), { cache: "no-store", credentials: "same-origin" });
-        if (response.ok) return await (await response.blob()).text();
-      } catch {
-        // the bridge read below
-      }
-    }
+    // one decode of the whole file
+    const blob = await this.storedBlob(path);
+    if (blob !== undefined) return blob.text();
     return new TextDecoder("utf-8").decode(await this.readBytes(path));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    const blob = await this.storedBlob(path);
+    if (blob !== undefined) return new Uint8Array(await blob.arrayBuffer());
     const { bytes } = await this.bridge.call("files/read", { path: this.key(path) });
     return bytes;
+  }
+
+  /**
+   * A stored file as one blob from the host's file address: for a large file (the card list)
+   * this is much faster than the bridge's stream of chunks put together here. Undefined when
+   * that fails in any way; the bridge read then gives the answer and its error.
+   */
+  private async storedBlob(path: string): Promise<Blob | undefined> {
+    const key = this.key(path);
+    if (!this.fileIndex.has(key) || typeof location === "undefined") return undefined;
+    try {
+      const response = await fetch(new URL(documentsUrlPath(key), location.href), { cache: "no-store", credentials: "same-origin" });
+      return response.ok ? await response.blob() : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   writeText(path: string, text: string): Promise<void> {

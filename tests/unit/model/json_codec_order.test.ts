@@ -1,6 +1,6 @@
 import { parseTree, type Node } from "jsonc-parser";
 import { describe, expect, it } from "vitest";
-import { decodeJson, keysInOrder } from "../../../src/model/json_codec";
+import { decodeJson, decodeJsonBytes, keysInOrder } from "../../../src/model/json_codec";
 
 /**
  * Checks a decoded value against the text's own structure, read with a plain tokenising
@@ -74,5 +74,57 @@ describe("decoding keeps the text's key order", () => {
     ["a trailing comma after a list with codes", '[{"2":0,"1":0},1,2,3,4,5,6,7,8,9,]'],
   ])("still refuses %s", (_, text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+/** The text's UTF-8 bytes, placed one byte into a larger buffer so that they do not line up on words. */
+function unalignedBytes(text: string | Uint8Array): Uint8Array {
+  const bytes = typeof text === "string" ? new TextEncoder().encode(text) : text;
+  const buffer = new Uint8Array(bytes.length + 1);
+  buffer.set(bytes, 1);
+  return buffer.subarray(1);
+}
+
+describe("decoding JSON bytes", () => {
+  it.each([
+    ["plain ASCII", '{"b":1,"a":"x"}'],
+    ["Latin-1 letters in texts and keys", '{"café":"Crème brûlée","naïve":["é"]}'],
+    ["dashes and quotes beyond Latin-1", cardList('{"text":"Draw 1 card – then discard 1. “Beware”","card":{"2":0,"1":0}}')],
+    ["characters beyond the basic plane", String.raw`{"🂡":"ace 🂡 of spades","x":"\ud83c\udca1"}`],
+    ["escaped backslashes before a character beyond ASCII", String.raw`{"p":"C:\\é\\\\–"}`],
+    ["a byte order mark", "\ufeff[1,{\"é\":2}]"],
+    ["text of every length around a word boundary", "[" + ["", "a", "ab", "abc", "abcd", "abcde"].map((t) => `"${t}é"`).join(",") + "]"],
+  ])("gives what decoding the text gives: %s", (_, text) => {
+    const bytes = unalignedBytes(text);
+    const value = decodeJsonBytes(bytes);
+    const decoded = new TextDecoder().decode(bytes);
+    expect(value).toEqual(decodeJson(decoded));
+    expectAsWritten(value, parseTree(decoded, [], { disallowComments: true, allowTrailingComma: false }) as Node);
+  });
+
+  it.each([
+    ["a lone continuation byte", [0x22, 0x80, 0x22]],
+    ["a cut sequence at the end", [0x22, 0x61, 0x22, 0xe2, 0x80]],
+    ["an overlong form", [0x22, 0xc0, 0xaf, 0x22]],
+    ["an encoded surrogate", [0x22, 0xed, 0xa0, 0x80, 0x22]],
+  ])("reads bytes that are not well-formed UTF-8 as the decoder does: %s", (_, bytes) => {
+    const array = unalignedBytes(new Uint8Array(bytes));
+    let expected: unknown;
+    try {
+      expected = decodeJson(new TextDecoder().decode(array));
+    } catch (error) {
+      expected = error;
+    }
+    if (expected instanceof Error) expect(() => decodeJsonBytes(array)).toThrow(SyntaxError);
+    else expect(decodeJsonBytes(array)).toEqual(expected);
+  });
+
+  it.each([
+    ["a character right after a backslash", '{"p":"\\é"}'],
+    ["a character outside any text", '{"a":1}–'],
+    ["broken text", '{"é":'],
+  ])("refuses %s", (_, text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+    expect(() => decodeJsonBytes(unalignedBytes(text))).toThrow(SyntaxError);
   });
 });
