@@ -122,8 +122,8 @@ async function main(): Promise<void> {
           );
         }
         await page.addScriptTag({ content: probe });
-        // the floor two ways, the faster of which counts: the bytes through the bridge and one
-        // decode, or the file's text as the page's file facility reads it (one blob, one decode)
+        // the floor two ways through the page's file facility, the faster of which counts: its
+        // bytes and one TextDecoder decode, or its text
         const [floorOfBytes, floorOfText] = (await page.evaluate(`(async () => {
           const { files } = await window.velmorProbe.platform();
           let started = performance.now();
@@ -161,7 +161,7 @@ async function main(): Promise<void> {
     console.log(`    of which page boot to the loading page: ${median(boots).toFixed(0)} ms, waiting at the card list step: ${median(cardReads).toFixed(0)} ms`);
     console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
     console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median of the faster way per run): ${floor.toFixed(0)} ms`);
-    console.log(`  bytes through the bridge and TextDecoder: ${median(floorsOfBytes).toFixed(0)} ms, the file facility's readText: ${median(floorsOfText).toFixed(0)} ms`);
+    console.log(`  the file facility's readBytes and TextDecoder: ${median(floorsOfBytes).toFixed(0)} ms, its readText: ${median(floorsOfText).toFixed(0)} ms`);
     console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)} (target at most 1.5)`);
     console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)} (target at most 1.5)`);
   } finally {
