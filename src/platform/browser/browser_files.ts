@@ -8,6 +8,13 @@ import type { BridgeClient } from "./bridge_client";
  * start, and is kept current by every change made through here.
  */
 export class BrowserFiles implements Files {
+  /**
+   * The last operation asked for on each path. Every call is its own request, and requests can
+   * reach the host in any order, so the next operation on a path leaves only once the one before
+   * it is done: overlapping writes of one file end with the text of the last one asked for, and a
+   * read asked for after a write sees that write.
+   */
+  private readonly pending = new Map<string, Promise<void>>();
   private readonly fileIndex: Set<string>;
   private readonly directoryIndex: Set<string>;
   private readonly root: string;
@@ -37,16 +44,26 @@ export class BrowserFiles implements Files {
   }
 
   async readText(path: string): Promise<string> {
-    // one decode of the whole file
-    const blob = await this.storedBlob(path);
-    if (blob !== undefined) return blob.text();
-    return new TextDecoder("utf-8").decode(await this.readBytes(path));
+    const key = this.key(path);
+    return this.inOrder(key, async () => {
+      // one decode of the whole file
+      const blob = await this.storedBlob(key);
+      if (blob !== undefined) return blob.text();
+      return new TextDecoder("utf-8").decode(await this.bridgeRead(key));
+    });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const blob = await this.storedBlob(path);
-    if (blob !== undefined) return new Uint8Array(await blob.arrayBuffer());
-    const { bytes } = await this.bridge.call("files/read", { path: this.key(path) });
+    const key = this.key(path);
+    return this.inOrder(key, async () => {
+      const blob = await this.storedBlob(key);
+      if (blob !== undefined) return new Uint8Array(await blob.arrayBuffer());
+      return this.bridgeRead(key);
+    });
+  }
+
+  private async bridgeRead(key: string): Promise<Uint8Array> {
+    const { bytes } = await this.bridge.call("files/read", { path: key });
     return bytes;
   }
 
@@ -55,8 +72,7 @@ export class BrowserFiles implements Files {
    * this is much faster than the bridge's stream of chunks put together here. Undefined when
    * that fails in any way; the bridge read then gives the answer and its error.
    */
-  private async storedBlob(path: string): Promise<Blob | undefined> {
-    const key = this.key(path);
+  private async storedBlob(key: string): Promise<Blob | undefined> {
     if (!this.fileIndex.has(key) || typeof location === "undefined") return undefined;
     try {
       const response = await fetch(new URL(documentsUrlPath(key), location.href), { cache: "no-store", credentials: "same-origin" });
@@ -72,9 +88,11 @@ export class BrowserFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const key = this.key(path);
-    await this.bridge.call("files/write", { path: key }, bytes);
-    this.fileIndex.add(key);
-    this.noteDirectory(parentKey(key));
+    return this.inOrder(key, async () => {
+      await this.bridge.call("files/write", { path: key }, bytes);
+      this.fileIndex.add(key);
+      this.noteDirectory(parentKey(key));
+    });
   }
 
   async list(directoryPath: string): Promise<FileEntry[]> {
@@ -84,8 +102,10 @@ export class BrowserFiles implements Files {
 
   async deleteFile(path: string): Promise<void> {
     const key = this.key(path);
-    await this.bridge.call("files/delete-file", { path: key });
-    this.fileIndex.delete(key);
+    return this.inOrder(key, async () => {
+      await this.bridge.call("files/delete-file", { path: key });
+      this.fileIndex.delete(key);
+    });
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -115,6 +135,20 @@ export class BrowserFiles implements Files {
     }
     const segments = path.slice(this.root.length + 1).split("/").filter((segment) => segment !== "");
     return segments.join("/");
+  }
+
+  /** Runs the operation once every operation asked for earlier on the same path has settled. */
+  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const result = (this.pending.get(key) ?? Promise.resolve()).then(operation);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending.set(key, settled);
+    void settled.then(() => {
+      if (this.pending.get(key) === settled) this.pending.delete(key);
+    });
+    return result;
   }
 
   private keyOrUndefined(path: string): string | undefined {
