@@ -22,12 +22,18 @@ async function ensureCardDirectory(): Promise<void> {
 
 /** Stores the card list response text as it was received. */
 export async function writeCardDataToFile(text: string): Promise<void> {
+  // counted when asked for and again when done, so that a read begun while this write was on
+  // its way (and may have read the older text) is out of date too
   cardListWrites++;
-  await ensureCardDirectory();
-  await platform().files.writeText(getLocalFilePath(cardFileName), text);
+  try {
+    await ensureCardDirectory();
+    await platform().files.writeText(getLocalFilePath(cardFileName), text);
+  } finally {
+    cardListWrites++;
+  }
 }
 
-/** How often the card list was written; a read ahead of a later write is out of date. */
+/** Counts the starts and ends of card list writes; a read ahead of a later one is out of date. */
 let cardListWrites = 0;
 
 /** A read of the stored card list started ahead of the step that needs it. */

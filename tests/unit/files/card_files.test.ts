@@ -209,6 +209,14 @@ describe("the card list read ahead of its step", () => {
     expect(platform().files.directoryExistsSync(getLocalFilePath("cards"))).toBe(true);
   });
 
+  it("delivers the newer list when the read began while a write was still on its way", async () => {
+    await writeCardDataToFile(stored);
+    const writing = writeCardDataToFile(newer);
+    const ahead = readCardsAhead();
+    await writing;
+    expect((await readCardsFromFile(ahead)).map((card) => card.code)).toEqual(["70001"]);
+  });
+
   it("fails the step on a broken stored list, and a read never taken fails nothing", async () => {
     await writeCardDataToFile('[{"code":1}]');
     readCardsAhead();
