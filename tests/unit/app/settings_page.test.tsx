@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -77,9 +77,11 @@ describe("the settings page", () => {
     showSettings();
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Card Language" }));
     fireEvent.click(within(screen.getByRole("listbox")).getByText("EN"));
-    await settle();
-    expect(storedSettings().language).toBe("en");
-    expect(readdirSync(path.join(temp.dir(), "images"))).toEqual([]);
+    // the sequence runs through several files; wait for its end rather than for a fixed time
+    await waitFor(() => {
+      expect(storedSettings().language).toBe("en");
+      expect(readdirSync(path.join(temp.dir(), "images"))).toEqual([]);
+    });
   });
 });
 
