@@ -156,7 +156,7 @@ test.describe("the side panel", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
     // back where the user left the list
-    expect(await list.evaluate((element) => element.scrollTop)).toBe(600);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(600);
   });
 });
 
