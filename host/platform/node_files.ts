@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
 import type { FileEntry, Files } from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
@@ -34,13 +35,12 @@ export function fileSystemError(error: unknown, shownPath: string): Error {
  * target, and every operation on one path waits for the earlier ones on that path.
  */
 export class NodeFiles implements Files {
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queue = new PathQueue();
 
   private constructor(
     readonly root: string,
     private readonly realRoot: string,
-    private readonly fileIndex: Set<string>,
-    private readonly directoryIndex: Set<string>,
+    private readonly index: DocumentIndex,
   ) {}
 
   /** Opens the documents directory, creating it when missing, and indexes what it holds. */
@@ -64,17 +64,17 @@ export class NodeFiles implements Files {
       }
     };
     await walk("");
-    return new NodeFiles(root, realRoot, files, directories);
+    return new NodeFiles(root, realRoot, new DocumentIndex(files, directories));
   }
 
   /** Every file of the index, as paths relative to the documents directory. */
   indexedFiles(): string[] {
-    return [...this.fileIndex].sort();
+    return this.index.fileKeys();
   }
 
   /** Every directory of the index, as paths relative to the documents directory ("" is the directory itself). */
   indexedDirectories(): string[] {
-    return [...this.directoryIndex].sort();
+    return this.index.directoryKeys();
   }
 
   async documentsDirectory(): Promise<string> {
@@ -83,12 +83,12 @@ export class NodeFiles implements Files {
 
   existsSync(fullPath: string): boolean {
     const key = this.keyOrUndefined(fullPath);
-    return key !== undefined && this.fileIndex.has(key);
+    return key !== undefined && this.index.hasFile(key);
   }
 
   directoryExistsSync(fullPath: string): boolean {
     const key = this.keyOrUndefined(fullPath);
-    return key !== undefined && this.directoryIndex.has(key);
+    return key !== undefined && this.index.hasDirectory(key);
   }
 
   readText(fullPath: string): Promise<string> {
@@ -98,7 +98,7 @@ export class NodeFiles implements Files {
   readBytes(fullPath: string): Promise<Uint8Array> {
     return this.onPath(fullPath, async (key, absolute) => {
       const buffer = await readFile(absolute);
-      this.noteFile(key);
+      this.index.noteFile(key);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     });
   }
@@ -111,7 +111,7 @@ export class NodeFiles implements Files {
     return this.onPath(fullPath, async (key, absolute) => {
       if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
       await writeAtomically(absolute, bytes);
-      this.noteFile(key);
+      this.index.noteFile(key);
     });
   }
 
@@ -131,14 +131,14 @@ export class NodeFiles implements Files {
       const stats = await lstat(absolute);
       if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
       await unlink(absolute);
-      this.fileIndex.delete(key);
+      this.index.forgetFile(key);
     });
   }
 
   createDirectory(fullPath: string): Promise<void> {
     return this.onPath(fullPath, async (key, absolute) => {
       await mkdir(absolute, { recursive: true });
-      this.noteDirectory(key);
+      this.index.noteDirectory(key);
     });
   }
 
@@ -148,10 +148,7 @@ export class NodeFiles implements Files {
       const stats = await lstat(absolute);
       if (!stats.isDirectory()) throw new PlatformError("wrong-kind", "Not a directory: " + fullPath);
       await rm(absolute, { recursive: true, force: false });
-      this.directoryIndex.delete(key);
-      for (const index of [this.fileIndex, this.directoryIndex]) {
-        for (const entry of [...index]) if (entry.startsWith(key + "/")) index.delete(entry);
-      }
+      this.index.forgetDirectory(key);
     });
   }
 
@@ -189,8 +186,7 @@ export class NodeFiles implements Files {
       return Promise.reject(error);
     }
     const absolute = key === "" ? this.root : path.join(this.root, ...key.split("/"));
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const run = previous.then(async () => {
+    return this.queue.run(key, async () => {
       try {
         await assertNoLinkEscape(this.realRoot, absolute);
         return await operation(key, absolute);
@@ -198,30 +194,7 @@ export class NodeFiles implements Files {
         throw fileSystemError(error, fullPath);
       }
     });
-    const settled = run.catch(() => undefined);
-    this.queues.set(key, settled);
-    void settled.then(() => {
-      if (this.queues.get(key) === settled) this.queues.delete(key);
-    });
-    return run;
   }
-
-  private noteFile(key: string): void {
-    this.fileIndex.add(key);
-    this.noteDirectory(parentKey(key));
-  }
-
-  private noteDirectory(key: string): void {
-    for (let current = key; ; current = parentKey(current)) {
-      this.directoryIndex.add(current);
-      if (current === "") return;
-    }
-  }
-}
-
-function parentKey(key: string): string {
-  const slash = key.lastIndexOf("/");
-  return slash < 0 ? "" : key.slice(0, slash);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { documentsUrlPath, type BridgeSession } from "../bridge_protocol";
+import { DocumentIndex, PathQueue } from "../document_index";
 import type { FileEntry, Files } from "../files";
 import { PlatformError } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
@@ -14,9 +15,8 @@ export class BrowserFiles implements Files {
    * it is done: overlapping writes of one file end with the text of the last one asked for, and a
    * read asked for after a write sees that write.
    */
-  private readonly pending = new Map<string, Promise<void>>();
-  private readonly fileIndex: Set<string>;
-  private readonly directoryIndex: Set<string>;
+  private readonly queue = new PathQueue();
+  private readonly index: DocumentIndex;
   private readonly root: string;
 
   constructor(
@@ -24,9 +24,7 @@ export class BrowserFiles implements Files {
     session: Pick<BridgeSession, "documentsDirectory" | "files" | "directories">,
   ) {
     this.root = session.documentsDirectory;
-    this.fileIndex = new Set(session.files);
-    this.directoryIndex = new Set(session.directories);
-    this.directoryIndex.add("");
+    this.index = new DocumentIndex(session.files, session.directories);
   }
 
   async documentsDirectory(): Promise<string> {
@@ -35,17 +33,17 @@ export class BrowserFiles implements Files {
 
   existsSync(path: string): boolean {
     const key = this.keyOrUndefined(path);
-    return key !== undefined && this.fileIndex.has(key);
+    return key !== undefined && this.index.hasFile(key);
   }
 
   directoryExistsSync(path: string): boolean {
     const key = this.keyOrUndefined(path);
-    return key !== undefined && this.directoryIndex.has(key);
+    return key !== undefined && this.index.hasDirectory(key);
   }
 
   async readText(path: string): Promise<string> {
     const key = this.key(path);
-    return this.inOrder(key, async () => {
+    return this.queue.run(key, async () => {
       // one decode of the whole file
       const blob = await this.storedBlob(key);
       if (blob !== undefined) return blob.text();
@@ -55,7 +53,7 @@ export class BrowserFiles implements Files {
 
   async readBytes(path: string): Promise<Uint8Array> {
     const key = this.key(path);
-    return this.inOrder(key, async () => {
+    return this.queue.run(key, async () => {
       const blob = await this.storedBlob(key);
       if (blob !== undefined) return new Uint8Array(await blob.arrayBuffer());
       return this.bridgeRead(key);
@@ -73,7 +71,7 @@ export class BrowserFiles implements Files {
    * that fails in any way; the bridge read then gives the answer and its error.
    */
   private async storedBlob(key: string): Promise<Blob | undefined> {
-    if (!this.fileIndex.has(key) || typeof location === "undefined") return undefined;
+    if (!this.index.hasFile(key) || typeof location === "undefined") return undefined;
     try {
       const response = await fetch(new URL(documentsUrlPath(key), location.href), { cache: "no-store", credentials: "same-origin" });
       return response.ok ? await response.blob() : undefined;
@@ -88,10 +86,9 @@ export class BrowserFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const key = this.key(path);
-    return this.inOrder(key, async () => {
+    return this.queue.run(key, async () => {
       await this.bridge.call("files/write", { path: key }, bytes);
-      this.fileIndex.add(key);
-      this.noteDirectory(parentKey(key));
+      this.index.noteFile(key);
     });
   }
 
@@ -102,25 +99,22 @@ export class BrowserFiles implements Files {
 
   async deleteFile(path: string): Promise<void> {
     const key = this.key(path);
-    return this.inOrder(key, async () => {
+    return this.queue.run(key, async () => {
       await this.bridge.call("files/delete-file", { path: key });
-      this.fileIndex.delete(key);
+      this.index.forgetFile(key);
     });
   }
 
   async createDirectory(path: string): Promise<void> {
     const key = this.key(path);
     await this.bridge.call("files/create-directory", { path: key });
-    this.noteDirectory(key);
+    this.index.noteDirectory(key);
   }
 
   async deleteDirectory(path: string): Promise<void> {
     const key = this.key(path);
     await this.bridge.call("files/delete-directory", { path: key });
-    this.directoryIndex.delete(key);
-    for (const index of [this.fileIndex, this.directoryIndex]) {
-      for (const entry of [...index]) if (entry.startsWith(key + "/")) index.delete(entry);
-    }
+    this.index.forgetDirectory(key);
   }
 
   fileUrl(path: string): string {
@@ -137,20 +131,6 @@ export class BrowserFiles implements Files {
     return segments.join("/");
   }
 
-  /** Runs the operation once every operation asked for earlier on the same path has settled. */
-  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const result = (this.pending.get(key) ?? Promise.resolve()).then(operation);
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.pending.set(key, settled);
-    void settled.then(() => {
-      if (this.pending.get(key) === settled) this.pending.delete(key);
-    });
-    return result;
-  }
-
   private keyOrUndefined(path: string): string | undefined {
     try {
       return this.key(path);
@@ -158,16 +138,4 @@ export class BrowserFiles implements Files {
       return undefined;
     }
   }
-
-  private noteDirectory(key: string): void {
-    for (let current = key; ; current = parentKey(current)) {
-      this.directoryIndex.add(current);
-      if (current === "") return;
-    }
-  }
-}
-
-function parentKey(key: string): string {
-  const slash = key.lastIndexOf("/");
-  return slash < 0 ? "" : key.slice(0, slash);
 }
