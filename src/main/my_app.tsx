@@ -1,5 +1,5 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from "@mui/material";
-import { useEffect, useState, type ReactElement } from "react";
+import { Suspense, useEffect, useState, type ReactElement } from "react";
 import { appStoreToken } from "../constants";
 import { useStore } from "../platform/flux";
 import { AppNavigator, NavigatorProvider } from "../platform/navigator";
@@ -33,7 +33,12 @@ export function MyApp(props: { window?: Window }): ReactElement {
     <ThemeProvider theme={appTheme} defaultMode="dark">
       <CssBaseline />
       <GlobalStyles styles={{ "html, body, #root": { height: "100%" } }} />
-      <NavigatorProvider navigator={navigator} wrapPage={(page) => <ErrorBoundary>{page}</ErrorBoundary>} />
+      <NavigatorProvider navigator={navigator} wrapPage={(page) => (
+          <ErrorBoundary>
+            {/* a page not loaded yet shows nothing for the moment it takes */}
+            <Suspense fallback={null}>{page}</Suspense>
+          </ErrorBoundary>
+        )} />
     </ThemeProvider>
   );
 }

@@ -1,15 +1,22 @@
+import { use, type ReactElement } from "react";
 import type { RouteBuilder } from "../platform/navigator";
-import { CardLibraryPage } from "../pages/card-library-page/card_library_page";
-import { CollectionsPage } from "../pages/collections-page/collections_page";
-import { DownloadQueuePage } from "../pages/download-queue-page/download_queue_page";
-import { DonatePage } from "../pages/donate-page/donate_page";
-import { HelpPage } from "../pages/help-page/help_page";
+import { loadedLaterPages, loadLaterPages, type LaterPages } from "./later_pages_loading";
 import { SystemLoadingPage } from "../pages/loading-page/loading_page";
 import { LocalDeckListPage } from "../pages/local-decklist-page/local_decklist_page";
-import { SettingsPage } from "../pages/settings-page/settings_page";
-import { VelmorDBAuthenticationPage } from "../pages/velmordb-authentication-page/velmordb_authentication_page";
-import { VelmorDBDeckListPage } from "../pages/velmordb-decklist-page/velmordb_decklist_page";
-import { VelmorDBPublicDeckListsPage } from "../pages/velmordb-public-decklists-page/velmordb_public_decklists_page";
+
+/**
+ * A page of the later part: drawn at once when the part is loaded, otherwise once it is (the
+ * page frame's suspense boundary shows nothing meanwhile).
+ */
+function later(page: (pages: LaterPages) => ReactElement): RouteBuilder {
+  function LaterPage(): ReactElement {
+    return page(loadedLaterPages() ?? use(loadLaterPages()));
+  }
+  return () => <LaterPage />;
+}
+
+// the tests draw the pages straight after building them, as the app does once they are loaded
+if (import.meta.env.MODE === "test") await loadLaterPages();
 
 /** The route the application opens first. */
 export const initialRoute = "/";
@@ -18,13 +25,13 @@ export const initialRoute = "/";
 export const appRoutes: Readonly<Record<string, RouteBuilder>> = {
   "/": () => <SystemLoadingPage />,
   "/local-decks": () => <LocalDeckListPage />,
-  "/settings": () => <SettingsPage />,
-  "/card-library": () => <CardLibraryPage />,
-  "/collection": () => <CollectionsPage />,
-  "/download-queue": () => <DownloadQueuePage />,
-  "/velmordb-auth": () => <VelmorDBAuthenticationPage />,
-  "/velmordb-decks": () => <VelmorDBDeckListPage />,
-  "/velmordb-public-decks": () => <VelmorDBPublicDeckListsPage />,
-  "/donate": () => <DonatePage />,
-  "/help": () => <HelpPage />,
+  "/settings": later((pages) => <pages.SettingsPage />),
+  "/card-library": later((pages) => <pages.CardLibraryPage />),
+  "/collection": later((pages) => <pages.CollectionsPage />),
+  "/download-queue": later((pages) => <pages.DownloadQueuePage />),
+  "/velmordb-auth": later((pages) => <pages.VelmorDBAuthenticationPage />),
+  "/velmordb-decks": later((pages) => <pages.VelmorDBDeckListPage />),
+  "/velmordb-public-decks": later((pages) => <pages.VelmorDBPublicDeckListsPage />),
+  "/donate": later((pages) => <pages.DonatePage />),
+  "/help": later((pages) => <pages.HelpPage />),
 };

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
+import { loadLaterPages } from "../../main/later_pages_loading";
 import { useNavigator } from "../../platform/navigator";
 import { startUp } from "./start_up";
 
@@ -20,7 +21,12 @@ export function SystemLoadingPage(): ReactElement {
     // Each status text goes on the page at once: a step whose read began ahead may find it done
     // and move on within the same moment, and the text of a step that fails is the last shown.
     const showStatusText = (text: string) => flushSync(() => setStatusText(text));
-    void startUp({ setStatusText: showStatusText, wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) }).then(() => {
+    // the pages start-up does not show are loaded during its pause, ready for their first opening
+    const wait = (ms: number) => {
+      loadLaterPages().catch((error: unknown) => console.log(String(error)));
+      return new Promise<void>((resolve) => setTimeout(resolve, ms));
+    };
+    void startUp({ setStatusText: showStatusText, wait }).then(() => {
       void navigator.replaceNamed("/local-decks");
       // a route named in the address the application was opened with comes on top of it
       const launchRoute = navigator.takeLaunchRoute();
