@@ -13,5 +13,6 @@ export default defineConfig({
         html.replace("%APPLICATION_TITLE%", process.env.VELMOR_APPLICATION_TITLE ?? buildSettings.applicationTitle),
     },
   ],
-  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  // source maps only when asked (the start-up benchmark's profile names functions with them)
+  build: { outDir: "dist", emptyOutDir: true, chunkSizeWarningLimit: 4000, sourcemap: process.env.BENCH_SOURCE_MAPS === "1" },
 });

@@ -47,6 +47,86 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const base64Digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+/** Per built script: per generated line, its segments [column, source, line] in column order. */
+const sourceMaps = new Map<string, { sources: string[]; lines: [number, number, number][][] }>();
+
+async function loadSourceMaps(directory: string): Promise<void> {
+  const { readdir, readFile } = await import("node:fs/promises");
+  for (const name of await readdir(directory)) {
+    if (!name.endsWith(".js.map")) continue;
+    const map = JSON.parse(await readFile(path.join(directory, name), "utf8")) as { sources: string[]; mappings: string };
+    const lines: [number, number, number][][] = [];
+    let source = 0;
+    let sourceLine = 0;
+    for (const lineText of map.mappings.split(";")) {
+      const segments: [number, number, number][] = [];
+      let column = 0;
+      for (const segment of lineText.split(",")) {
+        if (segment === "") continue;
+        const values: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const digit of segment) {
+          const bits = base64Digits.indexOf(digit);
+          value += (bits & 31) << shift;
+          shift += 5;
+          if ((bits & 32) === 0) {
+            values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += values[0];
+        if (values.length >= 4) {
+          source += values[1];
+          sourceLine += values[2];
+          segments.push([column, source, sourceLine]);
+        }
+      }
+      lines.push(segments);
+    }
+    sourceMaps.set(name.replace(/\.map$/, ""), { sources: map.sources.map((s) => s.replace(/^.*node_modules\//, "").replace(/^(\.\.\/)+/, "")), lines });
+  }
+}
+
+function originalPosition(script: string, line: number, column: number): string | undefined {
+  const map = sourceMaps.get(script);
+  const segments = map?.lines[line];
+  if (map === undefined || segments === undefined) return undefined;
+  let found: [number, number, number] | undefined;
+  for (const segment of segments) {
+    if (segment[0] > column) break;
+    found = segment;
+  }
+  return found === undefined ? undefined : map.sources[found[1]] + ":" + (found[2] + 1);
+}
+
+/** The functions that took the most processor time themselves, and the time taken by each script. */
+function printProfile(profile: CpuProfile): void {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = byNode.get(id)!.callFrame;
+    const milliseconds = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    const script = frame.url.replace(/^.*\//, "") || "(" + frame.functionName + ")";
+    const name = (frame.functionName || "(anonymous)") + " " + (originalPosition(script, frame.lineNumber, frame.columnNumber) ?? script + ":" + frame.lineNumber);
+    self.set(name, (self.get(name) ?? 0) + milliseconds);
+    byScript.set(script, (byScript.get(script) ?? 0) + milliseconds);
+  });
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)} ms ${name}`).join("\n");
+  console.log("processor time by script:\n" + top(byScript, 12));
+  console.log("processor time by function (self):\n" + top(self, 40));
+}
+
 async function main(): Promise<void> {
   const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-startup-"));
   const documents = path.join(base, "documents");
@@ -71,7 +151,8 @@ async function main(): Promise<void> {
     const bytes = (await platform.files.readBytes(cardFile)).length;
     console.log(`stored card list: ${list?.length ?? 0} cards, ${(bytes / 1e6).toFixed(1)} MB`);
 
-    await buildApp(dist, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+    await buildApp(dist, { ...process.env, NODE_ENV: "production", ...(process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {}) }, { quiet: true });
+    if (process.env.BENCH_PROFILE) await loadSourceMaps(path.join(dist, "assets"));
     const host = await startHost({
       documentsDirectory: documents,
       distDirectory: dist,
@@ -93,6 +174,13 @@ async function main(): Promise<void> {
         // as text: a function would be sent as its compiled source, with the compiler's helpers
         await page.addInitScript(shownAtScript);
         if (process.env.BENCH_VERBOSE) page.on("console", (message) => console.log("page:", message.text()));
+        // BENCH_PROFILE=1: the page's processor time by function, up to the local deck list, printed
+        const profiler = process.env.BENCH_PROFILE && run === 1 ? await page.context().newCDPSession(page) : undefined;
+        if (profiler !== undefined) {
+          await profiler.send("Profiler.enable");
+          await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+          await profiler.send("Profiler.start");
+        }
         await page.goto(host.url);
         const shownAt = await page
           .waitForFunction("window.shownAt", undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 60_000) })
@@ -102,6 +190,7 @@ async function main(): Promise<void> {
             throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`, { cause: error });
           });
         const startUp = ((await shownAt.jsonValue()) as number) - startUpPauseMilliseconds;
+        if (profiler !== undefined) printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
 
         // where the time goes: up to the loading page, the stored card list, everything else
         const times = new Map((await page.evaluate("window.statusTimes")) as [string, number][]);
