@@ -5,11 +5,13 @@ import "@fontsource/roboto/700.css";
 import { createRoot } from "react-dom/client";
 import { installUnhandledErrorHandler, rootErrorHooks } from "./main/error_handler";
 import { MyApp } from "./main/my_app";
+import { beginReadingCardsAhead } from "./pages/loading-page/start_up";
 import { installBrowserPlatform } from "./platform/browser/install";
 
 /** The program's entry point: the platform, then the error handler, then the application. */
 export async function main(): Promise<void> {
   await installBrowserPlatform();
+  beginReadingCardsAhead();
   installUnhandledErrorHandler(window);
   createRoot(document.getElementById("root")!, rootErrorHooks).render(<MyApp />);
 }

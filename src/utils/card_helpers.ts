@@ -47,8 +47,9 @@ export interface CardsReadAhead {
  * Starts reading the stored card list now, so that its transfer and decoding overlap the work
  * done before `readCardsFromFile` takes it. A failure waits for that step.
  */
-export function readCardsAhead(): CardsReadAhead {
-  const path = getLocalFilePath(cardFileName);
+export function readCardsAhead(documentsDirectory?: string): CardsReadAhead {
+  // the directory is given when the read starts before start-up has set the documents directory
+  const path = documentsDirectory === undefined ? getLocalFilePath(cardFileName) : documentsDirectory + "/" + cardFileName;
   const cards = platform().files.existsSync(path) ? readSortedCards(path) : Promise.resolve(undefined);
   cards.catch(() => {});
   return { writesBefore: cardListWrites, cards };
