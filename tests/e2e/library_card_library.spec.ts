@@ -148,8 +148,18 @@ test.describe("the side panel", () => {
     await expect(page.getByTestId("card-library-side-panel")).toHaveCount(0);
     const list = page.getByTestId("card-library-list");
     await list.evaluate((element) => element.scrollTo(0, 600));
-    await page.waitForTimeout(100);
-    const row = rows(page).nth(3);
+    // scroll events are dispatched with the next frames: let them pass, as a user's tap would
+    await list.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // a row wholly in view: a click on a row out of view would scroll the list itself
+    const code = await list.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const inView = [...element.querySelectorAll("[data-card-code]")].find((row) => {
+        const rowBox = row.getBoundingClientRect();
+        return rowBox.top >= box.top + 80 && rowBox.bottom <= box.bottom;
+      });
+      return inView?.getAttribute("data-card-code") ?? "";
+    });
+    const row = list.locator(`[data-card-code="${code}"]`);
     const title = (await row.locator("p").first().textContent())!.replace(/ \(\d+\)$/, "");
     await row.click();
     await expect(page.getByRole("banner").getByRole("heading", { name: title })).toBeVisible();
