@@ -1,10 +1,11 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import { Activity, useEffect, useRef, useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
 import { loadLaterPages } from "../../main/later_pages_loading";
 import { useNavigator } from "../../platform/navigator";
+import { LocalDeckListPage } from "../local-decklist-page/local_decklist_page";
 import { startUp } from "./start_up";
 
 /** The start-up page of the initial route: runs start-up, then gives way to the local deck list. */
@@ -12,6 +13,7 @@ export function SystemLoadingPage(): ReactElement {
   useStore(appStoreToken);
   const navigator = useNavigator();
   const [statusText, setStatusText] = useState("loading");
+  const [pausing, setPausing] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -24,6 +26,7 @@ export function SystemLoadingPage(): ReactElement {
     // the pages start-up does not show are loaded during its pause, ready for their first opening
     const wait = (ms: number) => {
       loadLaterPages().catch((error: unknown) => console.log(String(error)));
+      setPausing(true);
       return new Promise<void>((resolve) => setTimeout(resolve, ms));
     };
     void startUp({ setStatusText: showStatusText, wait }).then(() => {
@@ -34,7 +37,18 @@ export function SystemLoadingPage(): ReactElement {
     });
   }, [navigator]);
 
-  return <LoadingPage statusText={statusText} />;
+  return (
+    <>
+      <LoadingPage statusText={statusText} />
+      {/* Drawn once out of sight during the pause, with none of its effects, so that the first
+          page after start-up finds its styles made and its code warm when it comes. */}
+      {pausing && (
+        <Activity mode="hidden">
+          <LocalDeckListPage />
+        </Activity>
+      )}
+    </>
+  );
 }
 
 /** A full-screen page with a progress circle over the status text. */
