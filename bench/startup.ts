@@ -53,6 +53,37 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { frame?: string; isMainFrame?: boolean } };
+}
+
+/** The main thread's top-level tasks' inner work by kind, up to the local deck list. */
+function printTrace(events: TraceEvent[], shownAt: number): void {
+  const mainThread = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
+  const navigation = events.find((event) => event.name === "navigationStart" || event.name === "NavigationStartToLargestContentfulPaint");
+  const onMain = events.filter((event) => mainThread !== undefined && event.pid === mainThread.pid && event.tid === mainThread.tid && event.ph === "X");
+  const origin = navigation?.ts ?? Math.min(...onMain.map((event) => event.ts));
+  const byName = new Map<string, number>();
+  // the events right inside each top-level task: sorted by start, an event inside the previous one is skipped
+  const sorted = onMain.filter((event) => event.name !== "RunTask" && event.name !== "ThreadControllerImpl::RunTask").sort((a, b) => a.ts - b.ts);
+  let end = -Infinity;
+  for (const event of sorted) {
+    if (event.ts < end) continue;
+    if ((event.ts - origin) / 1000 > shownAt) break;
+    end = event.ts + (event.dur ?? 0);
+    if (process.env.BENCH_VERBOSE && (event.dur ?? 0) >= 2000) console.log(`  at ${((event.ts - origin) / 1000).toFixed(0)} ms: ${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms`);
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  console.log("main thread work up to the local deck list, by kind:");
+  for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(7)} ms ${name}`);
+}
+
 const base64Digits = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 /** Per built script: per generated line, its segments [column, source, line] in column order. */
 const sourceMaps = new Map<string, { sources: string[]; lines: [number, number, number][][] }>();
@@ -153,106 +184,144 @@ async function main(): Promise<void> {
 
     await buildApp(dist, { ...process.env, NODE_ENV: "production", ...(process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {}) }, { quiet: true });
     if (process.env.BENCH_PROFILE) await loadSourceMaps(path.join(dist, "assets"));
-    const host = await startHost({
-      documentsDirectory: documents,
-      distDirectory: dist,
-      cacheDirectory: path.join(base, "cache"),
-      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
-    });
+    // BENCH_COMPARE_DIST=<a built app>: that build is measured too, run by run alternating with
+    // this one, so that both meet the same load of a shared machine
+    const builds = [{ label: "this build", dist }];
+    if (process.env.BENCH_COMPARE_DIST) builds.push({ label: "compared build " + process.env.BENCH_COMPARE_DIST, dist: process.env.BENCH_COMPARE_DIST });
+    const measured = await Promise.all(
+      builds.map(async (build) => ({
+        ...build,
+        host: await startHost({
+          documentsDirectory: documents,
+          distDirectory: build.dist,
+          cacheDirectory: path.join(base, "cache"),
+          env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
+        }),
+        startUps: [] as number[],
+        fromLoadingPages: [] as number[],
+        floors: [] as number[],
+        floorsOfBytes: [] as number[],
+        floorsOfText: [] as number[],
+        boots: [] as number[],
+        cardReads: [] as number[],
+        ratios: [] as number[],
+        ratiosFromLoadingPage: [] as number[],
+      })),
+    );
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
     const probe = await platformProbeScript();
-    const startUps: number[] = [];
-    const fromLoadingPages: number[] = [];
-    const floors: number[] = [];
-    const floorsOfBytes: number[] = [];
-    const floorsOfText: number[] = [];
-    const boots: number[] = [];
-    const cardReads: number[] = [];
     try {
       for (let run = 0; run <= runs; run++) {
-        const page = await browser.newPage();
-        // as text: a function would be sent as its compiled source, with the compiler's helpers
-        await page.addInitScript(shownAtScript);
-        if (process.env.BENCH_VERBOSE) page.on("console", (message) => console.log("page:", message.text()));
-        // BENCH_PROFILE=1: the page's processor time by function, up to the local deck list, printed
-        const profiler = process.env.BENCH_PROFILE && run === 1 ? await page.context().newCDPSession(page) : undefined;
-        if (profiler !== undefined) {
-          await profiler.send("Profiler.enable");
-          await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
-          await profiler.send("Profiler.start");
+        // the order changes every run, so that neither build always comes first
+        for (const build of run % 2 === 0 ? measured : [...measured].reverse()) {
+          await measureOnce(build, run);
         }
-        await page.goto(host.url);
-        const shownAt = await page
-          .waitForFunction("window.shownAt", undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 60_000) })
-          .catch(async (error: unknown) => {
-            if (process.env.BENCH_VERBOSE) await page.screenshot({ path: path.join(os.tmpdir(), "velmor-bench-startup.png") });
-            const status = await page.locator('[data-testid="loading-status"]').textContent().catch(() => undefined);
-            throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`, { cause: error });
-          });
-        const startUp = ((await shownAt.jsonValue()) as number) - startUpPauseMilliseconds;
-        if (profiler !== undefined) printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
-
-        // where the time goes: up to the loading page, the stored card list, everything else
-        const times = new Map((await page.evaluate("window.statusTimes")) as [string, number][]);
-        const boot = times.get("loading") ?? NaN;
-        // the card list is read from start-up's beginning on; this is the time its own step waits
-        const cardsRead = (times.get("reading owned card packs") ?? times.get("restoring download queue") ?? NaN) - (times.get("reading cards") ?? NaN);
-        if (process.env.BENCH_VERBOSE) {
-          console.log(JSON.stringify([...times]));
-          console.log(
-            await page.evaluate(`(() => {
-              const nav = performance.getEntriesByType("navigation")[0];
-              const lines = ["dom content loaded " + Math.round(nav.domContentLoadedEventEnd) + ", load " + Math.round(nav.loadEventEnd)];
-              for (const entry of performance.getEntriesByType("resource")) {
-                lines.push(Math.round(entry.startTime) + "+" + Math.round(entry.duration) + " " + entry.name.replace(location.origin, ""));
-              }
-              return lines.join("\\n");
-            })()`),
-          );
-        }
-        await page.addScriptTag({ content: probe });
-        // the floor two ways through the page's file facility, the faster of which counts: its
-        // bytes and one TextDecoder decode, or its text
-        const [floorOfBytes, floorOfText] = (await page.evaluate(`(async () => {
-          const { files } = await window.velmorProbe.platform();
-          let started = performance.now();
-          JSON.parse(new TextDecoder().decode(await files.readBytes(${JSON.stringify(cardFile)})));
-          const ofBytes = performance.now() - started;
-          started = performance.now();
-          JSON.parse(await files.readText(${JSON.stringify(cardFile)}));
-          return [ofBytes, performance.now() - started];
-        })()`)) as [number, number];
-        const floor = Math.min(floorOfBytes, floorOfText);
-        await page.close();
-        // the first run warms the machine's caches and is not counted
-        if (run === 0) continue;
-        startUps.push(startUp);
-        fromLoadingPages.push(startUp - boot);
-        boots.push(boot);
-        cardReads.push(cardsRead);
-        floors.push(floor);
-        floorsOfBytes.push(floorOfBytes);
-        floorsOfText.push(floorOfText);
-        console.log(
-          `run ${run}: start-up ${startUp.toFixed(0)} ms from the navigation's start, ${(startUp - boot).toFixed(0)} ms from the loading page's ` +
-            `(page boot ${boot} ms, at the card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms (bytes ${floorOfBytes.toFixed(0)}, text ${floorOfText.toFixed(0)})`,
-        );
       }
     } finally {
       await browser.close();
-      await host.close();
+      for (const build of measured) await build.host.close();
     }
-    const startUp = median(startUps);
-    const fromLoadingPage = median(fromLoadingPages);
-    const floor = median(floors);
-    console.log(`start-up to the local deck list (medians of ${runs}, without the ${startUpPauseMilliseconds} ms pause):`);
-    console.log(`  from the navigation's start: ${startUp.toFixed(0)} ms`);
-    console.log(`    of which page boot to the loading page: ${median(boots).toFixed(0)} ms, waiting at the card list step: ${median(cardReads).toFixed(0)} ms`);
-    console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
-    console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median of the faster way per run): ${floor.toFixed(0)} ms`);
-    console.log(`  the file facility's readBytes and TextDecoder: ${median(floorsOfBytes).toFixed(0)} ms, its readText: ${median(floorsOfText).toFixed(0)} ms`);
-    console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)} (target at most 1.5)`);
-    console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)} (target at most 1.5)`);
+    for (const build of measured) {
+      if (measured.length > 1) console.log(build.label + ":");
+      const startUp = median(build.startUps);
+      const fromLoadingPage = median(build.fromLoadingPages);
+      const floor = median(build.floors);
+      console.log(`start-up to the local deck list (medians of ${runs}, without the ${startUpPauseMilliseconds} ms pause):`);
+      console.log(`  from the navigation's start: ${startUp.toFixed(0)} ms`);
+      console.log(`    of which page boot to the loading page: ${median(build.boots).toFixed(0)} ms, waiting at the card list step: ${median(build.cardReads).toFixed(0)} ms`);
+      console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
+      console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median of the faster way per run): ${floor.toFixed(0)} ms`);
+      console.log(`  the file facility's readBytes and TextDecoder: ${median(build.floorsOfBytes).toFixed(0)} ms, its readText: ${median(build.floorsOfText).toFixed(0)} ms`);
+      console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratios).toFixed(2)} (target at most 1.5)`);
+      console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratiosFromLoadingPage).toFixed(2)} (target at most 1.5)`);
+    }
+
+    /** One start-up of the build and its floor, in a new page. */
+    async function measureOnce(build: (typeof measured)[number], run: number): Promise<void> {
+      const page = await browser.newPage();
+      // as text: a function would be sent as its compiled source, with the compiler's helpers
+      await page.addInitScript(shownAtScript);
+      if (process.env.BENCH_VERBOSE) page.on("console", (message) => console.log("page:", message.text()));
+      // BENCH_PROFILE=1: the page's processor time by function, up to the local deck list, printed
+      const profiler = process.env.BENCH_PROFILE && run === 1 && build === measured[0] ? await page.context().newCDPSession(page) : undefined;
+      if (profiler !== undefined) {
+        await profiler.send("Profiler.enable");
+        await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+        await profiler.send("Profiler.start");
+      }
+      // BENCH_TRACE=1: the page's main-thread work by kind (script, style, layout, painting, ...)
+      const tracer = process.env.BENCH_TRACE && run === 1 && build === measured[0] ? await page.context().newCDPSession(page) : undefined;
+      const traceEvents: TraceEvent[] = [];
+      if (tracer !== undefined) {
+        tracer.on("Tracing.dataCollected", (data) => traceEvents.push(...(data.value as unknown as TraceEvent[])));
+        await tracer.send("Tracing.start", { categories: "devtools.timeline,v8,disabled-by-default-devtools.timeline", transferMode: "ReportEvents" });
+      }
+      await page.goto(build.host.url);
+      const shownAt = await page
+        .waitForFunction("window.shownAt", undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 60_000) })
+        .catch(async (error: unknown) => {
+          if (process.env.BENCH_VERBOSE) await page.screenshot({ path: path.join(os.tmpdir(), "velmor-bench-startup.png") });
+          const status = await page.locator('[data-testid="loading-status"]').textContent().catch(() => undefined);
+          throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`, { cause: error });
+        });
+      const startUp = ((await shownAt.jsonValue()) as number) - startUpPauseMilliseconds;
+      if (profiler !== undefined) printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
+      if (tracer !== undefined) {
+        const done = new Promise((resolve) => tracer.once("Tracing.tracingComplete", resolve));
+        await tracer.send("Tracing.end");
+        await done;
+        printTrace(traceEvents, ((await shownAt.jsonValue()) as number));
+      }
+
+      // where the time goes: up to the loading page, the stored card list, everything else
+      const times = new Map((await page.evaluate("window.statusTimes")) as [string, number][]);
+      const boot = times.get("loading") ?? NaN;
+      // the card list is read from start-up's beginning on; this is the time its own step waits
+      const cardsRead = (times.get("reading owned card packs") ?? times.get("restoring download queue") ?? NaN) - (times.get("reading cards") ?? NaN);
+      if (process.env.BENCH_VERBOSE) {
+        console.log(JSON.stringify([...times]));
+        console.log(
+          await page.evaluate(`(() => {
+            const nav = performance.getEntriesByType("navigation")[0];
+            const lines = ["dom content loaded " + Math.round(nav.domContentLoadedEventEnd) + ", load " + Math.round(nav.loadEventEnd)];
+            for (const entry of performance.getEntriesByType("resource")) {
+              lines.push(Math.round(entry.startTime) + "+" + Math.round(entry.duration) + " " + entry.name.replace(location.origin, ""));
+            }
+            return lines.join("\\n");
+          })()`),
+        );
+      }
+      await page.addScriptTag({ content: probe });
+      // the floor two ways through the page's file facility, the faster of which counts: its
+      // bytes and one TextDecoder decode, or its text
+      const [floorOfBytes, floorOfText] = (await page.evaluate(`(async () => {
+        const { files } = await window.velmorProbe.platform();
+        let started = performance.now();
+        JSON.parse(new TextDecoder().decode(await files.readBytes(${JSON.stringify(cardFile)})));
+        const ofBytes = performance.now() - started;
+        started = performance.now();
+        JSON.parse(await files.readText(${JSON.stringify(cardFile)}));
+        return [ofBytes, performance.now() - started];
+      })()`)) as [number, number];
+      const floor = Math.min(floorOfBytes, floorOfText);
+      await page.close();
+      // the first run warms the machine's caches and is not counted
+      if (run === 0) return;
+      build.startUps.push(startUp);
+      build.fromLoadingPages.push(startUp - boot);
+      build.boots.push(boot);
+      build.cardReads.push(cardsRead);
+      build.floors.push(floor);
+      build.floorsOfBytes.push(floorOfBytes);
+      build.floorsOfText.push(floorOfText);
+      build.ratios.push(startUp / floor);
+      build.ratiosFromLoadingPage.push((startUp - boot) / floor);
+      console.log(
+        (measured.length > 1 ? build.label + ", " : "") +
+          `run ${run}: start-up ${startUp.toFixed(0)} ms from the navigation's start, ${(startUp - boot).toFixed(0)} ms from the loading page's ` +
+          `(page boot ${boot} ms, at the card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms (bytes ${floorOfBytes.toFixed(0)}, text ${floorOfText.toFixed(0)})`,
+      );
+    }
   } finally {
     await service.close();
     await rm(base, { recursive: true, force: true });
