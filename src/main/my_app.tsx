@@ -1,5 +1,5 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from "@mui/material";
-import { Suspense, useEffect, useState, type ReactElement } from "react";
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from "react";
 import { appStoreToken } from "../constants";
 import { useStore } from "../platform/flux";
 import { AppNavigator, NavigatorProvider } from "../platform/navigator";
@@ -29,16 +29,24 @@ export function MyApp(props: { window?: Window }): ReactElement {
     document.documentElement.lang = appLocale;
   }, []);
 
-  return (
-    <ThemeProvider theme={appTheme} defaultMode="dark">
-      <CssBaseline />
-      <GlobalStyles styles={{ "html, body, #root": { height: "100%" } }} />
-      <NavigatorProvider navigator={navigator} wrapPage={(page) => (
-          <ErrorBoundary>
-            {/* a page not loaded yet shows nothing for the moment it takes */}
-            <Suspense fallback={null}>{page}</Suspense>
-          </ErrorBoundary>
-        )} />
-    </ThemeProvider>
+  // Made once: the theme, the global styles and the page stack do not change with the store, so
+  // a store change leaves them as they are (the pages follow the store themselves).
+  return useMemo(
+    () => (
+      <ThemeProvider theme={appTheme} defaultMode="dark">
+        <CssBaseline />
+        <GlobalStyles styles={{ "html, body, #root": { height: "100%" } }} />
+        <NavigatorProvider
+          navigator={navigator}
+          wrapPage={(page) => (
+            <ErrorBoundary>
+              {/* a page not loaded yet shows nothing for the moment it takes */}
+              <Suspense fallback={null}>{page}</Suspense>
+            </ErrorBoundary>
+          )}
+        />
+      </ThemeProvider>
+    ),
+    [navigator],
   );
 }
