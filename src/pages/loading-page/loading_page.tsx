@@ -31,6 +31,9 @@ export function SystemLoadingPage(): ReactElement {
     };
     void startUp({ setStatusText: showStatusText, wait }).then(() => {
       void navigator.replaceNamed("/local-decks");
+      // after a start-up that failed before its pause they load now; a failed load is tried
+      // again, and reported, when a page of them is opened
+      loadLaterPages().catch(() => {});
       // a route named in the address the application was opened with comes on top of it
       const launchRoute = navigator.takeLaunchRoute();
       if (launchRoute !== undefined && launchRoute !== "/") void navigator.pushNamed(launchRoute);
