@@ -29,14 +29,6 @@ export interface StandardScaffoldProps {
  */
 const InsideFrame = createContext(false);
 
-/** Lets the side menu close itself (it stays open on entries that do not leave the page). */
-const DrawerCloser = createContext<() => void>(() => {});
-
-/** Closes the side menu of the frame around the caller. */
-export function useCloseDrawer(): () => void {
-  return useContext(DrawerCloser);
-}
-
 /**
  * The frame of nearly every page: an app bar, the body over the background picture, an optional
  * side menu and floating button, and, with `disableBack`, a guard that keeps the page on every
@@ -108,9 +100,7 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
       </Box>
       {props.drawer !== undefined && (
         <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <DrawerCloser.Provider value={() => setDrawerOpen(false)}>
-            <ErrorBoundary>{props.drawer}</ErrorBoundary>
-          </DrawerCloser.Provider>
+          <ErrorBoundary>{props.drawer}</ErrorBoundary>
         </Drawer>
       )}
       {props.floatingActionButton !== undefined && (
