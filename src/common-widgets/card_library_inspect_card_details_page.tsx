@@ -1,9 +1,8 @@
-import { useCallback, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { appStoreToken } from "../constants";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
-import { StandardScaffold } from "./standard_scaffold";
-import { InspectCardPager, initialCardIndex } from "./inspect_card_pager";
+import { FramedCardPager } from "./inspect_card_pager";
 import { buildCardDetailPage } from "./velmordb_card_detail_page";
 
 export interface CardLibraryInspectCardDetailsPageProps {
@@ -25,25 +24,6 @@ export function _getVelmorDBCardDetailPage(card: VelmorDBCard): ReactElement {
 export function CardLibraryInspectCardDetailsPage({ card, cards }: CardLibraryInspectCardDetailsPageProps): ReactElement {
   useStore(appStoreToken);
   const list = cards !== undefined && cards.length > 0 ? cards : undefined;
-  const [startIndex] = useState(() => (list === undefined ? 0 : initialCardIndex(card, list)));
-  const [currentIndex, setCurrentIndex] = useState(startIndex);
-  const onIndexChange = useCallback((index: number) => setCurrentIndex(index), []);
-
   if (list === undefined) return _getVelmorDBCardDetailPage(card);
-  const shown = list[Math.min(currentIndex, list.length - 1)];
-  return (
-    <StandardScaffold
-      title={shown.name ?? ""}
-      disableBack={false}
-      body={
-        <InspectCardPager
-          cards={list}
-          initialIndex={startIndex}
-          currentIndex={currentIndex}
-          onIndexChange={onIndexChange}
-          buildPage={_getVelmorDBCardDetailPage}
-        />
-      }
-    />
-  );
+  return <FramedCardPager card={card} cards={list} buildPage={_getVelmorDBCardDetailPage} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { appStoreToken } from "../constants";
 import type { DeckList } from "../model/deck_list";
 import type { LocalDeck } from "../model/local_deck";
@@ -6,7 +6,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
 import { updateLocalDeck } from "../store/actions";
 import { StandardScaffold } from "./standard_scaffold";
-import { InspectCardPager, initialCardIndex } from "./inspect_card_pager";
+import { FramedCardPager } from "./inspect_card_pager";
 import { cardCountText, decrementCardCount, incrementCardCount } from "./deck_card_counts";
 import { buildCardDetailPage } from "./velmordb_card_detail_page";
 
@@ -49,28 +49,10 @@ export function DecklistInspectCardDetailsPage({ card, cards, deckList, localDec
   // rebuilt on every change signal, so counts are drawn afresh from the slots after "+" and "-"
   useStore(appStoreToken);
   const list = cards !== undefined && cards.length > 0 ? cards : undefined;
-  const [startIndex] = useState(() => (list === undefined ? 0 : initialCardIndex(card, list)));
-  const [currentIndex, setCurrentIndex] = useState(startIndex);
-  const onIndexChange = useCallback((index: number) => setCurrentIndex(index), []);
   const buildPage = (shownCard: VelmorDBCard): ReactElement => _getVelmorDBCardDetailPage(shownCard, deckList, localDeck);
 
   if (list === undefined) {
     return <StandardScaffold title={card.name ?? ""} disableBack={false} body={buildPage(card)} />;
   }
-  const shown = list[Math.min(currentIndex, list.length - 1)];
-  return (
-    <StandardScaffold
-      title={shown.name ?? ""}
-      disableBack={false}
-      body={
-        <InspectCardPager
-          cards={list}
-          initialIndex={startIndex}
-          currentIndex={currentIndex}
-          onIndexChange={onIndexChange}
-          buildPage={buildPage}
-        />
-      }
-    />
-  );
+  return <FramedCardPager card={card} cards={list} buildPage={buildPage} />;
 }

@@ -7,6 +7,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import { usePageRoute } from "../platform/navigator";
 import { getHexColourByFaction } from "../utils/colour_helpers";
 import { cssColourOfArgbHex } from "./faction_css_colour";
+import { StandardScaffold } from "./standard_scaffold";
 
 /**
  * Where an inspector with a list opens: the first position that holds this very card object.
@@ -228,5 +229,37 @@ export function InspectCardPager(props: InspectCardPagerProps): ReactElement {
         <MyFractionPaginationBuilder index={props.currentIndex} count={cards.length} />
       </Box>
     </Box>
+  );
+}
+
+export interface FramedCardPagerProps {
+  /** The card shown first. */
+  card: VelmorDBCard;
+  /** The cards to swipe through, in the order shown; never empty. */
+  cards: readonly VelmorDBCard[];
+  /** The body of one card. */
+  buildPage: (card: VelmorDBCard) => ReactElement;
+}
+
+/** An inspector's framed page: titled with the card shown, paging through the list. */
+export function FramedCardPager({ card, cards, buildPage }: FramedCardPagerProps): ReactElement {
+  const [startIndex] = useState(() => initialCardIndex(card, cards));
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const onIndexChange = useCallback((index: number) => setCurrentIndex(index), []);
+  const shown = cards[Math.min(currentIndex, cards.length - 1)];
+  return (
+    <StandardScaffold
+      title={shown.name ?? ""}
+      disableBack={false}
+      body={
+        <InspectCardPager
+          cards={cards}
+          initialIndex={startIndex}
+          currentIndex={currentIndex}
+          onIndexChange={onIndexChange}
+          buildPage={buildPage}
+        />
+      }
+    />
   );
 }
