@@ -185,50 +185,7 @@ export class VelmorDBCard {
   /** The reader of any decoded object, which names the field of a wrong type when it fails. */
   private static readFields(card: unknown): VelmorDBCard {
     const fields: JsonFields = jsonFields(card, "A card");
-    const c = new VelmorDBCard();
-    c.code = readText(fields, "code");
-    c.name = readText(fields, "name");
-    c.imagesrc = readText(fields, "imagesrc");
-    c.backFlavor = readText(fields, "back_flavor");
-    c.backImageSrc = readText(fields, "backimagesrc");
-    c.packCode = readText(fields, "pack_code");
-    c.packName = readText(fields, "pack_name");
-    c.typeCode = readText(fields, "type_code");
-    c.typeName = readText(fields, "type_name");
-    c.subTypeCode = readText(fields, "subtype_code") ?? "";
-    c.subTypeName = readText(fields, "subtype_name") ?? "";
-    c.factionCode = readText(fields, "faction_code");
-    c.factionName = readText(fields, "faction_name");
-    c.faction2Code = readText(fields, "faction2_code") ?? "";
-    c.faction2Name = readText(fields, "faction2_name") ?? "";
-    c.position = readInteger(fields, "position");
-    c.exceptional = readFlag(fields, "exceptional");
-    c.realName = readText(fields, "real_name");
-    c.subname = readText(fields, "subname");
-    c.text = readText(fields, "text");
-    c.quantity = readInteger(fields, "quantity");
-    c.skillWillpower = readInteger(fields, "skill_willpower");
-    c.skillIntellect = readInteger(fields, "skill_intellect");
-    c.skillCombat = readInteger(fields, "skill_combat");
-    c.skillAgility = readInteger(fields, "skill_agility");
-    c.skillWild = readInteger(fields, "skill_wild");
-    c.cluesFixed = readFlag(fields, "clues_fixed");
-    c.health = readInteger(fields, "health");
-    c.healthPerInvestigator = readFlag(fields, "health_per_investigator");
-    c.sanity = readInteger(fields, "sanity");
-    c.deckLimit = readInteger(fields, "deckLimit");
-    c.traits = readText(fields, "traits");
-    c.realTraits = readText(fields, "realTraits");
-    c.flavor = readText(fields, "flavor");
-    c.illustrator = readText(fields, "illustrator");
-    c.isUnique = readFlag(fields, "is_unique");
-    c.exile = readFlag(fields, "exile");
-    c.hidden = readFlag(fields, "hidden");
-    c.permanent = readFlag(fields, "permanent");
-    c.doubleSided = readFlag(fields, "double_sided");
-    c.cost = readInteger(fields, "cost") ?? -1;
-    c.xp = readInteger(fields, "xp") ?? -1;
-    c.slot = readText(fields, "slot") ?? "";
+    const c = readCardFields(fields, checkedReads);
     c.deckRequirements = DeckRequirements.fromJson(card);
     c.deckOptions = DeckOptions.fromJson(card);
     c.deckRestrictions = DeckRestrictions.fromJson(card);
@@ -290,6 +247,68 @@ export class VelmorDBCard {
   }
 }
 
+/** How a card reader takes a text, a whole number and a flag out of its source. */
+interface FieldReads<S> {
+  text(source: S, key: string): string | undefined;
+  integer(source: S, key: string): number | undefined;
+  flag(source: S, key: string): boolean | undefined;
+}
+
+const checkedReads: FieldReads<JsonFields> = { text: readText, integer: readInteger, flag: readFlag };
+
+/**
+ * The card's plain fields, in the order both readers test them (so that the first field of a
+ * wrong type is the one named), with the defaults of a missing subtype, second faction, cost,
+ * experience and slot. The deck-building rules and the spoiler mark are each reader's own.
+ */
+function readCardFields<S>(o: S, read: FieldReads<S>): VelmorDBCard {
+  const c = new VelmorDBCard();
+  c.code = read.text(o, "code");
+  c.name = read.text(o, "name");
+  c.imagesrc = read.text(o, "imagesrc");
+  c.backFlavor = read.text(o, "back_flavor");
+  c.backImageSrc = read.text(o, "backimagesrc");
+  c.packCode = read.text(o, "pack_code");
+  c.packName = read.text(o, "pack_name");
+  c.typeCode = read.text(o, "type_code");
+  c.typeName = read.text(o, "type_name");
+  c.subTypeCode = read.text(o, "subtype_code") ?? "";
+  c.subTypeName = read.text(o, "subtype_name") ?? "";
+  c.factionCode = read.text(o, "faction_code");
+  c.factionName = read.text(o, "faction_name");
+  c.faction2Code = read.text(o, "faction2_code") ?? "";
+  c.faction2Name = read.text(o, "faction2_name") ?? "";
+  c.position = read.integer(o, "position");
+  c.exceptional = read.flag(o, "exceptional");
+  c.realName = read.text(o, "real_name");
+  c.subname = read.text(o, "subname");
+  c.text = read.text(o, "text");
+  c.quantity = read.integer(o, "quantity");
+  c.skillWillpower = read.integer(o, "skill_willpower");
+  c.skillIntellect = read.integer(o, "skill_intellect");
+  c.skillCombat = read.integer(o, "skill_combat");
+  c.skillAgility = read.integer(o, "skill_agility");
+  c.skillWild = read.integer(o, "skill_wild");
+  c.cluesFixed = read.flag(o, "clues_fixed");
+  c.health = read.integer(o, "health");
+  c.healthPerInvestigator = read.flag(o, "health_per_investigator");
+  c.sanity = read.integer(o, "sanity");
+  c.deckLimit = read.integer(o, "deckLimit");
+  c.traits = read.text(o, "traits");
+  c.realTraits = read.text(o, "realTraits");
+  c.flavor = read.text(o, "flavor");
+  c.illustrator = read.text(o, "illustrator");
+  c.isUnique = read.flag(o, "is_unique");
+  c.exile = read.flag(o, "exile");
+  c.hidden = read.flag(o, "hidden");
+  c.permanent = read.flag(o, "permanent");
+  c.doubleSided = read.flag(o, "double_sided");
+  c.cost = read.integer(o, "cost") ?? -1;
+  c.xp = read.integer(o, "xp") ?? -1;
+  c.slot = read.text(o, "slot") ?? "";
+  return c;
+}
+
 // The short road of `VelmorDBCard.fromJson`: the same reads straight from a plain object. Any
 // value of an unexpected type gives up (undefined), and the reader above then fails on it with
 // its own message; a key inherited rather than owned reads as absent, as there.
@@ -317,6 +336,8 @@ function flag(object: Record<string, unknown>, key: string): boolean | undefined
   return hasOwn.call(object, key) ? (value as boolean) : undefined;
 }
 
+const plainReads: FieldReads<Record<string, unknown>> = { text, integer, flag };
+
 /** Whether the object holds a value other than null under the key. */
 function holds(object: Record<string, unknown>, key: string): boolean {
   const value = object[key];
@@ -327,50 +348,7 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   if (typeof card !== "object" || card === null || Array.isArray(card) || card instanceof Map) return undefined;
   const o = card as Record<string, unknown>;
   gaveUp = false;
-  const c = new VelmorDBCard();
-  c.code = text(o, "code");
-  c.name = text(o, "name");
-  c.imagesrc = text(o, "imagesrc");
-  c.backFlavor = text(o, "back_flavor");
-  c.backImageSrc = text(o, "backimagesrc");
-  c.packCode = text(o, "pack_code");
-  c.packName = text(o, "pack_name");
-  c.typeCode = text(o, "type_code");
-  c.typeName = text(o, "type_name");
-  c.subTypeCode = text(o, "subtype_code") ?? "";
-  c.subTypeName = text(o, "subtype_name") ?? "";
-  c.factionCode = text(o, "faction_code");
-  c.factionName = text(o, "faction_name");
-  c.faction2Code = text(o, "faction2_code") ?? "";
-  c.faction2Name = text(o, "faction2_name") ?? "";
-  c.position = integer(o, "position");
-  c.exceptional = flag(o, "exceptional");
-  c.realName = text(o, "real_name");
-  c.subname = text(o, "subname");
-  c.text = text(o, "text");
-  c.quantity = integer(o, "quantity");
-  c.skillWillpower = integer(o, "skill_willpower");
-  c.skillIntellect = integer(o, "skill_intellect");
-  c.skillCombat = integer(o, "skill_combat");
-  c.skillAgility = integer(o, "skill_agility");
-  c.skillWild = integer(o, "skill_wild");
-  c.cluesFixed = flag(o, "clues_fixed");
-  c.health = integer(o, "health");
-  c.healthPerInvestigator = flag(o, "health_per_investigator");
-  c.sanity = integer(o, "sanity");
-  c.deckLimit = integer(o, "deckLimit");
-  c.traits = text(o, "traits");
-  c.realTraits = text(o, "realTraits");
-  c.flavor = text(o, "flavor");
-  c.illustrator = text(o, "illustrator");
-  c.isUnique = flag(o, "is_unique");
-  c.exile = flag(o, "exile");
-  c.hidden = flag(o, "hidden");
-  c.permanent = flag(o, "permanent");
-  c.doubleSided = flag(o, "double_sided");
-  c.cost = integer(o, "cost") ?? -1;
-  c.xp = integer(o, "xp") ?? -1;
-  c.slot = text(o, "slot") ?? "";
+  const c = readCardFields(o, plainReads);
   // a field read above fails first, as in the reader above
   if (gaveUp) return undefined;
   // most cards hold none of the three; those that do are read by their own readers
