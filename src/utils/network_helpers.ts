@@ -2,6 +2,7 @@
 // pack list downloads with their saving and publishing, and the download of one card picture.
 import { decodeJson } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
+import type { AppSettings } from "../model/app_settings";
 import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import type { HttpResponse } from "../platform/http";
 import { platform } from "../platform/platform";
@@ -10,6 +11,16 @@ import type { AppStore } from "../store/store";
 import { writeCardDataToFile } from "./card_helpers";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
 import { checkFileNamePart, getLocalFilePath } from "./file_helpers";
+
+/**
+ * The connection test of the downloads that their callers start: none gives no download; with
+ * Wi-Fi only set, only Wi-Fi does; otherwise any connection does. An absent setting counts as off.
+ */
+export async function connectionAllowsDownload(settings: AppSettings | undefined): Promise<boolean> {
+  const kind = await platform().connectivity.check();
+  if (kind === "none") return false;
+  return settings?.onlyDownloadOverWiFi !== true || kind === "wifi";
+}
 
 const cardListPath = "/api/public/cards/?encounter=1";
 const cardPackListPath = "/api/public/packs/";
@@ -44,7 +55,8 @@ export function serviceOrigin(store: LanguageSource): string {
   return settings.serviceScheme + "://" + languagePrefix(store) + settings.serviceHost;
 }
 
-// Registered names and aliases of the three character sets a response may name, in lower case.
+// Registered names and aliases, in lower case, of the two character sets a response may name
+// besides ISO-8859-1; that one, any other name and no name at all all decode as Latin-1.
 const utf8Names = new Set(["utf-8", "csutf8"]);
 const asciiNames = new Set([
   "us-ascii",
@@ -57,17 +69,6 @@ const asciiNames = new Set([
   "ibm367",
   "cp367",
   "csascii",
-]);
-const latin1Names = new Set([
-  "iso-8859-1",
-  "iso_8859-1:1987",
-  "iso-ir-100",
-  "iso_8859-1",
-  "latin1",
-  "l1",
-  "ibm819",
-  "cp819",
-  "csisolatin1",
 ]);
 
 /** The "charset" parameter of a content type, unquoted; undefined when there is none. */

@@ -18,7 +18,7 @@ import type { CardFilter } from "../../model/card_filter";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
-import { platform } from "../../platform/platform";
+import { connectionAllowsDownload } from "../../utils/network_helpers";
 import type { AppStore } from "../../store/store";
 import { sortCardListFunction } from "../../utils/card_filter_helpers";
 import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
@@ -52,9 +52,7 @@ function _buildVelmorDBCardDetailPage(card: VelmorDBCard | undefined, cards: rea
  * dialog and waits until it has closed. Answers false when no download was started.
  */
 async function _downloadCards(store: AppStore, showDialog: (dialog: ReactElement) => Promise<void>): Promise<boolean> {
-  const connection = await platform().connectivity.check();
-  if (connection === "none") return false;
-  if (store.appSettings?.onlyDownloadOverWiFi === true && connection === "mobile") return false;
+  if (!(await connectionAllowsDownload(store.appSettings))) return false;
   await showDialog(<DownloadCardListDialog />);
   return true;
 }

@@ -10,7 +10,7 @@ import { DownloadCardImagesDialog } from "../../dialogs/card_image_download_dial
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import type { VelmorDBCardPack } from "../../model/velmordb_card_pack";
 import { useStore } from "../../platform/flux";
-import { platform } from "../../platform/platform";
+import { connectionAllowsDownload } from "../../utils/network_helpers";
 import { setOwnedCardPackFalse, setOwnedCardPackTrue, toggleOwnedCardPack } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { hasImage } from "../../utils/image_helpers";
@@ -39,9 +39,7 @@ function downloadedImagesByPack(store: AppStore): Map<string | undefined, number
  * dialog and waits until it has closed. Answers whether the dialog was shown.
  */
 async function _downloadCardPacks(store: AppStore, showDialog: (dialog: ReactElement) => Promise<void>): Promise<boolean> {
-  const connection = await platform().connectivity.check();
-  if (connection === "none") return false;
-  if (store.appSettings?.onlyDownloadOverWiFi === true && connection === "mobile") return false;
+  if (!(await connectionAllowsDownload(store.appSettings))) return false;
   await showDialog(<DownloadCardPacksDialog />);
   return true;
 }

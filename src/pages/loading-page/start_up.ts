@@ -19,7 +19,7 @@ import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../util
 import { readCardsAhead, readCardsFromFile, type CardsReadAhead } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/file_helpers";
-import { buildCardList, fetchCardList } from "../../utils/network_helpers";
+import { buildCardList, connectionAllowsDownload, fetchCardList } from "../../utils/network_helpers";
 import type { DownloadAction } from "../../model/download_action";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 
@@ -35,14 +35,6 @@ const settle = (milliseconds: number) => new Promise<void>((resolve) => setTimeo
 
 /** The default hooks: no status display and a real wait. */
 export const defaultStartUpHooks: StartUpHooks = { setStatusText: () => {}, wait: settle };
-
-/** Whether the settings and the connection kind allow a download. An absent setting counts as off. */
-async function connectionAllowsDownload(settings: AppSettings | undefined): Promise<boolean> {
-  const kind = await platform().connectivity.check();
-  if (kind === "none") return false;
-  if (settings?.onlyDownloadOverWiFi === true && kind !== "wifi") return false;
-  return true;
-}
 
 /**
  * The whole start-up chain except the move to the local deck list: the main steps, the

@@ -3,7 +3,7 @@ import { getLocalFilePath } from "../../utils/file_helpers";
 import { platform } from "../../platform/platform";
 import { setLanguage } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { buildCardList, fetchCardList } from "../../utils/network_helpers";
+import { buildCardList, connectionAllowsDownload, fetchCardList } from "../../utils/network_helpers";
 
 /**
  * The language sequence, each step after the one before; the first failure ends it and is left
@@ -35,9 +35,7 @@ export async function _deleteCardImages(): Promise<boolean> {
 export async function _downloadCardList(store: AppStore): Promise<boolean> {
   const settings = store.appSettings;
   if (settings?.checkForNewCardsOnStartup !== true) return true;
-  const kind = await platform().connectivity.check();
-  if (kind === "none") return false;
-  if (settings.onlyDownloadOverWiFi === true && kind !== "wifi") return false;
+  if (!(await connectionAllowsDownload(settings))) return false;
   const list = await fetchCardList(true, store);
   await buildCardList(list);
   return true;
