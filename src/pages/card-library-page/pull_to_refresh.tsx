@@ -48,29 +48,6 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       });
   }, []);
 
-  // A page under another one is not displayed, and a scrolling element that is not displayed
-  // forgets its offset: keep it, and put it back when the page shows again.
-  useEffect(() => {
-    const element = scrollRef.current;
-    if (element === null) return;
-    let saved = element.scrollTop;
-    let shown = element.clientHeight > 0;
-    const onScroll = () => {
-      if (element.clientHeight > 0) saved = element.scrollTop;
-    };
-    const observer = new ResizeObserver(() => {
-      const nowShown = element.clientHeight > 0;
-      if (nowShown && !shown && element.scrollTop !== saved) element.scrollTop = saved;
-      shown = nowShown;
-    });
-    element.addEventListener("scroll", onScroll, { passive: true });
-    observer.observe(element);
-    return () => {
-      element.removeEventListener("scroll", onScroll);
-      observer.disconnect();
-    };
-  }, []);
-
   useEffect(() => {
     const element = scrollRef.current;
     if (element === null) return;

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AppNavigator, type BackGuard, type NavigatorOptions, type NavigatorPage } from "./navigator";
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -25,19 +25,57 @@ export function NavigatorProvider(props: NavigatorProviderProps): ReactNode {
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page) => (
-        <div
-          key={page.key}
-          data-page=""
-          data-route={page.name}
-          style={{ display: page === top ? "block" : "none", height: "100%" }}
-          aria-hidden={page === top ? undefined : true}
-        >
+        <StackPage key={page.key} page={page} isTop={page === top}>
           <PageContext.Provider value={page}>
             {props.wrapPage === undefined ? page.element : props.wrapPage(page.element, page)}
           </PageContext.Provider>
-        </div>
+        </StackPage>
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * One page of the stack. A page under another is not displayed, and an element that is not
+ * displayed forgets how far it was scrolled: the offsets of the page's scrolling elements are
+ * kept while it is on top and put back when it is on top again, so the user comes back to where
+ * they left a list.
+ */
+function StackPage({ page, isTop, children }: { page: NavigatorPage; isTop: boolean; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const offsets = useRef(new Map<Element, number>());
+
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || !isTop) return;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      // a hidden element reads 0 and must not overwrite what the user left
+      if (target instanceof Element && target.clientHeight > 0) offsets.current.set(target, target.scrollTop);
+    };
+    // scroll events do not bubble; the page hears its elements' scrolls on the way down
+    element.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => element.removeEventListener("scroll", onScroll, { capture: true });
+  }, [isTop]);
+
+  useLayoutEffect(() => {
+    if (!isTop) return;
+    for (const [target, top] of offsets.current) {
+      if (!target.isConnected) offsets.current.delete(target);
+      else if (target.scrollTop !== top) target.scrollTop = top;
+    }
+  }, [isTop]);
+
+  return (
+    <div
+      ref={ref}
+      data-page=""
+      data-route={page.name}
+      style={{ display: isTop ? "block" : "none", height: "100%" }}
+      aria-hidden={isTop ? undefined : true}
+    >
+      {children}
+    </div>
   );
 }
 

@@ -3,13 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PullToRefresh } from "../../../src/pages/card-library-page/pull_to_refresh";
 
-// the area watches its own size; the test document has no layout to observe
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
-
 afterEach(cleanup);
 
 function setUp() {
