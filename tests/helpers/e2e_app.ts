@@ -22,24 +22,10 @@ import os from "node:os";
 import path from "node:path";
 import { test as base, expect } from "@playwright/test";
 import { startHost, type RunningHost } from "../../host/server";
+import { startSampleService, type SampleService, type SampleServiceOptions } from "../../sample-service/server";
 import type { ConnectivityKind } from "../../src/platform/connectivity";
 
 export { expect };
-
-/** What `startSampleService` takes, beside the port (always a free one here). */
-export interface SampleServiceOptions {
-  clientId?: string;
-  clientSecret?: string;
-  redirectUrl?: string;
-  cardCount?: number;
-}
-
-export interface SampleService {
-  port: number;
-  origin: string;
-  close(): Promise<void>;
-  crashReports(): unknown[];
-}
 
 export interface StartAppOptions {
   /** The connection kind the host reports; "wifi" when absent. */
@@ -77,13 +63,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   let sampleService: SampleService | undefined;
   const env: NodeJS.ProcessEnv = { ...process.env };
   if (options.sampleService !== false) {
-    const { startSampleService } = await import("../../sample-service/server");
-    const service: SampleService = await startSampleService({
-      port: 0,
-      clientId: "velmor-companion",
-      clientSecret: "sample-client-secret",
-      ...(options.sampleService ?? {}),
-    });
+    // the OAuth2 client is that of the build settings, which the host reads too
+    const service = await startSampleService({ ...(options.sampleService ?? {}), port: 0 });
     sampleService = service;
     const host = `velmordb.localhost:${service.port}`;
     Object.assign(env, {
