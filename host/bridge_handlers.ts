@@ -5,6 +5,7 @@ import type {
   BridgeRoutes,
 } from "../src/platform/bridge_protocol";
 import { PlatformError } from "../src/platform/platform_error";
+import { serviceSchemeUpgrade } from "./origin_allow_list";
 import { normaliseRelativePath } from "./platform/document_paths";
 import type { NodeLoopbackServer } from "./platform/node_loopback_server";
 import type { NodePlatform } from "./platform/node_platform";
@@ -28,6 +29,11 @@ const loopbackWaitMilliseconds = 20_000;
 /** Headers that belong to the connection to the host, not to the forwarded request. */
 const unforwardedHeaders = new Set(["host", "connection", "content-length", "transfer-encoding", "keep-alive", "upgrade", "cookie"]);
 
+/** A host name as the resolver sees it: lower case, without a port or a final dot. */
+function bareHostName(name: string): string {
+  return name.trim().toLowerCase().replace(/:\d*$/, "").replace(/\.$/, "");
+}
+
 function text(value: unknown, name: string): string {
   if (typeof value !== "string") throw new PlatformError("refused", `The field ${name} must be a text`);
   return value;
@@ -38,6 +44,12 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
   const files = platform.files;
   const loopbackServers = new Map<string, NodeLoopbackServer>();
   let nextLoopbackId = 1;
+  const sentAddress = serviceSchemeUpgrade(platform.buildSettings);
+  // the page looks names up only to test that the service can be reached: any other name would
+  // let it probe this machine's network
+  const lookedUpNames = new Set(
+    [platform.buildSettings.reachabilityHost, platform.buildSettings.serviceHost].map(bareHostName).filter((name) => name !== ""),
+  );
 
   // paths from the page are relative; anything absolute or climbing out is refused before any disk access
   const fullPath = (relative: unknown): string => {
@@ -97,20 +109,26 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       }
       const response = await platform.http.send({
         method,
-        url: text(url, "url"),
+        url: sentAddress(text(url, "url")),
         headers: forwarded,
         body: method === "POST" ? bytes : undefined,
       });
       return { output: { status: response.status, headers: response.headers }, bytes: response.body };
     },
-    lookup: async ({ hostName }) => ({ output: { addresses: await platform.lookup.lookup(text(hostName, "hostName")) } }),
+    lookup: async ({ hostName }) => {
+      const name = text(hostName, "hostName");
+      if (!lookedUpNames.has(bareHostName(name)) || /[:/]/.test(name)) {
+        throw new PlatformError("refused", "Only the service's own host names are looked up");
+      }
+      return { output: { addresses: await platform.lookup.lookup(name) } };
+    },
     connectivity: async () => ({ output: { kind: await platform.connectivity.check() } }),
     "download-cache/open": async () => {
       await platform.downloadCache.open();
       return { output: {} };
     },
     "download-cache/get": async ({ url }) => {
-      const bytes = await platform.downloadCache.getSingleFile(text(url, "url"));
+      const bytes = await platform.downloadCache.getSingleFile(sentAddress(text(url, "url")));
       return { output: { found: bytes !== undefined }, bytes: bytes ?? new Uint8Array() };
     },
     "loopback/start": async ({ port, responseBody }) => {

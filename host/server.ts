@@ -13,6 +13,7 @@ import {
   bridgeSecretHeader,
   bridgeSecretMetaName,
   documentsPathPrefix,
+  styleNonceMetaName,
   type BridgeFailure,
   type BridgeRouteName,
 } from "../src/platform/bridge_protocol";
@@ -93,6 +94,26 @@ function failure(reply: FastifyReply, code: PlatformErrorCode, message: string, 
   return reply.code(status).header("cache-control", "no-store").send(body);
 }
 
+/**
+ * The content policy of the app's page: everything from its own origin only, the pictures the
+ * app makes itself (data: and blob:) and the fonts bundled into its style sheets (data:), style
+ * elements only with the nonce of this answer (the style library inserts them at run time), no
+ * plugins, no other base address and no framing. Inline scripts never run.
+ */
+export function contentSecurityPolicy(styleNonce: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' 'nonce-${styleNonce}'`,
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
 function imageType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return "image/jpeg";
@@ -104,7 +125,9 @@ function imageType(bytes: Uint8Array): string {
 /**
  * Starts the host on 127.0.0.1: the built app, the stored files for picture elements, and the
  * bridge. Every request must name the host's own address in its Host header (no DNS
- * rebinding); every bridge call must carry the per-launch secret in its header and its cookie.
+ * rebinding) and come from the app's own origin (no other site's page); every bridge call must
+ * carry the per-launch secret in its header and its cookie. No answer may be used by another
+ * origin's page.
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const env = options.env ?? process.env;
@@ -125,12 +148,35 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let cookieName = "velmor_bridge";
   const allowedHosts = new Set<string>();
 
-  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: jsonBodyLimit,
+    forceCloseConnections: true,
+    // a malformed address is answered like any refusal, without repeating the address
+    frameworkErrors: (error, _request, reply) => {
+      if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+        return failure(reply, "refused", "The address of the request is malformed", 400);
+      }
+      return failure(reply, "failed", "The host could not answer the request", 500);
+    },
+  });
   app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
 
+  // another origin's page may not embed or read anything the host answers (the app's scripts included)
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("cross-origin-resource-policy", "same-origin");
+    return payload;
+  });
+
   app.addHook("onRequest", async (request, reply) => {
-    if (!allowedHosts.has((request.headers.host ?? "").toLowerCase())) {
+    const hostHeader = (request.headers.host ?? "").toLowerCase();
+    if (!allowedHosts.has(hostHeader)) {
       return failure(reply, "refused", "This host only answers requests to its own address", 421);
+    }
+    // the browser names the page that sent a request: only the app's own pages may talk to the host
+    const origin = request.headers.origin;
+    if ((origin !== undefined && origin.toLowerCase() !== "http://" + hostHeader) || request.headers["sec-fetch-site"] === "cross-site") {
+      return failure(reply, "refused", "This host only answers the pages of its own app", 403);
     }
     const urlPath = request.url.split("?")[0];
     if (urlPath.startsWith(bridgePathPrefix)) {
@@ -188,7 +234,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   }
 
   app.get(documentsPathPrefix + "*", async (request, reply) => {
-    const relative = (request.params as { "*": string })["*"].split("/").map(decodeURIComponent).join("/");
+    // the router has decoded the address once already; a second decoding would turn "%2541" into "A"
+    const relative = (request.params as { "*": string })["*"];
     const absolute = await platform.files.resolveRelative(relative);
     let bytes: Buffer;
     let modified: number;
@@ -209,12 +256,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
 
   const sendIndex = (reply: FastifyReply) => {
+    // a new nonce for every answer, so that no nonce seen once lets a style in later
+    const styleNonce = randomBytes(18).toString("base64");
     const page = indexTemplate.replace(
       "</head>",
-      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n</head>`,
+      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n` +
+        `<meta name="${styleNonceMetaName}" content="${styleNonce}" />\n</head>`,
     );
     return reply
       .header("set-cookie", `${cookieName}=${secret}; Path=/; HttpOnly; SameSite=Strict`)
+      .header("content-security-policy", contentSecurityPolicy(styleNonce))
       .header("cache-control", "no-store")
       .header("x-frame-options", "DENY")
       .header("referrer-policy", "no-referrer")

@@ -2,18 +2,24 @@ import "@fontsource/roboto/300.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
+import { CacheProvider } from "@emotion/react";
 import { createRoot } from "react-dom/client";
 import { installUnhandledErrorHandler, rootErrorHooks } from "./main/error_handler";
 import { MyApp } from "./main/my_app";
 import { beginReadingCardsAhead } from "./pages/loading-page/start_up";
 import { installBrowserPlatform } from "./platform/browser/install";
+import { pageStyleCache } from "./platform/browser/style_cache";
 
 /** The program's entry point: the platform, then the error handler, then the application. */
 export async function main(): Promise<void> {
   await installBrowserPlatform();
   beginReadingCardsAhead();
   installUnhandledErrorHandler(window);
-  createRoot(document.getElementById("root")!, rootErrorHooks).render(<MyApp />);
+  createRoot(document.getElementById("root")!, rootErrorHooks).render(
+    <CacheProvider value={pageStyleCache()}>
+      <MyApp />
+    </CacheProvider>,
+  );
 }
 
 void main();

@@ -2,12 +2,21 @@ import { realpath } from "node:fs/promises";
 import path from "node:path";
 import { PlatformError } from "../../src/platform/platform_error";
 
+/** The longest relative path accepted, in characters: far above any the app makes. */
+export const maxRelativePathLength = 1024;
+/** The longest name of one file or directory, in UTF-8 bytes, as the usual file systems allow. */
+export const maxNameBytes = 255;
+
 /**
  * The segments of a path relative to the documents directory ("" is the directory itself).
  * Refuses absolute paths, "." and ".." segments, back slashes and NUL characters, so that a name
  * can never climb out of the directory; empty segments (a doubled or trailing "/") are dropped.
+ * A path too long for the file system is refused without repeating it.
  */
 export function relativeSegments(relativePath: string): string[] {
+  if (relativePath.length > maxRelativePathLength) {
+    throw new PlatformError("path-refused", `Paths longer than ${maxRelativePathLength} characters are refused`);
+  }
   if (relativePath.startsWith("/") || /^[a-zA-Z]:/.test(relativePath)) {
     throw new PlatformError("path-refused", "Absolute paths are refused: " + relativePath);
   }
@@ -17,6 +26,9 @@ export function relativeSegments(relativePath: string): string[] {
   const segments = relativePath.split("/").filter((segment) => segment !== "");
   if (segments.some((segment) => segment === "." || segment === "..")) {
     throw new PlatformError("path-refused", "Paths with \".\" or \"..\" are refused: " + relativePath);
+  }
+  if (segments.some((segment) => Buffer.byteLength(segment, "utf8") > maxNameBytes)) {
+    throw new PlatformError("path-refused", `Names longer than ${maxNameBytes} bytes are refused`);
   }
   return segments;
 }
@@ -33,7 +45,8 @@ export function normaliseRelativePath(relativePath: string): string {
 export function relativeToRoot(root: string, fullPath: string): string {
   if (fullPath === root) return "";
   if (!fullPath.startsWith(root + "/")) {
-    throw new PlatformError("path-refused", "Path is outside the documents directory: " + fullPath);
+    const shown = fullPath.length > maxRelativePathLength ? "" : ": " + fullPath;
+    throw new PlatformError("path-refused", "Path is outside the documents directory" + shown);
   }
   return normaliseRelativePath(fullPath.slice(root.length + 1));
 }

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import { mkdir, readFile, stat } from "node:fs/promises";
+import { mkdir, readdir, readFile, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import type { DownloadCache } from "../../src/platform/download_cache";
 import type { Http } from "../../src/platform/http";
-import { writeAtomically } from "./node_files";
+import { isTemporaryFileName, writeAtomically } from "./node_files";
 
 /** How long a downloaded file is used before it is fetched again. */
 const freshForMilliseconds = 30 * 24 * 60 * 60 * 1000;
@@ -14,14 +14,25 @@ const freshForMilliseconds = 30 * 24 * 60 * 60 * 1000;
  */
 export class NodeDownloadCache implements DownloadCache {
   private readonly pending = new Map<string, Promise<Uint8Array | undefined>>();
+  private leftoversRemoved = false;
 
   constructor(
     readonly directory: string,
     private readonly http: Http,
   ) {}
 
+  /**
+   * Makes the cache directory. The first opening also removes what downloads cut short by a
+   * crash left there, unless a download of this launch is already running (its own temporary
+   * file looks just the same).
+   */
   async open(): Promise<void> {
     await mkdir(this.directory, { recursive: true });
+    if (this.leftoversRemoved || this.pending.size > 0) return;
+    this.leftoversRemoved = true;
+    for (const entry of await readdir(this.directory, { withFileTypes: true })) {
+      if (entry.isFile() && isTemporaryFileName(entry.name)) await unlink(path.join(this.directory, entry.name)).catch(() => undefined);
+    }
   }
 
   /** The cache file of a URL. */

@@ -10,6 +10,11 @@ import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document
 /** Temporary files of atomic writes: a dot, the file's name, a marker and a random part. */
 const temporaryName = /^\..+\.velmor-tmp-[0-9a-f]{12}$/;
 
+/** Whether a file name is that of a temporary file of `writeAtomically`. */
+export function isTemporaryFileName(name: string): boolean {
+  return temporaryName.test(name);
+}
+
 /** The platform error matching a file system error, with a message that names the path. */
 export function fileSystemError(error: unknown, shownPath: string): Error {
   if (error instanceof PlatformError) return error;
@@ -23,6 +28,8 @@ export function fileSystemError(error: unknown, shownPath: string): Error {
       return new PlatformError("wrong-kind", "Not a directory: " + shownPath);
     case "EEXIST":
       return new PlatformError("wrong-kind", "A file of that name exists: " + shownPath);
+    case "ENAMETOOLONG":
+      return new PlatformError("path-refused", "The path is too long for the file system");
     default:
       return new PlatformError("failed", (error as Error).message ?? String(error));
   }
@@ -43,7 +50,11 @@ export class NodeFiles implements Files {
     private readonly index: DocumentIndex,
   ) {}
 
-  /** Opens the documents directory, creating it when missing, and indexes what it holds. */
+  /**
+   * Opens the documents directory, creating it when missing, and indexes what it holds. The
+   * temporary files of writes that a crash cut short are removed on the way: their targets still
+   * hold their last complete content, and each one is as large as its file.
+   */
   static async open(documentsDirectory: string): Promise<NodeFiles> {
     const root = path.resolve(documentsDirectory);
     await mkdir(root, { recursive: true });
@@ -58,7 +69,9 @@ export class NodeFiles implements Files {
         if (entry.isDirectory()) {
           directories.add(key);
           await walk(key);
-        } else if (entry.isFile() && !temporaryName.test(entry.name)) {
+        } else if (entry.isFile() && temporaryName.test(entry.name)) {
+          await unlink(path.join(root, ...key.split("/"))).catch(() => undefined);
+        } else if (entry.isFile()) {
           files.add(key);
         }
       }
@@ -199,7 +212,8 @@ export class NodeFiles implements Files {
 
 /**
  * Writes the bytes to a temporary file beside the target, flushes it and renames it over the
- * target, so that the target always holds either its old or its new content, whole.
+ * target, so that the target always holds either its old or its new content, whole. The write
+ * ends only once the directory is flushed too: until then a power cut may undo the rename.
  */
 export async function writeAtomically(absolutePath: string, bytes: Uint8Array): Promise<void> {
   const temporary = path.join(
@@ -218,5 +232,17 @@ export async function writeAtomically(absolutePath: string, bytes: Uint8Array): 
   } catch (error) {
     await unlink(temporary).catch(() => undefined);
     throw error;
+  }
+  await syncDirectory(path.dirname(absolutePath));
+}
+
+/** Flushes a directory's entries to disk (Windows cannot open a directory for that, nor needs to). */
+async function syncDirectory(directory: string): Promise<void> {
+  if (process.platform === "win32") return;
+  const handle = await open(directory, "r");
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }

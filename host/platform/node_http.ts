@@ -16,6 +16,41 @@ export interface NodeHttpOptions {
 
 const maxRedirects = 5;
 
+/** Headers that carry the page's credentials: never sent on to an origin the page did not address. */
+const credentialHeaders = new Set(["authorization", "proxy-authorization", "cookie", "cookie2"]);
+
+/** Whether a header carries a credential: the well-known ones, and any key, token, secret or session header. */
+export function isCredentialHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return credentialHeaders.has(lower) || /(^|-)(api-?key|key|token|secret|session|auth|password|credentials?)($|-)/.test(lower);
+}
+
+/**
+ * The next hop of a redirect: the address it leads to and the headers to send there. A redirect
+ * from https down to plain http is refused (the request and its answer would travel in clear);
+ * a redirect to another origin loses every credential header, for good, so that a bearer token
+ * or a key reaches only the origin the page addressed.
+ */
+export function redirectHop(
+  from: URL,
+  location: string,
+  headers: Record<string, string>,
+): { url: URL; headers: Record<string, string> } {
+  let url: URL;
+  try {
+    url = new URL(location, from);
+  } catch {
+    throw new PlatformError("refused", "The answer from " + from.origin + " redirects to something that is not an address");
+  }
+  if (from.protocol === "https:" && url.protocol === "http:") {
+    throw new PlatformError("origin-refused", "A redirect from " + from.origin + " down to plain http is not followed");
+  }
+  if (url.origin === from.origin) return { url, headers };
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (!isCredentialHeader(name)) kept[name] = value;
+  return { url, headers: kept };
+}
+
 function decoded(body: Buffer, encoding: string | undefined): Buffer {
   switch ((encoding ?? "").trim().toLowerCase()) {
     case "gzip":
@@ -32,7 +67,8 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
 
 /**
  * HTTP over Node's own client. GET and HEAD follow up to five redirects, each checked against
- * the allowed addresses; compressed bodies are handed back decompressed.
+ * the allowed addresses, never from https to http, and without the credential headers once they
+ * leave the origin asked for; compressed bodies are handed back decompressed.
  */
 export class NodeHttp implements Http {
   private readonly maxResponseBytes: number;
@@ -45,12 +81,15 @@ export class NodeHttp implements Http {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     let url = this.checkedUrl(request.url);
+    let headers: Record<string, string> = { ...(request.headers ?? {}) };
     for (let redirects = 0; ; redirects++) {
-      const response = await this.sendOnce(request, url);
+      const response = await this.sendOnce(request, url, headers);
       const location = response.headers["location"];
       const follows = request.method !== "POST" && [301, 302, 303, 307, 308].includes(response.status);
       if (!follows || location === undefined || redirects >= maxRedirects) return response;
-      url = this.checkedUrl(new URL(location, url).toString());
+      const hop = redirectHop(url, location, headers);
+      url = this.checkedUrl(hop.url.toString());
+      headers = hop.headers;
     }
   }
 
@@ -70,14 +109,14 @@ export class NodeHttp implements Http {
     return url;
   }
 
-  private sendOnce(request: HttpRequest, url: URL): Promise<HttpResponse> {
+  private sendOnce(request: HttpRequest, url: URL, requestHeaders: Record<string, string>): Promise<HttpResponse> {
     const body =
       request.body === undefined
         ? undefined
         : typeof request.body === "string"
           ? Buffer.from(request.body, "utf8")
           : Buffer.from(request.body.buffer, request.body.byteOffset, request.body.byteLength);
-    const headers: Record<string, string> = { ...(request.headers ?? {}) };
+    const headers: Record<string, string> = { ...requestHeaders };
     const hasHeader = (name: string) => Object.keys(headers).some((key) => key.toLowerCase() === name);
     if (body !== undefined && !hasHeader("content-length")) headers["Content-Length"] = String(body.byteLength);
     if (!hasHeader("accept-encoding")) headers["Accept-Encoding"] = "gzip, deflate, br";

@@ -28,6 +28,8 @@ export const bridgeOutputHeader = "x-velmor-output";
 export const documentsPathPrefix = "/documents/";
 /** The name of the meta element through which the host hands the secret to the page it serves. */
 export const bridgeSecretMetaName = "velmor-bridge-secret";
+/** The name of the meta element holding the nonce the page's content policy allows style elements with. */
+export const styleNonceMetaName = "velmor-style-nonce";
 
 /** One route: its JSON input and output, and whether its request and answer bodies are bytes. */
 interface Route<Input, Output, RequestBody extends "json" | "bytes" = "json", ResponseBody extends "json" | "bytes" = "json"> {

@@ -7,6 +7,7 @@
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
+import { CacheProvider } from "@emotion/react";
 import { Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -19,6 +20,7 @@ import { appTheme } from "../../../src/main/theme";
 import type { LocalDeck } from "../../../src/model/local_deck";
 import type { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { installBrowserPlatform } from "../../../src/platform/browser/install";
+import { pageStyleCache } from "../../../src/platform/browser/style_cache";
 import { NavigatorProvider } from "../../../src/platform/navigator";
 import { platform } from "../../../src/platform/platform";
 import { setAllCards, setLocalDecks, setTraitsList } from "../../../src/store/actions";
@@ -118,10 +120,12 @@ async function start(): Promise<void> {
   await setTraitsList(traitsOf(cards));
   await setLocalDecks(await readLocalDecks());
   createRoot(document.getElementById("root")!).render(
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <NavigatorProvider routes={{ "/": harnessPage }} initialRoute="/" />
-    </ThemeProvider>,
+    <CacheProvider value={pageStyleCache()}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <NavigatorProvider routes={{ "/": harnessPage }} initialRoute="/" />
+      </ThemeProvider>
+    </CacheProvider>,
   );
   document.body.dataset.ready = "true";
 }

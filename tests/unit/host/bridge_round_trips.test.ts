@@ -97,11 +97,9 @@ describe("the browser platform over the host's bridge", () => {
     }
   });
 
-  it("looks up localhost and names under .localhost, and reports the connection kind", async () => {
+  it("looks up the reachability host, and reports the connection kind", async () => {
     const platform = await browserPlatform();
-    expect(await platform.lookup.lookup("localhost")).toEqual(["127.0.0.1"]);
-    expect(await platform.lookup.lookup("it.velmordb.localhost")).toEqual(["127.0.0.1"]);
-    await expect(platform.lookup.lookup("no-such-host.invalid")).rejects.toThrow();
+    expect(await platform.lookup.lookup(platform.buildSettings.reachabilityHost)).toEqual(["127.0.0.1"]);
     expect(await platform.connectivity.check()).toBe("mobile");
   });
 
