@@ -91,7 +91,8 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 
 function failure(reply: FastifyReply, code: PlatformErrorCode, message: string, status = bridgeFailureStatus[code]) {
   const body: BridgeFailure = { error: { code, message } };
-  return reply.code(status).header("cache-control", "no-store").send(body);
+  // set here too: a malformed address is refused before the hooks that add it to every answer run
+  return reply.code(status).header("cache-control", "no-store").header("cross-origin-resource-policy", "same-origin").send(body);
 }
 
 /**

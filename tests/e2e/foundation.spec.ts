@@ -37,7 +37,8 @@ test.describe("the browser platform over the bridge", () => {
 
   test.beforeEach(async ({ page }) => {
     await page.goto(app.url);
-    await page.addScriptTag({ content: await platformProbeScript() });
+    // evaluated rather than added as a script element: the app's content policy refuses inline scripts
+    await page.evaluate(await platformProbeScript());
   });
 
   test("writes a file and reads it back, lists it and keeps the existence index", async ({ page }) => {
@@ -84,16 +85,19 @@ test.describe("the browser platform over the bridge", () => {
     });
   });
 
-  test("looks up localhost and reports the connection kind", async ({ page }) => {
+  test("looks up the service's host, refuses other names and reports the connection kind", async ({ page }) => {
     const result = await page.evaluate(async () => {
       const platform = await window.velmorProbe.platform();
       return {
-        localhost: await platform.lookup.lookup("localhost"),
         service: await platform.lookup.lookup("velmordb.localhost"),
+        localhost: await platform.lookup.lookup("localhost").then(
+          () => "answered",
+          (error: { code?: string }) => error.code,
+        ),
         kind: await platform.connectivity.check(),
       };
     });
-    expect(result).toEqual({ localhost: ["127.0.0.1"], service: ["127.0.0.1"], kind: "wifi" });
+    expect(result).toEqual({ service: ["127.0.0.1"], localhost: "refused", kind: "wifi" });
   });
 
   test("starts the one-shot loopback server, which answers and hands back the code", async ({ page }) => {
