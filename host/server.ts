@@ -155,10 +155,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     forceCloseConnections: true,
     // a malformed address is answered like any refusal, without repeating the address
     frameworkErrors: (error, _request, reply) => {
-      if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-        return failure(reply, "refused", "The address of the request is malformed", 400);
-      }
-      return failure(reply, "failed", "The host could not answer the request", 500);
+      if (error.code === "FST_ERR_BAD_URL") return failure(reply, "refused", "The address of the request is malformed", 400);
+      const status = error.statusCode ?? 500;
+      return status < 500 ? failure(reply, "refused", error.message, status) : failure(reply, "failed", error.message, status);
     },
   });
   app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) => done(null, body));
