@@ -2,7 +2,7 @@
 import { decodeJsonBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
-import { getLocalFilePath } from "./file_helpers";
+import { getLocalFilePath } from "./documents_directory";
 
 const cardDirectoryName = "cards";
 const cardFileName = "cards/data.card";

@@ -7,13 +7,8 @@ import { resetStoreForTests, setAppDirectoryPath, store } from "../../../src/con
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { enqueueDownloadAction, setAllCards } from "../../../src/store/actions";
 import { createDownloadImageAction } from "../../../src/utils/download_action_helpers";
-import {
-  getCardFullSizeBackImage,
-  getCardFullSizeImage,
-  getCardThumbnailImage,
-  getInvestigatorThumbnailImage,
-  hasImage,
-} from "../../../src/utils/image_helpers";
+import { getCardFullSizeBackImage, getCardFullSizeImage, getCardThumbnailImage, getInvestigatorThumbnailImage } from "../../../src/common-widgets/card_pictures";
+import { hasImage } from "../../../src/utils/card_image_files";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();

@@ -9,7 +9,7 @@ import { resetStoreForTests, setPackageInfo } from "../../../src/constants";
 import { appRoutes } from "../../../src/main/routes";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { updateApiToken } from "../../../src/store/actions";
-import { Bullet } from "../../../src/utils/bullet";
+import { Bullet } from "../../../src/common-widgets/bullet";
 import { Token } from "../../../src/utils/token";
 import { useTempPlatform } from "../../helpers/node_platform";
 

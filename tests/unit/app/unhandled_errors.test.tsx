@@ -3,7 +3,8 @@ import { act } from "@testing-library/react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StandardScaffold } from "../../../src/common-widgets/standard_scaffold";
-import { ErrorBoundary, handleUnhandledError, installUnhandledErrorHandler, rootErrorHooks, unhandledErrorLine } from "../../../src/main/error_handler";
+import { ErrorBoundary } from "../../../src/common-widgets/error_boundary";
+import { handleUnhandledError, installUnhandledErrorHandler, rootErrorHooks, unhandledErrorLine } from "../../../src/main/error_handler";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 
 let logs: string[];

@@ -4,16 +4,10 @@ import { AppSettings } from "../../../src/model/app_settings";
 import type { BuildSettings } from "../../../src/platform/build_settings";
 import type { HttpResponse } from "../../../src/platform/http";
 import { platform } from "../../../src/platform/platform";
-import {
-  buildCardList,
-  buildCardPackList,
-  fetchAndSaveImageToFile,
-  fetchCardList,
-  fetchCardPacks,
-  languagePrefix,
-  responseText,
-  savePackList,
-} from "../../../src/utils/network_helpers";
+import { buildCardList, buildCardPackList, fetchCardList, fetchCardPacks, savePackList } from "../../../src/utils/list_downloads";
+import { fetchAndSaveImageToFile } from "../../../src/utils/card_image_download";
+import { languagePrefix } from "../../../src/utils/service_origin";
+import { responseText } from "../../../src/utils/response_text";
 import { useTempPlatform } from "../../helpers/node_platform";
 import { picture } from "../store/picture_server";
 import { startScriptedServer, type ScriptedServer } from "./scripted_server";

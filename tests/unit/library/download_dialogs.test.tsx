@@ -8,12 +8,16 @@ import { DownloadCardListDialog } from "../../../src/common-widgets/download_car
 import { useModalDialogs } from "../../../src/common-widgets/download_card_list_dialog_host";
 import { DownloadCardPacksDialog } from "../../../src/common-widgets/download_card_packs_dialog";
 import { resetStoreForTests } from "../../../src/constants";
-import * as client from "../../../src/utils/network_helpers";
+import * as policy from "../../../src/utils/download_policy";
+import * as client from "../../../src/utils/list_downloads";
 
 // the dialogs' client calls, answered here as a service without a connection would answer them
-vi.mock("../../../src/utils/network_helpers", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../../src/utils/network_helpers")>()),
+vi.mock("../../../src/utils/download_policy", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/utils/download_policy")>()),
   checkConnectivity: vi.fn(),
+}));
+vi.mock("../../../src/utils/list_downloads", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/utils/list_downloads")>()),
   fetchCardList: vi.fn(),
   buildCardList: vi.fn(),
   fetchCardPacks: vi.fn(),
@@ -23,7 +27,7 @@ vi.mock("../../../src/utils/network_helpers", async (importOriginal) => ({
 
 beforeEach(() => {
   resetStoreForTests();
-  vi.mocked(client.checkConnectivity).mockResolvedValue(false);
+  vi.mocked(policy.checkConnectivity).mockResolvedValue(false);
   vi.mocked(client.fetchCardList).mockResolvedValue(undefined);
   vi.mocked(client.buildCardList).mockResolvedValue(undefined);
   vi.mocked(client.fetchCardPacks).mockResolvedValue(undefined);
@@ -76,7 +80,7 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
     await act(async () => expect(await opened).toBeUndefined());
     await wait(400);
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(client.checkConnectivity).toHaveBeenCalledTimes(1);
+    expect(policy.checkConnectivity).toHaveBeenCalledTimes(1);
   });
 
   it("shows its button, drawn as written, once its steps are done", async () => {
@@ -91,7 +95,7 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
 
 describe("the card pack list download dialog", () => {
   it.each<[string, () => void, string]>([
-    ["the reachability test", () => vi.mocked(client.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
+    ["the reachability test", () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
     ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new SyntaxError("not JSON")), "downloading packs from VelmorDB"],
   ])("stops when %s fails, on that step's text and without a button", async (_step, fail, text) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -107,7 +111,7 @@ describe("the card pack list download dialog", () => {
 describe("the card list download dialog", () => {
   it("runs to its end although the reachability test fails", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.mocked(client.checkConnectivity).mockRejectedValue(new Error("no network"));
+    vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network"));
     render(<DownloadCardListDialog />);
     await wait(20);
     expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
