@@ -89,6 +89,19 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     rules: { "velmor/layers": ["error", { root: "src", layers: srcLayers }] },
   },
+  // the recommended rules, with the type-aware ones, for the application's own code
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ["src/**/*.{ts,tsx}"] })),
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { parserOptions: { project: ["./tsconfig.json"], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // the platform implementations and the client keep their promise-returning contracts with
+      // async functions, so that a throw becomes a rejection, also where nothing is awaited
+      "@typescript-eslint/require-await": "off",
+      // a parameter that a signature needs but the body does not read starts with "_"
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
   {
     files: ["src/**/*.tsx", "src/**/use_*.ts", "src/platform/flux/**/*.ts", "src/platform/navigator/**/*.ts"],
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },

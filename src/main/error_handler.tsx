@@ -27,7 +27,7 @@ function stackOf(error: unknown): unknown {
 export function installUnhandledErrorHandler(target: Window): () => void {
   const onError = (event: ErrorEvent): void => {
     event.preventDefault();
-    const error = event.error ?? new Error(event.message);
+    const error: unknown = event.error ?? new Error(event.message);
     void handleUnhandledError(error, stackOf(error));
   };
   const onRejection = (event: PromiseRejectionEvent): void => {

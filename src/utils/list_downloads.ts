@@ -62,7 +62,7 @@ function takeCardsRead(list: object): VelmorDBCard[] | undefined {
 }
 
 /** Downloads the pack list; the body is read whatever the status. */
-export async function fetchCardPacks(connected: boolean, store: LanguageSource): Promise<unknown | undefined> {
+export async function fetchCardPacks(connected: boolean, store: LanguageSource): Promise<unknown> {
   if (!connected) return undefined;
   const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardPackListPath });
   return decodeJson(responseText(response));
