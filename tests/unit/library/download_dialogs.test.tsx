@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "../../../src/main/theme";
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, useEffect, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadCardListDialog } from "../../../src/common-widgets/download_card_list_dialog";
@@ -10,6 +10,7 @@ import { DownloadCardPacksDialog } from "../../../src/common-widgets/download_ca
 import { resetStoreForTests } from "../../../src/constants";
 import * as policy from "../../../src/utils/download_policy";
 import * as client from "../../../src/utils/list_downloads";
+import { conditionTimeout } from "../../helpers/conditions";
 
 // the dialogs' client calls, answered here as a service without a connection would answer them
 vi.mock("../../../src/utils/download_policy", async (importOriginal) => ({
@@ -47,8 +48,8 @@ function drawnText(element: HTMLElement): string {
   return transform === "uppercase" ? text.toUpperCase() : transform === "lowercase" ? text.toLowerCase() : text;
 }
 
-async function wait(ms: number): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+async function eventually(check: () => void): Promise<void> {
+  await waitFor(check, { timeout: conditionTimeout });
 }
 
 const dialogs: [string, () => ReactElement, string, string, string][] = [
@@ -78,8 +79,7 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
     expect(within(shown).getByText(title)).toBeDefined();
     expect(within(shown).getByRole("status").textContent).toBe("checking connectivity");
     await act(async () => expect(await opened).toBeUndefined());
-    await wait(400);
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await eventually(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(policy.checkConnectivity).toHaveBeenCalledTimes(1);
   });
 
@@ -87,8 +87,7 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
     // without an opener its close does nothing, so the dialog stays on its last state
     render(<ThemeProvider theme={appTheme}>{dialog()}</ThemeProvider>);
     expect(screen.queryByRole("button")).toBeNull();
-    await wait(20);
-    expect(screen.getByRole("status").textContent).toBe(completion);
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe(completion));
     expect(drawnText(screen.getByRole("button"))).toBe(button);
   });
 });
@@ -98,10 +97,11 @@ describe("the card pack list download dialog", () => {
     ["the reachability test", () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
     ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new SyntaxError("not JSON")), "downloading packs from VelmorDB"],
   ])("stops when %s fails, on that step's text and without a button", async (_step, fail, text) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     fail();
     render(<DownloadCardPacksDialog />);
-    await wait(20);
+    // the failure is printed when the steps stop
+    await eventually(() => expect(log).toHaveBeenCalled());
     expect(screen.getByRole("status").textContent).toBe(text);
     expect(screen.queryByRole("button")).toBeNull();
     expect(client.buildCardPackList).not.toHaveBeenCalled();
@@ -113,8 +113,7 @@ describe("the card list download dialog", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network"));
     render(<DownloadCardListDialog />);
-    await wait(20);
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe("Update complete"));
     expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
-    expect(screen.getByRole("status").textContent).toBe("Update complete");
   });
 });
