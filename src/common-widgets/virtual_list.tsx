@@ -1,9 +1,13 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import type { ReactElement, ReactNode, RefObject } from "react";
+import type { ReactElement, ReactNode } from "react";
 
 export interface VirtualListProps {
-  /** The element that scrolls; the list is drawn inside it. */
-  scrollRef: RefObject<HTMLElement | null>;
+  /**
+   * The element that scrolls, the list drawn inside it; null until it is there. Given as state
+   * (a callback ref), so that the list measures again once it comes: a ref object of the parent
+   * is still empty when the list first lays itself out.
+   */
+  scrollElement: HTMLElement | null;
   /** The number of rows. */
   count: number;
   /** The height of the row at the index, in pixels. */
@@ -20,10 +24,10 @@ export interface VirtualListProps {
  * A long list that builds only the rows in view (and `overscan` more): each row is placed at its
  * offset inside a box as tall as the whole list, so the scroll bar shows the full length.
  */
-export function VirtualList({ scrollRef, count, rowHeight, overscan, rowKey, renderRow }: VirtualListProps): ReactElement {
+export function VirtualList({ scrollElement, count, rowHeight, overscan, rowKey, renderRow }: VirtualListProps): ReactElement {
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollElement,
     estimateSize: rowHeight,
     overscan,
     ...(rowKey === undefined ? {} : { getItemKey: rowKey }),

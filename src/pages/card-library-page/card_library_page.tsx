@@ -237,13 +237,13 @@ interface LibraryListProps {
 
 /** The summary row and the card rows, built only as they scroll into view. */
 function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: LibraryListProps): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const band = cssColourOfArgbHex(getDarkHexColourByFaction("neutral"), 150);
 
   return (
-    <PullToRefresh ref={scrollRef} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">
+    <PullToRefresh ref={setScrollElement} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">
       <VirtualList
-        scrollRef={scrollRef}
+        scrollElement={scrollElement}
         count={cards.length + 1}
         rowHeight={(index) => (index === 0 ? summaryRowHeight : cardLibraryItemHeight)}
         overscan={4}

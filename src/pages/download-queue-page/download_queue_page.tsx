@@ -1,7 +1,7 @@
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { Box, Card, Fab, Typography } from "@mui/material";
-import { useRef, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { VirtualList } from "../../common-widgets/virtual_list";
@@ -53,11 +53,11 @@ function cardCodeOf(action: DownloadAction): string | undefined {
 
 /** The queue entries in queue order; a long queue builds only the rows in view. */
 function QueueList({ queue }: { queue: readonly DownloadAction[] }): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="download-queue-list">
+    <Box ref={setScrollElement} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="download-queue-list">
       <VirtualList
-        scrollRef={scrollRef}
+        scrollElement={scrollElement}
         count={queue.length}
         rowHeight={() => rowHeight}
         overscan={6}
