@@ -1,16 +1,106 @@
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import importRules from "./tools/eslint/import_rules.js";
 
-// Only the rules that guard the layering: the page never reaches Node or the host, the host
-// never reaches React or the DOM. Both meet in the platform contracts and the pure records.
+// The page never reaches Node or the host, the host never reaches React or the DOM: both meet
+// in the platform contracts and the pure records.
 const nodeBuiltins = ["fs", "path", "os", "http", "https", "net", "dns", "crypto", "child_process", "url", "stream"];
 
+// The layers of src/, lowest first, and what each may import besides its own files. The
+// directions follow from the layout: main builds the application from the pages; pages draw
+// dialogs and shared widgets; widgets read the store through constants.ts; the store uses the
+// plain functions of utils/, which use the records and the platform.
+const below = {
+  platform: [],
+  assets: [],
+  sentry: ["platform"],
+  model: ["platform"],
+  token: ["model", "platform"],
+  actions: ["token", "model", "platform"],
+  utils: ["actions", "token", "model", "platform", "sentry"],
+  store: ["utils", "actions", "token", "model", "platform", "sentry"],
+  constants: ["store", "utils", "actions", "token", "model", "platform", "sentry"],
+};
+below["common-widgets"] = ["constants", "assets", ...below.constants];
+below.dialogs = ["common-widgets", ...below["common-widgets"]];
+below.pages = ["dialogs", ...below.dialogs];
+below.main = ["pages", ...below.pages];
+
+const mainAdvice =
+  "Nothing below src/main/ imports from it: shared widgets (the error boundary, the colours) live in common-widgets/, and the later pages are loaded through the navigator's preloadPages().";
+const srcLayers = [
+  {
+    name: "platform",
+    files: ["platform/"],
+    advice: { "*": "The platform layer knows nothing of the application: hand in what it needs through its options, as the navigator takes its routes and its page loader." },
+  },
+  { name: "assets", files: ["assets/"] },
+  { name: "sentry", files: ["sentry.ts"], advice: { "*": "Crash reporting stands on the platform alone: let its callers hand in what a report needs." } },
+  { name: "model", files: ["model/"], advice: { "*": "model/ holds the records with their JSON readers and writers only: put behaviour over records into utils/." } },
+  { name: "token", files: ["utils/token.ts"], advice: { "*": "The token is a plain record: it stands on model/json_fields.ts alone." } },
+  {
+    name: "actions",
+    files: ["store/actions.ts"],
+    advice: { "*": "The actions carry records only: import the payload types from model/ (or utils/token.ts), never helpers or the store." },
+  },
+  {
+    name: "utils",
+    files: ["utils/"],
+    advice: {
+      constants:
+        "utils/ lies below the store, which uses it: take the store's values as parameters, and the documents path from utils/documents_directory.ts, instead of importing constants.ts.",
+      store: "utils/ lies below the store: it may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
+      "*": "utils/ holds plain functions below the store and the screens: what needs React, assets or the store belongs in common-widgets/.",
+    },
+  },
+  {
+    name: "store",
+    files: ["store/"],
+    advice: { "*": "The store imports only what lies below it (utils/, model/, platform/, sentry.ts); screens reach the store through constants.ts." },
+  },
+  {
+    name: "constants",
+    files: ["constants.ts"],
+    advice: { "*": "constants.ts holds the store and the global values: it imports only the store and what lies below it." },
+  },
+  {
+    name: "common-widgets",
+    files: ["common-widgets/"],
+    advice: { main: mainAdvice, "*": "common-widgets/ lies below the dialogs and the pages: move what both need down into common-widgets/ or utils/, or take it as a property." },
+  },
+  {
+    name: "dialogs",
+    files: ["dialogs/"],
+    advice: { main: mainAdvice, "*": "dialogs/ lies below the pages: move what both need down into common-widgets/ or utils/, or take it as a property." },
+  },
+  { name: "pages", files: ["pages/"], advice: { "*": mainAdvice } },
+  { name: "main", files: ["main/", "main.tsx"] },
+].map((layer) => ({ ...layer, may: below[layer.name] }));
+
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**"] },
+  { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "blob-report/**"] },
   {
     files: ["**/*.{ts,tsx}"],
     languageOptions: { parser: tseslint.parser },
-    plugins: { "@typescript-eslint": tseslint.plugin, "react-hooks": reactHooks },
+    plugins: { "@typescript-eslint": tseslint.plugin, "react-hooks": reactHooks, velmor: importRules },
+    rules: { "velmor/no-import-cycle": "error" },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: { "velmor/layers": ["error", { root: "src", layers: srcLayers }] },
+  },
+  // the recommended rules, with the type-aware ones, for the application's own code
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ["src/**/*.{ts,tsx}"] })),
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { parserOptions: { project: ["./tsconfig.json"], tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // the platform implementations and the client keep their promise-returning contracts with
+      // async functions, so that a throw becomes a rejection, also where nothing is awaited
+      "@typescript-eslint/require-await": "off",
+      // a parameter that a signature needs but the body does not read starts with "_"
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
   },
   {
     files: ["src/**/*.tsx", "src/**/use_*.ts", "src/platform/flux/**/*.ts", "src/platform/navigator/**/*.ts"],

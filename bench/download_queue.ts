@@ -14,7 +14,7 @@ import { AppSettings } from "../src/model/app_settings";
 import { DownloadCardImageAction, type DownloadAction } from "../src/model/download_action";
 import { installPlatform } from "../src/platform/platform";
 import { setAppSettings, setDownloadQueue, setDownloadQueuePaused } from "../src/store/actions";
-import { fetchCardList } from "../src/utils/network_helpers";
+import { fetchCardList } from "../src/utils/list_downloads";
 
 const imageCount = Number(process.argv[2] ?? 200);
 

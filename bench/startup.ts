@@ -19,7 +19,7 @@ import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants
 import { AppSettings } from "../src/model/app_settings";
 import { installPlatform } from "../src/platform/platform";
 import { setAppSettings } from "../src/store/actions";
-import { fetchCardList } from "../src/utils/network_helpers";
+import { fetchCardList } from "../src/utils/list_downloads";
 import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
 import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
 

@@ -9,13 +9,12 @@ import envPaths from "env-paths";
 import open from "open";
 import { buildApp, buildIsStale, projectDirectory } from "./build_app";
 import { buildSettingsFilePath, loadBuildSettings } from "./platform/build_settings";
+import { sampleServiceFailureLine, sampleServicePort, settingsForSamplePort } from "./sample_service_port";
 import { connectivityKinds, startHost } from "./server";
 import type { ConnectivityKind } from "../src/platform/connectivity";
 
-/** The port the sample service takes beside the host, the one the default build settings name. */
-const sampleServicePort = 8600;
-
-const usage = `Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi]`;
+const usage =
+  "Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi] [--sample-service-port N]";
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -25,6 +24,7 @@ async function main(): Promise<void> {
       dist: { type: "string" },
       "no-open": { type: "boolean", default: false },
       connectivity: { type: "string" },
+      "sample-service-port": { type: "string" },
       help: { type: "boolean", default: false },
     },
     strict: true,
@@ -51,21 +51,28 @@ async function main(): Promise<void> {
   }
 
   const settings = loadBuildSettings();
+  const fileSettings = loadBuildSettings({ env: {} });
   const defaultServiceHost = (JSON.parse(readFileSync(buildSettingsFilePath, "utf8")) as { serviceHost: string }).serviceHost;
   let sampleService: { close(): Promise<void> } | undefined;
+  let sampleSettings = {};
   if (settings.serviceHost === defaultServiceHost) {
+    const samplePort = sampleServicePort(values["sample-service-port"], process.env, defaultServiceHost);
+    sampleSettings = settingsForSamplePort(fileSettings, settings, samplePort);
+    const serviceSettings = { ...settings, ...sampleSettings };
     try {
       const { startSampleService } = await import("../sample-service/server");
       sampleService = await startSampleService({
-        port: sampleServicePort,
-        clientId: settings.oauthClientId,
-        clientSecret: settings.oauthClientSecret,
-        redirectUrl: settings.oauthRedirectUrl,
+        port: samplePort,
+        clientId: serviceSettings.oauthClientId,
+        clientSecret: serviceSettings.oauthClientSecret,
+        redirectUrl: serviceSettings.oauthRedirectUrl,
       });
-      console.log(`Sample card-database service: http://${defaultServiceHost}/`);
     } catch (error) {
-      console.log(`The sample card-database service could not start on port ${sampleServicePort}: ${(error as Error).message}`);
+      // without it the app would start with no cards to show, and nothing would say why
+      console.error(sampleServiceFailureLine(error, samplePort));
+      process.exit(1);
     }
+    console.log(`Sample card-database service: http://${serviceSettings.serviceHost}/`);
   }
 
   const host = await startHost({
@@ -74,6 +81,7 @@ async function main(): Promise<void> {
     distDirectory,
     cacheDirectory: paths.cache,
     connectivity: connectivity as ConnectivityKind | undefined,
+    buildSettings: sampleSettings,
   });
   console.log(`Velmor Companion is running at ${host.url}`);
   console.log(`Documents directory: ${documentsDirectory}`);

@@ -1,17 +1,13 @@
 import { StoreToken } from "./platform/flux";
 import type { PackageInformation } from "./platform/package_info";
 import { AppStore } from "./store/store";
-import { installAppStore, store } from "./store/store_instance";
 
 /**
  * The path of the application documents directory, set once by start-up before any file is
- * read or written.
+ * read or written. It is kept beside the path rule of the files (utils/documents_directory.ts),
+ * which the store's own file writes use too.
  */
-export let appDirectoryPath: string | undefined;
-
-export function setAppDirectoryPath(path: string | undefined): void {
-  appDirectoryPath = path;
-}
+export { appDirectoryPath, setAppDirectoryPath } from "./utils/documents_directory";
 
 /** The application's package information, set once by start-up. */
 export let packageInfo: PackageInformation | undefined;
@@ -20,11 +16,11 @@ export function setPackageInfo(info: PackageInformation | undefined): void {
   packageInfo = info;
 }
 
-/**
- * The one application store (`store`) and the token that wraps it (`appStoreToken`), through
- * which screens subscribe. Both live until the process ends.
- */
-export { appStoreToken, store } from "./store/store_instance";
+/** The one application store, made when the application's code is loaded; it lives until the process ends. */
+export let store: AppStore = new AppStore();
+
+/** The token that wraps `store`, through which screens subscribe. */
+export let appStoreToken: StoreToken<AppStore> = new StoreToken(store);
 
 /**
  * Replaces the store by a fresh one with the initial values, for tests; the old store stops
@@ -32,8 +28,8 @@ export { appStoreToken, store } from "./store/store_instance";
  */
 export function resetStoreForTests(): void {
   store.dispose();
-  const fresh = new AppStore();
-  installAppStore(fresh, new StoreToken(fresh));
+  store = new AppStore();
+  appStoreToken = new StoreToken(store);
 }
 
 /**

@@ -190,6 +190,11 @@ export class NodeFiles implements Files {
    * Runs an operation on a path once every earlier operation on that path has ended, after
    * checking that the path lies inside the documents directory, links included.
    */
+  /** Resolves once every operation asked for so far has settled (tests wait for it before removing the directory). */
+  settled(): Promise<void> {
+    return this.queue.idle();
+  }
+
   private onPath<T>(fullPath: string, operation: (key: string, absolute: string) => Promise<T>): Promise<T> {
     let key: string;
     try {

@@ -1,6 +1,6 @@
 import type { Connectivity, ConnectivityKind } from "../../src/platform/connectivity";
 import type { PackageInfoSource, PackageInformation } from "../../src/platform/package_info";
-import type { UrlLauncher } from "../../src/platform/url_launcher";
+import { isLaunchableUrl, type UrlLauncher } from "../../src/platform/url_launcher";
 import type { WebView } from "../../src/platform/web_view";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -12,15 +12,6 @@ export class NodeConnectivity implements Connectivity {
 
   async check(): Promise<ConnectivityKind> {
     return this.kind;
-  }
-}
-
-/** Whether an address has a scheme that a browser or mail program opens. */
-export function isLaunchableUrl(url: string): boolean {
-  try {
-    return ["http:", "https:", "mailto:"].includes(new URL(url).protocol);
-  } catch {
-    return false;
   }
 }
 

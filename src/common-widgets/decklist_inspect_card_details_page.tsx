@@ -7,7 +7,7 @@ import { useStore } from "../platform/flux";
 import { updateLocalDeck } from "../store/actions";
 import { StandardScaffold } from "./standard_scaffold";
 import { FramedCardPager } from "./inspect_card_pager";
-import { cardCountText, decrementCardCount, incrementCardCount } from "./deck_card_counts";
+import { cardCountText, decrementCardCount, incrementCardCount } from "../utils/deck_card_counts";
 import { buildCardDetailPage } from "./velmordb_card_detail_page";
 
 export interface DecklistInspectCardDetailsPageProps {

@@ -6,7 +6,7 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactEle
 
 interface DialogRoute {
   /** Closes the dialog; the opener's wait completes with nothing. */
-  close(): void;
+  close: () => void;
   /** Whether the dialog is still shown: false from the moment it was asked to close. */
   open: boolean;
 }

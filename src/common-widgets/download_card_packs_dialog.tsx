@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
-import { buildCardPackList, checkConnectivity, fetchCardPacks, savePackList } from "../utils/network_helpers";
+import { buildCardPackList, fetchCardPacks, savePackList } from "../utils/list_downloads";
+import { checkConnectivity } from "../utils/download_policy";
 import { DownloadStepsDialog, type DownloadDialogTexts, type DownloadSteps } from "./download_card_list_dialog";
 import { runCardPacksDownload } from "./download_card_list_dialog_steps";
 

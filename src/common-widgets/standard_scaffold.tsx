@@ -3,7 +3,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from "@mui/material";
 import { Fragment, createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
 import tentacles from "../assets/tentacles.png";
-import { ErrorBoundary } from "../main/error_handler";
+import { ErrorBoundary } from "./error_boundary";
 import { useBackGuard, useNavigator, usePageRoute } from "../platform/navigator";
 
 export interface StandardScaffoldProps {

@@ -5,7 +5,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
 import type { AppStore } from "../store/store";
 import { getDarkHexColourByFaction } from "../utils/colour_helpers";
-import { getCardFullSizeImage } from "../utils/image_helpers";
+import { getCardFullSizeImage } from "./card_pictures";
 import { cssColourOfArgbHex } from "./faction_css_colour";
 import { VelmorGlyphText } from "./velmor_glyph_text";
 

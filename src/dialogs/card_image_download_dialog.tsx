@@ -5,7 +5,7 @@ import { appStoreToken } from "../constants";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
 import { useBackGuard } from "../platform/navigator";
-import { fetchAndSaveImageToFile } from "../utils/network_helpers";
+import { fetchAndSaveImageToFile } from "../utils/card_image_download";
 import { emptyImageDownloadCounts, runCardImageDownload, type ImageDownloadCounts } from "./card_image_download_dialog_run";
 
 export interface DownloadCardImagesDialogProps {

@@ -1,4 +1,3 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
 import { reportError } from "../sentry";
 
 /** The one line printed for every unhandled error of the user interface. */
@@ -28,7 +27,7 @@ function stackOf(error: unknown): unknown {
 export function installUnhandledErrorHandler(target: Window): () => void {
   const onError = (event: ErrorEvent): void => {
     event.preventDefault();
-    const error = event.error ?? new Error(event.message);
+    const error: unknown = event.error ?? new Error(event.message);
     void handleUnhandledError(error, stackOf(error));
   };
   const onRejection = (event: PromiseRejectionEvent): void => {
@@ -55,27 +54,3 @@ export const rootErrorHooks = {
     void handleUnhandledError(error, info.componentStack ?? stackOf(error));
   },
 };
-
-interface BoundaryState {
-  failed: boolean;
-}
-
-/**
- * Keeps an error while building its children to them: they show nothing from then on while the
- * rest of the application goes on. The report itself goes through the root's hooks.
- */
-export class ErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
-  state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // reported by the root's onCaughtError hook
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}

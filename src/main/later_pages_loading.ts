@@ -5,8 +5,9 @@ let loaded: LaterPages | undefined;
 let loading: Promise<LaterPages> | undefined;
 
 /**
- * Loads the pages start-up does not show, once; start-up calls it while it waits, so that the
- * first opening of any of them finds them loaded. A failed load is tried again at the next call.
+ * Loads the pages start-up does not show, once; start-up has it called while it waits (through
+ * the navigator's `preloadPages`), so that the first opening of any of them finds them loaded.
+ * A failed load is tried again at the next call.
  */
 export function loadLaterPages(): Promise<LaterPages> {
   loading ??= import("./later_pages").then(

@@ -4,8 +4,8 @@ import { appStoreToken } from "../constants";
 import { useStore } from "../platform/flux";
 import { AppNavigator, NavigatorProvider } from "../platform/navigator";
 import { platform } from "../platform/platform";
-import { ErrorBoundary } from "./error_handler";
-import { appRoutes, initialRoute } from "./routes";
+import { ErrorBoundary } from "../common-widgets/error_boundary";
+import { appRoutes, initialRoute, preloadLaterPages } from "./routes";
 import { appTheme } from "./theme";
 
 /** The one supported locale. */
@@ -18,7 +18,7 @@ export const appLocale = "en-US";
 export function MyApp(props: { window?: Window }): ReactElement {
   useStore(appStoreToken);
   const [navigator] = useState(
-    () => new AppNavigator({ routes: appRoutes, initialRoute, window: props.window ?? window }),
+    () => new AppNavigator({ routes: appRoutes, initialRoute, window: props.window ?? window, preload: preloadLaterPages }),
   );
 
   // the navigator stops following the window's history when the application goes away

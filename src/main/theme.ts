@@ -1,14 +1,6 @@
 import { blueGrey } from "@mui/material/colors";
 import { createTheme, type Theme } from "@mui/material/styles";
-
-/** The app bar's colour: blue-grey 900. */
-export const primaryColour = "#263238";
-/** The accent: blue-grey 600. */
-export const accentColour = "#546E7A";
-/** Blue-grey 500 at alpha 120 of 255: cards let the page background picture show through. */
-export const cardColour = "rgba(96, 125, 139, 0.4706)";
-/** The canvas: red, green and blue 22. */
-export const canvasColour = "#161616";
+import { accentColour, canvasColour, cardColour, primaryColour } from "../common-widgets/app_colours";
 
 /**
  * The one theme: dark, blue-grey. The controls on the dark canvas take the light shade of the

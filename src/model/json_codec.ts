@@ -350,7 +350,7 @@ function encodeInto(value: unknown, parts: string[], open: Set<object>): void {
     default:
       throw new TypeError(`Cannot encode a value of type ${typeof value} as JSON`);
   }
-  const object = value as object;
+  const object = value;
   if (open.has(object)) throw new TypeError("Cannot encode a cyclic structure as JSON");
   open.add(object);
   const toJson = (object as { toJson?: unknown }).toJson;

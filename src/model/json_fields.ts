@@ -17,6 +17,7 @@ function describe(value: unknown): string {
   if (value instanceof Map) return "a map";
   if (typeof value === "object") return "an object";
   if (typeof value === "string") return `the text ${JSON.stringify(value)}`;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- every kind of object is named above; what is left prints as itself
   return `${typeof value} ${String(value)}`;
 }
 
@@ -88,7 +89,7 @@ export function readList(fields: JsonFields, key: string): unknown[] | undefined
   const value = fields.get(key);
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, "a list", value);
-  return value;
+  return value as unknown[];
 }
 
 /** A new list of texts; every element must be a text. */

@@ -312,6 +312,7 @@ function readCardFields<S>(o: S, read: FieldReads<S>): VelmorDBCard {
 // The short road of `VelmorDBCard.fromJson`: the same reads straight from a plain object. Any
 // value of an unexpected type gives up (undefined), and the reader above then fails on it with
 // its own message; a key inherited rather than owned reads as absent, as there.
+// eslint-disable-next-line @typescript-eslint/unbound-method -- always called through .call with the object
 const hasOwn = Object.prototype.hasOwnProperty;
 let gaveUp = false;
 

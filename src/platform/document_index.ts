@@ -88,4 +88,9 @@ export class PathQueue {
     });
     return result;
   }
+
+  /** Resolves once no operation is queued or running on any path. */
+  async idle(): Promise<void> {
+    while (this.last.size > 0) await Promise.all(this.last.values());
+  }
 }

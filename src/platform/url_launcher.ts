@@ -5,3 +5,12 @@ export interface UrlLauncher {
   /** Opens the address outside the application; resolves with whether it was opened. */
   launch(url: string): Promise<boolean>;
 }
+
+/** Whether an address has a scheme that a browser opens in a tab or hands to a mail program. */
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    return ["http:", "https:", "mailto:"].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}

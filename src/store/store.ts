@@ -6,11 +6,11 @@ import { DownloadCardImageAction, type DownloadAction } from "../model/download_
 import type { LocalDeck } from "../model/local_deck";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import type { VelmorDBCardPack } from "../model/velmordb_card_pack";
-import { Store, StoreToken } from "../platform/flux";
+import { Store } from "../platform/flux";
 import { writeLocalDeckToFile } from "../utils/deck_list_helpers";
 import { writeDownloadQueueToFile } from "../utils/download_action_helpers";
-import { writeSerializableObject } from "../utils/file_helpers";
-import { fetchAndSaveImageToFile } from "../utils/network_helpers";
+import { fetchAndSaveImageToFile } from "../utils/card_image_download";
+import { writeSerializableObject } from "../utils/json_file";
 import type { Token } from "../utils/token";
 import {
   dequeueDownloadAction,
@@ -44,7 +44,6 @@ import {
   updateLastReadReleaseNotes,
   updateLocalDeck,
 } from "./actions";
-import { installAppStore } from "./store_instance";
 
 const settingsFileName = "settings.json";
 const ownedCardPacksFileName = "ownedCardPack.json";
@@ -266,11 +265,4 @@ export class AppStore extends Store {
     change(codes);
     await setOwnedCardPacks(codes);
   }
-}
-
-// The one store of the application, made when this module loads; `store` and `appStoreToken` of
-// constants.ts give it.
-{
-  const theStore = new AppStore();
-  installAppStore(theStore, new StoreToken(theStore));
 }

@@ -2,17 +2,48 @@
 import { decodeJsonBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
-import { getLocalFilePath } from "./file_helpers";
+import { getLocalFilePath } from "./documents_directory";
 
 const cardDirectoryName = "cards";
 const cardFileName = "cards/data.card";
 
-/** The card of a code (exact, case-sensitive), or a new "Missing Card" placeholder. */
-export function getCardByCode(code: string, cards: readonly (VelmorDBCard | undefined)[]): VelmorDBCard {
-  for (const card of cards) {
-    if (card !== undefined && card !== null && card.code === code) return card;
+type CardList = readonly (VelmorDBCard | undefined)[];
+
+/** Where the first card of each code stands in a card list, and the list's length then. */
+interface CodeIndex {
+  readonly length: number;
+  readonly positions: ReadonlyMap<string, number>;
+}
+
+/** The index of every card list looked up in, made at its first lookup; it goes with its list. */
+const codeIndexes = new WeakMap<CardList, CodeIndex>();
+
+function buildCodeIndex(cards: CardList): CodeIndex {
+  const positions = new Map<string, number>();
+  for (let i = 0; i < cards.length; i++) {
+    const code = cards[i]?.code;
+    if (typeof code === "string" && !positions.has(code)) positions.set(code, i);
   }
-  return VelmorDBCard.fromNull();
+  const index = { length: cards.length, positions };
+  codeIndexes.set(cards, index);
+  return index;
+}
+
+/**
+ * The first card of the list with the code (exact, case-sensitive), or a new "Missing Card"
+ * placeholder. The screens look up thousands of codes in the same list, so each list gets an
+ * index by code at its first lookup. The index is made again when the list's length has changed
+ * or the card found no longer stands where it stood; a list whose cards are replaced in place,
+ * keeping its length, should be given as a new list (the store's lists always are).
+ */
+export function getCardByCode(code: string, cards: CardList): VelmorDBCard {
+  let index = codeIndexes.get(cards);
+  if (index === undefined || index.length !== cards.length) index = buildCodeIndex(cards);
+  let position = index.positions.get(code);
+  if (position !== undefined && cards[position]?.code !== code) {
+    position = buildCodeIndex(cards).positions.get(code);
+  }
+  return position === undefined ? VelmorDBCard.fromNull() : (cards[position] as VelmorDBCard);
 }
 
 async function ensureCardDirectory(): Promise<void> {

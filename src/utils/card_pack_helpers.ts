@@ -3,7 +3,7 @@ import { decodeJson, encodeJson } from "../model/json_codec";
 import { jsonFields } from "../model/json_fields";
 import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { platform } from "../platform/platform";
-import { checkFileNamePart, getLocalDirectoryPath, getLocalFilePath } from "./file_helpers";
+import { checkFileNamePart, getLocalDirectoryPath, getLocalFilePath } from "./documents_directory";
 
 const packExtension = ".pack";
 const ownedCardPacksFileName = "ownedCardPack.json";

@@ -1,8 +1,4 @@
 // Faction colours as eight-digit ARGB hexadecimal texts, and their conversion to integers.
-import type { DeckList } from "../model/deck_list";
-import { VelmorDBCard } from "../model/velmordb_card";
-// through the constants, which make the store on first use, so that the lookup never finds it missing
-import { store } from "../constants";
 
 /** The colour of a card without a known faction: dark grey at 60 percent opacity. */
 const fallbackColour = "99444444";
@@ -66,11 +62,4 @@ function hexDigitValue(charCode: number): number {
   if (charCode >= 0x41 && charCode <= 0x46) return charCode - 0x41 + 10;
   if (charCode >= 0x61 && charCode <= 0x66) return charCode - 0x61 + 10;
   return -1;
-}
-
-/** The faction code of the deck's investigator; "neutral" when the store does not know the card. */
-export function getFactionCode(deckList: DeckList): string | undefined {
-  const card = store.allCards.find((c) => c.code === deckList.investigatorCode) ?? VelmorDBCard.fromNull();
-  if (card.code === "9999999") return "neutral";
-  return card.factionCode;
 }

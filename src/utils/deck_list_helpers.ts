@@ -4,7 +4,7 @@
 import { decodeJson, encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { platform } from "../platform/platform";
-import { checkFileNamePart } from "./file_helpers";
+import { checkFileNamePart } from "./documents_directory";
 
 const deckExtension = ".localdeck";
 

@@ -3,7 +3,7 @@ import { DownloadCardImageAction, type DownloadAction } from "../model/download_
 import { decodeJson, encodeJson } from "../model/json_codec";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
-import { getLocalFilePath } from "./file_helpers";
+import { getLocalFilePath } from "./documents_directory";
 
 const queueFileName = "downloadQueue.dq";
 

@@ -2,7 +2,7 @@
 import { mkdtemp, mkdir, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect } from "../helpers/e2e_app";
 
 /** The status texts of start-up in their order. */
@@ -59,4 +59,30 @@ export async function preparedDocuments(files: Record<string, string>): Promise<
     await writeFile(path.join(directory, name), text);
   }
   return directory;
+}
+
+/**
+ * Follows the page's calls to the host's bridge from now on. `quiet()` waits until whatever the
+ * page has started by then is done: its current task and the promises after it have run, every
+ * bridge call it sent has its answer, and the host has finished every file operation asked of it.
+ * A check that a tap changed nothing looks after it.
+ */
+export function followBridgeCalls(page: Page, host: { platform: { files: { settled(): Promise<void> } } }): { quiet(): Promise<void> } {
+  let open = 0;
+  const isBridgeCall = (url: string) => new URL(url).pathname.startsWith("/platform/");
+  page.on("request", (request) => {
+    if (isBridgeCall(request.url())) open++;
+  });
+  const answered = (request: Request) => {
+    if (isBridgeCall(request.url())) open--;
+  };
+  page.on("requestfinished", answered);
+  page.on("requestfailed", answered);
+  return {
+    async quiet() {
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await expect.poll(() => open).toBe(0);
+      await host.platform.files.settled();
+    },
+  };
 }

@@ -7,6 +7,7 @@ import path from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { build } from "vite";
 import { expect, startApp, test, type RunningApp } from "../helpers/e2e_app";
+import { followBridgeCalls } from "./app_support";
 
 // one harness build per worker; each test gets fresh files and its own host
 test.describe.configure({ mode: "default" });
@@ -197,8 +198,9 @@ test.describe("the deck card inspector", () => {
     // a further "-" on a card the deck no longer holds writes nothing
     const written = deckText();
     const modified = statSync(deckFile()).mtimeMs;
+    const bridge = followBridgeCalls(page, app.host);
     await minus.click();
-    await page.waitForTimeout(300);
+    await bridge.quiet();
     await expect(count).toHaveText("x0");
     expect(deckText()).toBe(written);
     expect(statSync(deckFile()).mtimeMs).toBe(modified);
@@ -314,8 +316,9 @@ class PublishedFilter {
   constructor(private readonly page: Page) {}
 
   async start(): Promise<void> {
-    // signals of the harness's own start-up may still arrive just after the page is drawn
-    await this.page.waitForTimeout(300);
+    // the log subscribes once it is drawn, after the harness's own start-up sent its signals, so it
+    // hears none of them
+    await expect(this.page.getByTestId("signals")).toBeAttached();
     this.count = Number(await this.page.getByTestId("signals").getAttribute("data-count"));
   }
 

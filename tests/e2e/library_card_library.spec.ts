@@ -20,6 +20,7 @@ import {
   touchPull,
   type ServiceCard,
 } from "./library_support";
+import { followBridgeCalls } from "./app_support";
 
 const ownedPacks = ["core", "sgr"];
 
@@ -198,8 +199,11 @@ test.describe("pulling the list down", () => {
     test("does nothing without a connection", async ({ page, app }) => {
       await openLibrary(page, app);
       app.host.platform.connectivity.kind = "none";
+      const bridge = followBridgeCalls(page, app.host);
       await mousePull(page, '[data-testid="card-library-list"]');
-      await page.waitForTimeout(500);
+      // the refresh has asked for the connection kind and has ended
+      await bridge.quiet();
+      await expect(page.getByTestId("pull-to-refresh-indicator")).toHaveCount(0);
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
   });
@@ -230,8 +234,10 @@ test.describe("pulling the list down", () => {
       await page.keyboard.press("Tab");
       await expect(control).toBeFocused();
       await expect(control).toBeVisible();
+      const bridge = followBridgeCalls(page, app.host);
       await page.keyboard.press("Enter");
-      await page.waitForTimeout(500);
+      await bridge.quiet();
+      await expect(page.getByTestId("pull-to-refresh-indicator")).toHaveCount(0);
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
       app.host.platform.connectivity.kind = "wifi";

@@ -34,6 +34,8 @@ export function useTempPlatform(options: Omit<NodePlatformOptions, "documentsDir
   });
 
   afterEach(async () => {
+    // file operations still on their way finish before their directory goes
+    await installed?.files.settled();
     resetPlatformForTests();
     setAppDirectoryPath(undefined);
     if (directory !== undefined) await rm(path.dirname(directory), { recursive: true, force: true });

@@ -2,10 +2,10 @@ import { ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactElement } from "react";
 import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
-import { cardColour } from "../../main/theme";
+import { cardColour } from "../../common-widgets/app_colours";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { getHexColourByFaction } from "../../utils/colour_helpers";
-import { getCardThumbnailImage } from "../../utils/image_helpers";
+import { getCardThumbnailImage } from "../../common-widgets/card_pictures";
 import { libraryItemTitle, libraryItemTypeLine } from "./card_library_list";
 
 export interface CardLibraryItemProps {

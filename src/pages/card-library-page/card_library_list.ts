@@ -187,17 +187,3 @@ export function libraryItemTypeLine(card: LibraryCard): string {
   const typeName = card.typeName ?? "";
   return card.typeCode === "asset" && card.slot !== undefined && card.slot !== "" ? typeName + " - " + card.slot : typeName;
 }
-
-/**
- * Whether the page shows its two panes: the screen's shorter side is above the breakpoint and
- * the space given to the page body is wider than it is tall.
- */
-export function isLargeLandscape(
-  screenWidth: number,
-  screenHeight: number,
-  bodyWidth: number,
-  bodyHeight: number,
-  breakpoint: number,
-): boolean {
-  return Math.min(screenWidth, screenHeight) > breakpoint && bodyWidth > bodyHeight;
-}

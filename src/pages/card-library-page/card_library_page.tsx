@@ -3,28 +3,29 @@ import FilterListIcon from "@mui/icons-material/FilterList";
 import SearchIcon from "@mui/icons-material/Search";
 import SortByAlphaIcon from "@mui/icons-material/SortByAlpha";
 import { Box, IconButton, InputAdornment, InputBase, Tooltip, Typography } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useReducer, useRef, useState, type ReactElement } from "react";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
 import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
-import { appStoreToken, mediaScreenWidthMinimum } from "../../constants";
+import { useIsLargeScreen } from "../../common-widgets/use_is_large_screen";
+import { VirtualList } from "../../common-widgets/virtual_list";
+import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
 import type { CardFilter } from "../../model/card_filter";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
-import { connectionAllowsDownload } from "../../utils/network_helpers";
+import { connectionAllowsDownload } from "../../utils/download_policy";
 import type { AppStore } from "../../store/store";
 import { sortCardListFunction } from "../../utils/card_filter_helpers";
 import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
 import { CardLibraryItem, cardLibraryItemHeight } from "./card_library_item";
-import { isLargeLandscape, LibraryListMaker, librarySearchTerm, librarySummaryText } from "./card_library_list";
-import { PullToRefresh } from "./pull_to_refresh";
+import { LibraryListMaker, librarySearchTerm, librarySummaryText } from "./card_library_list";
+import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 
 const summaryRowHeight = 64;
 
@@ -57,27 +58,6 @@ async function _downloadCards(store: AppStore, showDialog: (dialog: ReactElement
   return true;
 }
 
-/** The size of an element's box, followed as it changes. */
-function useBoxSize(element: HTMLElement | null): { width: number; height: number } | undefined {
-  const [size, setSize] = useState<{ width: number; height: number }>();
-  useLayoutEffect(() => {
-    if (element === null) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setSize((old) => (old?.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    window.addEventListener("resize", measure);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener("resize", measure);
-    };
-  }, [element]);
-  return size;
-}
-
 /** Every card of the store that passes the library filter and the search, with a side panel on a large landscape screen. */
 export function CardLibraryPage(): ReactElement {
   const store = useStore(appStoreToken);
@@ -89,11 +69,7 @@ export function CardLibraryPage(): ReactElement {
   const [sheet, setSheet] = useState<"filter" | "sort">();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [body, setBody] = useState<HTMLElement | null>(null);
-  const bodySize = useBoxSize(body);
-
-  const isLargeScreen =
-    bodySize !== undefined &&
-    isLargeLandscape(window.innerWidth, window.innerHeight, bodySize.width, bodySize.height, mediaScreenWidthMinimum);
+  const isLargeScreen = useIsLargeScreen(body);
 
   // the library list, computed afresh on every build
   const filter = store.cardLibraryFilter;
@@ -261,44 +237,36 @@ interface LibraryListProps {
 
 /** The summary row and the card rows, built only as they scroll into view. */
 function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: LibraryListProps): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: cards.length + 1,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === 0 ? summaryRowHeight : cardLibraryItemHeight),
-    overscan: 4,
-    getItemKey: (index) => (index === 0 ? "summary" : rowKey(cards[index - 1])),
-  });
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const band = cssColourOfArgbHex(getDarkHexColourByFaction("neutral"), 150);
 
   return (
-    <PullToRefresh ref={scrollRef} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
-          >
-            {item.index === 0 ? (
-              <Box
-                data-testid="card-library-summary"
-                sx={{ height: summaryRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center", bgcolor: band }}
-              >
-                <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
-                  {summary}
-                </Typography>
-              </Box>
-            ) : (
-              <CardLibraryItem
-                card={cards[item.index - 1]}
-                isSelected={cards[item.index - 1] === selectedCard}
-                onTap={tapHandler(cards[item.index - 1])}
-              />
-            )}
-          </div>
-        ))}
-      </div>
+    <PullToRefresh ref={setScrollElement} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">
+      <VirtualList
+        scrollElement={scrollElement}
+        count={cards.length + 1}
+        rowHeight={(index) => (index === 0 ? summaryRowHeight : cardLibraryItemHeight)}
+        overscan={4}
+        rowKey={(index) => (index === 0 ? "summary" : rowKey(cards[index - 1]))}
+        renderRow={(index) =>
+          index === 0 ? (
+            <Box
+              data-testid="card-library-summary"
+              sx={{ height: summaryRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center", bgcolor: band }}
+            >
+              <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
+                {summary}
+              </Typography>
+            </Box>
+          ) : (
+            <CardLibraryItem
+              card={cards[index - 1]}
+              isSelected={cards[index - 1] === selectedCard}
+              onTap={tapHandler(cards[index - 1])}
+            />
+          )
+        }
+      />
     </PullToRefresh>
   );
 }

@@ -1,21 +1,21 @@
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { Box, Button, Checkbox, CircularProgress, Collapse, IconButton, LinearProgress, Paper, Typography } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { DownloadCardPacksDialog } from "../../common-widgets/download_card_packs_dialog";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
-import { appStoreToken, mediaScreenWidthMinimum } from "../../constants";
+import { useIsLargeScreen } from "../../common-widgets/use_is_large_screen";
+import { appStoreToken } from "../../constants";
 import { DownloadCardImagesDialog } from "../../dialogs/card_image_download_dialog";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import type { VelmorDBCardPack } from "../../model/velmordb_card_pack";
 import { useStore } from "../../platform/flux";
-import { connectionAllowsDownload } from "../../utils/network_helpers";
+import { connectionAllowsDownload } from "../../utils/download_policy";
 import { setOwnedCardPackFalse, setOwnedCardPackTrue, toggleOwnedCardPack } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { hasImage } from "../../utils/image_helpers";
-import { isLargeLandscape } from "../card-library-page/card_library_list";
-import { PullToRefresh } from "../card-library-page/pull_to_refresh";
+import { hasImage } from "../../utils/card_image_files";
+import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import {
   makeExpansionItems,
   ownedPackCount,
@@ -51,7 +51,7 @@ export function CollectionsPage(): ReactElement {
   const [cardPacks, setCardPacks] = useState<VelmorDBCardPack[]>();
   const [expansionItems, setExpansionItems] = useState<ExpansionItem<VelmorDBCardPack>[]>();
   const [body, setBody] = useState<HTMLElement | null>(null);
-  const [isLargeScreen, setLargeScreen] = useState(false);
+  const isLargeScreen = useIsLargeScreen(body);
 
   const _initExpansionItems = useCallback(() => {
     setCardPacks(store.allCardPacks);
@@ -62,22 +62,6 @@ export function CollectionsPage(): ReactElement {
     const timer = setTimeout(_initExpansionItems, 10);
     return () => clearTimeout(timer);
   }, [_initExpansionItems]);
-
-  useLayoutEffect(() => {
-    if (body === null) return;
-    const measure = () => {
-      const rect = body.getBoundingClientRect();
-      setLargeScreen(isLargeLandscape(window.innerWidth, window.innerHeight, rect.width, rect.height, mediaScreenWidthMinimum));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(body);
-    window.addEventListener("resize", measure);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener("resize", measure);
-    };
-  }, [body]);
 
   const refresh = useCallback(async () => {
     if (await _downloadCardPacks(store, show)) _initExpansionItems();

@@ -1,10 +1,10 @@
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { Box, Card, Fab, Typography } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
+import { VirtualList } from "../../common-widgets/virtual_list";
 import { appStoreToken } from "../../constants";
 import { DownloadCardImageAction, type DownloadAction } from "../../model/download_action";
 import { useStore } from "../../platform/flux";
@@ -53,30 +53,22 @@ function cardCodeOf(action: DownloadAction): string | undefined {
 
 /** The queue entries in queue order; a long queue builds only the rows in view. */
 function QueueList({ queue }: { queue: readonly DownloadAction[] }): ReactElement {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: queue.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-  });
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="download-queue-list">
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
-          >
-            <Box sx={{ height: rowHeight, px: 1, py: 0.5, boxSizing: "border-box" }}>
-              <Card sx={{ height: "100%", display: "flex", alignItems: "center", px: 2 }}>
-                <Typography>{"Download card " + cardCodeOf(queue[item.index])}</Typography>
-              </Card>
-            </Box>
-          </div>
-        ))}
-      </div>
+    <Box ref={setScrollElement} sx={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="download-queue-list">
+      <VirtualList
+        scrollElement={scrollElement}
+        count={queue.length}
+        rowHeight={() => rowHeight}
+        overscan={6}
+        renderRow={(index) => (
+          <Box sx={{ height: rowHeight, px: 1, py: 0.5, boxSizing: "border-box" }}>
+            <Card sx={{ height: "100%", display: "flex", alignItems: "center", px: 2 }}>
+              <Typography>{"Download card " + cardCodeOf(queue[index])}</Typography>
+            </Card>
+          </Box>
+        )}
+      />
     </Box>
   );
 }

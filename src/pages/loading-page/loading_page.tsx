@@ -3,7 +3,6 @@ import { Activity, useEffect, useRef, useState, type ReactElement } from "react"
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
-import { loadLaterPages } from "../../main/later_pages_loading";
 import { useNavigator } from "../../platform/navigator";
 import { LocalDeckListPage } from "../local-decklist-page/local_decklist_page";
 import { startUp } from "./start_up";
@@ -25,7 +24,7 @@ export function SystemLoadingPage(): ReactElement {
     const showStatusText = (text: string) => flushSync(() => setStatusText(text));
     // the pages start-up does not show are loaded during its pause, ready for their first opening
     const wait = (ms: number) => {
-      loadLaterPages().catch((error: unknown) => console.log(String(error)));
+      navigator.preloadPages().catch((error: unknown) => console.log(String(error)));
       setPausing(true);
       return new Promise<void>((resolve) => setTimeout(resolve, ms));
     };
@@ -33,7 +32,7 @@ export function SystemLoadingPage(): ReactElement {
       void navigator.replaceNamed("/local-decks");
       // after a start-up that failed before its pause they load now; a failed load is tried
       // again, and reported, when a page of them is opened
-      loadLaterPages().catch(() => {});
+      navigator.preloadPages().catch(() => {});
       // a route named in the address the application was opened with comes on top of it
       const launchRoute = navigator.takeLaunchRoute();
       if (launchRoute !== undefined && launchRoute !== "/") void navigator.pushNamed(launchRoute);

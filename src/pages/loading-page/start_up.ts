@@ -18,8 +18,9 @@ import type { AppStore } from "../../store/store";
 import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
 import { readCardsAhead, readCardsFromFile, type CardsReadAhead } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
-import { readAppSettingsFromFile } from "../../utils/file_helpers";
-import { buildCardList, connectionAllowsDownload, fetchCardList } from "../../utils/network_helpers";
+import { readAppSettingsFromFile } from "../../utils/settings_file";
+import { buildCardList, fetchCardList } from "../../utils/list_downloads";
+import { connectionAllowsDownload } from "../../utils/download_policy";
 import type { DownloadAction } from "../../model/download_action";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 

@@ -1,9 +1,10 @@
 // The change of card language: store it, delete the card images, fetch the list in the new language.
-import { getLocalFilePath } from "../../utils/file_helpers";
+import { getLocalFilePath } from "../../utils/documents_directory";
 import { platform } from "../../platform/platform";
 import { setLanguage } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { buildCardList, connectionAllowsDownload, fetchCardList } from "../../utils/network_helpers";
+import { buildCardList, fetchCardList } from "../../utils/list_downloads";
+import { connectionAllowsDownload } from "../../utils/download_policy";
 
 /**
  * The language sequence, each step after the one before; the first failure ends it and is left

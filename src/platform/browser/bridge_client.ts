@@ -11,7 +11,7 @@ import {
   type BridgeRouteName,
   type BridgeRoutes,
 } from "../bridge_protocol";
-import { PlatformError, type PlatformErrorCode } from "../platform_error";
+import { PlatformError } from "../platform_error";
 
 /** What a call answers: the JSON output, and the bytes for a route that answers with bytes. */
 export type BridgeAnswer<K extends BridgeRouteName> = BridgeRoutes[K]["responseBody"] extends "bytes"
@@ -123,7 +123,7 @@ export class BridgeClient {
 async function failureOf(response: Response): Promise<PlatformError> {
   try {
     const failure = (await response.json()) as BridgeFailure;
-    return new PlatformError(failure.error.code as PlatformErrorCode, failure.error.message);
+    return new PlatformError(failure.error.code, failure.error.message);
   } catch {
     return new PlatformError("failed", `The local host answered with status ${response.status}`);
   }

@@ -1,15 +1,6 @@
 import { PlatformError } from "../platform_error";
-import type { UrlLauncher } from "../url_launcher";
+import { isLaunchableUrl, type UrlLauncher } from "../url_launcher";
 import type { WebView } from "../web_view";
-
-/** Whether an address has a scheme that the browser opens in a tab or hands to a mail program. */
-export function isLaunchableUrl(url: string): boolean {
-  try {
-    return ["http:", "https:", "mailto:"].includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /** Opens addresses in a new tab of the user's browser, cut off from this page. */
 export class BrowserUrlLauncher implements UrlLauncher {

@@ -38,6 +38,8 @@ export function createAction<T>(actionName: string, accepts?: PayloadCheck<T>): 
           try {
             running.push(listener(payload));
           } catch (error) {
+            // the dispatcher gets whatever the handler threw, as it was thrown
+            // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
             running.push(Promise.reject(error));
           }
         }

@@ -31,6 +31,11 @@ export interface NavigatorOptions {
    * button. Absent: no history is touched (unit tests that do not need it).
    */
   window?: Window;
+  /**
+   * Loads the code of the pages that are not part of the first drawing, so that their first
+   * opening finds it ready (`preloadPages`). Absent: every page's code is there already.
+   */
+  preload?: () => Promise<unknown>;
 }
 
 /** Options of a page pushed as an object. */
@@ -57,9 +62,11 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly NavigatorPage[] = [];
   private readonly mirror: HistoryMirror | undefined;
+  private readonly preload: (() => Promise<unknown>) | undefined;
 
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
+    this.preload = options.preload;
     this.stack = [this.entry(this.build(options.initialRoute), options.initialRoute, () => {})];
     this.snapshot = this.stack.slice();
     this.mirror = options.window === undefined ? undefined : new HistoryMirror(options.window, this);
@@ -186,6 +193,14 @@ export class AppNavigator {
    */
   takeLaunchRoute(): string | undefined {
     return this.mirror?.takeLaunchRoute();
+  }
+
+  /**
+   * Loads the code of the pages that the first drawing did not need; the page that runs while
+   * the application starts calls it. Fails as the loader fails; a later call tries again.
+   */
+  async preloadPages(): Promise<void> {
+    await this.preload?.();
   }
 
   /** Stops listening to the window's history. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,13 +7,9 @@ import { resetStoreForTests, setAppDirectoryPath, store } from "../../../src/con
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { enqueueDownloadAction, setAllCards } from "../../../src/store/actions";
 import { createDownloadImageAction } from "../../../src/utils/download_action_helpers";
-import {
-  getCardFullSizeBackImage,
-  getCardFullSizeImage,
-  getCardThumbnailImage,
-  getInvestigatorThumbnailImage,
-  hasImage,
-} from "../../../src/utils/image_helpers";
+import { getCardFullSizeBackImage, getCardFullSizeImage, getCardThumbnailImage, getInvestigatorThumbnailImage } from "../../../src/common-widgets/card_pictures";
+import { hasImage } from "../../../src/utils/card_image_files";
+import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -43,11 +39,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function tap(element: HTMLElement): Promise<void> {
-  await act(async () => {
-    element.click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+function tap(element: HTMLElement): void {
+  act(() => element.click());
+}
+
+async function eventually(check: () => void): Promise<void> {
+  await waitFor(check, { timeout: conditionTimeout });
 }
 
 describe("hasImage", () => {
@@ -76,7 +73,7 @@ describe("the full-size pictures", () => {
     expect(front.dataset.picture).toBe("file");
     expect(front.getAttribute("src")).toContain("images/02010");
     expect(back.dataset.picture).toBe("placeholder");
-    await tap(back);
+    tap(back);
     expect(logs).toEqual(["try download image: 02010"]);
     expect(store.downloadActions).toEqual([]);
   });
@@ -87,7 +84,9 @@ describe("the full-size pictures", () => {
   ])("a tap on the placeholder of $card.code queues $queued behind what was queued, saves and starts the queue", async ({ card, queued }) => {
     await enqueueDownloadAction(createDownloadImageAction(noBack, "dunes", true));
     const { container } = render(getCardFullSizeImage(card.code!, store));
-    await tap(container.querySelector("img")!);
+    tap(container.querySelector("img")!);
+    // starting the runner is the request's last step
+    await eventually(() => expect(begin).toHaveBeenCalled());
     expect(queueFile().map((entry) => entry.cardCode)).toEqual(["02011", ...queued]);
     expect(store.isDownloadQueuePaused).toBe(false);
     expect(begin).toHaveBeenCalledOnce();
@@ -95,16 +94,20 @@ describe("the full-size pictures", () => {
 
   it("queues the same entries again on a second tap", async () => {
     const { container } = render(getCardFullSizeImage("02011", store));
-    await tap(container.querySelector("img")!);
-    await tap(container.querySelector("img")!);
+    tap(container.querySelector("img")!);
+    await eventually(() => expect(begin).toHaveBeenCalledTimes(1));
+    tap(container.querySelector("img")!);
+    await eventually(() => expect(begin).toHaveBeenCalledTimes(2));
     expect(queueFile().map((entry) => entry.cardCode)).toEqual(["02011", "02011"]);
   });
 
   it("does not start the queue when the queue file cannot be written", async () => {
     vi.spyOn(temp.platform().files, "writeText").mockRejectedValue(new Error("disk full"));
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { container } = render(getCardFullSizeImage("02011", store));
-    await tap(container.querySelector("img")!);
+    tap(container.querySelector("img")!);
+    // the request ends where it failed, with the failure printed
+    await eventually(() => expect(log).toHaveBeenCalledWith("Error: disk full"));
     expect(begin).not.toHaveBeenCalled();
     expect(store.isDownloadQueuePaused).toBe(true);
   });

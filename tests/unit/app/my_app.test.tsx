@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { useState, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests } from "../../../src/constants";
+import { resetStoreForTests, store } from "../../../src/constants";
 import { MyApp } from "../../../src/main/my_app";
 import { appRoutes } from "../../../src/main/routes";
 import { useNavigator } from "../../../src/platform/navigator";
 import { setTraitsList } from "../../../src/store/actions";
+import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 useTempPlatform({ connectivity: "none" });
@@ -15,11 +16,15 @@ beforeEach(() => {
   resetStoreForTests();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+async function eventually(check: () => void): Promise<void> {
+  await waitFor(check, { timeout: conditionTimeout });
+}
 
 describe("the application object", () => {
   it("names the eleven routes in order", () => {
@@ -58,16 +63,22 @@ describe("the application object", () => {
       </>
     ));
 
+    // the clock of the start-up pause moves when the test says, other timers with the real time
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     render(<MyApp window={window} />);
     expect(screen.getByTestId("loading-status").textContent).toBe("loading");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-    expect(screen.getByRole("banner").textContent).toContain("MY DECKS");
+    // in its pause, start-up draws the local deck list out of sight
+    await eventually(() => expect(screen.queryByText("MY DECKS")).not.toBeNull());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await eventually(() => expect(screen.getByRole("banner").textContent).toContain("MY DECKS"));
     expect(document.title).toBe("Velmor Companion");
 
     act(() => open!());
     act(() => screen.getByText("pushed 0").click());
+    const changes = store.changesDelivered;
     await act(async () => setTraitsList(["Ally"]));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // the application object has rendered again for the store's change
+    await eventually(() => expect(store.changesDelivered).toBeGreaterThan(changes));
     expect(screen.getByText("pushed 1")).toBeDefined();
     expect(document.querySelectorAll("[data-page]")).toHaveLength(2);
   });

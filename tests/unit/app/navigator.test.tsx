@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createElement, useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, NavigatorProvider, useBackGuard, useNavigator } from "../../../src/platform/navigator";
+import { conditionTimeout } from "../../helpers/conditions";
 
 function page(text: string): ReactElement {
   return createElement("p", null, text);
@@ -153,13 +154,16 @@ describe("the browser history", () => {
     "/help": () => page("help"),
   };
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+  async function eventually(check: () => void): Promise<void> {
+    await waitFor(check, { timeout: conditionTimeout });
   }
 
-  async function back(): Promise<void> {
-    window.history.back();
-    await settle();
+  /** The entry of the application's history that the browser shows. */
+  const shownEntry = () => (window.history.state as { velmorEntry: number }).velmorEntry;
+
+  /** Lets the timers already set run: the navigator brings the history in step one task after a change. */
+  async function nextTask(): Promise<void> {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
 
   it("keeps a guarded page on the browser's back and lets an unguarded only page leave", async () => {
@@ -167,9 +171,11 @@ describe("the browser history", () => {
     navigator = new AppNavigator({ routes: historyRoutes, initialRoute: "/", window });
     render(createElement(NavigatorProvider, { navigator }));
     act(() => void navigator!.replaceNamed("/local-decks"));
-    await settle();
-    expect(window.history.length).toBe(start + 1);
-    await back();
+    await eventually(() => expect(window.history.length).toBe(start + 1));
+    const caught = shownEntry();
+    window.history.back();
+    // the guard keeps the page, and a new entry is put in place to catch the next back request
+    await eventually(() => expect(shownEntry()).toBeGreaterThan(caught));
     expect(shown(screen.getByText("guarded page"))).toBe(true);
     expect(names(navigator)).toEqual(["/local-decks"]);
     // the entry that catches the next back request is back in place
@@ -177,21 +183,20 @@ describe("the browser history", () => {
 
     // replacing by an unguarded page steps the history down to the application's first entry
     act(() => void navigator!.replaceNamed("/collection"));
-    await settle();
-    expect(window.history.state.velmorEntry).toBe(0);
+    await eventually(() => expect(window.history.state.velmorEntry).toBe(0));
   });
 
   it("pops a pushed page on the browser's back without growing the history on replace", async () => {
     navigator = new AppNavigator({ routes: historyRoutes, initialRoute: "/collection", window });
     render(createElement(NavigatorProvider, { navigator }));
     act(() => void navigator!.push(page("inspector")));
-    await settle();
+    await eventually(() => expect(shownEntry()).toBeGreaterThan(0));
     const length = window.history.length;
     act(() => void navigator!.replace(page("next card")));
-    await settle();
+    await nextTask();
     expect(window.history.length).toBe(length);
-    await back();
-    expect(names(navigator)).toEqual(["/collection"]);
+    window.history.back();
+    await eventually(() => expect(names(navigator!)).toEqual(["/collection"]));
     expect(shown(screen.getByText("collection"))).toBe(true);
   });
 
@@ -213,8 +218,7 @@ describe("the browser history", () => {
     await act(async () => {
       window.location.hash = "#/help";
     });
-    await settle();
-    expect(names(navigator)).toEqual(["/collection", "/help"]);
+    await eventually(() => expect(names(navigator!)).toEqual(["/collection", "/help"]));
     expect(window.location.hash).toBe("");
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DottedText } from "../../../src/common-widgets/dotted_text";
@@ -9,8 +9,9 @@ import { resetStoreForTests, setPackageInfo } from "../../../src/constants";
 import { appRoutes } from "../../../src/main/routes";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { updateApiToken } from "../../../src/store/actions";
-import { Bullet } from "../../../src/utils/bullet";
+import { Bullet } from "../../../src/common-widgets/bullet";
 import { Token } from "../../../src/utils/token";
+import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -128,11 +129,10 @@ describe("the side menu", () => {
   it("opens the store page outside the application on REVIEW and keeps the page", async () => {
     const navigator = show(<p />);
     openMenu();
-    await act(async () => {
-      screen.getByText("REVIEW").click();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    act(() => screen.getByText("REVIEW").click());
+    await waitFor(() => expect(temp.platform().urlLauncher.launched).toEqual([temp.platform().buildSettings.storePageUrl]), {
+      timeout: conditionTimeout,
     });
-    expect(temp.platform().urlLauncher.launched).toEqual([temp.platform().buildSettings.storePageUrl]);
     expect(navigator.currentRouteName()).toBe("/help");
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,7 @@ import { _deleteCardImages, _downloadCardList } from "../../../src/pages/setting
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import type { ConnectivityKind } from "../../../src/platform/connectivity";
 import { setAppSettings } from "../../../src/store/actions";
+import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -22,9 +23,6 @@ function storedSettings(): Record<string, unknown> {
   return JSON.parse(readFileSync(path.join(temp.dir(), "settings.json"), "utf8"));
 }
 
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-}
 
 beforeEach(() => {
   resetStoreForTests();
@@ -32,7 +30,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  // the settings writes the page started finish before the directory goes
+  await temp.platform().files.settled();
   vi.restoreAllMocks();
 });
 
@@ -54,9 +53,13 @@ describe("the settings page", () => {
     const box = screen.getByRole("checkbox", { name: label }) as HTMLInputElement;
     expect(box.checked).toBe(!value);
     fireEvent.click(box);
-    await settle();
-    expect(box.checked).toBe(value);
-    expect(storedSettings()[key]).toBe(value);
+    await waitFor(
+      () => {
+        expect(box.checked).toBe(value);
+        expect(storedSettings()[key]).toBe(value);
+      },
+      { timeout: conditionTimeout },
+    );
     expect({ ...storedSettings(), [key]: !value }).toEqual(new AppSettings().toJson());
     expect(readdirSync(path.join(temp.dir(), "images"))).toEqual(["01001"]);
   });
@@ -81,7 +84,7 @@ describe("the settings page", () => {
     await waitFor(() => {
       expect(storedSettings().language).toBe("en");
       expect(readdirSync(path.join(temp.dir(), "images"))).toEqual([]);
-    });
+    }, { timeout: conditionTimeout });
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { packageInfo, resetStoreForTests, store } from "../../../src/constants";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { distinctTraits, startUp, type StartUpHooks } from "../../../src/pages/loading-page/start_up";
+import { until } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform({ connectivity: "none" });
@@ -23,16 +24,6 @@ function file(name: string): string {
   return path.join(temp.dir(), name);
 }
 
-async function eventually(check: () => void): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      return check();
-    } catch (error) {
-      if (i > 100) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}
 
 /** Writes a file of the documents directory through the platform, so that its index knows it. */
 async function put(name: string, text: string): Promise<void> {
@@ -58,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // writes that start-up does not wait for finish before the directory goes
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await temp.platform().files.settled();
   vi.restoreAllMocks();
 });
 
@@ -81,7 +72,7 @@ describe("start-up on an empty documents directory", () => {
     expect(store.allCards).toEqual([]);
     expect(store.ownedCardPacks).toEqual(["core"]);
     expect(store.isDownloadQueuePaused).toBe(true);
-    await eventually(() => {
+    await until(() => {
       expect(JSON.parse(readFileSync(file("settings.json"), "utf8")).language).toBe("en");
       expect(JSON.parse(readFileSync(file("ownedCardPack.json"), "utf8"))).toEqual(["core"]);
       expect(JSON.parse(readFileSync(file("downloadQueue.dq"), "utf8"))).toEqual([]);

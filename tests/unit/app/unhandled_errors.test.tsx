@@ -3,8 +3,10 @@ import { act } from "@testing-library/react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StandardScaffold } from "../../../src/common-widgets/standard_scaffold";
-import { ErrorBoundary, handleUnhandledError, installUnhandledErrorHandler, rootErrorHooks, unhandledErrorLine } from "../../../src/main/error_handler";
+import { ErrorBoundary } from "../../../src/common-widgets/error_boundary";
+import { handleUnhandledError, installUnhandledErrorHandler, rootErrorHooks, unhandledErrorLine } from "../../../src/main/error_handler";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
+import { until } from "../../helpers/conditions";
 
 let logs: string[];
 beforeEach(() => {
@@ -14,8 +16,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Waits until every given line has been printed. */
+async function printed(...lines: string[]): Promise<void> {
+  await until(() => expect(logs).toEqual(expect.arrayContaining(lines)));
 }
 
 describe("the unhandled-error handler", () => {
@@ -33,7 +36,7 @@ describe("the unhandled-error handler", () => {
     Object.defineProperty(rejection, "reason", { value: new TypeError("rejected") });
     window.dispatchEvent(rejection);
     remove();
-    await settle();
+    await printed("Caught error: Error: thrown in a tap", "Caught error: TypeError: rejected");
     expect(error.defaultPrevented).toBe(true);
     expect(rejection.defaultPrevented).toBe(true);
     expect(logs.filter((line) => line === unhandledErrorLine)).toHaveLength(2);
@@ -65,7 +68,7 @@ describe("the unhandled-error handler", () => {
       });
       root = createRoot(container, rootErrorHooks);
       act(() => root.render(<NavigatorProvider navigator={navigator} wrapPage={(page) => <ErrorBoundary>{page}</ErrorBoundary>} />));
-      await settle();
+      await printed("Caught error: Error: cannot build this body");
       expect(logs.filter((line) => line === unhandledErrorLine)).toHaveLength(1);
       expect(logs).toContain("Caught error: Error: cannot build this body");
       expect(logs.some((line) => line.startsWith("console.error"))).toBe(false);

@@ -10,6 +10,7 @@ import { CardFilter } from "../../../src/model/card_filter";
 import { DeckList } from "../../../src/model/deck_list";
 import { LocalDeck } from "../../../src/model/local_deck";
 import { setLocalDecks, setTraitsList } from "../../../src/store/actions";
+import { scheduleDeferredTask } from "../../../src/platform/flux";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -40,7 +41,9 @@ describe("the card filter sheet", () => {
     await setLocalDecks([deck]);
     render(<CardFilterDialog factionCode="seeker" localDeck={deck} />);
     expect([filter.selectedFactions, filter.selectedType, filter.selectedCost, filter.selectedTraits]).toEqual([[], [], [], []]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // a deck update the sheet dispatched would have asked for its file by then
+    await new Promise<void>((resolve) => scheduleDeferredTask(resolve));
+    await temp.platform().files.settled();
     expect(existsSync(path.join(temp.dir(), `${deck.lkdid}.localdeck`))).toBe(false);
   });
 

@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  cardCountText,
-  decrementCardCount,
-  incrementCardCount,
-} from "../../../src/common-widgets/deck_card_counts";
+import { cardCountText, decrementCardCount, incrementCardCount } from "../../../src/utils/deck_card_counts";
 import { DeckList } from "../../../src/model/deck_list";
 
 function deckWith(slots: Array<[string, number]> | undefined): DeckList {

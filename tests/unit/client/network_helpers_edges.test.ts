@@ -3,17 +3,12 @@ import { resetStoreForTests, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
 import type { BuildSettings } from "../../../src/platform/build_settings";
 import type { HttpResponse } from "../../../src/platform/http";
+import { scheduleDeferredTask } from "../../../src/platform/flux";
 import { platform } from "../../../src/platform/platform";
-import {
-  buildCardList,
-  buildCardPackList,
-  fetchAndSaveImageToFile,
-  fetchCardList,
-  fetchCardPacks,
-  languagePrefix,
-  responseText,
-  savePackList,
-} from "../../../src/utils/network_helpers";
+import { buildCardList, buildCardPackList, fetchCardList, fetchCardPacks, savePackList } from "../../../src/utils/list_downloads";
+import { fetchAndSaveImageToFile } from "../../../src/utils/card_image_download";
+import { languagePrefix } from "../../../src/utils/service_origin";
+import { responseText } from "../../../src/utils/response_text";
 import { useTempPlatform } from "../../helpers/node_platform";
 import { picture } from "../store/picture_server";
 import { startScriptedServer, type ScriptedServer } from "./scripted_server";
@@ -108,7 +103,8 @@ describe("the card-database client against answers it must survive", () => {
     expect(await buildCardList(undefined)).toBeUndefined();
     expect(await buildCardPackList(undefined)).toBeUndefined();
     expect(await savePackList(undefined)).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // a change of the store would have been signalled by the time a task scheduled now runs
+    await new Promise<void>((resolve) => scheduleDeferredTask(resolve));
     expect(server.requests).toEqual([]);
     expect(setAllCards).not.toHaveBeenCalled();
   });

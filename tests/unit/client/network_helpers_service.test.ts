@@ -7,15 +7,9 @@ import type { BuildSettings } from "../../../src/platform/build_settings";
 import { platform } from "../../../src/platform/platform";
 import { readCardsFromFile } from "../../../src/utils/card_helpers";
 import { readAllCardPacksFromFile } from "../../../src/utils/card_pack_helpers";
-import {
-  buildCardList,
-  buildCardPackList,
-  checkConnectivity,
-  fetchAndSaveImageToFile,
-  fetchCardList,
-  fetchCardPacks,
-  savePackList,
-} from "../../../src/utils/network_helpers";
+import { buildCardList, buildCardPackList, fetchCardList, fetchCardPacks, savePackList } from "../../../src/utils/list_downloads";
+import { checkConnectivity } from "../../../src/utils/download_policy";
+import { fetchAndSaveImageToFile } from "../../../src/utils/card_image_download";
 import { NodeHttp } from "../../../host/platform/node_http";
 import { useTempPlatform } from "../../helpers/node_platform";
 

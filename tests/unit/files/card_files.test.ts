@@ -11,7 +11,7 @@ import {
   readOwnedCardPacksFromFile,
   writeCardPackDataToFile,
 } from "../../../src/utils/card_pack_helpers";
-import { getLocalFilePath } from "../../../src/utils/file_helpers";
+import { getLocalFilePath } from "../../../src/utils/documents_directory";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();

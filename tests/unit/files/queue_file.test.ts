@@ -10,7 +10,7 @@ import {
   readDownloadQueueFromFile,
   writeDownloadQueueToFile,
 } from "../../../src/utils/download_action_helpers";
-import { getLocalFilePath } from "../../../src/utils/file_helpers";
+import { getLocalFilePath } from "../../../src/utils/documents_directory";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();

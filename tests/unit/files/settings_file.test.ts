@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setAppDirectoryPath } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
 import { platform } from "../../../src/platform/platform";
-import { getLocalFilePath, readAppSettingsFromFile, writeSerializableObject } from "../../../src/utils/file_helpers";
+import { getLocalFilePath } from "../../../src/utils/documents_directory";
+import { readAppSettingsFromFile } from "../../../src/utils/settings_file";
+import { writeSerializableObject } from "../../../src/utils/json_file";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const reports = vi.hoisted(() => [] as { error: unknown; stackTrace: unknown }[]);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "../../../src/main/theme";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
@@ -13,6 +13,7 @@ import { CollectionsPage } from "../../../src/pages/collections-page/collections
 import { DownloadQueuePage } from "../../../src/pages/download-queue-page/download_queue_page";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { enqueueDownloadAction, setAllCardPacks, setAllCards, setAppSettings } from "../../../src/store/actions";
+import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 // nothing here talks to a card-database service: a dialog's download fails and is only printed
@@ -34,8 +35,8 @@ function show(page: () => React.ReactElement): void {
   );
 }
 
-async function settle(): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+async function eventually(check: () => void): Promise<void> {
+  await waitFor(check, { timeout: conditionTimeout });
 }
 
 const pack = (code: string, name: string, cycle: number, position: number) =>
@@ -57,24 +58,21 @@ describe("the collection page", () => {
     await setAllCardPacks([pack("tide", "Low Tide", 1, 1), pack("reef", "The Reef", 1, 2)]);
     await setAllCards([card("1", "tide"), card("2", "tide", "enemy"), card("3", "reef")]);
     show(() => <CollectionsPage />);
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Expand Low Tide" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Expand Low Tide" }, { timeout: conditionTimeout }));
   }
 
   const tile = (code: string) => document.querySelector(`[data-pack-code="${code}"]`) as HTMLElement;
 
   it("shows the empty view while the store has no packs", async () => {
     show(() => <CollectionsPage />);
-    await settle();
-    expect(screen.getByText("no card packs found")).toBeDefined();
+    await eventually(() => expect(screen.getByText("no card packs found")).toBeDefined());
     expect(screen.getByRole("button", { name: "fetch card packs" })).toBeDefined();
   });
 
   it("counts a pack's queued entries, front and back alike, in place of its download button", async () => {
     await showCollection();
     for (const code of ["1", "1_back", "2"]) await act(async () => enqueueDownloadAction(new DownloadCardImageAction({ cardCode: code, packCode: "tide" })));
-    await settle();
-    expect(within(tile("tide")).getByText("3 images queued")).toBeDefined();
+    await eventually(() => expect(within(tile("tide")).getByText("3 images queued")).toBeDefined());
     expect(within(tile("tide")).queryByRole("button", { name: "download images" })).toBeNull();
     expect(within(tile("reef")).getByRole("button", { name: "download images" })).toBeDefined();
   });
@@ -90,14 +88,12 @@ describe("the collection page", () => {
   it("opens the image dialog's empty form for a pack without cards", async () => {
     await setAllCardPacks([pack("empty", "Quiet Shore", 1, 1)]);
     show(() => <CollectionsPage />);
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Expand Quiet Shore" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Expand Quiet Shore" }, { timeout: conditionTimeout }));
     fireEvent.click(screen.getByRole("button", { name: "download images" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("no cards available to download")).toBeDefined();
     fireEvent.click(within(dialog).getByRole("button", { name: "close" }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await eventually(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
   it.each<["none" | "mobile" | "wifi", boolean, boolean]>([
@@ -109,10 +105,14 @@ describe("the collection page", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     store.appSettings!.onlyDownloadOverWiFi = wifiOnly;
     temp.platform().connectivity.kind = kind;
+    const check = vi.spyOn(temp.platform().connectivity, "check");
     show(() => <CollectionsPage />);
-    await settle();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "fetch card packs" })));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
+    // the page shows the dialog, or does not, as soon as the connection test has answered
+    await eventually(() => expect(check).toHaveBeenCalled());
+    await act(async () => {
+      await check.mock.results[0].value;
+    });
     expect(screen.queryByText("download card packs") !== null).toBe(shown);
   });
 });
@@ -122,8 +122,7 @@ describe("the download queue page", () => {
     await enqueueDownloadAction(new DownloadCardImageAction({ cardCode: "01004", packCode: "core" }));
     await enqueueDownloadAction(new DownloadCardImageAction({ cardCode: "01004_back", packCode: "core" }));
     show(() => <DownloadQueuePage />);
-    await settle();
-    expect(screen.getByRole("heading", { name: "DOWNLOAD QUEUE : 2 items queued" })).toBeDefined();
+    await eventually(() => expect(screen.getByRole("heading", { name: "DOWNLOAD QUEUE : 2 items queued" })).toBeDefined());
     // a paused queue shows the play button
     expect(screen.getByRole("button", { name: "Start downloads" })).toBeDefined();
   });
@@ -161,7 +160,7 @@ describe("button labels", () => {
       "fetch card packs",
       async () => {
         show(() => <CollectionsPage />);
-        await settle();
+        await screen.findByRole("button", { name: "fetch card packs" }, { timeout: conditionTimeout });
       },
     ],
     [
@@ -169,8 +168,7 @@ describe("button labels", () => {
       async () => {
         await setAllCardPacks([pack("tide", "Low Tide", 1, 1)]);
         show(() => <CollectionsPage />);
-        await settle();
-        fireEvent.click(screen.getByRole("button", { name: "Expand Low Tide" }));
+        fireEvent.click(await screen.findByRole("button", { name: "Expand Low Tide" }, { timeout: conditionTimeout }));
       },
     ],
     ["close", async () => void render(<ThemeProvider theme={appTheme}><DownloadCardImagesDialog cardsToDownload={[]} /></ThemeProvider>)],

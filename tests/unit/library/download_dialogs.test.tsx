@@ -1,19 +1,24 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
 import { appTheme } from "../../../src/main/theme";
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, useEffect, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadCardListDialog } from "../../../src/common-widgets/download_card_list_dialog";
 import { useModalDialogs } from "../../../src/common-widgets/download_card_list_dialog_host";
 import { DownloadCardPacksDialog } from "../../../src/common-widgets/download_card_packs_dialog";
 import { resetStoreForTests } from "../../../src/constants";
-import * as client from "../../../src/utils/network_helpers";
+import * as policy from "../../../src/utils/download_policy";
+import * as client from "../../../src/utils/list_downloads";
+import { conditionTimeout } from "../../helpers/conditions";
 
 // the dialogs' client calls, answered here as a service without a connection would answer them
-vi.mock("../../../src/utils/network_helpers", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../../src/utils/network_helpers")>()),
+vi.mock("../../../src/utils/download_policy", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/utils/download_policy")>()),
   checkConnectivity: vi.fn(),
+}));
+vi.mock("../../../src/utils/list_downloads", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../src/utils/list_downloads")>()),
   fetchCardList: vi.fn(),
   buildCardList: vi.fn(),
   fetchCardPacks: vi.fn(),
@@ -23,7 +28,7 @@ vi.mock("../../../src/utils/network_helpers", async (importOriginal) => ({
 
 beforeEach(() => {
   resetStoreForTests();
-  vi.mocked(client.checkConnectivity).mockResolvedValue(false);
+  vi.mocked(policy.checkConnectivity).mockResolvedValue(false);
   vi.mocked(client.fetchCardList).mockResolvedValue(undefined);
   vi.mocked(client.buildCardList).mockResolvedValue(undefined);
   vi.mocked(client.fetchCardPacks).mockResolvedValue(undefined);
@@ -43,8 +48,8 @@ function drawnText(element: HTMLElement): string {
   return transform === "uppercase" ? text.toUpperCase() : transform === "lowercase" ? text.toLowerCase() : text;
 }
 
-async function wait(ms: number): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+async function eventually(check: () => void): Promise<void> {
+  await waitFor(check, { timeout: conditionTimeout });
 }
 
 const dialogs: [string, () => ReactElement, string, string, string][] = [
@@ -74,30 +79,29 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
     expect(within(shown).getByText(title)).toBeDefined();
     expect(within(shown).getByRole("status").textContent).toBe("checking connectivity");
     await act(async () => expect(await opened).toBeUndefined());
-    await wait(400);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(client.checkConnectivity).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(policy.checkConnectivity).toHaveBeenCalledTimes(1);
   });
 
   it("shows its button, drawn as written, once its steps are done", async () => {
     // without an opener its close does nothing, so the dialog stays on its last state
     render(<ThemeProvider theme={appTheme}>{dialog()}</ThemeProvider>);
     expect(screen.queryByRole("button")).toBeNull();
-    await wait(20);
-    expect(screen.getByRole("status").textContent).toBe(completion);
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe(completion));
     expect(drawnText(screen.getByRole("button"))).toBe(button);
   });
 });
 
 describe("the card pack list download dialog", () => {
   it.each<[string, () => void, string]>([
-    ["the reachability test", () => vi.mocked(client.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
+    ["the reachability test", () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
     ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new SyntaxError("not JSON")), "downloading packs from VelmorDB"],
   ])("stops when %s fails, on that step's text and without a button", async (_step, fail, text) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     fail();
     render(<DownloadCardPacksDialog />);
-    await wait(20);
+    // the failure is printed when the steps stop
+    await eventually(() => expect(log).toHaveBeenCalled());
     expect(screen.getByRole("status").textContent).toBe(text);
     expect(screen.queryByRole("button")).toBeNull();
     expect(client.buildCardPackList).not.toHaveBeenCalled();
@@ -107,10 +111,9 @@ describe("the card pack list download dialog", () => {
 describe("the card list download dialog", () => {
   it("runs to its end although the reachability test fails", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    vi.mocked(client.checkConnectivity).mockRejectedValue(new Error("no network"));
+    vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network"));
     render(<DownloadCardListDialog />);
-    await wait(20);
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe("Update complete"));
     expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
-    expect(screen.getByRole("status").textContent).toBe("Update complete");
   });
 });

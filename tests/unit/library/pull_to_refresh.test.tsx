@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PullToRefresh } from "../../../src/pages/card-library-page/pull_to_refresh";
+import { PullToRefresh } from "../../../src/common-widgets/pull_to_refresh";
 
 afterEach(cleanup);
 

@@ -430,4 +430,25 @@ describe("finding a card by its code in a list that changes", () => {
     list.splice(0, 2);
     expect(getCardByCode("60101", list).code).toBe("9999999");
   });
+
+  it("gives the first of the cards sharing a code, past empty places, in every list of its own", () => {
+    const a = VelmorDBCard.fromJson({ code: "60101", name: "A" });
+    const b = VelmorDBCard.fromJson({ code: "60101", name: "B" });
+    const other = VelmorDBCard.fromJson({ code: "60102" });
+    const list = [undefined, other, a, b];
+    expect(getCardByCode("60101", list)).toBe(a);
+    expect(getCardByCode("60102", list)).toBe(other);
+    expect(getCardByCode("60101", [b, a])).toBe(b);
+    expect(getCardByCode("6010", list).code).toBe("9999999");
+  });
+
+  it("finds another card when the one it found was replaced in place", () => {
+    const a = VelmorDBCard.fromJson({ code: "60101", name: "A" });
+    const b = VelmorDBCard.fromJson({ code: "60101", name: "B" });
+    const list = [a, VelmorDBCard.fromJson({ code: "60102" }), b];
+    expect(getCardByCode("60101", list)).toBe(a);
+    list[0] = VelmorDBCard.fromJson({ code: "60103" });
+    expect(getCardByCode("60101", list)).toBe(b);
+    expect(getCardByCode("60103", list)).toBe(list[0]);
+  });
 });

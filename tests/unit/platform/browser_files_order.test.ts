@@ -9,7 +9,11 @@ import type { BridgeClient } from "../../../src/platform/browser/bridge_client";
 function slowHost() {
   const stored = new Map<string, string>();
   let callCount = 0;
-  const arrival = (index: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, 40 - 10 * index)));
+  // the first request waits four turns of the event loop, the next three and so on: however busy
+  // the machine, requests asked for together arrive in the reverse order
+  const arrival = async (index: number) => {
+    for (let turn = 0; turn < Math.max(0, 4 - index); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   const bridge = {
     async call(route: string, input: { path: string }, bytes?: Uint8Array) {
       await arrival(callCount++);

@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
 import { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import {
-  getDarkHexColourByFaction,
-  getFactionCode,
-  getHexColourByFaction,
-  hexToInt,
-} from "../../../src/utils/colour_helpers";
+import { getDarkHexColourByFaction, getHexColourByFaction, hexToInt } from "../../../src/utils/colour_helpers";
+import { getFactionCode } from "../../../src/common-widgets/faction_code";
 
 describe("faction colours", () => {
   it.each([

@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
 import { DownloadCardImageAction } from "../../../src/model/download_action";
@@ -36,6 +36,20 @@ const entry = (cardCode: string, cardUrl: string) => new DownloadCardImageAction
 async function until(condition: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 10_000, interval: 2 });
 }
+
+/** Counts the runs that have ended: each marks the queue paused as its last step. */
+function countRunEnds(): { ended(): number } {
+  let ends = 0;
+  const stop = setDownloadQueuePaused.listen(async (paused) => {
+    if (paused) ends++;
+  });
+  stopCounting.push(stop);
+  return { ended: () => ends };
+}
+const stopCounting: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopCounting.splice(0)) stop();
+});
 
 async function startRun(entries: DownloadCardImageAction[]): Promise<void> {
   await setDownloadQueue(entries);
@@ -133,10 +147,11 @@ describe("the image download queue runner", () => {
     const release = server.hold("/pictures/70003.png");
     await startRun([entry("70003", "/pictures/70003.png"), entry("70002", "/pictures/70002.png")]);
     await until(() => server.requests.some((r) => r.method === "GET"));
+    const runs = countRunEnds();
     await setDownloadQueuePaused(true);
     release();
-    await until(() => store.downloadActions.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // the pause asked for here, then the run's own at its end
+    await until(() => runs.ended() === 2);
     expect(await widthOfStored("70003")).toBe(360);
     expect(store.downloadActions.map((e) => (e as DownloadCardImageAction).cardCode)).toEqual(["70002"]);
     expect(server.requests.filter((r) => r.path === "/pictures/70002.png")).toEqual([]);
@@ -155,11 +170,11 @@ describe("the image download queue runner", () => {
 
   it("started a second time during a run fetches the first image twice, and both runs end paused", async () => {
     const release = server.hold("/pictures/70001.png");
+    const runs = countRunEnds();
     await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png")]);
     store.beginDownloadQueue();
     release();
-    await until(() => store.isDownloadQueuePaused && store.downloadActions.length === 0);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => runs.ended() === 2);
     const heads = server.requests.filter((r) => r.method === "HEAD").map((r) => r.path);
     expect(heads.filter((p) => p === "/pictures/70001.png")).toHaveLength(2);
     expect(await platform().files.readText(temp.dir() + "/downloadQueue.dq")).toBe("[]");
@@ -193,7 +208,8 @@ describe("the image download queue runner", () => {
     await platform().files.createDirectory(temp.dir() + "/downloadQueue.dq");
     release();
     await until(() => store.downloadActions.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the run prints the failed write and stops there
+    await until(() => log.mock.calls.length > 0);
     expect(store.isDownloadQueuePaused).toBe(false);
     expect(server.requests.filter((r) => r.path === "/pictures/70002.png")).toEqual([]);
     expect(log).toHaveBeenCalled();

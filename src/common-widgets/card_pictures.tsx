@@ -5,24 +5,9 @@ import placeholder from "../assets/9999999.png";
 import { platform } from "../platform/platform";
 import { enqueueDownloadAction, setDownloadQueuePaused } from "../store/actions";
 import type { AppStore } from "../store/store";
-import { getCardByCode } from "./card_helpers";
-import { createDownloadImageAction, writeDownloadQueueToFile } from "./download_action_helpers";
-import { getLocalFilePath } from "./file_helpers";
-
-/** The path of a picture's file in the image directory. */
-function imagePath(name: string): string {
-  return getLocalFilePath("images/" + name);
-}
-
-/** Whether the picture's file exists in the image directory; false on any error. */
-export function hasImage(name: string): boolean {
-  try {
-    if (typeof name !== "string") return false;
-    return platform().files.existsSync(imagePath(name));
-  } catch {
-    return false;
-  }
-}
+import { getCardByCode } from "../utils/card_helpers";
+import { cardImageFilePath as imagePath, hasImage } from "../utils/card_image_files";
+import { createDownloadImageAction, writeDownloadQueueToFile } from "../utils/download_action_helpers";
 
 /**
  * A stored picture; a file that holds no decodable picture shows the placeholder instead (it

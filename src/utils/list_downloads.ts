@@ -1,0 +1,95 @@
+// The card list and pack list downloads from the card-database service: fetching, saving and
+// publishing to the store.
+import { decodeJson } from "../model/json_codec";
+import { VelmorDBCard } from "../model/velmordb_card";
+import { VelmorDBCardPack } from "../model/velmordb_card_pack";
+import { platform } from "../platform/platform";
+import { setAllCardPacks, setAllCards } from "../store/actions";
+import { writeCardDataToFile } from "./card_helpers";
+import { writeCardPackDataToFile } from "./card_pack_helpers";
+import { responseText } from "./response_text";
+import { serviceOrigin, type LanguageSource } from "./service_origin";
+
+const cardListPath = "/api/public/cards/?encounter=1";
+const cardPackListPath = "/api/public/packs/";
+
+/**
+ * The cards read from a downloaded list while it was checked, so that publishing the same list
+ * does not read ten thousand cards a second time.
+ */
+const cardsReadFromList = new WeakMap<object, VelmorDBCard[]>();
+
+/**
+ * Downloads the card list (encounter cards included). On status 200 the text is stored in the
+ * cards file and the parsed list delivered; any other status gives an empty list and stores
+ * nothing. Nothing is requested, and nothing delivered, when not connected.
+ */
+export async function fetchCardList(connected: boolean, store: LanguageSource): Promise<unknown[] | undefined> {
+  if (!connected) return undefined;
+  const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
+  if (response.status !== 200) return [];
+  const text = responseText(response);
+  // Parsed and checked before it is stored: the cards file must always be one that start-up
+  // can read, so a broken answer fails here and leaves the last good list in place.
+  const list = decodeJson(text);
+  const cards = readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
+  await saveCardList(text);
+  cardsReadFromList.set(list as unknown[], cards);
+  return list as unknown[];
+}
+
+/** Stores the card list text in the cards file. */
+export async function saveCardList(text: string): Promise<boolean> {
+  await writeCardDataToFile(text);
+  return true;
+}
+
+/** Publishes a parsed card list to the store (without waiting) and delivers it unchanged. */
+export async function buildCardList<T>(list: T | undefined): Promise<T | undefined> {
+  if (list === undefined) return undefined;
+  const cards =
+    (typeof list === "object" && list !== null ? takeCardsRead(list) : undefined) ??
+    readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
+  void setAllCards(cards);
+  return list;
+}
+
+/** The cards read from the list when it was downloaded, once: a second publish reads afresh. */
+function takeCardsRead(list: object): VelmorDBCard[] | undefined {
+  const cards = cardsReadFromList.get(list);
+  cardsReadFromList.delete(list);
+  return cards !== undefined && Array.isArray(list) && cards.length === list.length ? cards : undefined;
+}
+
+/** Downloads the pack list; the body is read whatever the status. */
+export async function fetchCardPacks(connected: boolean, store: LanguageSource): Promise<unknown> {
+  if (!connected) return undefined;
+  const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardPackListPath });
+  return decodeJson(responseText(response));
+}
+
+/** Publishes a parsed pack list to the store (without waiting) and delivers it unchanged. */
+export async function buildCardPackList<T>(list: T | undefined): Promise<T | undefined> {
+  if (list === undefined) return undefined;
+  const packs = readEach(list, (pack) => VelmorDBCardPack.fromJson(pack), "pack list");
+  void setAllCardPacks(packs);
+  return list;
+}
+
+/** Stores every pack of a parsed pack list in its own file, one write after the other. */
+export async function savePackList(list: unknown): Promise<boolean> {
+  if (list === undefined) return false;
+  if (!Array.isArray(list)) throw new TypeError("The pack list is not a list of packs");
+  for (const pack of list) await writeCardPackDataToFile(pack);
+  return true;
+}
+
+function readEach<R>(list: unknown, read: (element: unknown) => R, what: string): R[] {
+  if (!Array.isArray(list)) throw new TypeError(`The ${what} is not a list`);
+  return list.map((element) => {
+    if (typeof element !== "object" || element === null || Array.isArray(element)) {
+      throw new TypeError(`An element of the ${what} is not an object`);
+    }
+    return read(element);
+  });
+}
