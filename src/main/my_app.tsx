@@ -4,6 +4,7 @@ import { appStoreToken } from "../constants";
 import { useStore } from "../platform/flux";
 import { AppNavigator, NavigatorProvider } from "../platform/navigator";
 import { platform } from "../platform/platform";
+import { NoticeHost } from "../common-widgets/notice_host";
 import { ErrorBoundary } from "./error_handler";
 import { appRoutes, initialRoute } from "./routes";
 import { appTheme } from "./theme";
@@ -45,6 +46,7 @@ export function MyApp(props: { window?: Window }): ReactElement {
             </ErrorBoundary>
           )}
         />
+        <NoticeHost />
       </ThemeProvider>
     ),
     [navigator],
