@@ -17,7 +17,23 @@
 //   POST /api/<project>/envelope/         crash reports of the browser SDK (see crashReports())
 //   GET  /store/<name>, /donate/<size>    the store and donation pages the app opens outside itself
 // Everything else answers 404.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+//
+// For tests, the running service (what `startSampleService` gives) also has:
+//   service.failures.set(pattern, status, body?, { contentType?, times? })
+//       answers every request whose path matches `pattern` with `status` (and `body`) in place of
+//       its normal answer. A string pattern matches the path without its query, or the path with
+//       its query, exactly ("/api/oauth2/decks"); a RegExp is tried on the path with its query
+//       (/^\/decklists\/popular\//). Without a body the answer is the service's own error for
+//       that status (a JSON {"detail": …} under /api/ and /oauth/v2/token, an HTML page elsewhere);
+//       a body's content type is `contentType`, else JSON when it starts with "{" or "[", else
+//       HTML. `times` ends the failure after that many answers. The newest matching pattern wins.
+//   service.failures.clear(pattern?)   ends the failure of that pattern, or of every pattern
+//   service.requests()                 the requests received so far, oldest first (the last 2000):
+//       { method, path (with query, as sent), headers (lower-case names), body (text, when the
+//         request had one), form (URLSearchParams of a URL-encoded body, in the order sent),
+//         status (once answered), forced (answered by the failure switch) }
+//   service.clearRequests()            empties that log
+import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gunzipSync } from "node:zlib";
 import { cardObject } from "./card_objects";
@@ -34,9 +50,12 @@ import { type CardLanguage, languageOfHost, say } from "./languages";
 import { OAuthServer } from "./oauth";
 import { cycles } from "./packs";
 import { readSampleServiceSettings } from "./settings";
+import { Failures, type ForcedAnswer, RequestLog, type RecordedRequest } from "./test_switches";
 
 export { SAMPLE_TEST_TOKEN } from "./oauth";
 export type { CrashReport } from "./crash_receiver";
+export type { FailureOptions, RecordedRequest } from "./test_switches";
+export { Failures } from "./test_switches";
 
 export interface SampleServiceOptions {
   /** 0 (the default) takes a free port. */
@@ -63,6 +82,11 @@ export interface SampleService {
   close(): Promise<void>;
   /** The crash-report envelopes received so far (`CrashReport` objects). */
   crashReports(): unknown[];
+  /** Forces chosen paths to fail (see the header comment). */
+  failures: Failures;
+  /** The requests received so far, oldest first. */
+  requests(): RecordedRequest[];
+  clearRequests(): void;
 }
 
 /** Where the redirect page sends the code: the app's one-shot sign-in server. */
@@ -78,6 +102,8 @@ interface Request {
   language: CardLanguage;
   /** Scheme and Host of the request, as the client named the service. */
   origin: string;
+  /** Reads the request body (refused past `limit` bytes) and records it in the request log. */
+  body(limit: number): Promise<Buffer>;
 }
 
 type Handler = (request: Request, match: RegExpExecArray) => Promise<void> | void;
@@ -98,6 +124,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   const images = new CardImages(catalogue);
   const crashReceiver = new CrashReceiver(settings.crashReportUrl);
   const cardListTexts = new Map<string, Buffer>();
+  const failures = new Failures();
+  const requestLog = new RequestLog();
 
   const cardListText = (catalogueOf: Catalogue, language: CardLanguage, origin: string, encounter: boolean): Buffer => {
     const key = `${language} ${origin} ${encounter}`;
@@ -154,8 +182,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     },
     {
       methods: ["POST"], path: /^\/oauth\/v2\/auth$/,
-      handle: async ({ req, res }) => {
-        const form = new URLSearchParams((await readBody(req, formBodyLimit)).toString("utf8"));
+      handle: async ({ res, body }) => {
+        const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const refusal = oauth.refusalOfAuthorization(form);
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
         const target = new URL(form.get("redirect_uri")!);
@@ -167,8 +195,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     },
     {
       methods: ["POST"], path: /^\/oauth\/v2\/token$/,
-      handle: async ({ req, res }) => {
-        const form = new URLSearchParams((await readBody(req, formBodyLimit)).toString("utf8"));
+      handle: async ({ res, body }) => {
+        const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const answer = oauth.exchange(form);
         sendJson(res, answer.status, answer.body, { "Cache-Control": "no-store" });
       },
@@ -217,7 +245,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     },
     {
       methods: ["POST", "OPTIONS"], path: /^\/api\/([^/]+)\/envelope\/?$/,
-      handle: async ({ req, res, url }, match) => {
+      handle: async ({ req, res, url, body: readRequestBody }, match) => {
         // the SDK posts from the page's own origin
         const cors = {
           "Access-Control-Allow-Origin": "*",
@@ -226,10 +254,10 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
           "Access-Control-Expose-Headers": "X-Sentry-Error, Retry-After, X-Sentry-Rate-Limits",
         };
         if (req.method === "OPTIONS") return send(res, 204, "text/plain", "", cors);
-        let body = await readBody(req, envelopeBodyLimit);
-        if (/gzip/i.test(req.headers["content-encoding"] ?? "")) body = gunzipSync(body);
+        let envelope = await readRequestBody(envelopeBodyLimit);
+        if (/gzip/i.test(req.headers["content-encoding"] ?? "")) envelope = gunzipSync(envelope);
         const auth = req.headers["x-sentry-auth"];
-        const answer = crashReceiver.receive(match[1], publicKeyOf(url.searchParams, Array.isArray(auth) ? auth[0] : auth), body);
+        const answer = crashReceiver.receive(match[1], publicKeyOf(url.searchParams, Array.isArray(auth) ? auth[0] : auth), envelope);
         sendJson(res, answer.status, answer.body, answer.status === 200 ? cors : { ...cors, "X-Sentry-Error": String(answer.body.detail) });
       },
     },
@@ -255,8 +283,26 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     } catch {
       return sendJson(res, 400, { detail: "Bad request" });
     }
-    const request: Request = { req, res, url, language: languageOfHost(url.hostname), origin: url.origin };
+    const logged = requestLog.add(req.method ?? "GET", req.url ?? "/", req.headers);
+    res.once("finish", () => {
+      logged.status = res.statusCode;
+    });
+    let bodyRead: Promise<Buffer> | undefined;
+    const body = (limit: number): Promise<Buffer> => {
+      bodyRead ??= readBody(req, limit).then((bytes) => {
+        RequestLog.recordBody(logged, bytes);
+        return bytes;
+      });
+      return bodyRead;
+    };
+    const request: Request = { req, res, url, language: languageOfHost(url.hostname), origin: url.origin, body };
     try {
+      const forced = failures.take(url.pathname + url.search);
+      if (forced) {
+        logged.forced = true;
+        if (req.method === "POST" || req.method === "PUT") await body(envelopeBodyLimit);
+        return answerForced(res, url, forced);
+      }
       const allowed: string[] = [];
       for (const route of routes) {
         const match = route.path.exec(url.pathname);
@@ -294,12 +340,25 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     port,
     origin: `http://127.0.0.1:${port}`,
     crashReports: () => crashReceiver.reports(),
+    failures,
+    requests: () => requestLog.list(),
+    clearRequests: () => requestLog.clear(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+function answerForced(res: ServerResponse, url: URL, forced: ForcedAnswer): void {
+  if (forced.body !== undefined) {
+    const guessed = /^\s*[[{]/.test(forced.body) ? "application/json; charset=utf-8" : "text/html; charset=utf-8";
+    return send(res, forced.status, forced.contentType ?? guessed, forced.body);
+  }
+  const text = STATUS_CODES[forced.status] ?? "Error";
+  if (url.pathname.startsWith("/api/") || url.pathname === "/oauth/v2/token") return sendJson(res, forced.status, { detail: text });
+  sendHtml(res, forced.status, errorPage(text, `The service answered ${forced.status} here.`));
 }
 
 function notFound(res: ServerResponse, url: URL): void {
