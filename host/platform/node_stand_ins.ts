@@ -1,4 +1,5 @@
 import type { Connectivity, ConnectivityKind } from "../../src/platform/connectivity";
+import type { HtmlDocument, HtmlParser } from "../../src/platform/html_parser";
 import type { PackageInfoSource, PackageInformation } from "../../src/platform/package_info";
 import type { UrlLauncher } from "../../src/platform/url_launcher";
 import type { WebView } from "../../src/platform/web_view";
@@ -54,6 +55,13 @@ export class NodeWebView implements WebView {
 
   async close(): Promise<void> {
     this.current = undefined;
+  }
+}
+
+/** The host only forwards the service's pages to the app, which parses them; here nothing can. */
+export class NodeHtmlParser implements HtmlParser {
+  parse(): HtmlDocument {
+    throw new Error("This platform has no HTML parser");
   }
 }
 
