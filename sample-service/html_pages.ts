@@ -34,7 +34,7 @@ ${body}
 
 /** The consent page: one "Authorize" button that posts the request back with the user's consent. */
 export function consentPage(params: URLSearchParams, user: User): string {
-  const hidden = ["client_id", "redirect_uri", "response_type", "state"]
+  const hidden = ["client_id", "redirect_uri", "response_type", "state", "code_challenge", "code_challenge_method"]
     .filter((name) => params.has(name))
     .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(params.get(name)!)}">`)
     .join("\n");

@@ -6,10 +6,14 @@
 //   GET  /api/public/cards/?encounter=1   the card list (without encounter=1: player cards only)
 //   GET  /api/public/packs/               the pack list
 //   GET  /bundles/cards/<code>.png        a card's picture; <code>b.png its back (HEAD too)
-//   GET  /oauth/v2/auth?client_id=…&redirect_uri=…&response_type=code[&state=…]   consent page
+//   GET  /oauth/v2/auth?client_id=…&redirect_uri=…&response_type=code[&state=…]
+//        [&code_challenge=…&code_challenge_method=S256]   consent page (a bad proof key: 302 to
+//                                         the redirect address with error=invalid_request; "plain" is refused)
 //   POST /oauth/v2/auth                   the consent page's "Authorize": 303 to the redirect address
-//   POST /oauth/v2/token                  code for a token (400 and an error object when refused)
-//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and state
+//   POST /oauth/v2/token                  code (and code_verifier, for a code issued with a challenge)
+//                                         for a token (400 and an error object when refused)
+//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and
+//                                         state (or error and error_description), percent-encoded
 //   GET  /api/oauth2/decks?_format=json   the user's decks, for "Authorization: Bearer <token>"
 //                                         (issued tokens, or SAMPLE_TEST_TOKEN in tests)
 //   GET  /decklists/<category>/<page>     public deck list pages (HTML)
@@ -177,6 +181,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       handle: ({ res, url }) => {
         const refusal = oauth.refusalOfAuthorization(url.searchParams);
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
+        // a bad proof key is the client's fault, told to its own redirect address
+        const challengeRefusal = oauth.refusalOfCodeChallenge(url.searchParams);
+        if (challengeRefusal) return redirectWithError(res, 302, url.searchParams, challengeRefusal);
         sendHtml(res, 200, consentPage(url.searchParams, signedInUser));
       },
     },
@@ -186,11 +193,11 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const refusal = oauth.refusalOfAuthorization(form);
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
-        const target = new URL(form.get("redirect_uri")!);
-        target.searchParams.set("code", oauth.issueCode(form.get("redirect_uri")!));
-        const state = form.get("state");
-        if (state !== null) target.searchParams.set("state", state);
-        redirect(res, 303, target.href, redirectPage(target.href));
+        const challengeRefusal = oauth.refusalOfCodeChallenge(form);
+        if (challengeRefusal) return redirectWithError(res, 303, form, challengeRefusal);
+        const code = oauth.issueCode(form.get("redirect_uri")!, form.get("code_challenge") ?? undefined);
+        const target = withQuery(form.get("redirect_uri")!, [["code", code], ["state", form.get("state")]]);
+        redirect(res, 303, target, redirectPage(target));
       },
     },
     {
@@ -205,12 +212,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       methods: ["GET"], path: /^\/velmordb_callback$/,
       handle: ({ res, url }) => {
         // hand the code (or the service's error) on to the app's loopback server
-        const target = new URL(loopbackCallbackUrl);
-        for (const name of ["code", "state", "error", "error_description"]) {
-          const value = url.searchParams.get(name);
-          if (value !== null) target.searchParams.set(name, value);
-        }
-        redirect(res, 302, target.href, redirectPage(target.href));
+        const target = withQuery(loopbackCallbackUrl,
+          ["code", "state", "error", "error_description"].map((name) => [name, url.searchParams.get(name)]));
+        redirect(res, 302, target, redirectPage(target));
       },
     },
     {
@@ -349,6 +353,28 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * `base` with the fields that have a value added to its query, each percent-encoded (a blank as
+ * "%20", not "+", which a reader that only percent-decodes would keep).
+ */
+function withQuery(base: string, fields: [string, string | null][]): string {
+  const target = new URL(base);
+  const added = fields
+    .filter((field): field is [string, string] => field[1] !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  const query = [target.search.slice(1), ...added].filter((part) => part !== "").join("&");
+  target.search = query === "" ? "" : `?${query}`;
+  return target.href;
+}
+
+/** Sends the browser back to the client's (registered) redirect address with an "invalid_request" error. */
+function redirectWithError(res: ServerResponse, status: 302 | 303, params: URLSearchParams, description: string): void {
+  const target = withQuery(params.get("redirect_uri")!, [
+    ["error", "invalid_request"], ["error_description", description], ["state", params.get("state")],
+  ]);
+  redirect(res, status, target, redirectPage(target));
 }
 
 function answerForced(res: ServerResponse, url: URL, forced: ForcedAnswer): void {
