@@ -5,6 +5,7 @@ export { CollectionsPage } from "../pages/collections-page/collections_page";
 export { DownloadQueuePage } from "../pages/download-queue-page/download_queue_page";
 export { DonatePage } from "../pages/donate-page/donate_page";
 export { HelpPage } from "../pages/help-page/help_page";
+export { SelectInvestigatorPage } from "../pages/select-investigator-page/select_investigator_page";
 export { SettingsPage } from "../pages/settings-page/settings_page";
 export { VelmorDBAuthenticationPage } from "../pages/velmordb-authentication-page/velmordb_authentication_page";
 export { VelmorDBDeckListPage } from "../pages/velmordb-decklist-page/velmordb_decklist_page";
