@@ -53,8 +53,16 @@ export class NodeWebView implements WebView {
     this.current = url;
   }
 
+  private closing: (() => void)[] = [];
+
   async close(): Promise<void> {
     this.current = undefined;
+    for (const resolve of this.closing.splice(0)) resolve();
+  }
+
+  whenClosed(): Promise<void> {
+    if (this.current === undefined) return Promise.resolve();
+    return new Promise((resolve) => this.closing.push(resolve));
   }
 }
 
