@@ -73,7 +73,7 @@ function optionAdmits(option: DeckOption, card: CardSpec): boolean {
 
 /** The first of the investigator's options that lets its deck hold the card, by the card's restrictions too. */
 export function admittingOption(investigator: CardSpec, card: CardSpec): DeckOption | undefined {
-  if (card.typeCode === "investigator" || card.encounter || card.subtypeCode) return undefined;
+  if (card.typeCode === "investigator" || card.encounter || card.subtypeCode || card.ruleExample) return undefined;
   // the archive of a large catalogue stays out of decks, so that they are the same at any size
   if (card.pack.cyclePosition === archiveCyclePosition) return undefined;
   if (card.restrictedTo && !card.restrictedTo.includes(investigator)) return undefined;
@@ -173,7 +173,8 @@ export interface DeckCollection {
 
 export function buildDecks(catalogue: Catalogue): DeckCollection {
   const random = new SeededRandom(7);
-  const investigators = catalogue.investigators;
+  // the investigators of the unusual rules have no published decks
+  const investigators = catalogue.investigators.filter((card) => !card.ruleExample);
   const byName = (name: string): CardSpec => investigators.find((card) => card.name[0] === name)!;
   const userPlans: DeckPlan[] = [
     { id: 3101, name: "Lantern Watch", user: signedInUser, investigator: byName("Maren Holloway"), maxLevel: 0 },
