@@ -17,7 +17,12 @@
 //   GET  /api/oauth2/decks?_format=json   the user's decks, for "Authorization: Bearer <token>"
 //                                         (issued tokens, or SAMPLE_TEST_TOKEN in tests)
 //   GET  /decklists/<category>/<page>     public deck list pages (HTML)
-//   GET  /api/public/decklist/<id>?_format=json   one public deck
+//   GET  /api/public/decklist/<id>?_format=json   one public deck (404 for an id that has none)
+//        Decks for tests of the public deck pages, on popular page 1: 2001 "Salt & Iron"; 2002, whose
+//        investigator 99001 the card list lacks; 2003, whose description holds hostile Markdown (it
+//        links a picture at http://outside.localhost:PORT/pictures/…, which only the log sees).
+//        Hot topics page 1 holds hostile markup around valid rows. Markup that runs sets
+//        window.hostileRan.
 //   POST /api/<project>/envelope/         crash reports of the browser SDK (see crashReports())
 //   GET  /store/<name>, /donate/<size>    the store and donation pages the app opens outside itself
 // Everything else answers 404.
@@ -236,7 +241,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         const pageNumber = Number(match[2]);
         const lastPage = Math.max(1, Math.ceil(listed.length / decksPerPage));
         const rows = listed.slice((pageNumber - 1) * decksPerPage, pageNumber * decksPerPage);
-        sendHtml(res, 200, deckListPage(category.id, category.path, pageNumber, rows, lastPage));
+        // the first page of hot topics carries hostile markup, for the tests of the pages that read it
+        const hostile = category.path === "hottopics" && pageNumber === 1;
+        sendHtml(res, 200, deckListPage(category.id, category.path, pageNumber, rows, lastPage, hostile));
       },
     },
     {
@@ -244,7 +251,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       handle: ({ res, url }, match) => {
         const deck = decks.publicDecks.get(Number(match[1]));
         if (!deck) return notFound(res, url);
-        sendJson(res, 200, deckObject(deck));
+        sendJson(res, 200, deckObject(deck, `http://outside.localhost:${port}`));
       },
     },
     {
