@@ -45,6 +45,7 @@ export function consentPage(params: URLSearchParams, user: User): string {
 <form method="post" action="/oauth/v2/auth">
 ${hidden}
 <button type="submit" name="authorize" value="yes">Authorize</button>
+<button type="submit" name="authorize" value="no">Deny</button>
 </form>
 </div>`);
 }

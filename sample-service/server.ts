@@ -10,6 +10,7 @@
 //        [&code_challenge=…&code_challenge_method=S256]   consent page (a bad proof key: 302 to
 //                                         the redirect address with error=invalid_request; "plain" is refused)
 //   POST /oauth/v2/auth                   the consent page's "Authorize": 303 to the redirect address
+//                                         with code and state; its "Deny": with error=access_denied and state
 //   POST /oauth/v2/token                  code (and code_verifier, for a code issued with a challenge)
 //                                         for a token (400 and an error object when refused)
 //   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and
@@ -200,6 +201,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
         const challengeRefusal = oauth.refusalOfCodeChallenge(form);
         if (challengeRefusal) return redirectWithError(res, 303, form, challengeRefusal);
+        if (form.get("authorize") === "no") return redirectWithError(res, 303, form, "The user denied access.", "access_denied");
         const code = oauth.issueCode(form.get("redirect_uri")!, form.get("code_challenge") ?? undefined);
         const target = withQuery(form.get("redirect_uri")!, [["code", code], ["state", form.get("state")]]);
         redirect(res, 303, target, redirectPage(target));
@@ -377,9 +379,11 @@ function withQuery(base: string, fields: [string, string | null][]): string {
 }
 
 /** Sends the browser back to the client's (registered) redirect address with an "invalid_request" error. */
-function redirectWithError(res: ServerResponse, status: 302 | 303, params: URLSearchParams, description: string): void {
+function redirectWithError(
+  res: ServerResponse, status: 302 | 303, params: URLSearchParams, description: string, error = "invalid_request",
+): void {
   const target = withQuery(params.get("redirect_uri")!, [
-    ["error", "invalid_request"], ["error_description", description], ["state", params.get("state")],
+    ["error", error], ["error_description", description], ["state", params.get("state")],
   ]);
   redirect(res, status, target, redirectPage(target));
 }

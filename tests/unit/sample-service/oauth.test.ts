@@ -113,6 +113,20 @@ describe("signing in", () => {
     expect(answer.status).toBe(400);
     expect(answer.headers.location).toBeUndefined();
   });
+
+  it("sends a denial to the redirect address with the error and the state, and no code", async () => {
+    const consent = parseHtml((await request(service.port, authorisationPath(clientId, redirectUrl, "&state=s%261"))).text());
+    const deny = [...consent.querySelectorAll("button")].find((element) => element.textContent === "Deny")!;
+    const fields: Record<string, string> = {};
+    for (const input of deny.closest("form")!.querySelectorAll("input")) fields[input.name] = input.value;
+    const answer = await request(service.port, "/oauth/v2/auth", formBody({ ...fields, [deny.name]: deny.value }));
+    expect(answer.status).toBe(303);
+    const target = new URL(answer.headers.location!);
+    expect(target.origin + target.pathname).toBe(redirectUrl);
+    expect([...target.searchParams]).toEqual([
+      ["error", "access_denied"], ["error_description", "The user denied access."], ["state", "s&1"],
+    ]);
+  });
 });
 
 describe("the token endpoint", () => {
