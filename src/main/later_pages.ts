@@ -4,6 +4,7 @@ export { CardLibraryPage } from "../pages/card-library-page/card_library_page";
 export { CollectionsPage } from "../pages/collections-page/collections_page";
 export { DownloadQueuePage } from "../pages/download-queue-page/download_queue_page";
 export { DonatePage } from "../pages/donate-page/donate_page";
+export { EditLocalDeckPage } from "../pages/edit-local-deck-page/edit_local_deck_page";
 export { HelpPage } from "../pages/help-page/help_page";
 export { SelectInvestigatorPage } from "../pages/select-investigator-page/select_investigator_page";
 export { SettingsPage } from "../pages/settings-page/settings_page";
