@@ -126,33 +126,6 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
       style={{ transform: (rowTransform ?? "") + lift || undefined, transition, zIndex: isDragging ? 1 : undefined, position: "relative" }}
       sx={{ my: 1, mx: 1, borderRadius: 1, boxShadow: `0 0 90px 0 ${darkColour(factionCode, 180)}` }}
     >
-      <ButtonBase
-        onClick={() => {
-          setOffset(0);
-          onDelete();
-        }}
-        // a keyboard user reaches the action by Tab: the row opens to show it
-        onFocus={() => setOffset(actionWidth())}
-        onBlur={() => setOffset(0)}
-        sx={{
-          position: "absolute",
-          insetBlock: 0,
-          insetInlineEnd: 0,
-          // exactly the part the card has uncovered (the card's tint would show it through)
-          width: `${offset}px`,
-          overflow: "hidden",
-          whiteSpace: "nowrap",
-          bgcolor: "#8b0000",
-          color: "white",
-          borderRadius: 1,
-          display: "flex",
-          flexDirection: "column",
-          transition: swiping ? "none" : "width 150ms ease-out",
-        }}
-      >
-        <DeleteIcon />
-        <Typography variant="caption">Delete</Typography>
-      </ButtonBase>
       <Card
         {...attributes}
         {...listeners}
@@ -182,6 +155,33 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
         <Box sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: "text.primary", flexShrink: 0 }} />
         <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>{text}</Typography>
       </Card>
+      <ButtonBase
+        onClick={() => {
+          setOffset(0);
+          onDelete();
+        }}
+        // a keyboard user reaches the action by Tab: the row opens to show it
+        onFocus={() => setOffset(actionWidth())}
+        onBlur={() => setOffset(0)}
+        sx={{
+          position: "absolute",
+          insetBlock: 0,
+          insetInlineEnd: 0,
+          // exactly the part the card has uncovered (the card's tint would show it through)
+          width: `${offset}px`,
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          bgcolor: "#8b0000",
+          color: "white",
+          borderRadius: 1,
+          display: "flex",
+          flexDirection: "column",
+          transition: swiping ? "none" : "width 150ms ease-out",
+        }}
+      >
+        <DeleteIcon />
+        <Typography variant="caption">Delete</Typography>
+      </ButtonBase>
     </Box>
   );
 }
