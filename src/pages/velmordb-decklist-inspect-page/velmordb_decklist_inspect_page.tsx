@@ -87,7 +87,7 @@ export function VelmorDBDeckListInspectPage({ deckList, showDescription }: Velmo
 
   const menu = (
     <Box key="menu">
-      <IconButton color="inherit" aria-label="Show menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+      <IconButton color="inherit" aria-label="Deck menu" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>

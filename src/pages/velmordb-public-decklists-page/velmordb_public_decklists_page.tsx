@@ -142,7 +142,7 @@ function CategoryMenu(props: { categories: readonly CategoryChoice[]; onChoose: 
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton color="inherit" aria-label="Choose a category" onClick={(event) => setAnchor(event.currentTarget)}>
+      <IconButton color="inherit" aria-label="Choose a category" aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -204,7 +204,7 @@ function PublicDeckRow({ deck, onTap }: { deck: PublicDeck; onTap: () => void })
             <Count icon={StarIcon} colour="#ffeb3b" label="Favourites" count={deck.favourites} />
             <Count icon={ChatBubbleIcon} colour="#4caf50" label="Comments" count={deck.comments} />
             <Count icon={CodeIcon} colour="#2196f3" label="Version" count={deck.version} />
-            <Typography component="span" variant="body2" className="public-deck-date" sx={{ ml: "auto" }}>
+            <Typography component="span" variant="body2" className="public-deck-date" sx={{ ml: "auto", whiteSpace: "nowrap" }}>
               {deck.lastUpdated}
             </Typography>
           </Box>
