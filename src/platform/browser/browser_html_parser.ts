@@ -7,9 +7,11 @@ import type { HtmlContainer, HtmlDocument, HtmlElement, HtmlParser } from "../ht
  */
 export class BrowserHtmlParser implements HtmlParser {
   /** `domParser`: the parser to use; the window's own when absent (jsdom's under unit tests). */
-  constructor(private readonly domParser: DOMParser = new DOMParser()) {}
+  constructor(private domParser?: DOMParser) {}
 
   parse(text: string): HtmlDocument {
+    // made at the first page, so that the platform can be made where no page is parsed
+    this.domParser ??= new DOMParser();
     return new DomContainer(this.domParser.parseFromString(text, "text/html"));
   }
 }
