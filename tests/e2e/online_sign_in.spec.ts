@@ -233,3 +233,40 @@ test.describe("the user's decks once signed in", () => {
     }
   });
 });
+
+test.describe("the rows of the user's decks, at a tablet size an hour ahead of UTC", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, timezoneId: "Europe/Paris" });
+
+  test("show the name or the investigator's, the local date, the faction glow; a tap opens the deck without its description", async ({ page, app }) => {
+    await openSignIn(page, app);
+    await answerConsent(await startSignIn(page), "Authorize");
+    await expectRoute(page, "/velmordb-decks");
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+
+    // a tap moves the row's picture into the inspection, which has no DESCRIPTION tab here; back comes to the list
+    const thumbnail = deckRows(page).first().locator("[style*='view-transition-name']");
+    expect(await thumbnail.evaluate((element) => getComputedStyle(element).viewTransitionName)).toBe("shared-3101");
+    await deckRows(page).first().getByRole("button").click();
+    await expect(page.getByRole("tab")).toHaveText(["INFO", /^DECK \(\d+\)$/]);
+    await page.goBack();
+    await expectRoute(page, "/velmordb-decks");
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+
+    const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
+    const current = (await (
+      await fetch(`http://127.0.0.1:${service(app).port}/api/oauth2/decks?_format=json`, {
+        headers: { Authorization: String(decksRequest.headers.authorization) },
+      })
+    ).json()) as { investigator_code: string; investigator_name: string }[];
+    const nameless = { id: 4001, investigator_code: current[0].investigator_code, date_update: "2020-01-05T23:30:00+00:00", slots: {} };
+    const unknown = { id: 4002, investigator_code: "99999", date_update: "2020-07-01T08:15:00+00:00", slots: {} };
+    service(app).failures.set("/api/oauth2/decks", 200, JSON.stringify([nameless, unknown]));
+    await mousePull(page, '[data-testid="velmordb-deck-list"]');
+    await expect(deckRows(page)).toHaveCount(2);
+    await expect(deckRows(page).nth(0)).toHaveText(`${current[0].investigator_name}2020-01-06 \u2013 24:30`);
+    await expect(deckRows(page).nth(1)).toHaveText("Missing Card2020-07-01 \u2013 10:15");
+    const glow = await deckRows(page).nth(1).locator(".MuiCard-root").evaluate((element) => getComputedStyle(element).boxShadow);
+    expect(glow).toContain("rgba(61, 61, 61, 0.5");
+    await expect(deckRows(page).nth(1).locator("img")).toHaveAttribute("src", /9999999/);
+  });
+});
