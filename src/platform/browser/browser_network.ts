@@ -87,6 +87,8 @@ class BrowserLoopbackServer implements LoopbackServer {
         if (output.outcome !== "waiting") throw new LoopbackEndedError(output.outcome);
       }
     })();
+    // an end without a request must not surface as an unhandled rejection; callers still see it
+    this.waiting.catch(() => undefined);
     return this.waiting;
   }
 
