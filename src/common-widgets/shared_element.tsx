@@ -41,10 +41,11 @@ export function openWithSharedElement(open: () => void): void {
     return;
   }
   let opened = false;
-  const run = () => {
+  const run = async () => {
     if (opened) return;
     opened = true;
     flushSync(open);
+    await sharedPicturesShown();
   };
   try {
     const transition = document.startViewTransition(run);
@@ -58,6 +59,22 @@ export function openWithSharedElement(open: () => void): void {
       });
     });
   } catch {
-    run();
+    void run();
   }
+}
+
+/** How long the new page's shared pictures may take to load before the transition goes on without them. */
+const pictureWaitMilliseconds = 300;
+
+/**
+ * Waits (briefly) for the pictures inside the tagged elements of the new page: a picture still
+ * loading has no size yet, and the transition would fly the thumbnail into an empty box.
+ */
+function sharedPicturesShown(): Promise<void> {
+  const loading = [...document.querySelectorAll<HTMLImageElement>('[style*="view-transition-name"] img')].filter((picture) => !picture.complete);
+  if (loading.length === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.allSettled(loading.map((picture) => picture.decode())),
+    new Promise((resolve) => setTimeout(resolve, pictureWaitMilliseconds)),
+  ]).then(() => undefined);
 }

@@ -6,7 +6,9 @@ import {
   TouchSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type UniqueIdentifier,
 } from "@dnd-kit/core";
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import DeleteIcon from "@mui/icons-material/Delete";
@@ -57,6 +59,9 @@ function darkColour(factionCode: string | undefined, alpha: number): string {
   const argb = hexToInt(getDarkHexColourByFaction(factionCode));
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${(alpha / 255).toFixed(3)})`;
 }
+
+const dragInstructions =
+  "To move a note, press Space or Enter, move it up or down with the arrow keys, then press Space or Enter to drop it, or Escape to leave it where it was.";
 
 /** How far a pointer moves sideways before the row follows it as a swipe. */
 const swipeThreshold = 8;
@@ -213,6 +218,18 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
   const factionCode = getFactionCode(deckList);
   const ids = notes.map((_, index) => `note-${index}`);
 
+  const textOf = (id: UniqueIdentifier) => notes[ids.indexOf(String(id))] ?? "";
+  const positionOf = (id: UniqueIdentifier) => `position ${ids.indexOf(String(id)) + 1} of ${ids.length}`;
+  // what a screen reader says while a note is moved, in the notes' own words
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `Picked up the note "${textOf(active.id)}" at ${positionOf(active.id)}.`,
+    onDragOver: ({ active, over }) =>
+      over === null ? `The note "${textOf(active.id)}" is outside the list.` : `The note "${textOf(active.id)}" is over ${positionOf(over.id)}.`,
+    onDragEnd: ({ active, over }) =>
+      over === null ? `The note "${textOf(active.id)}" stays where it was.` : `The note "${textOf(active.id)}" was dropped at ${positionOf(over.id)}.`,
+    onDragCancel: ({ active }) => `Moving the note "${textOf(active.id)}" was cancelled.`,
+  };
+
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over === null) return;
     if (moveNote(notes, ids.indexOf(String(active.id)), ids.indexOf(String(over.id)))) {
@@ -223,7 +240,12 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
 
   return (
     <Box sx={{ height: "100%", overflowY: "auto", py: 1, boxSizing: "border-box" }}>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragEnd={onDragEnd}
+        accessibility={{ announcements, screenReaderInstructions: { draggable: dragInstructions } }}
+      >
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <Box component="ul" aria-label="Notes" sx={{ listStyle: "none", m: 0, p: 0 }}>
             {notes.map((text, index) => (
