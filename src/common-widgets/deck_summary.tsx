@@ -35,13 +35,15 @@ export function MissingCardsNotice(): ReactElement {
   );
 }
 
+/** The faction's dark colour with an alpha of 0 to 255, as a CSS colour. */
+export function darkFactionColour(factionCode: string | undefined, alpha: number): string {
+  const argb = hexToInt(getDarkHexColourByFaction(factionCode));
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${(alpha / 255).toFixed(3)})`;
+}
+
 /** The glow of the deck's cards: the faction's dark colour at alpha 180, blurred 90 around the box. */
 export function factionGlow(factionCode: string | undefined): string {
-  const argb = hexToInt(getDarkHexColourByFaction(factionCode));
-  const red = (argb >> 16) & 0xff;
-  const green = (argb >> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `0 0 90px 0 rgba(${red}, ${green}, ${blue}, ${(180 / 255).toFixed(3)})`;
+  return `0 0 90px 0 ${darkFactionColour(factionCode, 180)}`;
 }
 
 /** A faction's normal colour as an opaque CSS colour (the ARGB text without its alpha). */

@@ -2,7 +2,7 @@
 // into the documents directory before start-up: the four charts read from their drawing and
 // their screen-reader table, the missing-cards text, the trackers and the notes with the deck
 // file following every change, at a phone size and a tablet size.
-import { readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { expect, phone, screens, settingsText, tablet, test } from "./library_support";
@@ -219,6 +219,29 @@ test.describe("the STATS tab", () => {
     await picker("SANITY", "Maximum").focus();
     await page.keyboard.press("ArrowUp");
     await expect.poll(stats).toEqual({ maximumHealth: 4, currentHealth: 4, maximumSanity: 9, currentSanity: 7, currentXP: 4 });
+  });
+});
+
+test.describe("a change that cannot be saved", () => {
+  test.use({ viewport: tablet.viewport });
+
+  test("is told, stays on screen, and is saved with the next change that succeeds", async ({ page, app }) => {
+    await openDeck(page, app.url, chartedDeck);
+    await page.getByRole("tab", { name: "STATS" }).click();
+    // a directory where the deck file was: the next write of the file fails
+    const file = path.join(app.documentsDirectory, `${chartedDeck}.localdeck`);
+    rmSync(file);
+    mkdirSync(file);
+
+    const xp = page.getByRole("group", { name: "XP" }).getByRole("spinbutton", { name: "Current" });
+    await xp.focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(page.getByRole("alert")).toContainText("The deck could not be saved.");
+    await expect(xp).toHaveAttribute("aria-valuenow", "4");
+
+    rmSync(file, { recursive: true });
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => (existsSync(file) ? storedDeck(app.documentsDirectory).originalVersion.investigatorStats.currentXP : undefined)).toBe(5);
   });
 });
 

@@ -97,6 +97,21 @@ describe("the HOME tab", () => {
     expect(container.textContent).toBe(missingCardsText);
   });
 
+  it.each<[number, number, string]>([
+    [390, 844, "column"],
+    [600, 960, "column"],
+    [601, 962, "table"],
+    [1280, 800, "table"],
+    [960, 600, "column"],
+  ])("lays the charts out for a %i by %i window as a %s", async (width, height, layout) => {
+    const { container } = await show(makeDeck([["70101", 1]]), "home");
+    await act(async () => {
+      Object.assign(window, { innerWidth: width, innerHeight: height });
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(container.querySelector("[data-layout]")?.getAttribute("data-layout")).toBe(layout);
+  });
+
   it("tags the front picture with the deck's id and shows no back picture that is not downloaded", async () => {
     const { container } = await show(makeDeck([["70101", 1]]), "home");
     const pictures = screen.getByTestId("investigator-pictures");

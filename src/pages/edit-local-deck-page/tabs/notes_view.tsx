@@ -14,13 +14,13 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
 import { useReducer, useRef, useState, type PointerEvent, type ReactElement } from "react";
-import { factionGlow } from "../../../common-widgets/deck_summary";
+import { darkFactionColour, factionGlow } from "../../../common-widgets/deck_summary";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
 import { updateLocalDeck } from "../../../store/actions";
-import { getDarkHexColourByFaction, getFactionCode, hexToInt } from "../../../utils/colour_helpers";
+import { getFactionCode } from "../../../utils/colour_helpers";
 
 export interface NotesViewProps {
   /** The deck's content: its `originalVersion`, whose `notes` are listed and changed in place. */
@@ -52,12 +52,6 @@ export function deleteNote(notes: string[], text: string): boolean {
 function saveDeck(localDeck: LocalDeck): void {
   // not awaited: the store tells the user when the deck could not be saved
   updateLocalDeck(localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
-}
-
-/** The faction's dark colour at an alpha of 0 to 255, as a CSS colour. */
-function darkColour(factionCode: string | undefined, alpha: number): string {
-  const argb = hexToInt(getDarkHexColourByFaction(factionCode));
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${(alpha / 255).toFixed(3)})`;
 }
 
 const dragInstructions =
@@ -129,7 +123,7 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
       }}
       data-note-row=""
       style={{ transform: (rowTransform ?? "") + lift || undefined, transition, zIndex: isDragging ? 1 : undefined, position: "relative" }}
-      sx={{ my: 1, mx: 1, borderRadius: 1, boxShadow: `0 0 90px 0 ${darkColour(factionCode, 180)}` }}
+      sx={{ my: 1, mx: 1, borderRadius: 1, boxShadow: factionGlow(factionCode) }}
     >
       <Card
         {...attributes}
@@ -142,7 +136,7 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
         onPointerCancel={onPointerEnd}
         sx={{
           position: "relative",
-          backgroundColor: darkColour(factionCode, 80),
+          backgroundColor: darkFactionColour(factionCode, 80),
           backgroundImage: "none",
           boxShadow: isDragging ? theme.shadows[8] : "none",
           transform: `translateX(${-offset}px)`,
