@@ -258,6 +258,23 @@ test.describe("the deck list", () => {
     expect(deckFiles(app)).toEqual(["c-mid.localdeck"]);
   });
 
+  test("a tap opens the deck in the editor, in selection mode too, where it leaves the picks as they were", async ({ page, app }) => {
+    await openDeckList(page, app);
+    const editor = page.getByTestId("edit-local-deck-page");
+    await deckRows(page).filter({ hasText: "Newest" }).click();
+    await expect(editor).toBeVisible();
+    await expect(editor.getByRole("banner")).toContainText("Newest");
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "MY DECKS" })).toBeVisible();
+
+    await longPress(page, deckRows(page).filter({ hasText: "Oldest" }), page.getByRole("checkbox").first());
+    await deckRows(page).filter({ hasText: "Newest" }).click();
+    await expect(editor).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("checkbox", { name: "Pick Oldest" })).toBeChecked();
+    await expect(page.getByRole("checkbox", { name: "Pick Newest" })).not.toBeChecked();
+  });
+
   test("cancel leaves selection mode with no deck picked and nothing deleted", async ({ page, app }) => {
     await openDeckList(page, app);
     await longPress(page, deckRows(page).first(), page.getByRole("checkbox").first());

@@ -3,7 +3,7 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import { Fab, IconButton } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { openWithSharedElement } from "../../common-widgets/shared_element";
@@ -127,15 +127,9 @@ function withLaterPages(open: (pages: LaterPages) => void): void {
   loadLaterPages().then(open, (error: unknown) => console.log(String(error)));
 }
 
-// the deck editor joins the later pages when it is built; until then a tap opens nothing
-type EditorPages = { EditLocalDeckPage?: ComponentType<{ localDeck: LocalDeck }> };
-
+/** Opens the deck editor on the very deck object the store holds, its picture flying from the row. */
 function openEditor(navigator: AppNavigator, deck: LocalDeck): void {
-  withLaterPages((pages) => {
-    const EditLocalDeckPage = (pages as unknown as EditorPages).EditLocalDeckPage;
-    if (EditLocalDeckPage === undefined) return;
-    openWithSharedElement(() => void navigator.push(<EditLocalDeckPage localDeck={deck} />));
-  });
+  withLaterPages((pages) => openWithSharedElement(() => void navigator.push(<pages.EditLocalDeckPage localDeck={deck} />)));
 }
 
 /**
