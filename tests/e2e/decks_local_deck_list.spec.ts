@@ -223,6 +223,33 @@ for (const screen of screens) {
   });
 }
 
+test.describe("creating a deck for an investigator that requires no card", () => {
+  test.use({ viewport: phone.viewport });
+
+  for (const [kind, pick] of [
+    ["without deck requirements", (card: InvestigatorCard) => card.deck_requirements === undefined],
+    ["whose requirements name no card", (card: InvestigatorCard) => card.deck_requirements !== undefined && card.deck_requirements.card === undefined],
+  ] as const) {
+    test(`an investigator ${kind} gets a deck holding the random basic weakness alone`, async ({ page, app }) => {
+      const investigator = (await investigators(app)).find(pick);
+      expect(investigator, `the sample service offers an investigator ${kind}`).toBeDefined();
+      await openDeckList(page, app);
+      await page.getByRole("button", { name: "New deck" }).click();
+      // its pack is not owned: offered after the eye button
+      await page.getByRole("button", { name: "Show all investigators" }).click();
+      await page.locator(`[data-investigator-code="${investigator!.code}"]`).getByRole("button").click();
+      await page.getByRole("button", { name: "SELECT " + investigator!.name.toUpperCase() }).click();
+
+      await expect(deckRows(page)).toHaveCount(1);
+      await expect(deckRows(page).first()).toContainText(investigator!.name);
+      const [file] = deckFiles(app);
+      const deck = JSON.parse(documentText(app, file)!) as { originalVersion: { slots: Record<string, number>; investigator_code: string } };
+      expect(deck.originalVersion.investigator_code).toBe(investigator!.code);
+      expect(deck.originalVersion.slots).toEqual({ "01000": 1 });
+    });
+  }
+});
+
 test.describe("the deck list", () => {
   test.use({
     viewport: phone.viewport,
