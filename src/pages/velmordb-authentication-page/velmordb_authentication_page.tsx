@@ -4,6 +4,7 @@ import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
+import type { HttpResponse } from "../../platform/http";
 import {
   LoopbackEndedError,
   LoopbackPortTakenError,
@@ -83,7 +84,7 @@ export async function getToken(appId: string, appSecret: string): Promise<Token>
     throw error;
   }
 
-  let answer;
+  let answer: HttpResponse;
   try {
     answer = await platform().http.send({
       method: "POST",
