@@ -3,8 +3,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
+import { loadLaterPages } from "../../../src/main/later_pages_loading";
 import { appTheme } from "../../../src/main/theme";
 import { AppSettings } from "../../../src/model/app_settings";
 import { LocalDeck } from "../../../src/model/local_deck";
@@ -61,6 +62,11 @@ async function start(settings: Partial<AppSettings> = { disableWelcomeScreen: tr
     </ThemeProvider>,
   );
 }
+
+// the investigator page and the editor come with the later pages, loaded at start-up in the app
+beforeAll(async () => {
+  await loadLaterPages();
+});
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>("[data-lkdid]"));
 const rowOf = (lkdid: string) => document.querySelector<HTMLElement>(`[data-lkdid="${lkdid}"]`)!;
