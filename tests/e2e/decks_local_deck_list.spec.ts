@@ -1,7 +1,7 @@
 // The local deck list: the opening dialogs and their settings, creating a deck for a chosen
 // investigator, opening and deleting decks, a damaged deck file, and the investigator choice,
 // on the real host and sample service at a phone and a tablet size.
-import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { startApp, type RunningApp } from "../helpers/e2e_app";
@@ -339,7 +339,11 @@ test.describe("a damaged deck file", () => {
 });
 
 test.describe("the investigator choice", () => {
-  test.use({ files: { "settings.json": settingsText(), "ownedCardPack.json": JSON.stringify(["core"]) } });
+  // one investigator's back picture is stored (the flip button asks only whether the file is there)
+  const backStored = "01001";
+  test.use({
+    files: { "settings.json": settingsText(), "ownedCardPack.json": JSON.stringify(["core"]), [`images/${backStored}_back`]: "stored back picture" },
+  });
 
   async function openChoice(page: Page, app: RunningApp): Promise<InvestigatorCard[]> {
     const all = await investigators(app);
@@ -373,6 +377,15 @@ test.describe("the investigator choice", () => {
     await expect(page.locator(`[data-investigator-code="${other.code}"]`)).toHaveAttribute("data-selected", "true");
     await expect(pane.getByRole("button", { name: "SELECT " + other.name.toUpperCase() })).toBeVisible();
 
+    // the pane keeps its flip for the next investigator, which has no back picture and so no flip button
+    await page.locator(`[data-investigator-code="${backStored}"]`).getByRole("button").click();
+    await pane.getByRole("button", { name: "Flip card" }).click();
+    await expect(pane.locator(".investigator-detail")).toHaveAttribute("data-flipped", "true");
+    await page.locator(`[data-investigator-code="${other.code}"]`).getByRole("button").click();
+    await expect(pane.locator(".investigator-detail")).toHaveAttribute("data-card-code", other.code);
+    await expect(pane.locator(".investigator-detail")).toHaveAttribute("data-flipped", "true");
+    await expect(pane.getByRole("button", { name: "Flip card" })).toHaveCount(0);
+
     // hidden again, but the selection stays in the pane
     await eye.click();
     await expect(listed(page)).toHaveCount(owned.length);
@@ -387,15 +400,21 @@ test.describe("the investigator choice", () => {
   test("on a phone: no side pane, a tap opens the investigator's page with its text and, when its back is stored, a flip button", async ({ page, app }) => {
     await page.setViewportSize(phone.viewport);
     const all = await openChoice(page, app);
-    const first = all.find((card) => card.pack_code === "core")!;
+    const withBack = all.find((card) => card.code === backStored)!;
+    const withoutBack = all.find((card) => card.pack_code === "core" && card.code !== backStored)!;
     await expect(page.getByTestId("investigator-side-pane")).toHaveCount(0);
 
-    await page.locator(`[data-investigator-code="${first.code}"]`).getByRole("button").click();
-    const detail = page.locator(`[data-page]:visible .investigator-detail[data-card-code="${first.code}"]`);
-    await expect(detail).toBeVisible();
-    await expect(detail.getByRole("button", { name: "SELECT " + first.name.toUpperCase() })).toBeVisible();
-    // no back picture stored: no flip button
+    await page.locator(`[data-investigator-code="${withoutBack.code}"]`).getByRole("button").click();
+    let detail = page.locator(`[data-page]:visible .investigator-detail[data-card-code="${withoutBack.code}"]`);
+    await expect(detail.getByRole("button", { name: "SELECT " + withoutBack.name.toUpperCase() })).toBeVisible();
     await expect(detail.getByRole("button", { name: "Flip card" })).toHaveCount(0);
+    await page.goBack();
+
+    await page.locator(`[data-investigator-code="${withBack.code}"]`).getByRole("button").click();
+    detail = page.locator(`[data-page]:visible .investigator-detail[data-card-code="${withBack.code}"]`);
+    await expect(detail).toHaveAttribute("data-flipped", "false");
+    await detail.getByRole("button", { name: "Flip card" }).click();
+    await expect(detail).toHaveAttribute("data-flipped", "true");
 
     // back to the choice, then back to the list: nothing created
     await page.goBack();
@@ -403,6 +422,5 @@ test.describe("the investigator choice", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "MY DECKS" })).toBeVisible();
     expect(deckFiles(app)).toEqual([]);
-    expect(existsSync(path.join(app.documentsDirectory, "images"))).toBe(false);
   });
 });
