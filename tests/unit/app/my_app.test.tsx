@@ -61,7 +61,8 @@ describe("the application object", () => {
     render(<MyApp window={window} />);
     expect(screen.getByTestId("loading-status").textContent).toBe("loading");
     await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-    expect(screen.getByRole("banner").textContent).toContain("MY DECKS");
+    // a first run: the list page's welcome dialog lies over its frame
+    expect(screen.getByRole("banner", { hidden: true }).textContent).toContain("MY DECKS");
     expect(document.title).toBe("Velmor Companion");
 
     act(() => open!());
