@@ -231,7 +231,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         if ("error" in user) {
           return sendJson(res, 401, user, { "WWW-Authenticate": `Bearer realm="Service", error="${user.error}"` });
         }
-        sendJson(res, 200, decks.userDecks.filter((deck) => deck.user.id === user.id).map(deckObject));
+        sendJson(res, 200, decks.userDecks.filter((deck) => deck.user.id === user.id).map((deck) => deckObject(deck)));
       },
     },
     {
