@@ -2,7 +2,7 @@
 // rows scroll, with the assets grouped by slot; beside the list, on a large landscape screen, a
 // pane for the tapped card. The deck editor's DECK tab uses it with "-" and "+" on every row;
 // the online deck inspection uses it read-only.
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { appStoreToken, mediaScreenWidthMinimum } from "../constants";
@@ -85,7 +85,24 @@ const RowSurface = styled("div")(({ theme }) => ({
   "& .deck-row-column": { flexShrink: 0, textAlign: "center", ...theme.typography.body2 },
   "& .deck-row-column > b": { display: "block" },
   "& .deck-row-count": { flexShrink: 0, textAlign: "center" },
-  "& .deck-row-button": { minWidth: 6, minHeight: 28, padding: theme.spacing(0, 1), flexShrink: 0, fontWeight: "bold" },
+}));
+
+// A raised button in the card's faction colour. Plain, without a ripple: a row has two and the
+// lists make and remake rows as they scroll, search and count.
+const RowButton = styled("button")(({ theme }) => ({
+  minWidth: 6,
+  minHeight: 28,
+  flexShrink: 0,
+  padding: theme.spacing(0, 1.25),
+  border: "none",
+  borderRadius: theme.shape.borderRadius,
+  color: "#fff",
+  cursor: "pointer",
+  ...theme.typography.button,
+  fontWeight: "bold",
+  boxShadow: theme.shadows[2],
+  "&:active": { boxShadow: theme.shadows[8] },
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
 }));
 
 /**
@@ -98,7 +115,6 @@ export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps)
   const glow = cssColourOfArgbHex(getHexColourByFaction(card.factionCode), isSelected ? 180 : 128);
   const editing = onDecrementQuantity !== undefined && onIncrementQuantity !== undefined;
   const name = props.titleName ?? card.name;
-  const buttonSx = { backgroundColor: colour, color: "#fff", "&:hover": { backgroundColor: colour } };
   return (
     <RowFrame>
       <RowSurface
@@ -133,10 +149,9 @@ export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps)
         </div>
         {editing ? (
           <>
-            <Button
-              variant="contained"
-              className="deck-row-button"
-              sx={buttonSx}
+            <RowButton
+              type="button"
+              style={{ backgroundColor: colour }}
               aria-label={`Remove a copy of ${card.name ?? ""}`}
               onClick={(event) => {
                 event.stopPropagation();
@@ -144,14 +159,13 @@ export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps)
               }}
             >
               -
-            </Button>
+            </RowButton>
             <span className="deck-row-count" style={{ width: 30, fontSize: "1.3em" }}>
               x{currentQuantity}
             </span>
-            <Button
-              variant="contained"
-              className="deck-row-button"
-              sx={buttonSx}
+            <RowButton
+              type="button"
+              style={{ backgroundColor: colour }}
               aria-label={`Add a copy of ${card.name ?? ""}`}
               onClick={(event) => {
                 event.stopPropagation();
@@ -159,7 +173,7 @@ export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps)
               }}
             >
               +
-            </Button>
+            </RowButton>
           </>
         ) : (
           <span className="deck-row-count" style={{ width: 90, fontSize: "1.5em" }}>

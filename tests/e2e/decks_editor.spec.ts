@@ -278,10 +278,11 @@ test.describe("on a phone", () => {
     const required = page.getByTestId("deck-sections-list").locator('[data-card-code="01014"]');
     await required.getByRole("button", { name: /^Add a copy of/ }).click();
     await expect(page.getByRole("alert")).toHaveText(deckNotSavedText);
-    // the store signals no change for a failed save: the page still shows the stored count
-    await expect(tab(page, "DECK (3)")).toBeVisible();
+    // the change stays in the deck in memory, and the page shows it
+    await expect(required).toContainText("x2");
+    await expect(tab(page, "DECK (4)")).toBeVisible();
     rmSync(file, { recursive: true });
-    // the change stayed in memory, so the next save writes it along with its own
+    // the next save writes it along with its own
     await required.getByRole("button", { name: /^Add a copy of/ }).click();
     await expect.poll(() => storedOrNone(app)?.originalVersion.slots["01014"]).toBe(3);
     await expect(tab(page, "DECK (5)")).toBeVisible();

@@ -32,7 +32,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useRef, useState, type ElementType, type ReactElement, type ReactNode, type TouchEvent } from "react";
+import { useReducer, useRef, useState, type ElementType, type ReactElement, type ReactNode, type TouchEvent } from "react";
 import tentacles from "../../assets/tentacles.png";
 import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../constants";
@@ -48,7 +48,7 @@ import { getCardByCode } from "../../utils/card_helpers";
 import { getDarkHexColourByFaction, getFactionCode } from "../../utils/colour_helpers";
 import { deckCardCount } from "../../utils/deck_sections";
 import { saveDeck } from "./deck_saving";
-import { EditorScrollOffsets } from "./editor_page_storage";
+import { EditorRedraw, EditorScrollOffsets } from "./editor_page_storage";
 import { LocalDeckSettingsDialog } from "./local_deck_settings_dialog";
 import { replaceRandomBasicWeakness } from "./random_weakness";
 import { CardsView } from "./tabs/cards_view";
@@ -121,6 +121,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const scrollOffsets = useRef(new Map<string, number>()).current;
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const deckList = localDeck.originalVersion;
   const investigatorCode = deckList?.investigatorCode;
@@ -288,88 +289,90 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const appBarColour = cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)));
   return (
     <EditorScrollOffsets.Provider value={scrollOffsets}>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
-        <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
-          <Toolbar>
-            {backArrow}
-            <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
-              {title}
-            </Box>
-            {_getActions()}
-          </Toolbar>
-          <Tabs
-            value={tabIndex}
-            onChange={(_event, index: number) => setTabIndex(index)}
-            variant="scrollable"
-            scrollButtons="auto"
-            textColor="inherit"
-            indicatorColor="secondary"
-            aria-label="Deck editor tabs"
+      <EditorRedraw.Provider value={redraw}>
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
+          <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
+            <Toolbar>
+              {backArrow}
+              <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
+                {title}
+              </Box>
+              {_getActions()}
+            </Toolbar>
+            <Tabs
+              value={tabIndex}
+              onChange={(_event, index: number) => setTabIndex(index)}
+              variant="scrollable"
+              scrollButtons="auto"
+              textColor="inherit"
+              indicatorColor="secondary"
+              aria-label="Deck editor tabs"
+            >
+              {titles.map((text) => (
+                <Tab key={text.slice(0, 4)} label={text} />
+              ))}
+            </Tabs>
+          </AppBar>
+          <Box
+            component="main"
+            onTouchStart={onTouchStart}
+            onTouchEnd={onTouchEnd}
+            sx={{
+              flex: "1 1 auto",
+              minHeight: 0,
+              position: "relative",
+              overflow: "auto",
+              display: "flex",
+              flexDirection: "column",
+              backgroundImage: `url(${tentacles})`,
+              backgroundSize: "cover",
+              backgroundPosition: "center",
+              backgroundRepeat: "no-repeat",
+            }}
           >
-            {titles.map((text) => (
-              <Tab key={text.slice(0, 4)} label={text} />
-            ))}
-          </Tabs>
-        </AppBar>
-        <Box
-          component="main"
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-          sx={{
-            flex: "1 1 auto",
-            minHeight: 0,
-            position: "relative",
-            overflow: "auto",
-            display: "flex",
-            flexDirection: "column",
-            backgroundImage: `url(${tentacles})`,
-            backgroundSize: "cover",
-            backgroundPosition: "center",
-            backgroundRepeat: "no-repeat",
-          }}
-        >
-          <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
-        </Box>
-        {getFloatingActionButton() !== undefined && (
-          <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
-            {getFloatingActionButton()}
+            <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
           </Box>
-        )}
-      </Box>
-      <RenameDeckDialog
-        open={dialog === "rename"}
-        text={renameText}
-        onChange={setRenameText}
-        onClose={() => setDialog(undefined)}
-        onSave={() => {
-          // the exact text, an empty one too; the deck version's own name stays as it was
-          localDeck.name = renameText;
-          saveDeck(localDeck);
-          setDialog(undefined);
-        }}
-      />
-      <AddNoteDialog
-        open={dialog === "note"}
-        text={noteText}
-        onChange={setNoteText}
-        onClose={() => setDialog(undefined)}
-        onSave={() => {
-          const note = noteText;
-          setDialog(undefined);
-          setNoteText("");
-          deckList.notes ??= [];
-          deckList.notes.push(note);
-          saveDeck(localDeck);
-        }}
-      />
-      <CardFilterBottomSheet
-        factionCode={investigator.factionCode ?? ""}
-        localDeck={localDeck}
-        deckList={deckList}
-        open={sheet === "filter"}
-        onClose={() => setSheet(undefined)}
-      />
-      <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+          {getFloatingActionButton() !== undefined && (
+            <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
+              {getFloatingActionButton()}
+            </Box>
+          )}
+        </Box>
+        <RenameDeckDialog
+          open={dialog === "rename"}
+          text={renameText}
+          onChange={setRenameText}
+          onClose={() => setDialog(undefined)}
+          onSave={() => {
+            // the exact text, an empty one too; the deck version's own name stays as it was
+            localDeck.name = renameText;
+            saveDeck(localDeck);
+            setDialog(undefined);
+          }}
+        />
+        <AddNoteDialog
+          open={dialog === "note"}
+          text={noteText}
+          onChange={setNoteText}
+          onClose={() => setDialog(undefined)}
+          onSave={() => {
+            const note = noteText;
+            setDialog(undefined);
+            setNoteText("");
+            deckList.notes ??= [];
+            deckList.notes.push(note);
+            saveDeck(localDeck);
+          }}
+        />
+        <CardFilterBottomSheet
+          factionCode={investigator.factionCode ?? ""}
+          localDeck={localDeck}
+          deckList={deckList}
+          open={sheet === "filter"}
+          onClose={() => setSheet(undefined)}
+        />
+        <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+      </EditorRedraw.Provider>
     </EditorScrollOffsets.Provider>
   );
 }

@@ -169,7 +169,7 @@ describe("the deck editor page", () => {
     await act(async () => fireEvent.click(within(lantern).getByRole("button", { name: "Add a copy of Brass Lantern" })));
     await waitFor(() => expect(within(lantern).getByText("x2")).toBeDefined());
     expect(tab("DECK (4)")).toBeDefined();
-    expect((storedDeck(deck).originalVersion as { slots: Record<string, number> }).slots["31010"]).toBe(2);
+    await waitFor(() => expect((storedDeck(deck).originalVersion as { slots: Record<string, number> }).slots["31010"]).toBe(2));
     await act(async () => fireEvent.click(within(lantern).getByRole("button", { name: "Remove a copy of Brass Lantern" })));
     await act(async () => fireEvent.click(within(lantern).getByRole("button", { name: "Remove a copy of Brass Lantern" })));
     await waitFor(() => expect(within(lantern).getByText("x0")).toBeDefined());

@@ -23,7 +23,7 @@ import { getDarkHexColourByFaction, getFactionCode } from "../../../utils/colour
 import { DeckOfferMaker, offerHeaderText } from "../../../utils/deck_building_rules";
 import { copiesOf } from "../../../utils/deck_sections";
 import { saveDeck } from "../deck_saving";
-import { useEditorScrollOffsets } from "../editor_page_storage";
+import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
 import { CardListItem } from "../widgets/card_list_item";
 
 export interface CardsViewProps {
@@ -84,13 +84,14 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
   const isLargeScreen = useIsLargeLandscape();
   const [selectedCard, setSelectedCard] = useState<VelmorDBCard>();
   const offsets = useEditorScrollOffsets();
+  const redraw = useEditorRedraw();
   const investigator = getCardByCode(deckList.investigatorCode ?? "", store.allCards);
   const offered = offerMakerOf(localDeck).make(store.allCards, investigator, cardFilter, store.ownedCardPacks, searchText);
 
   // each card keeps one set of handlers, so that a row is drawn again only when its count or
   // selection changes; the handlers read the latest build
-  const latest = useRef({ deckList, localDeck, isLargeScreen, offered });
-  latest.current = { deckList, localDeck, isLargeScreen, offered };
+  const latest = useRef({ deckList, localDeck, isLargeScreen, offered, redraw });
+  latest.current = { deckList, localDeck, isLargeScreen, offered, redraw };
   const handlers = useRef(new WeakMap<VelmorDBCard, RowHandlers>());
   const handlersOf = (card: VelmorDBCard): RowHandlers => {
     let entry = handlers.current.get(card);
@@ -109,11 +110,15 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
         // settings are consulted
         onIncrementQuantity: () => {
           const now = latest.current;
-          if (incrementCardCount(now.deckList, card.code)) saveDeck(now.localDeck);
+          if (!incrementCardCount(now.deckList, card.code)) return;
+          now.redraw();
+          saveDeck(now.localDeck);
         },
         onDecrementQuantity: () => {
           const now = latest.current;
-          if (decrementCardCount(now.deckList, card.code)) saveDeck(now.localDeck);
+          if (!decrementCardCount(now.deckList, card.code)) return;
+          now.redraw();
+          saveDeck(now.localDeck);
         },
       };
       handlers.current.set(card, entry);

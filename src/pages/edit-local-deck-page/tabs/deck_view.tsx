@@ -7,7 +7,7 @@ import type { LocalDeck } from "../../../model/local_deck";
 import type { VelmorDBCard } from "../../../model/velmordb_card";
 import { useNavigator } from "../../../platform/navigator";
 import { saveDeck } from "../deck_saving";
-import { useEditorScrollOffsets } from "../editor_page_storage";
+import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
 
 /** The code of the Missing Card placeholder. */
 const missingCardCode = "9999999";
@@ -34,6 +34,7 @@ export function _buildVelmorDBCardDetailPage(
 export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
   const navigator = useNavigator();
   const offsets = useEditorScrollOffsets();
+  const redraw = useEditorRedraw();
   const scrollStorage: ScrollStorage | undefined =
     offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_decks" };
   const editing: DeckEditing = {
@@ -42,10 +43,14 @@ export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
       // a Missing Card row stands for a code the card list lacks; a copy of the placeholder's
       // own code would put a card that exists nowhere into the deck
       if (card.code === missingCardCode) return;
-      if (incrementCardCount(deckList, card.code)) saveDeck(localDeck);
+      if (!incrementCardCount(deckList, card.code)) return;
+      redraw();
+      saveDeck(localDeck);
     },
     onDecrementQuantity: (card) => {
-      if (decrementCardCount(deckList, card.code)) saveDeck(localDeck);
+      if (!decrementCardCount(deckList, card.code)) return;
+      redraw();
+      saveDeck(localDeck);
     },
   };
   return (
