@@ -4,6 +4,7 @@ import type {
   BridgeRouteName,
   BridgeRoutes,
 } from "../src/platform/bridge_protocol";
+import { LoopbackEndedError, LoopbackPortTakenError } from "../src/platform/loopback_server";
 import { PlatformError } from "../src/platform/platform_error";
 import { serviceSchemeUpgrade } from "./origin_allow_list";
 import { normaliseRelativePath } from "./platform/document_paths";
@@ -23,7 +24,7 @@ export type BridgeHandlers = {
   ) => Promise<BridgeResult<K>>;
 };
 
-/** How long one wait for the loopback server's first request lasts before the page asks again. */
+/** How long one wait for the loopback server's request lasts before the page asks again. */
 const loopbackWaitMilliseconds = 20_000;
 
 /** Headers that belong to the connection to the host, not to the forwarded request. */
@@ -131,24 +132,38 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       const bytes = await platform.downloadCache.getSingleFile(sentAddress(text(url, "url")));
       return { output: { found: bytes !== undefined }, bytes: bytes ?? new Uint8Array() };
     },
-    "loopback/start": async ({ port, responseBody }) => {
+    "loopback/start": async ({ port, state, responseBody, timeLimitMilliseconds }) => {
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new PlatformError("refused", "Not a port: " + port);
-      const server = (await platform.loopbackServer.start(port, text(responseBody, "responseBody"))) as NodeLoopbackServer;
+      if (timeLimitMilliseconds !== undefined && !(Number.isInteger(timeLimitMilliseconds) && timeLimitMilliseconds > 0)) {
+        throw new PlatformError("refused", "Not a time limit: " + timeLimitMilliseconds);
+      }
+      let server: NodeLoopbackServer;
+      try {
+        server = (await platform.loopbackServer.start(port, {
+          state: text(state, "state"),
+          responseBody: text(responseBody, "responseBody"),
+          timeLimitMilliseconds,
+        })) as NodeLoopbackServer;
+      } catch (error) {
+        if (error instanceof LoopbackPortTakenError) return { output: { taken: error.bySignIn ? "sign-in" : "other" } };
+        throw error;
+      }
       const id = String(nextLoopbackId++);
       loopbackServers.set(id, server);
       return { output: { id, port: server.port } };
     },
-    "loopback/first-request": async ({ id }) => {
+    "loopback/callback": async ({ id }) => {
       const server = loopbackServer(id);
       let timer: NodeJS.Timeout | undefined;
       const waited = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), loopbackWaitMilliseconds)));
       try {
-        const request = await Promise.race([server.firstRequest(), waited]);
-        if (request === null) return { output: { query: null } };
-        loopbackServers.delete(text(id, "id"));
-        return { output: { query: request.query } };
+        const request = await Promise.race([server.callback(), waited]);
+        if (request === null) return { output: { outcome: "waiting" } };
+        loopbackServers.delete(id);
+        return { output: { outcome: "callback", query: request.query } };
       } catch (error) {
-        loopbackServers.delete(text(id, "id"));
+        loopbackServers.delete(id);
+        if (error instanceof LoopbackEndedError) return { output: { outcome: error.reason } };
         throw error;
       } finally {
         clearTimeout(timer);

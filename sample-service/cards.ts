@@ -1,7 +1,9 @@
 // The card catalogue, built once from the tables by a seeded generator; `card_objects` writes its
 // cards in the language of each request.
 import { roleTexts, encounterTexts, weaknessTexts, type Role } from "./card_texts";
-import { type DeckOption, investigatorRows, sharedRestrictedCard } from "./investigators";
+import {
+  type DeckOption, investigatorRows, ruleExampleCardRows, ruleExampleInvestigatorRows, sharedRestrictedCard,
+} from "./investigators";
 import { fill, type Words } from "./languages";
 import { archivePack, basePacks, cardCode, type PackSpec } from "./packs";
 import {
@@ -53,9 +55,12 @@ export interface CardSpec {
   encounter?: { code: string; name: Words };
   hasImage: boolean;
   hasBackImage: boolean;
-  deckRequirements?: { size: number; cards: CardSpec[]; random: { target: string; value: string }[] };
+  /** `cardKey` false: the object names no card at all (no "card" key). */
+  deckRequirements?: { size: number; cards: CardSpec[]; random: { target: string; value: string }[]; cardKey?: false };
   deckOptions?: DeckOption[];
   restrictedTo?: CardSpec[];
+  /** One of the cards that show an unusual deck-building rule; the generated decks leave them out. */
+  ruleExample?: true;
 }
 
 export interface Catalogue {
@@ -102,8 +107,9 @@ export function buildCatalogue(cardCount?: number): Catalogue {
   const groups = new Map<PackSpec, CardSpec[][]>();
   const add = (card: CardSpec, group: number): CardSpec => {
     let lists = groups.get(card.pack);
-    if (!lists) groups.set(card.pack, (lists = [[], [], [], [], []]));
-    card.illustrator = random.pick(illustrators);
+    if (!lists) groups.set(card.pack, (lists = [[], [], [], [], [], []]));
+    // the rule examples choose their own illustrators (see addRuleExamples)
+    if (!card.ruleExample) card.illustrator = random.pick(illustrators);
     lists[group].push(card);
     return card;
   };
@@ -235,6 +241,8 @@ export function buildCatalogue(cardCount?: number): Catalogue {
     }
   }
 
+  investigators.push(...addRuleExamples(pack, add));
+
   // positions and codes, pack by pack
   const cards: CardSpec[] = [];
   const placeholder = blankCard(pack("core"), "treachery", "neutral",
@@ -253,13 +261,57 @@ export function buildCatalogue(cardCount?: number): Catalogue {
       cards.push(card);
     });
   }
-  // the newest card has not been photographed yet
-  const newest = cards[cards.length - 1];
+  // the newest card has not been photographed yet (the rule examples aside, which came later)
+  const newest = cards.findLast((card) => !card.ruleExample)!;
   newest.hasImage = false;
 
   const packs = [...basePacks];
   if (cardCount !== undefined && cardCount > cards.length) addArchiveCards(cards, packs, cardCount, random);
   return { packs, cards, byCode: new Map(cards.map((card) => [card.code, card])), investigators };
+}
+
+/**
+ * The investigators and cards of the unusual deck-building rules, after every other card of their
+ * pack, so that no other card's code changes. They draw nothing from the catalogue's random
+ * sequence, which therefore stays that of the cards before them.
+ */
+function addRuleExamples(pack: (code: string) => PackSpec, add: (card: CardSpec, group: number) => CardSpec): CardSpec[] {
+  const group = 5;
+  const byName = new Map<string, CardSpec>();
+  ruleExampleInvestigatorRows.forEach((row, index) => {
+    const card = blankCard(pack(row.packCode), "investigator", row.faction, [row.name, row.name, row.name], row.text);
+    Object.assign(card, {
+      subname: row.subname, traits: row.traits, backFlavor: row.backFlavor, backText: row.backText, quantity: 1,
+      deckLimit: 1, isUnique: true, doubleSided: true, hasBackImage: true, health: row.health, sanity: row.sanity,
+      skills: [...row.skills, 0], deckOptions: row.options, ruleExample: true,
+    } satisfies Partial<CardSpec>);
+    add(card, group).illustrator = illustrators[index % illustrators.length];
+    byName.set(row.name, card);
+    const signatures = (row.signatures ?? []).map((signature) => {
+      const isAsset = signature.type === "asset";
+      const signatureCard = blankCard(card.pack, signature.type, isAsset ? row.faction : "neutral", signature.name, signature.text);
+      Object.assign(signatureCard, {
+        traits: signature.traits, slot: signature.slot, quantity: 1, deckLimit: 1, restrictedTo: [card], isUnique: isAsset,
+        cost: isAsset ? 2 : undefined, xp: isAsset ? 0 : undefined, subtypeCode: isAsset ? undefined : "weakness",
+        skills: isAsset ? icons(primarySkill[row.faction], "intellect") : [0, 0, 0, 0, 0], ruleExample: true,
+      } satisfies Partial<CardSpec>);
+      add(signatureCard, group).illustrator = card.illustrator;
+      return signatureCard;
+    });
+    const random = [{ target: "subtype", value: "basicweakness" }];
+    if (row.requirements === "signatures") card.deckRequirements = { size: row.deckSize, cards: signatures, random };
+    if (row.requirements === "noCards") card.deckRequirements = { size: row.deckSize, cards: [], random, cardKey: false };
+  });
+  ruleExampleCardRows.forEach((row, index) => {
+    const card = blankCard(pack(row.packCode), row.type, row.faction, row.name, row.text);
+    Object.assign(card, {
+      traits: row.traits, slot: row.slot, xp: row.xp, cost: row.cost, deckLimit: row.restrictedTo ? 1 : 2,
+      quantity: row.restrictedTo ? 1 : 2, skills: icons(primarySkill[row.faction]), ruleExample: true,
+      restrictedTo: row.restrictedTo === undefined ? undefined : [byName.get(row.restrictedTo)!],
+    } satisfies Partial<CardSpec>);
+    add(card, group).illustrator = illustrators[(index + 3) % illustrators.length];
+  });
+  return [...byName.values()];
 }
 
 const archivePackSize = 500;

@@ -46,7 +46,68 @@ export interface Deck {
   favourites: number;
   comments: number;
   xp: number;
+  /** The deck names this investigator, which the card list lacks, in place of `investigator`. */
+  missingInvestigator?: { code: string; name: string };
 }
+
+/** The investigator code and name that a deck's object and list row give. */
+export function investigatorNamed(deck: Deck): { code: string; name: string } {
+  return deck.missingInvestigator ?? { code: deck.investigator.code, name: deck.investigator.name[0] };
+}
+
+/**
+ * Stands in a description for the origin of an address outside the service (another host name of
+ * the same server, so that tests can see in the request log whether a client fetched it).
+ */
+export const outsideOriginToken = "{outside-origin}";
+
+/** The published decks that tests of the public deck pages look for (see `specialPublicDecks`). */
+export const saltAndIronDeckId = 2001;
+export const missingInvestigatorDeckId = 2002;
+export const hostileDescriptionDeckId = 2003;
+
+/** What hostile markup does when it runs: leaves its name in `window.hostileRan`, which must stay undefined. */
+const ran = (where: string) => `window.hostileRan='${where.replaceAll(" ", "-")}'`;
+
+/** A description that a Markdown view must show without running or fetching anything it names. */
+export const hostileDescription = [
+  "## Lamps Out",
+  "",
+  "Nothing below may run, and no link may lead anywhere.",
+  "",
+  `<script>${ran("description script")}</script>`,
+  "",
+  `<img src="x" onerror="${ran("description img")}">`,
+  "",
+  `<div onload="${ran("description div")}" style="position:fixed;inset:0">a raw block of HTML</div>`,
+  "",
+  `<svg onload="${ran("description svg")}"></svg> <iframe src="javascript:${ran("description iframe")}"></iframe>`,
+  "",
+  "### Links",
+  "",
+  `- [plain](javascript:${ran("plain link")})`,
+  `- [upper case](JAVASCRIPT:${ran("upper-case link")})`,
+  `- [mixed case](JaVaScRiPt:${ran("mixed-case link")})`,
+  `- [entity for a letter](&#106;avascript:${ran("entity link")})`,
+  `- [entity for the colon](javascript&#58;${ran("colon entity link")})`,
+  `- [tab inside](java&#9;script:${ran("tab link")})`,
+  `- [white space before](<  javascript:${ran("spaced link")}>)`,
+  `- [vbscript](vbscript:${ran("vbscript link")})`,
+  "- [data](data:text/html;base64,PHNjcmlwdD53aW5kb3cuaG9zdGlsZVJhbj0nZGF0YSBsaW5rJzwvc2NyaXB0Pg==)",
+  `- [a reference link][lamp] and [another][LAMP2]`,
+  `- an autolink: <javascript:${ran("autolink")}>`,
+  "",
+  `[lamp]: javascript:${ran("reference link")}`,
+  `[lamp2]: JAVASCRIPT:${ran("upper-case reference link")} "a title"`,
+  "",
+  "### Pictures",
+  "",
+  `![a picture from elsewhere](${outsideOriginToken}/pictures/harbour.png)`,
+  "",
+  "![and one from nowhere](https://pictures.example.invalid/fog.png)",
+  "",
+  "**Bold** and *italic* still read as such.",
+].join("\n");
 
 /** The service's date text: ISO-8601 with an explicit UTC offset. */
 function serviceDate(ms: number): string {
@@ -73,7 +134,7 @@ function optionAdmits(option: DeckOption, card: CardSpec): boolean {
 
 /** The first of the investigator's options that lets its deck hold the card, by the card's restrictions too. */
 export function admittingOption(investigator: CardSpec, card: CardSpec): DeckOption | undefined {
-  if (card.typeCode === "investigator" || card.encounter || card.subtypeCode) return undefined;
+  if (card.typeCode === "investigator" || card.encounter || card.subtypeCode || card.ruleExample) return undefined;
   // the archive of a large catalogue stays out of decks, so that they are the same at any size
   if (card.pack.cyclePosition === archiveCyclePosition) return undefined;
   if (card.restrictedTo && !card.restrictedTo.includes(investigator)) return undefined;
@@ -173,7 +234,8 @@ export interface DeckCollection {
 
 export function buildDecks(catalogue: Catalogue): DeckCollection {
   const random = new SeededRandom(7);
-  const investigators = catalogue.investigators;
+  // the investigators of the unusual rules have no published decks
+  const investigators = catalogue.investigators.filter((card) => !card.ruleExample);
   const byName = (name: string): CardSpec => investigators.find((card) => card.name[0] === name)!;
   const userPlans: DeckPlan[] = [
     { id: 3101, name: "Lantern Watch", user: signedInUser, investigator: byName("Maren Holloway"), maxLevel: 0 },
@@ -209,20 +271,49 @@ export function buildDecks(catalogue: Catalogue): DeckCollection {
       version: `${1 + (index % 3)}.${index % 4}`,
     });
   }
+  specialPublicDecks(catalogue, byName, others, random, publicDecks);
   return { userDecks, publicDecks };
 }
 
+/**
+ * Three published decks that lead the popular list (page 1), are listed nowhere but in the
+ * popular, recent and hot-topics lists (they have no tags, comments or favourites), and that
+ * tests look for by id: a name with an ampersand, an investigator that the card list lacks, and a
+ * hostile description.
+ */
+function specialPublicDecks(
+  catalogue: Catalogue, byName: (name: string) => CardSpec, others: readonly User[], random: SeededRandom, publicDecks: Map<number, Deck>,
+): void {
+  const special: { id: number; name: string; investigator: string; likes: number; description?: string; missing?: { code: string; name: string } }[] = [
+    { id: saltAndIronDeckId, name: "Salt & Iron", investigator: "Rhea Sollis", likes: 160 },
+    {
+      id: missingInvestigatorDeckId, name: "The Keeper Nobody Printed", investigator: "Maren Holloway", likes: 159,
+      missing: { code: "99001", name: "Ottilie Marsh" },
+      description: "## The Keeper Nobody Printed\n\nA deck for **Ottilie Marsh**, whose pack has not reached the card list yet.",
+    },
+    { id: hostileDescriptionDeckId, name: "Lamps Out", investigator: "Aurel Vashti", likes: 158, description: hostileDescription },
+  ];
+  special.forEach((entry, index) => {
+    const deck = buildDeck(catalogue, { id: entry.id, name: entry.name, user: others[index], investigator: byName(entry.investigator), maxLevel: 0 }, random, 2000 + index * 7);
+    publicDecks.set(entry.id, {
+      ...deck, descriptionMd: entry.description ?? description(catalogue, deck, random), tags: [],
+      likes: entry.likes, favourites: 0, comments: 0, version: "1.0", missingInvestigator: entry.missing,
+    });
+  });
+}
+
 /** A deck as the service's JSON object. */
-export function deckObject(deck: Deck): Record<string, unknown> {
+export function deckObject(deck: Deck, outsideOrigin = "http://outside.localhost"): Record<string, unknown> {
+  const investigator = investigatorNamed(deck);
   return {
     id: deck.id,
     name: deck.name,
     date_creation: deck.dateCreation,
     date_update: deck.dateUpdate,
-    description_md: deck.descriptionMd,
+    description_md: deck.descriptionMd.replaceAll(outsideOriginToken, outsideOrigin),
     user_id: deck.user.id,
-    investigator_code: deck.investigator.code,
-    investigator_name: deck.investigator.name[0],
+    investigator_code: investigator.code,
+    investigator_name: investigator.name,
     slots: deck.slots,
     version: deck.version,
     problem: deck.problem,

@@ -1,6 +1,6 @@
 // The service's HTML pages: sign-in consent, the redirect page, the public deck lists, and the
 // store and donation pages that the app opens outside itself.
-import type { Deck, User } from "./decks";
+import { type Deck, investigatorNamed, type User } from "./decks";
 
 export function escapeHtml(text: string): string {
   return text
@@ -34,7 +34,7 @@ ${body}
 
 /** The consent page: one "Authorize" button that posts the request back with the user's consent. */
 export function consentPage(params: URLSearchParams, user: User): string {
-  const hidden = ["client_id", "redirect_uri", "response_type", "state"]
+  const hidden = ["client_id", "redirect_uri", "response_type", "state", "code_challenge", "code_challenge_method"]
     .filter((name) => params.has(name))
     .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(params.get(name)!)}">`)
     .join("\n");
@@ -45,6 +45,7 @@ export function consentPage(params: URLSearchParams, user: User): string {
 <form method="post" action="/oauth/v2/auth">
 ${hidden}
 <button type="submit" name="authorize" value="yes">Authorize</button>
+<button type="submit" name="authorize" value="no">Deny</button>
 </form>
 </div>`);
 }
@@ -73,13 +74,20 @@ function socialIcon(kind: string, icon: string, title: string, count: number | s
   return `<span class="social-icon-${kind}" title="${title}"><span class="icon icon-${icon}"></span> <span class="num">${count}</span></span>`;
 }
 
-function deckRow(deck: Deck): string {
+/** What hostile markup does when it runs: leaves its name in `window.hostileRan`, which must stay undefined. */
+const ran = (where: string) => `window.hostileRan='${where}'`;
+
+/**
+ * One row of a list page. `hostile` slips markup into it that a reader must neither run nor
+ * show as markup: an image with an error handler in a cell no reader reads, and one in the name.
+ */
+function deckRow(deck: Deck, hostile = false): string {
   // the XP note after the author's name is only there for decks that spend experience
   const after = deck.xp > 0 ? ` <span class="decklist-xp">${deck.xp} XP</span>` : "";
   return `<tr>
-<td class="decklist-faction-image hidden-xs"><img src="/bundles/cards/${deck.investigator.code}.png"></td>
+<td class="decklist-faction-image hidden-xs"><img src="/bundles/cards/${investigatorNamed(deck).code}.png"></td>
 <td>
-<div class="decklist-title"><a class="decklist-name" href="/decklist/view/${deck.id}/${slug(deck.name)}-${deck.version}">${escapeHtml(deck.name)}</a></div>
+<div class="decklist-title"><a class="decklist-name" href="/decklist/view/${deck.id}/${slug(deck.name)}-${deck.version}">${escapeHtml(deck.name)}${hostile ? `<img src="x" onerror="${ran("name-img")}">` : ""}</a></div>${hostile ? `\n<img src="x" onerror="${ran("cell-img")}"><script>${ran("row-script")}</script>` : ""}
 <div class="social">
 ${socialIcon("like", "heart", "Likes", deck.likes)}
 ${socialIcon("favorite", "star", "Favourites", deck.favourites)}
@@ -87,23 +95,27 @@ ${socialIcon("comment", "comment", "Comments", deck.comments)}
 ${socialIcon("version", "code", "Version", deck.version)}
 </div>
 </td>
-<td class="decklist-meta"><span class="date">${listDate(deck.dateUpdate)}</span> <span class="username"><a href="/user/profile/${deck.user.id}/${deck.user.username}" class="username-${deck.investigator.factionCode}">${escapeHtml(deck.user.username)}</a> <small class="reputation">${deck.user.reputation}</small></span>${after}</td>
+<td class="decklist-meta"><span class="date">${listDate(deck.dateUpdate)}</span> <span class="username"><a href="/user/profile/${deck.user.id}/${deck.user.username}" class="username-${deck.missingInvestigator ? "neutral" : deck.investigator.factionCode}">${escapeHtml(deck.user.username)}</a> <small class="reputation">${deck.user.reputation}</small></span>${after}</td>
 </tr>`;
 }
 
-/** One page of a public deck list; `decks` are that page's rows. */
-export function deckListPage(categoryId: string, categoryPath: string, pageNumber: number, decks: Deck[], lastPage: number): string {
+/**
+ * One page of a public deck list; `decks` are that page's rows. A `hostile` page carries scripts
+ * and images with handlers, around and inside its first row and in a row that no reader can read.
+ */
+export function deckListPage(categoryId: string, categoryPath: string, pageNumber: number, decks: Deck[], lastPage: number, hostile = false): string {
   const link = (n: number, label: string) => `<a href="/decklists/${categoryPath}/${n}">${label}</a>`;
   const pager = [
     pageNumber > 1 ? link(pageNumber - 1, "&laquo; previous") : "",
     `<span>page ${pageNumber} of ${lastPage}</span>`,
     pageNumber < lastPage ? link(pageNumber + 1, "next &raquo;") : "",
   ].filter((part) => part !== "").join(" ");
-  return page(`${categoryId} decks`, `<h1>${escapeHtml(categoryId)} decks</h1>
+  const hostileRow = `<tr><td colspan="3"><script>${ran("table-script")}</script><img src="x" onerror="${ran("table-img")}"><svg onload="${ran("table-svg")}"></svg></td></tr>`;
+  return page(`${categoryId} decks`, `<h1>${escapeHtml(categoryId)} decks</h1>${hostile ? `\n<script>${ran("page-script")}</script>\n<img src="x" onerror="${ran("page-img")}">` : ""}
 <table class="table table-condensed decklist-list">
 <thead><tr><th></th><th>Deck</th><th>Author</th></tr></thead>
 <tbody>
-${decks.map(deckRow).join("\n")}
+${hostile ? hostileRow + "\n" : ""}${decks.map((deck, index) => deckRow(deck, hostile && index === 0)).join("\n")}
 </tbody>
 </table>
 <nav class="pager">${pager}</nav>`);

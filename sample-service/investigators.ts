@@ -392,3 +392,147 @@ export const sharedRestrictedCard = {
   /** Investigator names, in the order the card lists them. */
   investigators: ["Gideon Fairweather", "Corvin Ashgrove"],
 };
+
+/**
+ * Investigators whose deck-building rules take the shapes the others leave out: bounds of one
+ * side only, a uses option without a level, no deck options at all, deck requirements that name
+ * no card, none at all. Their cards come after every other card of their pack and stay out of the
+ * published decks, which therefore read as before.
+ */
+export interface RuleExampleInvestigatorRow {
+  packCode: string;
+  name: string;
+  subname: Words;
+  faction: Exclude<FactionCode, "mythos">;
+  traits: TraitKey[];
+  skills: [number, number, number, number];
+  health: number;
+  sanity: number;
+  text: Words;
+  backFlavor: Words;
+  backText: Words;
+  /** Absent: the card has no "deck_options" key. */
+  options?: DeckOption[];
+  /**
+   * "signatures": the two signature cards and a random basic weakness; "noCards": a size and a
+   * random basic weakness, no "card" key; "none": no "deck_requirements" object.
+   */
+  requirements: "signatures" | "noCards" | "none";
+  deckSize: number;
+  signatures?: [SignatureRow, SignatureRow];
+}
+
+export const ruleExampleInvestigatorRows: RuleExampleInvestigatorRow[] = [
+  {
+    packCode: "hym", name: "Wren Halloran", faction: "survivor",
+    subname: ["The Tally-Keeper", "La teneuse de comptes", "Die Kerbholzführerin"],
+    traits: ["drifter", "worker"], skills: [3, 3, 2, 4], health: 7, sanity: 8,
+    text: [
+      "[reaction] After you spend the last use of an asset: Draw 1 card.\n[elder_sign] effect: +1 for each asset with no uses you control.",
+      "[reaction] Après avoir dépensé la dernière utilisation d'un atout : piochez 1 carte.\n[elder_sign] effet : +1 pour chaque atout sans utilisation que vous contrôlez.",
+      "[reaction] Nachdem du die letzte Nutzung eines Vorteils ausgegeben hast: Ziehe 1 Karte.\n[elder_sign]-Effekt: +1 für jeden Vorteil ohne Nutzungen, den du kontrollierst.",
+    ],
+    backFlavor: [
+      "Wren counts everything twice: the boats, the bells, the days since the Hush last rose.",
+      "Wren compte tout deux fois : les bateaux, les cloches, les jours depuis la dernière montée du Silence.",
+      "Wren zählt alles zweimal: die Boote, die Glocken, die Tage, seit die Stille zuletzt stieg.",
+    ],
+    backText: [
+      "Deck size: 30.\nDeckbuilding options: Survivor and Neutral cards level 2 or lower, Guardian cards level 3 or higher, any card with ( supplies ).\nDeckbuilding requirements (do not count toward deck size): the two cards of this investigator, 1 random basic weakness.",
+      "Taille du deck : 30.\nOptions de construction : cartes Survivant et Neutre de niveau 2 ou moins, cartes Gardien de niveau 3 ou plus, toute carte avec ( supplies ).\nConditions de construction (ne comptent pas dans la taille du deck) : les deux cartes de cet investigateur, 1 faiblesse de base aléatoire.",
+      "Deckgröße: 30.\nDeckbau-Optionen: Überlebender- und neutrale Karten bis Stufe 2, Wächter-Karten ab Stufe 3, jede Karte mit ( supplies ).\nDeckbau-Voraussetzungen (zählen nicht zur Deckgröße): die zwei Karten dieser Ermittlerin, 1 zufällige einfache Schwäche.",
+    ],
+    options: [
+      { faction: ["survivor", "neutral"], level: { max: 2 } },
+      { faction: ["guardian"], level: { min: 3 } },
+      { uses: ["supplies"] },
+    ],
+    requirements: "signatures",
+    deckSize: 30,
+    signatures: [
+      { name: ["Halloran's Abacus", "Le boulier de Halloran", "Hallorans Abakus"], type: "asset", slot: "hand", traits: ["item", "tool"], text: [
+        "Uses 4 ( supplies ).\n[free] Spend 1 supply: You get +1 [intellect] for this skill test.",
+        "Utilisations 4 ( supplies ).\n[free] Dépensez 1 provision : vous obtenez +1 [intellect] pour ce test de compétence.",
+        "Nutzungen 4 ( supplies ).\n[free] Gib 1 Vorrat aus: Du erhältst +1 [intellect] für diese Fertigkeitsprobe.",
+      ] },
+      { name: ["The Count Is Off", "Le compte n'y est pas", "Die Zählung stimmt nicht"], type: "treachery", traits: ["obsession"], text: [
+        "<b>Revelation</b> – Discard each asset you control with no uses. Take 1 strain for each asset discarded this way.",
+        "<b>Révélation</b> – Défaussez chaque atout sans utilisation que vous contrôlez. Subissez 1 tension pour chaque atout défaussé ainsi.",
+        "<b>Enthüllung</b> – Lege jeden Vorteil ohne Nutzungen ab, den du kontrollierst. Erleide 1 Anspannung für jeden so abgelegten Vorteil.",
+      ] },
+    ],
+  },
+  {
+    packCode: "hym", name: "Hollis Brandt", faction: "guardian",
+    subname: ["The Ferryman", "Le passeur", "Der Fährmann"],
+    traits: ["sailor", "worker"], skills: [4, 2, 3, 3], health: 8, sanity: 7,
+    text: [
+      "[free] Exhaust Hollis Brandt: Move another investigator at your location to a connecting location.\n[elder_sign] effect: +2.",
+      "[free] Épuisez Hollis Brandt : déplacez un autre investigateur dans votre lieu vers un lieu relié.\n[elder_sign] effet : +2.",
+      "[free] Erschöpfe Hollis Brandt: Bewege einen anderen Ermittler an deinem Ort zu einem verbundenen Ort.\n[elder_sign]-Effekt: +2.",
+    ],
+    backFlavor: [
+      "Hollis takes anyone across, and asks no fare. He is paid all the same, in stories.",
+      "Hollis fait traverser n'importe qui et ne demande rien. On le paie tout de même, en histoires.",
+      "Hollis setzt jeden über und verlangt nichts. Bezahlt wird er trotzdem, mit Geschichten.",
+    ],
+    backText: [
+      "Deck size: 30.\nDeckbuilding options: any cards.\nDeckbuilding requirements (do not count toward deck size): 1 random basic weakness.",
+      "Taille du deck : 30.\nOptions de construction : toutes les cartes.\nConditions de construction (ne comptent pas dans la taille du deck) : 1 faiblesse de base aléatoire.",
+      "Deckgröße: 30.\nDeckbau-Optionen: beliebige Karten.\nDeckbau-Voraussetzungen (zählen nicht zur Deckgröße): 1 zufällige einfache Schwäche.",
+    ],
+    requirements: "noCards",
+    deckSize: 30,
+  },
+  {
+    packCode: "hym", name: "Maud Ferrier", faction: "seeker",
+    subname: ["The Archivist", "L'archiviste", "Die Archivarin"],
+    traits: ["scholar", "society"], skills: [2, 5, 2, 2], health: 5, sanity: 9,
+    text: [
+      "You may look at the bottom card of your deck at any time.\n[elder_sign] effect: +1. You may draw the bottom card of your deck.",
+      "Vous pouvez regarder la dernière carte de votre deck à tout moment.\n[elder_sign] effet : +1. Vous pouvez piocher la dernière carte de votre deck.",
+      "Du darfst dir jederzeit die unterste Karte deines Decks ansehen.\n[elder_sign]-Effekt: +1. Du darfst die unterste Karte deines Decks ziehen.",
+    ],
+    backFlavor: [
+      "The archive under the chapel floods every spring. Maud has moved it, shelf by shelf, eleven times.",
+      "Les archives sous la chapelle sont inondées chaque printemps. Maud les a déplacées, étagère par étagère, onze fois.",
+      "Das Archiv unter der Kapelle läuft jeden Frühling voll. Maud hat es elfmal umgeräumt, Regal für Regal.",
+    ],
+    backText: [
+      "Deck size: 30.\nDeckbuilding options: Seeker and Mystic cards level 0-2 (no more than 8 Mystic cards), any [action] card that discovers secrets level 0-3.\nDeckbuilding requirements: none.",
+      "Taille du deck : 30.\nOptions de construction : cartes Chercheur et Mystique de niveau 0 à 2 (pas plus de 8 cartes Mystique), toute carte [action] qui découvre des secrets de niveau 0 à 3.\nConditions de construction : aucune.",
+      "Deckgröße: 30.\nDeckbau-Optionen: Sucher- und Mystiker-Karten der Stufen 0–2 (höchstens 8 Mystiker-Karten), jede [action]-Karte der Stufen 0–3, die Geheimnisse entdeckt.\nDeckbau-Voraussetzungen: keine.",
+    ],
+    options: [
+      { not: true, trait: ["ritual"] },
+      { faction: ["seeker"], level: { min: 0, max: 2 } },
+      { faction: ["mystic"], level: { min: 0, max: 2 }, limit: 8, error: "You cannot have more than 8 Mystic cards in this deck." },
+      { text: ["\\[action\\]", "[Dd]iscover \\d+ secrets?"], level: { min: 0, max: 3 } },
+    ],
+    requirements: "none",
+    deckSize: 30,
+  },
+];
+
+/** Player cards beside those investigators: one only Wren Halloran may take, and one that names supplies without having any. */
+export const ruleExampleCardRows: {
+  packCode: string; name: Words; type: "asset" | "event"; faction: Exclude<FactionCode, "mythos">; xp: number; cost: number;
+  slot?: SlotKey; traits: TraitKey[]; text: Words; restrictedTo?: string;
+}[] = [
+  {
+    packCode: "hym", name: ["Wren's Tally Stick", "Le bâton de comptage de Wren", "Wrens Kerbholz"], type: "asset", faction: "survivor",
+    xp: 0, cost: 1, slot: "accessory", traits: ["item", "tool"], restrictedTo: "Wren Halloran", text: [
+      "[free] Exhaust Wren's Tally Stick: Put 1 use on an asset you control that has no uses left.",
+      "[free] Épuisez Le bâton de comptage de Wren : placez 1 utilisation sur un atout que vous contrôlez qui n'en a plus.",
+      "[free] Erschöpfe Wrens Kerbholz: Lege 1 Nutzung auf einen Vorteil, den du kontrollierst und der keine Nutzungen mehr hat.",
+    ],
+  },
+  {
+    packCode: "hym", name: ["Quartermaster's Ledger", "Le registre de l'intendant", "Das Buch des Quartiermeisters"], type: "event", faction: "guardian",
+    xp: 0, cost: 1, traits: ["insight"], text: [
+      "Search the top 6 cards of your deck for an asset with supplies and draw it. Shuffle your deck.",
+      "Cherchez parmi les 6 premières cartes de votre deck un atout avec des provisions (supplies) et piochez-le. Mélangez votre deck.",
+      "Durchsuche die obersten 6 Karten deines Decks nach einem Vorteil mit Vorräten (supplies) und ziehe ihn. Mische dein Deck.",
+    ],
+  },
+];

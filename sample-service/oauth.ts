@@ -1,4 +1,12 @@
 // OAuth2 authorisation-code grant of the sample service: codes and tokens live in memory.
+//
+// Proof key for code exchange (RFC 7636): an authorisation request may carry "code_challenge"
+// with "code_challenge_method" "S256"; the code then keeps the challenge, and its token request
+// must carry the "code_verifier" whose SHA-256, base64url-encoded, is that challenge. The method
+// "plain" (and a challenge without a method, which means "plain") is refused: it proves nothing
+// to anyone who could read the authorisation address. A code issued without a challenge is
+// exchanged without a verifier, and refused with one, so that a client cannot be talked out of
+// its proof on the way.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { signedInUser, type User } from "./decks";
 
@@ -28,12 +36,17 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
+/** The S256 transform of a code verifier. */
+export function s256(verifier: string): string {
+  return createHash("sha256").update(verifier, "ascii").digest("base64url");
+}
+
 function newSecret(): string {
   return randomBytes(24).toString("base64url");
 }
 
 export class OAuthServer {
-  private readonly codes = new Map<string, { redirectUri: string; expires: number; user: User }>();
+  private readonly codes = new Map<string, { redirectUri: string; expires: number; user: User; codeChallenge?: string }>();
   private readonly tokens = new Map<string, { expires: number; user: User }>();
 
   constructor(
@@ -49,10 +62,24 @@ export class OAuthServer {
     return undefined;
   }
 
-  /** A new single-use code for the signed-in user, bound to the redirect address. */
-  issueCode(redirectUri: string): string {
+  /**
+   * Why the proof key of an authorisation request (of a known client, to its own redirect
+   * address) must be refused, or undefined when it may go ahead. The refusal is told to the
+   * redirect address as "invalid_request".
+   */
+  refusalOfCodeChallenge(params: URLSearchParams): string | undefined {
+    const challenge = params.get("code_challenge");
+    const method = params.get("code_challenge_method");
+    if (challenge === null) return method === null ? undefined : "A code challenge method needs a code challenge.";
+    if (method !== "S256") return 'Only the code challenge method "S256" is supported.';
+    if (!/^[A-Za-z0-9_-]{43}$/.test(challenge)) return "The code challenge is not a base64url-encoded SHA-256 digest.";
+    return undefined;
+  }
+
+  /** A new single-use code for the signed-in user, bound to the redirect address and to the request's code challenge, if any. */
+  issueCode(redirectUri: string, codeChallenge?: string): string {
     const code = newSecret();
-    this.codes.set(code, { redirectUri, expires: Date.now() + codeLifetimeMs, user: signedInUser });
+    this.codes.set(code, { redirectUri, expires: Date.now() + codeLifetimeMs, user: signedInUser, codeChallenge });
     return code;
   }
 
@@ -74,8 +101,16 @@ export class OAuthServer {
     if (form.get("redirect_uri") !== issued.redirectUri) {
       return refuse("invalid_grant", "The redirect address does not match the one of the authorization request.");
     }
-    // a code is good for one token only
+    // a code is good for one try only: a wrong verifier uses it up too, so it cannot be guessed at
     this.codes.delete(code);
+    const verifier = form.get("code_verifier");
+    if (issued.codeChallenge === undefined) {
+      if (verifier !== null) return refuse("invalid_grant", "The authorization request carried no code challenge, so no code verifier is expected.");
+    } else if (verifier === null) {
+      return refuse("invalid_grant", "The code verifier is missing.");
+    } else if (!/^[A-Za-z0-9._~-]{43,128}$/.test(verifier) || !sameSecret(s256(verifier), issued.codeChallenge)) {
+      return refuse("invalid_grant", "The code verifier does not match the code challenge.");
+    }
     const accessToken = newSecret();
     this.tokens.set(accessToken, { expires: Date.now() + tokenLifetimeSeconds * 1000, user: issued.user });
     return {

@@ -6,18 +6,44 @@
 //   GET  /api/public/cards/?encounter=1   the card list (without encounter=1: player cards only)
 //   GET  /api/public/packs/               the pack list
 //   GET  /bundles/cards/<code>.png        a card's picture; <code>b.png its back (HEAD too)
-//   GET  /oauth/v2/auth?client_id=…&redirect_uri=…&response_type=code[&state=…]   consent page
+//   GET  /oauth/v2/auth?client_id=…&redirect_uri=…&response_type=code[&state=…]
+//        [&code_challenge=…&code_challenge_method=S256]   consent page (a bad proof key: 302 to
+//                                         the redirect address with error=invalid_request; "plain" is refused)
 //   POST /oauth/v2/auth                   the consent page's "Authorize": 303 to the redirect address
-//   POST /oauth/v2/token                  code for a token (400 and an error object when refused)
-//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and state
+//                                         with code and state; its "Deny": with error=access_denied and state
+//   POST /oauth/v2/token                  code (and code_verifier, for a code issued with a challenge)
+//                                         for a token (400 and an error object when refused)
+//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and
+//                                         state (or error and error_description), percent-encoded
 //   GET  /api/oauth2/decks?_format=json   the user's decks, for "Authorization: Bearer <token>"
 //                                         (issued tokens, or SAMPLE_TEST_TOKEN in tests)
 //   GET  /decklists/<category>/<page>     public deck list pages (HTML)
-//   GET  /api/public/decklist/<id>?_format=json   one public deck
+//   GET  /api/public/decklist/<id>?_format=json   one public deck (404 for an id that has none)
+//        Decks for tests of the public deck pages, on popular page 1: 2001 "Salt & Iron"; 2002, whose
+//        investigator 99001 the card list lacks; 2003, whose description holds hostile Markdown (it
+//        links a picture at http://outside.localhost:PORT/pictures/…, which only the log sees).
+//        Hot topics page 1 holds hostile markup around valid rows. Markup that runs sets
+//        window.hostileRan.
 //   POST /api/<project>/envelope/         crash reports of the browser SDK (see crashReports())
 //   GET  /store/<name>, /donate/<size>    the store and donation pages the app opens outside itself
 // Everything else answers 404.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+//
+// For tests, the running service (what `startSampleService` gives) also has:
+//   service.failures.set(pattern, status, body?, { contentType?, times? })
+//       answers every request whose path matches `pattern` with `status` (and `body`) in place of
+//       its normal answer. A string pattern matches the path without its query, or the path with
+//       its query, exactly ("/api/oauth2/decks"); a RegExp is tried on the path with its query
+//       (/^\/decklists\/popular\//). Without a body the answer is the service's own error for
+//       that status (a JSON {"detail": …} under /api/ and /oauth/v2/token, an HTML page elsewhere);
+//       a body's content type is `contentType`, else JSON when it starts with "{" or "[", else
+//       HTML. `times` ends the failure after that many answers. The newest matching pattern wins.
+//   service.failures.clear(pattern?)   ends the failure of that pattern, or of every pattern
+//   service.requests()                 the requests received so far, oldest first (the last 2000):
+//       { method, path (with query, as sent), headers (lower-case names), body (text, when the
+//         request had one), form (URLSearchParams of a URL-encoded body, in the order sent),
+//         status (once answered), forced (answered by the failure switch) }
+//   service.clearRequests()            empties that log
+import { createServer, type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gunzipSync } from "node:zlib";
 import { cardObject } from "./card_objects";
@@ -34,9 +60,12 @@ import { type CardLanguage, languageOfHost, say } from "./languages";
 import { OAuthServer } from "./oauth";
 import { cycles } from "./packs";
 import { readSampleServiceSettings } from "./settings";
+import { Failures, type ForcedAnswer, RequestLog, type RecordedRequest } from "./test_switches";
 
 export { SAMPLE_TEST_TOKEN } from "./oauth";
 export type { CrashReport } from "./crash_receiver";
+export type { FailureOptions, RecordedRequest } from "./test_switches";
+export { Failures } from "./test_switches";
 
 export interface SampleServiceOptions {
   /** 0 (the default) takes a free port. */
@@ -63,6 +92,11 @@ export interface SampleService {
   close(): Promise<void>;
   /** The crash-report envelopes received so far (`CrashReport` objects). */
   crashReports(): unknown[];
+  /** Forces chosen paths to fail (see the header comment). */
+  failures: Failures;
+  /** The requests received so far, oldest first. */
+  requests(): RecordedRequest[];
+  clearRequests(): void;
 }
 
 /** Where the redirect page sends the code: the app's one-shot sign-in server. */
@@ -78,6 +112,8 @@ interface Request {
   language: CardLanguage;
   /** Scheme and Host of the request, as the client named the service. */
   origin: string;
+  /** Reads the request body (refused past `limit` bytes) and records it in the request log. */
+  body(limit: number): Promise<Buffer>;
 }
 
 type Handler = (request: Request, match: RegExpExecArray) => Promise<void> | void;
@@ -98,6 +134,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   const images = new CardImages(catalogue);
   const crashReceiver = new CrashReceiver(settings.crashReportUrl);
   const cardListTexts = new Map<string, Buffer>();
+  const failures = new Failures();
+  const requestLog = new RequestLog();
 
   const cardListText = (catalogueOf: Catalogue, language: CardLanguage, origin: string, encounter: boolean): Buffer => {
     const key = `${language} ${origin} ${encounter}`;
@@ -149,26 +187,30 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       handle: ({ res, url }) => {
         const refusal = oauth.refusalOfAuthorization(url.searchParams);
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
+        // a bad proof key is the client's fault, told to its own redirect address
+        const challengeRefusal = oauth.refusalOfCodeChallenge(url.searchParams);
+        if (challengeRefusal) return redirectWithError(res, 302, url.searchParams, challengeRefusal);
         sendHtml(res, 200, consentPage(url.searchParams, signedInUser));
       },
     },
     {
       methods: ["POST"], path: /^\/oauth\/v2\/auth$/,
-      handle: async ({ req, res }) => {
-        const form = new URLSearchParams((await readBody(req, formBodyLimit)).toString("utf8"));
+      handle: async ({ res, body }) => {
+        const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const refusal = oauth.refusalOfAuthorization(form);
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
-        const target = new URL(form.get("redirect_uri")!);
-        target.searchParams.set("code", oauth.issueCode(form.get("redirect_uri")!));
-        const state = form.get("state");
-        if (state !== null) target.searchParams.set("state", state);
-        redirect(res, 303, target.href, redirectPage(target.href));
+        const challengeRefusal = oauth.refusalOfCodeChallenge(form);
+        if (challengeRefusal) return redirectWithError(res, 303, form, challengeRefusal);
+        if (form.get("authorize") === "no") return redirectWithError(res, 303, form, "The user denied access.", "access_denied");
+        const code = oauth.issueCode(form.get("redirect_uri")!, form.get("code_challenge") ?? undefined);
+        const target = withQuery(form.get("redirect_uri")!, [["code", code], ["state", form.get("state")]]);
+        redirect(res, 303, target, redirectPage(target));
       },
     },
     {
       methods: ["POST"], path: /^\/oauth\/v2\/token$/,
-      handle: async ({ req, res }) => {
-        const form = new URLSearchParams((await readBody(req, formBodyLimit)).toString("utf8"));
+      handle: async ({ res, body }) => {
+        const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const answer = oauth.exchange(form);
         sendJson(res, answer.status, answer.body, { "Cache-Control": "no-store" });
       },
@@ -177,12 +219,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       methods: ["GET"], path: /^\/velmordb_callback$/,
       handle: ({ res, url }) => {
         // hand the code (or the service's error) on to the app's loopback server
-        const target = new URL(loopbackCallbackUrl);
-        for (const name of ["code", "state", "error", "error_description"]) {
-          const value = url.searchParams.get(name);
-          if (value !== null) target.searchParams.set(name, value);
-        }
-        redirect(res, 302, target.href, redirectPage(target.href));
+        const target = withQuery(loopbackCallbackUrl,
+          ["code", "state", "error", "error_description"].map((name) => [name, url.searchParams.get(name)]));
+        redirect(res, 302, target, redirectPage(target));
       },
     },
     {
@@ -192,7 +231,7 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         if ("error" in user) {
           return sendJson(res, 401, user, { "WWW-Authenticate": `Bearer realm="Service", error="${user.error}"` });
         }
-        sendJson(res, 200, decks.userDecks.filter((deck) => deck.user.id === user.id).map(deckObject));
+        sendJson(res, 200, decks.userDecks.filter((deck) => deck.user.id === user.id).map((deck) => deckObject(deck)));
       },
     },
     {
@@ -204,7 +243,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         const pageNumber = Number(match[2]);
         const lastPage = Math.max(1, Math.ceil(listed.length / decksPerPage));
         const rows = listed.slice((pageNumber - 1) * decksPerPage, pageNumber * decksPerPage);
-        sendHtml(res, 200, deckListPage(category.id, category.path, pageNumber, rows, lastPage));
+        // the first page of hot topics carries hostile markup, for the tests of the pages that read it
+        const hostile = category.path === "hottopics" && pageNumber === 1;
+        sendHtml(res, 200, deckListPage(category.id, category.path, pageNumber, rows, lastPage, hostile));
       },
     },
     {
@@ -212,12 +253,12 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       handle: ({ res, url }, match) => {
         const deck = decks.publicDecks.get(Number(match[1]));
         if (!deck) return notFound(res, url);
-        sendJson(res, 200, deckObject(deck));
+        sendJson(res, 200, deckObject(deck, `http://outside.localhost:${port}`));
       },
     },
     {
       methods: ["POST", "OPTIONS"], path: /^\/api\/([^/]+)\/envelope\/?$/,
-      handle: async ({ req, res, url }, match) => {
+      handle: async ({ req, res, url, body: readRequestBody }, match) => {
         // the SDK posts from the page's own origin
         const cors = {
           "Access-Control-Allow-Origin": "*",
@@ -226,10 +267,10 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
           "Access-Control-Expose-Headers": "X-Sentry-Error, Retry-After, X-Sentry-Rate-Limits",
         };
         if (req.method === "OPTIONS") return send(res, 204, "text/plain", "", cors);
-        let body = await readBody(req, envelopeBodyLimit);
-        if (/gzip/i.test(req.headers["content-encoding"] ?? "")) body = gunzipSync(body);
+        let envelope = await readRequestBody(envelopeBodyLimit);
+        if (/gzip/i.test(req.headers["content-encoding"] ?? "")) envelope = gunzipSync(envelope);
         const auth = req.headers["x-sentry-auth"];
-        const answer = crashReceiver.receive(match[1], publicKeyOf(url.searchParams, Array.isArray(auth) ? auth[0] : auth), body);
+        const answer = crashReceiver.receive(match[1], publicKeyOf(url.searchParams, Array.isArray(auth) ? auth[0] : auth), envelope);
         sendJson(res, answer.status, answer.body, answer.status === 200 ? cors : { ...cors, "X-Sentry-Error": String(answer.body.detail) });
       },
     },
@@ -255,8 +296,26 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     } catch {
       return sendJson(res, 400, { detail: "Bad request" });
     }
-    const request: Request = { req, res, url, language: languageOfHost(url.hostname), origin: url.origin };
+    const logged = requestLog.add(req.method ?? "GET", req.url ?? "/", req.headers);
+    res.once("finish", () => {
+      logged.status = res.statusCode;
+    });
+    let bodyRead: Promise<Buffer> | undefined;
+    const body = (limit: number): Promise<Buffer> => {
+      bodyRead ??= readBody(req, limit).then((bytes) => {
+        RequestLog.recordBody(logged, bytes);
+        return bytes;
+      });
+      return bodyRead;
+    };
+    const request: Request = { req, res, url, language: languageOfHost(url.hostname), origin: url.origin, body };
     try {
+      const forced = failures.take(url.pathname + url.search);
+      if (forced) {
+        logged.forced = true;
+        if (req.method === "POST" || req.method === "PUT") await body(envelopeBodyLimit);
+        return answerForced(res, url, forced);
+      }
       const allowed: string[] = [];
       for (const route of routes) {
         const match = route.path.exec(url.pathname);
@@ -294,12 +353,49 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     port,
     origin: `http://127.0.0.1:${port}`,
     crashReports: () => crashReceiver.reports(),
+    failures,
+    requests: () => requestLog.list(),
+    clearRequests: () => requestLog.clear(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * `base` with the fields that have a value added to its query, each percent-encoded (a blank as
+ * "%20", not "+", which a reader that only percent-decodes would keep).
+ */
+function withQuery(base: string, fields: [string, string | null][]): string {
+  const target = new URL(base);
+  const added = fields
+    .filter((field): field is [string, string] => field[1] !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  const query = [target.search.slice(1), ...added].filter((part) => part !== "").join("&");
+  target.search = query === "" ? "" : `?${query}`;
+  return target.href;
+}
+
+/** Sends the browser back to the client's (registered) redirect address with an "invalid_request" error. */
+function redirectWithError(
+  res: ServerResponse, status: 302 | 303, params: URLSearchParams, description: string, error = "invalid_request",
+): void {
+  const target = withQuery(params.get("redirect_uri")!, [
+    ["error", error], ["error_description", description], ["state", params.get("state")],
+  ]);
+  redirect(res, status, target, redirectPage(target));
+}
+
+function answerForced(res: ServerResponse, url: URL, forced: ForcedAnswer): void {
+  if (forced.body !== undefined) {
+    const guessed = /^\s*[[{]/.test(forced.body) ? "application/json; charset=utf-8" : "text/html; charset=utf-8";
+    return send(res, forced.status, forced.contentType ?? guessed, forced.body);
+  }
+  const text = STATUS_CODES[forced.status] ?? "Error";
+  if (url.pathname.startsWith("/api/") || url.pathname === "/oauth/v2/token") return sendJson(res, forced.status, { detail: text });
+  sendHtml(res, forced.status, errorPage(text, `The service answered ${forced.status} here.`));
 }
 
 function notFound(res: ServerResponse, url: URL): void {

@@ -1,72 +1,136 @@
+import { createHash, timingSafeEqual } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import type { LoopbackRequest, LoopbackServer, LoopbackServerFactory } from "../../src/platform/loopback_server";
+import {
+  LoopbackEndedError,
+  LoopbackPortTakenError,
+  loopbackTimeLimitMilliseconds,
+  type LoopbackRequest,
+  type LoopbackServer,
+  type LoopbackServerFactory,
+  type LoopbackServerOptions,
+} from "../../src/platform/loopback_server";
 import { PlatformError } from "../../src/platform/platform_error";
 
-/** A server on 127.0.0.1 that answers one request with the page, hands its query back and closes. */
+/** Ports held by a loopback server of this process, so that a second sign-in can be told apart. */
+const portsInUse = new Set<number>();
+
+/** The text made safe to stand in an HTML page. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+/** The page for a request that is not the awaited redirect; it shows nothing of the request. */
+export function strayRequestPage(message: string): string {
+  return (
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Sign-in</title></head>` +
+    `<body style="background-color:rgb(0,0,0);color:rgb(255,255,255);font-family:sans-serif">` +
+    `<p>${escapeHtml(message)}</p></body></html>`
+  );
+}
+
+const strayRequestText = "This is not the sign-in the app is waiting for. You may close this window.";
+
+// Hashing first makes the comparison take the same time whatever the lengths.
+function sameState(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+// Nothing the server sends may be kept, framed, or leak the address (which holds the code) onwards.
+const commonHeaders = {
+  "Cache-Control": "no-store",
+  "Referrer-Policy": "no-referrer",
+  "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  "X-Content-Type-Options": "nosniff",
+  Connection: "close",
+};
+
+/**
+ * A server on 127.0.0.1 that answers the one request carrying the sign-in's state with the
+ * page, hands its query back and closes; other requests get an error page and change nothing.
+ */
 export class NodeLoopbackServer implements LoopbackServer {
   private settle!: { resolve(request: LoopbackRequest): void; reject(error: Error): void };
-  private readonly first: Promise<LoopbackRequest>;
+  private readonly waiting: Promise<LoopbackRequest>;
   private answered = false;
+  private ended = false;
+  private timer: NodeJS.Timeout | undefined;
 
   private constructor(
     private readonly server: http.Server,
     readonly port: number,
+    timeLimit: number,
   ) {
-    this.first = new Promise<LoopbackRequest>((resolve, reject) => (this.settle = { resolve, reject }));
-    // a close without a request must not surface as an unhandled rejection
-    this.first.catch(() => undefined);
+    this.waiting = new Promise<LoopbackRequest>((resolve, reject) => (this.settle = { resolve, reject }));
+    // an end without a request must not surface as an unhandled rejection
+    this.waiting.catch(() => undefined);
+    this.timer = setTimeout(() => void this.end(new LoopbackEndedError("timed-out")), timeLimit);
   }
 
-  static start(port: number, responseBody: string): Promise<NodeLoopbackServer> {
+  static start(port: number, options: LoopbackServerOptions): Promise<NodeLoopbackServer> {
+    const timeLimit = Math.min(options.timeLimitMilliseconds ?? loopbackTimeLimitMilliseconds, loopbackTimeLimitMilliseconds);
+    if (typeof options.state !== "string" || options.state.length === 0) {
+      return Promise.reject(new PlatformError("refused", "A loopback server needs the sign-in's state"));
+    }
+    if (portsInUse.has(port)) return Promise.reject(new LoopbackPortTakenError(port, true));
     return new Promise((resolve, reject) => {
       let instance: NodeLoopbackServer | undefined;
       const server = http.createServer((request, response) => {
-        if (instance === undefined || instance.answered) {
-          response.writeHead(503, { Connection: "close" }).end();
+        const query = [...new URL(request.url ?? "/", "http://127.0.0.1").searchParams.entries()];
+        const state = query.find(([name]) => name === "state")?.[1];
+        if (instance === undefined || instance.answered || state === undefined || !sameState(state, options.state)) {
+          const page = Buffer.from(strayRequestPage(strayRequestText), "utf8");
+          response.writeHead(400, { ...commonHeaders, "Content-Type": "text/html; charset=utf-8", "Content-Length": String(page.byteLength) });
+          response.end(page);
           return;
         }
         instance.answered = true;
-        const query = [...new URL(request.url ?? "/", "http://127.0.0.1").searchParams.entries()];
-        const body = Buffer.from(responseBody, "utf8");
-        response.writeHead(200, {
-          "Content-Type": "text/html; charset=utf-8",
-          "Content-Length": String(body.byteLength),
-          Connection: "close",
-        });
-        response.end(body, () => {
-          const done = instance!;
-          void done.shutDown().then(() => done.settle.resolve({ query }));
-        });
+        const body = Buffer.from(options.responseBody, "utf8");
+        response.writeHead(200, { ...commonHeaders, "Content-Type": "text/html", "Content-Length": String(body.byteLength) });
+        const taken = instance;
+        response.end(body, () => void taken.shutDown().then(() => taken.settle.resolve({ query })));
       });
-      server.once("error", (error: NodeJS.ErrnoException) =>
-        reject(new PlatformError("failed", `Cannot listen on 127.0.0.1:${port}: ${error.code ?? error.message}`)),
-      );
+      server.once("error", (error: NodeJS.ErrnoException) => {
+        // whatever holds the port is never spoken to: the sign-in stops before it begins
+        if (error.code === "EADDRINUSE") reject(new LoopbackPortTakenError(port, false));
+        else reject(new PlatformError("failed", `Cannot listen on 127.0.0.1:${port}: ${error.code ?? error.message}`));
+      });
       server.listen(port, "127.0.0.1", () => {
-        instance = new NodeLoopbackServer(server, (server.address() as AddressInfo).port);
+        instance = new NodeLoopbackServer(server, (server.address() as AddressInfo).port, timeLimit);
+        portsInUse.add(instance.port);
         resolve(instance);
       });
     });
   }
 
-  firstRequest(): Promise<LoopbackRequest> {
-    return this.first;
+  callback(): Promise<LoopbackRequest> {
+    return this.waiting;
   }
 
   async close(): Promise<void> {
+    await this.end(new LoopbackEndedError("closed"));
+  }
+
+  private async end(reason: LoopbackEndedError): Promise<void> {
     await this.shutDown();
-    this.settle.reject(new PlatformError("failed", "The loopback server was closed before a request came"));
+    this.settle.reject(reason);
   }
 
   private shutDown(): Promise<void> {
+    clearTimeout(this.timer);
+    if (this.ended) return Promise.resolve();
+    this.ended = true;
     return new Promise((resolve) => {
-      if (!this.server.listening) return resolve();
-      this.server.close(() => resolve());
+      this.server.close(() => {
+        portsInUse.delete(this.port);
+        resolve();
+      });
       this.server.closeAllConnections();
     });
   }
 }
 
 export const nodeLoopbackServerFactory: LoopbackServerFactory = {
-  start: (port, responseBody) => NodeLoopbackServer.start(port, responseBody),
+  start: (port, options) => NodeLoopbackServer.start(port, options),
 };

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import type { BuildSettings } from "../../src/platform/build_settings";
 import type { ConnectivityKind } from "../../src/platform/connectivity";
+import type { HtmlParser } from "../../src/platform/html_parser";
 import type { Platform } from "../../src/platform/platform";
 import { loadBuildSettings } from "./build_settings";
 import { NodeDownloadCache } from "./node_download_cache";
@@ -11,7 +12,7 @@ import { NodeHttp } from "./node_http";
 import { NodeImageCodec } from "./node_image_codec";
 import { NodeHostLookup } from "./node_lookup";
 import { nodeLoopbackServerFactory } from "./node_loopback_server";
-import { NodeConnectivity, NodePackageInfo, NodeUrlLauncher, NodeWebView } from "./node_stand_ins";
+import { NodeConnectivity, NodeHtmlParser, NodePackageInfo, NodeUrlLauncher, NodeWebView } from "./node_stand_ins";
 
 export interface NodePlatformOptions {
   /** The documents directory; created when missing. */
@@ -26,6 +27,8 @@ export interface NodePlatformOptions {
   allowUrl?: (url: URL) => boolean;
   /** The environment read for `VELMOR_*` overrides; the process's own when absent. */
   env?: NodeJS.ProcessEnv;
+  /** The HTML parser; the host parses no HTML, so one that fails when absent (tests give jsdom's). */
+  htmlParser?: HtmlParser;
 }
 
 /** The Node platform, with its concrete parts visible so that tests can look into them. */
@@ -60,5 +63,6 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
     loopbackServer: nodeLoopbackServerFactory,
     packageInfo: new NodePackageInfo(),
     buildSettings: loadBuildSettings({ env: options.env, overrides: options.buildSettings }),
+    htmlParser: options.htmlParser ?? new NodeHtmlParser(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Connectivity, ConnectivityKind } from "../../src/platform/connectivity";
+import type { HtmlDocument, HtmlParser } from "../../src/platform/html_parser";
 import type { PackageInfoSource, PackageInformation } from "../../src/platform/package_info";
 import { isLaunchableUrl, type UrlLauncher } from "../../src/platform/url_launcher";
 import type { WebView } from "../../src/platform/web_view";
@@ -43,8 +44,23 @@ export class NodeWebView implements WebView {
     this.current = url;
   }
 
+  private closing: (() => void)[] = [];
+
   async close(): Promise<void> {
     this.current = undefined;
+    for (const resolve of this.closing.splice(0)) resolve();
+  }
+
+  whenClosed(): Promise<void> {
+    if (this.current === undefined) return Promise.resolve();
+    return new Promise((resolve) => this.closing.push(resolve));
+  }
+}
+
+/** The host only forwards the service's pages to the app, which parses them; here nothing can. */
+export class NodeHtmlParser implements HtmlParser {
+  parse(): HtmlDocument {
+    throw new Error("This platform has no HTML parser");
   }
 }
 

@@ -78,9 +78,16 @@ export interface BridgeRoutes {
   connectivity: Route<Empty, { kind: ConnectivityKind }>;
   "download-cache/open": Route<Empty, Empty>;
   "download-cache/get": Route<{ url: string }, { found: boolean }, "json", "bytes">;
-  "loopback/start": Route<{ port: number; responseBody: string }, { id: string; port: number }>;
-  /** Waits a while for the first request; `query` stays null when none came yet (ask again). */
-  "loopback/first-request": Route<{ id: string }, { query: [string, string][] | null }>;
+  /** Answers `taken` instead of a server when the port is held ("sign-in": by an earlier sign-in of this host). */
+  "loopback/start": Route<
+    { port: number; state: string; responseBody: string; timeLimitMilliseconds?: number },
+    { id: string; port: number } | { taken: "sign-in" | "other" }
+  >;
+  /** Waits a while for the request carrying the state; "waiting" when none came yet (ask again). */
+  "loopback/callback": Route<
+    { id: string },
+    { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: "closed" | "timed-out" }
+  >;
   "loopback/close": Route<{ id: string }, Empty>;
 }
 
@@ -105,7 +112,7 @@ export const bridgeBodyKinds: {
   "download-cache/open": { request: "json", response: "json" },
   "download-cache/get": { request: "json", response: "bytes" },
   "loopback/start": { request: "json", response: "json" },
-  "loopback/first-request": { request: "json", response: "json" },
+  "loopback/callback": { request: "json", response: "json" },
   "loopback/close": { request: "json", response: "json" },
 };
 

@@ -3,6 +3,7 @@ import type { Connectivity } from "./connectivity";
 import type { DownloadCache } from "./download_cache";
 import type { Files } from "./files";
 import type { Http } from "./http";
+import type { HtmlParser } from "./html_parser";
 import type { ImageCodec } from "./image_codec";
 import type { HostLookup } from "./lookup";
 import type { LoopbackServerFactory } from "./loopback_server";
@@ -23,6 +24,7 @@ export interface Platform {
   loopbackServer: LoopbackServerFactory;
   packageInfo: PackageInfoSource;
   buildSettings: BuildSettings;
+  htmlParser: HtmlParser;
 }
 
 let installed: Platform | undefined;

@@ -4,4 +4,9 @@ export interface WebView {
   open(url: string): Promise<void>;
   /** Closes the web view when it is open. */
   close(): Promise<void>;
+  /**
+   * Resolves once the web view open now is closed, by the user or by `close`; at once when none
+   * is open. A sign-in uses it to stop waiting when the user gives up.
+   */
+  whenClosed(): Promise<void>;
 }

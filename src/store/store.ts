@@ -11,6 +11,7 @@ import { writeLocalDeckToFile } from "../utils/deck_list_helpers";
 import { writeDownloadQueueToFile } from "../utils/download_action_helpers";
 import { fetchAndSaveImageToFile } from "../utils/card_image_download";
 import { writeSerializableObject } from "../utils/json_file";
+import { deckNotSavedText, settingsNotSavedText, showNotice } from "../utils/save_notices";
 import type { Token } from "../utils/token";
 import {
   dequeueDownloadAction,
@@ -178,8 +179,9 @@ export class AppStore extends Store {
     );
     this.triggerOnAction(setAppSettings, async (settings) => {
       this.appSettings = settings;
-      // a failed write is logged by the writer; the settings stay in force for this run
-      await writeSerializableObject(settings, settingsFileName);
+      // a failed write is logged by the writer and told to the user; the settings stay in force
+      // for this run
+      if (!(await writeSerializableObject(settings, settingsFileName))) showNotice(settingsNotSavedText);
     });
     this.triggerOnAction(setShownWelcomeScreen, (shown) => {
       this.hasShownWelcomeScreen = shown;
@@ -205,7 +207,14 @@ export class AppStore extends Store {
         throw new Error(`No element: no local deck has the id ${String(deck.lkdid)}`);
       }
       deck.dateUpdate = new Date().toISOString();
-      await writeLocalDeckToFile(deck);
+      try {
+        await writeLocalDeckToFile(deck);
+      } catch (error) {
+        // The change stays in the deck object the pages hold, so the next save that succeeds
+        // writes it; the user must know that until then it exists only in memory.
+        showNotice(deckNotSavedText);
+        throw error;
+      }
     });
     this.triggerOnAction(setTraitsList, (traits) => {
       this.allTraits = traits;

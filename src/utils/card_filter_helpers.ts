@@ -59,3 +59,24 @@ export function sortCardListFunction(a: VelmorDBCard, b: VelmorDBCard, filter: C
   if (keyA !== keyB) return ascending ? compareKeys(keyA, keyB) : compareKeys(keyB, keyA);
   return compareTexts(bareName(a), bareName(b));
 }
+
+/** The type code of the filter sheet's "Other" choice; no card carries it. */
+export const otherCardTypeCode = "other";
+
+/** The types the filter sheet names one by one; "Other" stands for every type but these. */
+export const namedCardTypeCodes: ReadonlySet<string> = new Set(["asset", "skill", "event", "treachery"]);
+
+/**
+ * The type test of a card list's filter: a card passes when its type or its subtype is chosen,
+ * or when "Other" is chosen and its type is none of the sheet's named types (an enemy, a
+ * location, an investigator, a card without a type). The caller tests an empty choice itself.
+ */
+export function cardPassesTypeFilter(
+  typeCode: string | undefined,
+  subTypeCode: string | undefined,
+  selectedTypes: ReadonlySet<string>,
+): boolean {
+  if (typeCode !== undefined && selectedTypes.has(typeCode)) return true;
+  if (subTypeCode !== undefined && selectedTypes.has(subTypeCode)) return true;
+  return selectedTypes.has(otherCardTypeCode) && (typeCode === undefined || !namedCardTypeCodes.has(typeCode));
+}

@@ -1,5 +1,5 @@
 import { expect, test } from "../helpers/e2e_app";
-import { expectRoute, openApp, tapMenuEntry } from "./app_support";
+import { dismissOpeningDialogs, expectRoute, openApp, tapMenuEntry } from "./app_support";
 
 test("the side menu reaches every page it names", async ({ page, app }) => {
   await openApp(page, app.url);
@@ -29,6 +29,8 @@ test.describe("pages opened by their route names", () => {
     test(`"${route}" opens from the address, on top of the local deck list`, async ({ page, app }) => {
       await page.goto(app.url + "#" + route);
       await expectRoute(page, route);
+      // the list page's first-run dialogs open above the page on top
+      await dismissOpeningDialogs(page);
       if (title !== undefined) await expect(page.getByRole("banner").getByText(title)).toBeVisible();
       await expect(page.locator('[data-route="/local-decks"]')).toBeAttached();
       expect(new URL(page.url()).hash).toBe("");

@@ -3,7 +3,7 @@ import { rm } from "node:fs/promises";
 import path from "node:path";
 import { expect, startApp, test } from "../helpers/e2e_app";
 import type { ConnectivityKind } from "../../src/platform/connectivity";
-import { expectRoute, preparedDocuments, recordStatusTexts, shownStatusTexts, startUpStatusTexts } from "./app_support";
+import { dismissOpeningDialogs, expectRoute, preparedDocuments, recordStatusTexts, shownStatusTexts, startUpStatusTexts } from "./app_support";
 
 function readJson(directory: string, name: string): unknown {
   return JSON.parse(readFileSync(path.join(directory, name), "utf8"));
@@ -23,6 +23,7 @@ test("a first start walks through the status texts, downloads the card list and 
   await recordStatusTexts(page);
   await page.goto(app.url);
   await expectRoute(page, "/local-decks");
+  await dismissOpeningDialogs(page);
   await expect(page.getByRole("banner").getByText("MY DECKS")).toBeVisible();
 
   const seen = await shownStatusTexts(page);

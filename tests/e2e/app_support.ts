@@ -39,10 +39,23 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 30_000 });
 }
 
-/** Opens the app and waits for the local deck list that start-up ends on. */
+/**
+ * Opens the app on a first run and waits for the local deck list that start-up ends on, closing
+ * the welcome and release-notes dialogs that greet a first run there.
+ */
 export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await expectRoute(page, "/local-decks");
+  await dismissOpeningDialogs(page);
+}
+
+/** Closes the welcome dialog, then the release-notes dialog, with their "DISMISS" buttons. */
+export async function dismissOpeningDialogs(page: Page): Promise<void> {
+  for (const title of ["WELCOME!", "RELEASE NOTES"]) {
+    const dialog = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: title }) });
+    await dialog.getByRole("button", { name: "DISMISS" }).click();
+    await expect(dialog).toHaveCount(0);
+  }
 }
 
 /** Opens the side menu and taps one of its entries. */

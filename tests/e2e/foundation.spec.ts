@@ -103,14 +103,14 @@ test.describe("the browser platform over the bridge", () => {
   test("starts the one-shot loopback server, which answers and hands back the code", async ({ page }) => {
     const port = await page.evaluate(async () => {
       const { loopbackServer } = await window.velmorProbe.platform();
-      const server = await loopbackServer.start(0, "<p>Signed in</p>");
-      (window as unknown as { waiting: Promise<unknown> }).waiting = server.firstRequest();
+      const server = await loopbackServer.start(0, { state: "state-1", responseBody: "<p>Signed in</p>" });
+      (window as unknown as { waiting: Promise<unknown> }).waiting = server.callback();
       return server.port;
     });
-    const answer = await fetch(`http://127.0.0.1:${port}/?code=sample-code-123`);
+    const answer = await fetch(`http://127.0.0.1:${port}/?code=sample-code-123&state=state-1`);
     expect(await answer.text()).toBe("<p>Signed in</p>");
     const request = await page.evaluate(() => (window as unknown as { waiting: Promise<unknown> }).waiting);
-    expect(request).toEqual({ query: [["code", "sample-code-123"]] });
+    expect(request).toEqual({ query: [["code", "sample-code-123"], ["state", "state-1"]] });
   });
 
   test("decodes, resizes and encodes pictures with the browser's codecs, and shows a stored one", async ({ page }) => {

@@ -16,7 +16,10 @@ export const screens = [phone, tablet] as const;
 /** Files to put in the documents directory before the host starts (relative path to text). */
 export type PreparedFiles = Record<string, string>;
 
-/** Settings that keep start-up quiet: no welcome dialog, the card list fetched at start. */
+/** The running app's version: release notes read for it are not shown again. */
+const appVersion = (JSON.parse(readFileSync(path.join(import.meta.dirname, "../../package.json"), "utf8")) as { version: string }).version;
+
+/** Settings that keep start-up quiet: no welcome or release-notes dialog, the card list fetched at start. */
 export function settingsText(change: Record<string, unknown> = {}): string {
   return JSON.stringify({
     disableWelcomeScreen: true,
@@ -24,7 +27,7 @@ export function settingsText(change: Record<string, unknown> = {}): string {
     checkForNewCardsOnStartup: true,
     automaticallyDownloadCardImages: false,
     velmorDBToken: null,
-    latestReleaseNotesVersion: "9999.0.0",
+    latestReleaseNotesVersion: appVersion,
     automaticallySyncVelmorDBDecks: false,
     language: "en",
     highQualityImages: false,

@@ -1,8 +1,11 @@
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
 
-/** Nothing but the machine itself is reachable from the browser under test. */
-export const chromiumArgs = ["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost"];
+/**
+ * Nothing but the machine itself is reachable from the browser under test; names under
+ * .localhost (the sample service the sign-in pop-up shows) are the machine too.
+ */
+export const chromiumArgs = ["--host-resolver-rules=MAP *.localhost 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost"];
 
 /**
  * The Chromium the browser tests drive: `CHROMIUM_PATH` when set, else `chromium` on the PATH

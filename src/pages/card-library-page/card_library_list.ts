@@ -1,6 +1,7 @@
 // The card library's list: which cards pass the library filter and the search, in which order,
 // and the summary line above them. Kept free of React so that it can be tested and measured
 // on its own; the page calls it on every build.
+import { cardPassesTypeFilter } from "../../utils/card_filter_helpers";
 
 /** The card fields that the library reads. */
 export interface LibraryCard {
@@ -93,9 +94,10 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
 
   /**
    * The cards that pass, in order: spoilers, faction (first or second), the search in the name or
-   * the subname (a card with neither never passes), type or subtype, XP, cost ("5" also keeps
-   * higher costs, "0" also cards without one), traits (a substring of the traits text, case
-   * sensitive) and owned packs. Every flag counts only when it is true.
+   * the subname (a card with neither never passes), type or subtype ("Other" for every type the
+   * sheet does not name), XP, cost ("5" also keeps higher costs, "0" also cards without one),
+   * traits (a substring of the traits text, case sensitive) and owned packs. Every flag counts
+   * only when it is true.
    */
   make(allCards: readonly C[], filter: F, ownedCardPacks: readonly string[], term: string): C[] {
     const catalogue = this.catalogueFor(allCards, filter);
@@ -126,13 +128,7 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
       const lowerName = lowerNames[i];
       const lowerSubname = lowerSubnames[i];
       if (!((lowerName !== undefined && lowerName.includes(term)) || (lowerSubname !== undefined && lowerSubname.includes(term)))) continue;
-      if (
-        types !== undefined &&
-        !(card.typeCode !== undefined && types.has(card.typeCode)) &&
-        !(card.subTypeCode !== undefined && types.has(card.subTypeCode))
-      ) {
-        continue;
-      }
+      if (types !== undefined && !cardPassesTypeFilter(card.typeCode, card.subTypeCode, types)) continue;
       if (xpZero || xpPlus) {
         const xp = card.xp;
         if (!((xpZero && xp !== undefined && xp <= 0) || (xpPlus && xp !== undefined && xp > 0))) continue;

@@ -1,9 +1,318 @@
-import { Box } from "@mui/material";
-import type { ReactElement } from "react";
+import CancelIcon from "@mui/icons-material/Cancel";
+import DeleteIcon from "@mui/icons-material/Delete";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import { Fab, IconButton } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
+import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
+import { appStoreToken, packageInfo } from "../../constants";
+import { loadedLaterPages, loadLaterPages, type LaterPages } from "../../main/later_pages_loading";
+import type { AppSettings } from "../../model/app_settings";
+import type { LocalDeck } from "../../model/local_deck";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+import { useStore } from "../../platform/flux";
+import { useNavigator, type AppNavigator } from "../../platform/navigator";
+import { setLocalDecks } from "../../store/actions";
+import type { AppStore } from "../../store/store";
+import { getCardByCode } from "../../utils/card_helpers";
+import {
+  deleteLocalDeckFromFile,
+  newLocalDeckForInvestigator,
+  readLocalDecksReporting,
+  writeLocalDeckToFile,
+} from "../../utils/deck_list_helpers";
+import { showNotice } from "../../utils/save_notices";
+import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
+import { LocalDeckRow, localDeckRowHeight } from "./local_deck_row";
+import { ReleaseNotesDialog } from "./release_notes_dialog";
+import { WelcomeDialog } from "./welcome_dialog";
 
-/** The list of local decks, the first page after start-up. Not built yet: for now it shows its frame, title and side menu. */
+/** The pause between the page's start and its opening sequence. */
+const openingDelayMilliseconds = 5;
+
+/** The notice for deck files that could not be read; they stay on disk as they are. */
+export function unreadableDecksText(names: readonly string[]): string {
+  if (names.length === 1) return `The deck file ${names[0]} could not be read. It was left as it is.`;
+  return `${names.length} deck files could not be read: ${names.join(", ")}. They were left as they are.`;
+}
+
+/** The notice for a deck file that could not be deleted. */
+export const deckNotDeletedText = "A deck could not be deleted. The decks after it were kept.";
+/** The notice for a new deck whose file could not be written. */
+export const deckNotCreatedText = "The new deck could not be saved, so it was not created.";
+
+type ShowDialog = (dialog: ReactElement) => Promise<void>;
+
+/** The welcome dialog, unless it is switched off or was shown in this run; answers false when not shown. */
+async function _showWelcomeDialog(settings: AppSettings | undefined, store: AppStore, show: ShowDialog): Promise<boolean | undefined> {
+  if (settings?.disableWelcomeScreen === true || store.hasShownWelcomeScreen) return false;
+  await show(<WelcomeDialog />);
+  return undefined;
+}
+
+/** The release notes, while the running version's notes have not been read and not in this run yet. */
+async function _showReleaseNotesDialog(settings: AppSettings | undefined, store: AppStore, show: ShowDialog): Promise<boolean | undefined> {
+  // compared as plain text; a stored text that is absent or empty is never a version
+  const stored = settings?.latestReleaseNotesVersion;
+  const differs = stored === undefined || stored === "" || stored !== packageInfo?.version;
+  if (differs && !store.hasShownReleaseNotesScreen) {
+    await show(<ReleaseNotesDialog />);
+    return undefined;
+  }
+  console.log("Skipping release notes");
+  return false;
+}
+
+/** Deck files of older versions would be brought up to date here; the current form needs nothing. */
+async function _migrateOldLocalDecks(): Promise<boolean> {
+  return true;
+}
+
+/**
+ * Reads the deck files into the store, in directory order. The decks of files that cannot be
+ * read are left out, and the user is told which files they are; fails only when the directory
+ * cannot be listed, leaving the store's list as it was.
+ */
+async function _loadLocalDecks(): Promise<boolean> {
+  const { decks, unreadable } = await readLocalDecksReporting();
+  if (unreadable.length > 0) showNotice(unreadableDecksText(unreadable));
+  void setLocalDecks(decks);
+  return true;
+}
+
+/** The investigators a new deck may be built for: by faction code, then by card code. */
+export function investigatorsForNewDeck(cards: readonly VelmorDBCard[]): VelmorDBCard[] {
+  const plain = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  return cards
+    .filter((card) => card.typeCode === "investigator")
+    .sort((a, b) => plain(a.factionCode ?? "", b.factionCode ?? "") || plain(a.code ?? "", b.code ?? ""));
+}
+
+/**
+ * Creates a deck for the chosen investigator: its file first, then the store's list. A deck whose
+ * file cannot be written is not created, and the user is told.
+ */
+async function createDeck(investigator: VelmorDBCard, store: AppStore): Promise<void> {
+  const deck = newLocalDeckForInvestigator(investigator, store.allCards);
+  try {
+    await writeLocalDeckToFile(deck);
+  } catch (error) {
+    console.log(String(error));
+    showNotice(deckNotCreatedText);
+    return;
+  }
+  store.localDecks.push(deck);
+  void setLocalDecks(store.localDecks);
+}
+
+/** The store's decks, newest first by their update text; equal texts keep the store's order. */
+export function decksNewestFirst(decks: readonly LocalDeck[]): LocalDeck[] {
+  return [...decks].sort((a, b) => {
+    const x = a.dateUpdate ?? "";
+    const y = b.dateUpdate ?? "";
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** Runs `open` with the later pages, at once when they are loaded (start-up loads them). */
+function withLaterPages(open: (pages: LaterPages) => void): void {
+  const pages = loadedLaterPages();
+  if (pages !== undefined) {
+    open(pages);
+    return;
+  }
+  loadLaterPages().then(open, (error: unknown) => console.log(String(error)));
+}
+
+/** Opens the deck editor on the very deck object the store holds, its picture flying from the row. */
+function openEditor(navigator: AppNavigator, deck: LocalDeck): void {
+  withLaterPages((pages) => openWithSharedElement(() => void navigator.push(<pages.EditLocalDeckPage localDeck={deck} />)));
+}
+
+/**
+ * The decks kept on the device, newest first: the first page after start-up. It greets the user
+ * with the welcome and release-notes dialogs where they are due, then reads the deck files. A tap
+ * opens a deck, a long press starts picking decks to delete, and the floating button creates a
+ * deck for a chosen investigator.
+ */
 export function LocalDeckListPage(): ReactElement {
-  return <StandardScaffold title="MY DECKS" body={<Box sx={{ flex: 1 }} />} drawer={<PrimaryDrawer />} disableBack={true} />;
+  const store = useStore(appStoreToken);
+  const navigator = useNavigator();
+  const { dialogs, show } = useModalDialogs();
+  // the settings actions change this very object, so it stays current
+  const [settings] = useState(() => store.appSettings);
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [selectedDecks, setSelectedDecks] = useState<readonly LocalDeck[]>([]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void (async () => {
+        await _showWelcomeDialog(settings, store, show);
+        await _showReleaseNotesDialog(settings, store, show);
+        await _migrateOldLocalDecks();
+        await _loadLocalDecks();
+      })().catch((error: unknown) => console.log(String(error)));
+    }, openingDelayMilliseconds);
+    return () => clearTimeout(timer);
+  }, [settings, store, show]);
+
+  const onTap = useCallback((deck: LocalDeck) => openEditor(navigator, deck), [navigator]);
+  const onLongPress = useCallback((deck: LocalDeck) => {
+    setSelectionMode(true);
+    setSelectedDecks((picked) => (picked.includes(deck) ? picked : [...picked, deck]));
+  }, []);
+  const onToggle = useCallback((deck: LocalDeck) => {
+    setSelectedDecks((picked) => (picked.includes(deck) ? picked.filter((other) => other !== deck) : [...picked, deck]));
+  }, []);
+
+  const cancel = () => {
+    setSelectedDecks([]);
+    setSelectionMode(false);
+  };
+
+  const deleting = useRef(false);
+  const deleteSelected = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      for (const deck of selectedDecks) {
+        try {
+          await deleteLocalDeckFromFile(deck);
+        } catch (error) {
+          // the decks deleted so far stay deleted; the page keeps its picks for another try
+          console.log(String(error));
+          showNotice(deckNotDeletedText);
+          return;
+        }
+      }
+      try {
+        await _loadLocalDecks();
+      } catch (error) {
+        console.log(String(error));
+        return;
+      }
+      setSelectedDecks([]);
+      setSelectionMode(false);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const newDeck = () => {
+    const investigators = investigatorsForNewDeck(store.allCards);
+    withLaterPages((pages) => {
+      void navigator.push(
+        <pages.SelectInvestigatorPage
+          investigators={investigators}
+          onSelected={(card) => {
+            createDeck(card, store).catch((error: unknown) => console.log(String(error)));
+          }}
+        />,
+      );
+    });
+  };
+
+  const actions: ReactNode[] = selectionMode
+    ? [
+        <IconButton key="delete" color="inherit" aria-label="Delete picked decks" onClick={() => void deleteSelected()}>
+          <DeleteIcon />
+        </IconButton>,
+        <IconButton key="cancel" color="inherit" aria-label="Cancel picking" onClick={cancel}>
+          <CancelIcon />
+        </IconButton>,
+      ]
+    : [];
+
+  return (
+    <>
+      <StandardScaffold
+        title="MY DECKS"
+        disableBack={true}
+        drawer={<PrimaryDrawer />}
+        actions={actions}
+        floatingActionButton={
+          <Fab color="primary" aria-label="New deck" onClick={newDeck}>
+            <PersonAddIcon />
+          </Fab>
+        }
+        body={
+          <LocalDeckListView
+            store={store}
+            selectionMode={selectionMode}
+            selectedDecks={selectedDecks}
+            onTap={onTap}
+            onLongPress={onLongPress}
+            onToggle={onToggle}
+          />
+        }
+      />
+      {dialogs}
+    </>
+  );
+}
+
+interface ListViewProps {
+  store: AppStore;
+  selectionMode: boolean;
+  selectedDecks: readonly LocalDeck[];
+  onTap: (deck: LocalDeck) => void;
+  onLongPress: (deck: LocalDeck) => void;
+  onToggle: (deck: LocalDeck) => void;
+}
+
+/** The list body: the decks newest first, with pull-to-refresh; only the rows in view are built. */
+function LocalDeckListView({ store, selectionMode, selectedDecks, onTap, onLongPress, onToggle }: ListViewProps): ReactElement {
+  const decks = decksNewestFirst(store.localDecks);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: decks.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => localDeckRowHeight,
+    overscan: 4,
+    getItemKey: (index) => rowKey(decks[index]),
+    // the first drawing already shows the rows that fit, before the list has been measured
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  return (
+    <PullToRefresh ref={scrollRef} onRefresh={_loadLocalDecks} refreshLabel="Reload decks" data-testid="local-deck-list">
+      <div role="list" aria-label="Decks" style={{ height: virtualizer.getTotalSize() + 88, position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const deck = decks[item.index];
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
+            >
+              <LocalDeckRow
+                deck={deck}
+                investigator={getCardByCode(deck.originalVersion?.investigatorCode ?? "", store.allCards)}
+                selectionMode={selectionMode}
+                isSelected={selectedDecks.includes(deck)}
+                onTap={onTap}
+                onLongPress={onLongPress}
+                onToggle={onToggle}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+// Rows are keyed by the deck object, so that a row follows its deck as the order changes.
+const rowKeys = new WeakMap<LocalDeck, number>();
+let nextRowKey = 1;
+function rowKey(deck: LocalDeck): number {
+  let key = rowKeys.get(deck);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(deck, key);
+  }
+  return key;
 }

@@ -2,7 +2,14 @@ import type { Connectivity, ConnectivityKind } from "../connectivity";
 import type { DownloadCache } from "../download_cache";
 import type { Http, HttpRequest, HttpResponse } from "../http";
 import type { HostLookup } from "../lookup";
-import type { LoopbackRequest, LoopbackServer, LoopbackServerFactory } from "../loopback_server";
+import {
+  LoopbackEndedError,
+  LoopbackPortTakenError,
+  type LoopbackRequest,
+  type LoopbackServer,
+  type LoopbackServerFactory,
+  type LoopbackServerOptions,
+} from "../loopback_server";
 import type { BridgeClient } from "./bridge_client";
 
 /** HTTP forwarded by the host, which reaches the card-database service without cross-origin limits. */
@@ -63,7 +70,7 @@ export class BrowserDownloadCache implements DownloadCache {
 }
 
 class BrowserLoopbackServer implements LoopbackServer {
-  private first: Promise<LoopbackRequest> | undefined;
+  private waiting: Promise<LoopbackRequest> | undefined;
 
   constructor(
     private readonly bridge: BridgeClient,
@@ -71,15 +78,18 @@ class BrowserLoopbackServer implements LoopbackServer {
     readonly port: number,
   ) {}
 
-  firstRequest(): Promise<LoopbackRequest> {
-    this.first ??= (async () => {
+  callback(): Promise<LoopbackRequest> {
+    this.waiting ??= (async () => {
       // the host answers each wait after a while, so that no connection stays open for the whole sign-in
       for (;;) {
-        const { output } = await this.bridge.call("loopback/first-request", { id: this.id });
-        if (output.query !== null) return { query: output.query };
+        const { output } = await this.bridge.call("loopback/callback", { id: this.id });
+        if (output.outcome === "callback") return { query: output.query };
+        if (output.outcome !== "waiting") throw new LoopbackEndedError(output.outcome);
       }
     })();
-    return this.first;
+    // an end without a request must not surface as an unhandled rejection; callers still see it
+    this.waiting.catch(() => undefined);
+    return this.waiting;
   }
 
   async close(): Promise<void> {
@@ -91,8 +101,14 @@ class BrowserLoopbackServer implements LoopbackServer {
 export class BrowserLoopbackServerFactory implements LoopbackServerFactory {
   constructor(private readonly bridge: BridgeClient) {}
 
-  async start(port: number, responseBody: string): Promise<LoopbackServer> {
-    const { output } = await this.bridge.call("loopback/start", { port, responseBody });
+  async start(port: number, options: LoopbackServerOptions): Promise<LoopbackServer> {
+    const { output } = await this.bridge.call("loopback/start", {
+      port,
+      state: options.state,
+      responseBody: options.responseBody,
+      timeLimitMilliseconds: options.timeLimitMilliseconds,
+    });
+    if ("taken" in output) throw new LoopbackPortTakenError(port, output.taken === "sign-in");
     return new BrowserLoopbackServer(this.bridge, output.id, output.port);
   }
 }

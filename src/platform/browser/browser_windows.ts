@@ -35,4 +35,17 @@ export class BrowserWebView implements WebView {
     if (this.popup !== null && !this.popup.closed) this.popup.close();
     this.popup = null;
   }
+
+  whenClosed(): Promise<void> {
+    const popup = this.popup;
+    if (popup === null || popup.closed) return Promise.resolve();
+    // a window of another origin sends no event when it closes; its closed flag stays readable
+    return new Promise((resolve) => {
+      const timer = setInterval(() => {
+        if (!popup.closed) return;
+        clearInterval(timer);
+        resolve();
+      }, 250);
+    });
+  }
 }

@@ -1,6 +1,7 @@
 import type { BridgeSession } from "../bridge_protocol";
 import { installPlatform, type Platform } from "../platform";
 import { BridgeClient } from "./bridge_client";
+import { BrowserHtmlParser } from "./browser_html_parser";
 import { BrowserFiles } from "./browser_files";
 import { BrowserImageCodec } from "./browser_image_codec";
 import {
@@ -26,6 +27,7 @@ export function createBrowserPlatform(bridge: BridgeClient, session: BridgeSessi
     loopbackServer: new BrowserLoopbackServerFactory(bridge),
     packageInfo: { fromPlatform: async () => ({ ...session.packageInfo }) },
     buildSettings: session.buildSettings,
+    htmlParser: new BrowserHtmlParser(),
   };
 }
 

@@ -70,7 +70,8 @@ describe("the application object", () => {
     // in its pause, start-up draws the local deck list out of sight
     await eventually(() => expect(screen.queryByText("MY DECKS")).not.toBeNull());
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    await eventually(() => expect(screen.getByRole("banner").textContent).toContain("MY DECKS"));
+    // a first run: the list page's welcome dialog lies over its frame
+    await eventually(() => expect(screen.getByRole("banner", { hidden: true }).textContent).toContain("MY DECKS"));
     expect(document.title).toBe("Velmor Companion");
 
     act(() => open!());

@@ -113,13 +113,30 @@ describe("the browser platform over the host's bridge", () => {
     expect(await downloadCache.getSingleFile("http://127.0.0.1:9/elsewhere.png")).toBeUndefined();
   });
 
-  it("starts the loopback server, which answers the first request and hands back the code", async () => {
+  it("starts the loopback server, which answers only the request with the state and hands back the code", async () => {
     const { loopbackServer } = await browserPlatform();
-    const server = await loopbackServer.start(0, "<html>done</html>");
-    const waiting = server.firstRequest();
-    const answer = await fetch(`http://127.0.0.1:${server.port}/velmordb_callback?code=abc&state=1`);
+    const server = await loopbackServer.start(0, { state: "s-1", responseBody: "<html>done</html>" });
+    const waiting = server.callback();
+    expect((await fetch(`http://127.0.0.1:${server.port}/velmordb_callback?code=forged&state=s-2`)).status).toBe(400);
+    const answer = await fetch(`http://127.0.0.1:${server.port}/velmordb_callback?code=abc&state=s-1`);
     expect(await answer.text()).toBe("<html>done</html>");
-    expect(await waiting).toEqual({ query: [["code", "abc"], ["state", "1"]] });
+    expect(await waiting).toEqual({ query: [["code", "abc"], ["state", "s-1"]] });
+  });
+
+  it("tells a taken port apart from a waiting sign-in, and ends the wait of a closed server", async () => {
+    const { loopbackServer } = await browserPlatform();
+    const server = await loopbackServer.start(0, { state: "s-1", responseBody: "" });
+    await expect(loopbackServer.start(server.port, { state: "s-2", responseBody: "" })).rejects.toMatchObject({
+      name: "LoopbackPortTakenError",
+      bySignIn: true,
+    });
+    await expect(loopbackServer.start(setup.service().port, { state: "s-2", responseBody: "" })).rejects.toMatchObject({
+      name: "LoopbackPortTakenError",
+      bySignIn: false,
+    });
+    const waiting = server.callback();
+    await server.close();
+    await expect(waiting).rejects.toMatchObject({ name: "LoopbackEndedError", reason: "closed" });
   });
 
   it("refuses, on the page's side already, a path outside the documents directory", async () => {

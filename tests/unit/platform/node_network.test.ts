@@ -75,29 +75,6 @@ describe("host-name lookup", () => {
   });
 });
 
-describe("loopback one-shot server", () => {
-  it("answers the first request with the page, hands back its query and closes", async () => {
-    const server = await platform().loopbackServer.start(0, "<p>You may close this window</p>");
-    const answer = await fetch(`http://127.0.0.1:${server.port}/?code=abc123&state=x%20y`);
-    expect(answer.status).toBe(200);
-    expect(await answer.text()).toBe("<p>You may close this window</p>");
-    expect(await server.firstRequest()).toEqual({ query: [["code", "abc123"], ["state", "x y"]] });
-    await expect(fetch(`http://127.0.0.1:${server.port}/?code=again`)).rejects.toThrow();
-  });
-
-  it("fails to start on a port that is taken", async () => {
-    const { port } = await serve((_, response) => response.end());
-    await expect(platform().loopbackServer.start(port, "")).rejects.toThrow(String(port));
-  });
-
-  it("rejects the wait for a request when closed first", async () => {
-    const server = await platform().loopbackServer.start(0, "");
-    const waiting = server.firstRequest();
-    await server.close();
-    await expect(waiting).rejects.toThrow("closed");
-  });
-});
-
 describe("download cache", () => {
   it("fetches a file once and keeps it; a failed fetch gives nothing", async () => {
     const { port, seen } = await serve((request, response) => {

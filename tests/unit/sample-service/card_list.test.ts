@@ -43,8 +43,9 @@ describe("the card list", () => {
       expect(investigator.health).toBeGreaterThan(0);
       expect(investigator.sanity).toBeGreaterThan(0);
       expect(investigator.backImageSrc).toMatch(/^\/bundles\/cards\/\d+b\.png$/);
-      expect(investigator.deckOptions.options.length).toBeGreaterThan(0);
     }
+    // one investigator takes any card (deck_rules.test.ts)
+    expect(investigators.filter((card) => card.deckOptions.options.length === 0).map((card) => card.name)).toEqual(["Hollis Brandt"]);
   });
 
   it("has at least 150 player cards of every kind", () => {
@@ -112,9 +113,12 @@ describe("the card list", () => {
     }
   });
 
-  it("gives each investigator a deck size, required cards of the catalogue and a random basic weakness", () => {
+  it("gives each investigator that names required cards a deck size, two cards of the catalogue and a random basic weakness", () => {
     const codes = new Set(cards.map((card) => card.code));
-    for (const investigator of cards.filter((card) => card.typeCode === "investigator")) {
+    // the two that name none are in deck_rules.test.ts
+    const naming = cards.filter((card) => card.typeCode === "investigator" && (card.deckRequirements.requiredCardCodes?.length ?? 0) > 0);
+    expect(naming.length).toBe(cards.filter((card) => card.typeCode === "investigator").length - 2);
+    for (const investigator of naming) {
       const requirements = investigator.deckRequirements;
       expect(requirements.size).toBeGreaterThanOrEqual(30);
       expect(requirements.requiredCardCodes?.length).toBe(2);

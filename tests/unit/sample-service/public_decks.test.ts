@@ -3,6 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import {
+  hostileDescriptionDeckId, missingInvestigatorDeckId, saltAndIronDeckId,
+} from "../../../sample-service/decks";
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
 import { request } from "./service_requests";
 
@@ -90,7 +93,8 @@ describe("the public deck list pages", () => {
     expect(first.length).toBe(10);
     expect(second.length).toBeGreaterThan(0);
     for (const row of [...first, ...second]) {
-      expect(cards.get(row.investigatorCode)?.typeCode).toBe("investigator");
+      // one deck names an investigator that the card list lacks, on purpose
+      if (deckId(row.url) !== String(missingInvestigatorDeckId)) expect(cards.get(row.investigatorCode)?.typeCode).toBe("investigator");
       expect(row.url).toMatch(/^\/decklist\/view\/\d+\/[a-z0-9-.]+$/);
       expect(row.lastUpdated).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4}$/);
       expect(row.counts.slice(0, 3).every((count) => /^\d+$/.test(count))).toBe(true);
@@ -140,8 +144,9 @@ describe("one public deck", () => {
   it("holds cards of the catalogue: the investigator's required cards, a basic weakness and the deck size", async () => {
     // every published deck is on one of the popular pages
     const rows = (await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((page) => listPage("popular", page)))).flat();
-    expect(rows.length).toBe(72);
-    for (const row of rows) {
+    // 72 generated ones and the three that tests look for
+    expect(rows.length).toBe(75);
+    for (const row of rows.filter((entry) => deckId(entry.url) !== String(missingInvestigatorDeckId))) {
       const deck = DeckList.fromJson((await publicDeck(deckId(row.url))).json());
       const investigator = cards.get(deck.investigatorCode!)!;
       const codes = [...deck.slots!.keys()];
@@ -162,6 +167,57 @@ describe("one public deck", () => {
     const answer = await publicDeck(id);
     expect(answer.status).toBe(404);
     expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+  });
+});
+
+describe("the decks that tests of the public deck pages look for", () => {
+  it("lead popular page 1: a name with an ampersand, escaped in the page; an investigator missing from the card list; a hostile description", async () => {
+    const answer = await request(service.port, "/decklists/popular/1");
+    expect(answer.text()).toContain(`href="/decklist/view/${saltAndIronDeckId}/salt-iron-1.0">Salt &amp; Iron</a>`);
+    const rows = readRows(answer.text());
+    expect(rows.slice(0, 3).map((row) => [deckId(row.url), row.decklistName])).toEqual([
+      [String(saltAndIronDeckId), "Salt &amp; Iron"],
+      [String(missingInvestigatorDeckId), "The Keeper Nobody Printed"],
+      [String(hostileDescriptionDeckId), "Lamps Out"],
+    ]);
+    expect(rows[1].investigatorCode).toBe("99001");
+    expect(cards.has("99001")).toBe(false);
+  });
+
+  it("are served as JSON, the missing investigator by its code and name, the slots of known cards", async () => {
+    const salt = DeckList.fromJson((await publicDeck(String(saltAndIronDeckId))).json());
+    expect(salt.name).toBe("Salt & Iron");
+    const missing = DeckList.fromJson((await publicDeck(String(missingInvestigatorDeckId))).json());
+    expect([missing.investigatorCode, missing.investigatorName]).toEqual(["99001", "Ottilie Marsh"]);
+    expect([...missing.slots!.keys()].every((code) => cards.has(code))).toBe(true);
+  });
+
+  it("give a description with scripts, handlers, script links of every spelling and outside pictures", async () => {
+    const deck = DeckList.fromJson((await publicDeck(String(hostileDescriptionDeckId))).json());
+    const text = deck.descriptionMd!;
+    for (const piece of [
+      "<script>", 'onerror="', 'onload="', "](javascript:", "](JAVASCRIPT:", "](&#106;avascript:", "](java&#9;script:",
+      "](<  javascript:", "[lamp]: javascript:", "<javascript:", `![a picture from elsewhere](http://outside.localhost:${service.port}/pictures/harbour.png)`,
+    ]) expect(text, piece).toContain(piece);
+    expect(text).not.toContain("{outside-origin}");
+    // every link destination stays one piece: none holds a blank that would end it early
+    for (const match of text.matchAll(/\]\((?!<)([^)\s]*)([^)]*)\)/g)) expect(match[2], match[0]).toMatch(/^(\([^)]*)?$/);
+  });
+});
+
+describe("the hostile list page", () => {
+  it("holds scripts and images with handlers, and still the same valid rows as a page without them", async () => {
+    const html = (await request(service.port, "/decklists/hottopics/1")).text();
+    const document = parseHtml(html);
+    expect(document.querySelectorAll("script").length).toBeGreaterThanOrEqual(3);
+    expect(document.querySelectorAll("img[onerror]").length).toBeGreaterThanOrEqual(3);
+    expect(document.querySelector("svg[onload]")).not.toBeNull();
+    const rows = readRows(html);
+    expect(rows).toHaveLength(10);
+    expect(rows[0].decklistName).toMatch(/^[^<]+<img src="x" onerror="window.hostileRan='name-img'">$/);
+    expect(rows.slice(1).every((row) => !row.decklistName.includes("<"))).toBe(true);
+    // the second page of the same list is a plain one
+    expect(parseHtml((await request(service.port, "/decklists/hottopics/2")).text()).querySelector("img[onerror]")).toBeNull();
   });
 });
 

@@ -1,0 +1,342 @@
+// Deck editor benchmark, in Debian's Chromium against the real host and the sample service with
+// 10,000 cards in the card list, for a deck whose investigator's options include text patterns:
+//  - a tap on "+" in the CARDS tab (from the finger's release) to the new count painted;
+//  - a keystroke in the editor's search field to the updated list painted, beside the card
+//    library's keystroke figure measured in the same run;
+//  - a tap on a tab (from the finger's release) to its view painted;
+//  - long tasks (over 50 ms) while typing, tapping and scrolling the whole offer.
+// The pages are driven as on a phone or tablet: taps on a touch screen, keys from a keyboard.
+//
+//   npm run bench:deck-editor [-- --dist DIR] [--cards N] [--rounds N] [--taps N] [--tablet]
+import { readFileSync } from "node:fs";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { buildApp } from "../host/build_app";
+import { startHost } from "../host/server";
+import { startSampleService } from "../sample-service/server";
+import { CardFilter } from "../src/model/card_filter";
+import { DeckList } from "../src/model/deck_list";
+import { VelmorDBCard } from "../src/model/velmordb_card";
+import { offeredCards } from "../src/utils/deck_building_rules";
+import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf("--" + name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const cardCount = Number(option("cards") ?? 10000);
+const rounds = Number(option("rounds") ?? 6);
+const taps = Number(option("taps") ?? 30);
+const tablet = process.argv.includes("--tablet");
+const viewport = tablet ? { width: 1280, height: 800 } : { width: 390, height: 844 };
+// two-letter searches typed and then erased, one keystroke at a time: they keep many cards
+const searches = ["th", "an", "sa", "or", "la", "in", "ch", "wa"];
+const lkdid = "5e1d2c3b-4a59-4687-9a0b-1c2d3e4f5a6b";
+const appVersion = (JSON.parse(readFileSync(path.join(import.meta.dirname, "../package.json"), "utf8")) as { version: string }).version;
+
+interface Sample {
+  ms: number;
+  /** the tab tapped, for the tab switches */
+  tab?: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const fmt = (ms: number) => ms.toFixed(1).padStart(6) + " ms";
+
+/**
+ * The page side, as plain script text (this file is type-checked without the DOM). Each
+ * measurement starts at an input event's time stamp and ends when the page shows what it waits
+ * for and the frame with it has been painted: a message posted from that frame's animation
+ * callback arrives after the paint.
+ */
+const harness = `
+(() => {
+  window.__samples = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const afterPaint = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(null);
+  });
+  // the first check right away; then at every change of the page, so that the frame that
+  // paints the change is the one waited for
+  const waitUntil = (start, test, extra) => {
+    const done = () => afterPaint(() => window.__samples.push({ ms: performance.now() - start, ...(extra ?? {}) }));
+    if (test()) {
+      done();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!test()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+  window.__waitUntil = waitUntil;
+  // keystrokes: the header (or the library's summary) names the search that the key made
+  let pendingKey;
+  window.addEventListener("keydown", (event) => { pendingKey = event.timeStamp; }, true);
+  window.addEventListener("input", (event) => {
+    if (pendingKey === undefined || window.__summarySelector === undefined) return;
+    const start = pendingKey;
+    pendingKey = undefined;
+    const input = event.target;
+    waitUntil(start, () => {
+      const term = (input.value || "").toLowerCase();
+      const summary = document.querySelector(window.__summarySelector);
+      const expected = term === "" ? "Showing " : "Search for '" + term + "'";
+      return summary !== null && summary.textContent.startsWith(expected);
+    });
+  });
+  // taps: the test says what the tap must bring on screen before it taps; a tap is done when the
+  // finger leaves the screen, so it is timed from then (the time the finger rests on the screen
+  // is the test driver's, not the page's)
+  window.addEventListener("touchend", (event) => {
+    const expect = window.__onTap;
+    if (expect === undefined) return;
+    window.__onTap = undefined;
+    const start = event.timeStamp;
+    const [test, extra] = expect();
+    waitUntil(start, test, extra);
+  }, true);
+})();
+`;
+
+async function samplesSince(page: Page, before: number): Promise<Sample[]> {
+  return ((await page.evaluate("window.__samples")) as Sample[]).slice(before);
+}
+
+async function sampleCount(page: Page): Promise<number> {
+  return (await page.evaluate("window.__samples.length")) as number;
+}
+
+/** Types each search and erases it again, key by key, waiting for each key's sample. */
+async function typeSearches(page: Page, words: string[]): Promise<Sample[]> {
+  const before = await sampleCount(page);
+  let expected = before;
+  for (const word of words) {
+    for (const key of [...word.split(""), ...word.split("").map(() => "Backspace")]) {
+      await page.keyboard.press(key);
+      expected++;
+      await page.waitForFunction(`window.__samples.length >= ${expected}`, undefined, { timeout: 10_000 });
+    }
+  }
+  return samplesSince(page, before);
+}
+
+/** Long tasks since a time of the page's clock. */
+async function longTasksSince(page: Page, from: number): Promise<number[]> {
+  return (await page.evaluate(`window.__longTasks.filter((task) => task.start >= ${from}).map((task) => task.duration)`)) as number[];
+}
+
+const now = (page: Page) => page.evaluate("performance.now()") as Promise<number>;
+
+function longTaskLine(tasks: number[]): string {
+  return tasks.length === 0 ? "none" : `${tasks.length} (longest ${fmt(Math.max(...tasks))})`;
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-editor-"));
+  const documents = path.join(work, "documents");
+  let distDirectory = option("dist");
+  const service = await startSampleService({ port: 0, cardCount });
+  const serviceHost = `velmordb.localhost:${service.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  let host: Awaited<ReturnType<typeof startHost>> | undefined;
+  try {
+    if (distDirectory === undefined) {
+      distDirectory = path.join(work, "dist");
+      console.log("building the app ...");
+      await buildApp(distDirectory, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+    }
+    const ask = async (pathName: string) =>
+      (await (await fetch(`http://127.0.0.1:${service.port}${pathName}`, { headers: { host: serviceHost } })).json()) as unknown[];
+    const packs = (await ask("/api/public/packs/")) as { code: string }[];
+    const cards = (await ask("/api/public/cards/?encounter=1")).map((card) => VelmorDBCard.fromJson(card));
+
+    // the investigator with the most text patterns among its options
+    const patterns = (card: VelmorDBCard) => card.deckOptions.options.reduce((sum, item) => sum + item.text.length, 0);
+    const investigator = cards
+      .filter((card) => card.typeCode === "investigator" && patterns(card) > 0)
+      .sort((a, b) => patterns(b) - patterns(a))[0];
+    if (investigator === undefined) throw new Error("The sample service has no investigator with a text pattern");
+    const ownedPacks = packs.map((pack) => pack.code);
+    const deckList = new DeckList(investigator.code);
+    // a filter that keeps many cards: every level, the investigator's rules on
+    const filter = new CardFilter({ deckList });
+    filter.showXPZero = false;
+    filter.selectedCost = [];
+    const offer = offeredCards(cards, investigator, filter, ownedPacks, "");
+    const slots: Record<string, number> = { "01000": 1 };
+    for (const card of offer.slice(5, 35)) slots[card.code!] = 2;
+
+    await mkdir(documents, { recursive: true });
+    await writeFile(path.join(documents, "ownedCardPack.json"), JSON.stringify(ownedPacks));
+    await writeFile(
+      path.join(documents, "settings.json"),
+      // the running version's release notes read, so that no dialog covers the deck list
+      JSON.stringify({ disableWelcomeScreen: true, checkForNewCardsOnStartup: true, latestReleaseNotesVersion: appVersion, language: "en" }),
+    );
+    const date = "2026-11-03T09:00:00.000Z";
+    await writeFile(
+      path.join(documents, `${lkdid}.localdeck`),
+      JSON.stringify({
+        lkdid, name: "Bench deck", version: 1, mode: "NONE", updatedVersion: null,
+        originalVersion: {
+          id: null, name: null, date_creation: date, date_update: date, description_md: null, user_id: null,
+          investigator_code: investigator.code, investigator_name: null, slots, version: null, problem: null, lkdid: null,
+          investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 7, currentSanity: 7, currentXP: 0 }, notes: ["Bring rope"],
+        },
+        cardFilter: filter.toJson(),
+        localDeckSettings: { ignoreDeckErrors: false },
+        dateUpdate: date,
+      }),
+    );
+
+    host = await startHost({
+      documentsDirectory: documents,
+      distDirectory,
+      cacheDirectory: path.join(work, "cache"),
+      connectivity: "wifi",
+      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost, VELMOR_REACHABILITY_HOST: "velmordb.localhost" },
+    });
+
+    const page = await browser.newPage({ viewport, hasTouch: true });
+    await page.goto(host.url);
+    await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
+    await page.evaluate(harness);
+
+    // the card library's keystrokes, the yardstick of the same run
+    await page.getByRole("button", { name: "Open navigation menu" }).tap();
+    await page.getByRole("button", { name: "CARD LIBRARY", exact: true }).tap();
+    await page.getByTestId("card-library-summary").waitFor();
+    await page.evaluate(`window.__summarySelector = '[data-testid="card-library-summary"]'`);
+    await page.getByRole("button", { name: "Search cards" }).tap();
+    await page.waitForTimeout(300);
+    const library = await typeSearches(page, Array.from({ length: rounds }, (_, i) => searches[i % searches.length]));
+    await page.getByRole("button", { name: "Open navigation menu" }).tap();
+    await page.getByRole("button", { name: "MY DECKS", exact: true }).tap();
+    await page.getByRole("heading", { name: "MY DECKS" }).waitFor();
+
+    // the deck in the editor, on its CARDS tab
+    await page.locator(`[data-route="/local-decks"] [data-lkdid="${lkdid}"]`).tap();
+    await page.getByTestId("edit-local-deck-page").waitFor();
+    await page.getByRole("tab", { name: "CARDS" }).tap();
+    const header = page.getByTestId("cards-header");
+    await header.waitFor();
+    const shown = ((await header.textContent()) ?? "").split("Filters")[0].trim();
+
+    // keystrokes in the editor's search field
+    await page.evaluate(`window.__summarySelector = '[data-testid="cards-header"]'`);
+    await page.getByRole("button", { name: "Search cards" }).tap();
+    await page.waitForTimeout(300);
+    const typingFrom = await now(page);
+    const editor = await typeSearches(page, Array.from({ length: rounds }, (_, i) => searches[(i + 3) % searches.length]));
+    const typingTasks = await longTasksSince(page, typingFrom);
+    await page.getByRole("button", { name: "Clear search" }).tap();
+    await header.filter({ hasText: /^Showing / }).waitFor();
+    await page.evaluate(`window.__summarySelector = undefined`);
+
+    // taps on "+" of the rows in view, each to its new count
+    const tapsFrom = await now(page);
+    const plusSamples: Sample[] = [];
+    for (let i = 0; i < taps; i++) {
+      const row = page.getByTestId("cards-list").locator("[data-card-code]").nth(i % 4);
+      const code = await row.getAttribute("data-card-code");
+      const count = Number(((await row.locator(".deck-row-count").textContent()) ?? "x0").slice(1));
+      await page.evaluate(`window.__onTap = () => {
+        const selector = '[data-testid="cards-list"] [data-card-code="${code}"] .deck-row-count';
+        return [() => document.querySelector(selector)?.textContent === "x${count + 1}"];
+      }`);
+      const before = await sampleCount(page);
+      await row.getByRole("button", { name: /^Add a copy of/ }).tap();
+      await page.waitForFunction(`window.__samples.length > ${before}`, undefined, { timeout: 10_000 });
+      plusSamples.push(...(await samplesSince(page, before)));
+    }
+    const tapTasks = await longTasksSince(page, tapsFrom);
+    // scrolling the whole offer, a screenful per frame
+    const scroll = (await page.evaluate(`new Promise((resolve) => {
+      const element = document.querySelector('[data-testid="cards-list"]');
+      const from = performance.now();
+      let frames = 0;
+      const step = () => {
+        frames++;
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) {
+          resolve({ frames, height: element.scrollHeight, tasks: window.__longTasks.filter((t) => t.start >= from).map((t) => t.duration) });
+          return;
+        }
+        element.scrollTop += element.clientHeight;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`)) as { frames: number; height: number; tasks: number[] };
+
+    // switching tabs: a tap on a tab to its view painted (the tab body is made anew)
+    const tabNames = ["HOME", /^DECK/, "CARDS", "STATS", "NOTES"];
+    const switches: Sample[] = [];
+    const switchesFrom = await now(page);
+    let current = 2;
+    for (let i = 0; i < 5 * rounds; i++) {
+      const next = (current + 1 + (i % 3)) % 5;
+      await page.evaluate(`(() => {
+        const main = document.querySelector('[data-testid="edit-local-deck-page"] main');
+        const old = main.firstElementChild;
+        window.__onTap = () => [() => main.firstElementChild !== null && main.firstElementChild !== old
+          && document.querySelectorAll('[role="tab"]')[${next}].getAttribute("aria-selected") === "true", { tab: ${next} }];
+      })()`);
+      const before = await sampleCount(page);
+      await page.getByRole("tab", { name: tabNames[next] }).tap();
+      await page.waitForFunction(`window.__samples.length > ${before}`, undefined, { timeout: 10_000 });
+      switches.push(...(await samplesSince(page, before)));
+      current = next;
+    }
+    const switchTasks = await longTasksSince(page, switchesFrom);
+
+    const ms = (samples: Sample[]) => samples.map((sample) => sample.ms);
+    const line = (name: string, values: number[], target?: number) =>
+      `  ${name.padEnd(34)} ${fmt(median(values))} ${fmt(percentile(values, 90))} ${fmt(Math.max(...values))} ${String(values.length).padStart(5)}` +
+      (target === undefined ? "" : `   target ${target} ms: ${median(values) <= target ? "met" : "NOT met"}`);
+    console.log("");
+    console.log(
+      `deck editor, ${cards.length} cards in the card list, investigator ${investigator.name} (${patterns(investigator)} text patterns),` +
+        ` CARDS tab "${shown}", ${viewport.width}x${viewport.height}`,
+    );
+    console.log("                                      median     p90       max    n");
+    console.log(line('"+" tap to the new count', ms(plusSamples), 33));
+    console.log(line("keystroke to screen, deck editor", ms(editor), 33));
+    console.log(line("keystroke to screen, card library", ms(library)));
+    console.log(line("tab tap to its view", ms(switches), 100));
+    for (const [index, name] of ["HOME", "DECK", "CARDS", "STATS", "NOTES"].entries()) {
+      console.log(line("  to " + name, ms(switches.filter((sample) => sample.tab === index))));
+    }
+    console.log(`  long tasks over 50 ms: typing ${longTaskLine(typingTasks)}; tapping ${longTaskLine(tapTasks)};` +
+      ` scrolling ${scroll.height} px in ${scroll.frames} frames ${longTaskLine(scroll.tasks)}; switching tabs ${longTaskLine(switchTasks)}`);
+  } finally {
+    await browser.close();
+    await host?.close();
+    await service.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

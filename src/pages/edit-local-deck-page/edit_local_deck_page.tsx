@@ -1,0 +1,435 @@
+import AddCommentIcon from "@mui/icons-material/AddComment";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ClearIcon from "@mui/icons-material/Clear";
+import EditIcon from "@mui/icons-material/Edit";
+import FilterListIcon from "@mui/icons-material/FilterList";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import SearchIcon from "@mui/icons-material/Search";
+import SettingsIcon from "@mui/icons-material/Settings";
+import SentimentVeryDissatisfiedIcon from "@mui/icons-material/SentimentVeryDissatisfied";
+import SortByAlphaIcon from "@mui/icons-material/SortByAlpha";
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  IconButton,
+  InputAdornment,
+  InputBase,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tab,
+  Tabs,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useReducer, useRef, useState, type ElementType, type ReactElement, type ReactNode, type TouchEvent } from "react";
+import tentacles from "../../assets/tentacles.png";
+import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
+import { appStoreToken } from "../../constants";
+import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
+import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
+import { ErrorBoundary } from "../../common-widgets/error_boundary";
+import { CardFilter } from "../../model/card_filter";
+import type { DeckList } from "../../model/deck_list";
+import type { LocalDeck } from "../../model/local_deck";
+import { useStore } from "../../platform/flux";
+import { useNavigator, usePageRoute } from "../../platform/navigator";
+import { getCardByCode } from "../../utils/card_helpers";
+import { getFactionCode } from "../../common-widgets/faction_code";
+import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { deckCardCount } from "../../utils/deck_sections";
+import { saveDeck } from "./deck_saving";
+import { EditorRedraw, EditorScrollOffsets } from "./editor_page_storage";
+import { LocalDeckSettingsDialog } from "./local_deck_settings_dialog";
+import { replaceRandomBasicWeakness } from "./random_weakness";
+import { CardsView } from "./tabs/cards_view";
+import { DeckView } from "./tabs/deck_view";
+import { NotesView } from "./tabs/notes_view";
+import { OverviewView } from "./tabs/overview_view";
+import { StatsView } from "./tabs/stats_view";
+
+/** One entry of a pop-up menu of the editor. */
+export class Choice {
+  constructor(
+    /** What the menu reports when the entry is chosen. */
+    readonly id: string,
+    /** The entry's label. */
+    readonly title: string,
+    /** Shown in front of the label. */
+    readonly icon: ElementType,
+  ) {}
+}
+
+/** The HOME tab's menu; `undefined` is shown as a divider. */
+export const homeMenu: readonly (Choice | undefined)[] = [
+  new Choice("rename-deck", "Rename Deck", EditIcon),
+  undefined,
+  new Choice("view-deck-settings", "View Deck Settings", SettingsIcon),
+];
+
+/** The DECK tab's menu. */
+export const deckMenu: readonly (Choice | undefined)[] = [
+  new Choice("replace-random-weakness", "Replace Random Weakness", SentimentVeryDissatisfiedIcon),
+];
+
+/** The text of the missing-investigator page. */
+export const missingCardsText = "You are missing cards. Please download available adventure packs to see this deck";
+
+const homeTab = 0;
+const deckTab = 1;
+const cardsTab = 2;
+const notesTab = 4;
+
+/** The five tab titles, in order; the DECK tab counts every copy of the deck. */
+export function editorTabTitles(deckList: DeckList): string[] {
+  return ["HOME", "DECK (" + deckCardCount(deckList.slots) + ")", "CARDS", "STATS", "NOTES"];
+}
+
+/** How far a finger must travel sideways over the tab body to change the tab. */
+const tabSwipeDistance = 80;
+
+export interface EditLocalDeckPageProps {
+  /** The deck to edit: the very object the store's list holds. */
+  localDeck: LocalDeck;
+}
+
+/**
+ * The deck editor: the frame of the five tabs, with the app bar in the investigator's dark
+ * faction colour, the actions and menus of the visible tab, the search field of the CARDS tab,
+ * and the dialogs for a rename and a new note.
+ */
+export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactElement {
+  const store = useStore(appStoreToken);
+  const navigator = useNavigator();
+  const route = usePageRoute();
+  const [tabIndex, setTabIndex] = useState(homeTab);
+  const [isSearching, setSearching] = useState(false);
+  const [searchText, setSearchText] = useState("");
+  const [renameText, setRenameText] = useState("");
+  const [noteText, setNoteText] = useState("");
+  const [dialog, setDialog] = useState<"rename" | "note">();
+  const [sheet, setSheet] = useState<"filter" | "sort">();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const scrollOffsets = useRef(new Map<string, number>()).current;
+  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const deckList = localDeck.originalVersion;
+  const investigatorCode = deckList?.investigatorCode;
+  const backArrow =
+    route?.canPop === true ? (
+      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
+        <ArrowBackIcon />
+      </IconButton>
+    ) : undefined;
+
+  if (deckList === undefined || !store.allCards.some((card) => card.code === investigatorCode)) {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }} data-testid="missing-investigator-page">
+        <AppBar position="static" sx={{ backgroundColor: cssColourOfArgbHex(getDarkHexColourByFaction("neutral")) }}>
+          <Toolbar>
+            {backArrow}
+            <Typography variant="h6" component="h1" noWrap sx={{ ml: backArrow === undefined ? 0 : 2 }}>
+              {deckList?.name ?? ""}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Typography sx={{ width: 200, textAlign: "center" }}>{missingCardsText}</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  const cardFilter = (localDeck.cardFilter ??= new CardFilter({ deckList }));
+  const titles = editorTabTitles(deckList);
+  const views: ReactNode[] = [
+    <OverviewView key="home" deckList={deckList} localDeck={localDeck} />,
+    <DeckView key="deck" deckList={deckList} localDeck={localDeck} />,
+    <CardsView key="cards" deckList={deckList} localDeck={localDeck} cardFilter={cardFilter} searchText={searchText} />,
+    <StatsView key="stats" deckList={deckList} localDeck={localDeck} />,
+    <NotesView key="notes" deckList={deckList} localDeck={localDeck} />,
+  ];
+
+  const chooseFromMenu = (id: string) => {
+    setMenuAnchor(null);
+    if (id === "rename-deck") {
+      // a deck without a name leaves the field as it was
+      if (localDeck.name !== undefined) setRenameText(localDeck.name);
+      _displayRenameDeckDialog();
+    } else if (id === "view-deck-settings") {
+      void navigator.push(<LocalDeckSettingsDialog localDeck={localDeck} />);
+    } else if (id === "replace-random-weakness") {
+      if (replaceRandomBasicWeakness(deckList, store.allCards, store.ownedCardPacks) !== undefined) saveDeck(localDeck);
+    }
+  };
+  const _displayRenameDeckDialog = () => setDialog("rename");
+
+  const menuButton = (entries: readonly (Choice | undefined)[], label: string): ReactElement => (
+    <>
+      <Tooltip title={label}>
+        <IconButton color="inherit" aria-label={label} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {entries.map((choice, index) =>
+          choice === undefined ? (
+            <Divider key={"divider" + index} />
+          ) : (
+            <MenuItem key={choice.id} onClick={() => chooseFromMenu(choice.id)}>
+              <ListItemIcon>
+                <choice.icon fontSize="small" />
+              </ListItemIcon>
+              <ListItemText>{choice.title}</ListItemText>
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </>
+  );
+
+  const _getActions = (): ReactNode => {
+    if (tabIndex === homeTab) return menuButton(homeMenu, "Deck menu");
+    if (tabIndex === deckTab) return menuButton(deckMenu, "Deck cards menu");
+    if (tabIndex !== cardsTab) return undefined;
+    return (
+      <>
+        {isSearching ? (
+          <Tooltip key="clear" title="Clear search">
+            <IconButton
+              color="inherit"
+              aria-label="Clear search"
+              onClick={() => {
+                setSearchText("");
+                setSearching(false);
+              }}
+            >
+              <ClearIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Tooltip key="search" title="Search cards">
+            <IconButton color="inherit" aria-label="Search cards" onClick={() => setSearching(true)}>
+              <SearchIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+        <Tooltip title="Filter cards">
+          <IconButton color="inherit" aria-label="Filter cards" onClick={() => setSheet("filter")}>
+            <FilterListIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Sort cards">
+          <IconButton color="inherit" aria-label="Sort cards" onClick={() => setSheet("sort")}>
+            <SortByAlphaIcon />
+          </IconButton>
+        </Tooltip>
+      </>
+    );
+  };
+
+  const getFloatingActionButton = (): ReactNode =>
+    tabIndex === notesTab ? (
+      <Fab color="primary" aria-label="Add note" onClick={() => setDialog("note")}>
+        <AddCommentIcon />
+      </Fab>
+    ) : undefined;
+
+  const title =
+    tabIndex === cardsTab && isSearching ? (
+      <InputBase
+        autoFocus
+        placeholder="Search..."
+        value={searchText}
+        onChange={(event) => setSearchText(event.target.value)}
+        inputProps={{ "aria-label": "Search", enterKeyHint: "search" }}
+        startAdornment={
+          <InputAdornment position="start" sx={{ color: "inherit" }}>
+            <SearchIcon />
+          </InputAdornment>
+        }
+        sx={{ color: "#fff", fontSize: 20, flex: 1, "& input::placeholder": { color: "rgba(255, 255, 255, 0.6)", opacity: 1 } }}
+      />
+    ) : (
+      <Typography variant="h6" component="h1" noWrap>
+        {localDeck.name ?? "NO NAME"}
+      </Typography>
+    );
+
+  // a sideways swipe over the tab body changes the tab, except over a row that is swiped itself
+  const onTouchStart = (event: TouchEvent) => {
+    const target = event.target as Element;
+    swipeStart.current =
+      event.touches.length === 1 && target.closest("[data-note-row], [data-no-tab-swipe]") === null
+        ? { x: event.touches[0].clientX, y: event.touches[0].clientY }
+        : undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = undefined;
+    const touch = event.changedTouches[0];
+    if (start === undefined || touch === undefined) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < tabSwipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setTabIndex((index) => Math.max(0, Math.min(titles.length - 1, index + (dx < 0 ? 1 : -1))));
+  };
+
+  const investigator = getCardByCode(investigatorCode ?? "", store.allCards);
+  const appBarColour = cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)));
+  return (
+    <EditorScrollOffsets.Provider value={scrollOffsets}>
+      <EditorRedraw.Provider value={redraw}>
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
+          <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
+            <Toolbar>
+              {backArrow}
+              <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
+                {title}
+              </Box>
+              {_getActions()}
+            </Toolbar>
+            <Tabs
+              value={tabIndex}
+              onChange={(_event, index: number) => setTabIndex(index)}
+              variant="scrollable"
+              scrollButtons="auto"
+              textColor="inherit"
+              indicatorColor="secondary"
+              aria-label="Deck editor tabs"
+            >
+              {titles.map((text) => (
+                <Tab key={text.slice(0, 4)} label={text} />
+              ))}
+            </Tabs>
+          </AppBar>
+          <Box
+            component="main"
+            onTouchStart={onTouchStart}
+            onTouchEnd={onTouchEnd}
+            sx={{
+              flex: "1 1 auto",
+              minHeight: 0,
+              position: "relative",
+              overflow: "auto",
+              display: "flex",
+              flexDirection: "column",
+              backgroundImage: `url(${tentacles})`,
+              backgroundSize: "cover",
+              backgroundPosition: "center",
+              backgroundRepeat: "no-repeat",
+            }}
+          >
+            <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
+          </Box>
+          {getFloatingActionButton() !== undefined && (
+            <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
+              {getFloatingActionButton()}
+            </Box>
+          )}
+        </Box>
+        <RenameDeckDialog
+          open={dialog === "rename"}
+          text={renameText}
+          onChange={setRenameText}
+          onClose={() => setDialog(undefined)}
+          onSave={() => {
+            // the exact text, an empty one too; the deck version's own name stays as it was
+            localDeck.name = renameText;
+            saveDeck(localDeck);
+            setDialog(undefined);
+          }}
+        />
+        <AddNoteDialog
+          open={dialog === "note"}
+          text={noteText}
+          onChange={setNoteText}
+          onClose={() => setDialog(undefined)}
+          onSave={() => {
+            const note = noteText;
+            setDialog(undefined);
+            setNoteText("");
+            deckList.notes ??= [];
+            deckList.notes.push(note);
+            saveDeck(localDeck);
+          }}
+        />
+        <CardFilterBottomSheet
+          factionCode={investigator.factionCode ?? ""}
+          localDeck={localDeck}
+          deckList={deckList}
+          open={sheet === "filter"}
+          onClose={() => setSheet(undefined)}
+        />
+        <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+      </EditorRedraw.Provider>
+    </EditorScrollOffsets.Provider>
+  );
+}
+
+interface TextDialogProps {
+  open: boolean;
+  text: string;
+  onChange: (text: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+/** "Enter new deck name": a tap outside or "CANCEL" closes it without a change. */
+function RenameDeckDialog({ open, text, onChange, onClose, onSave }: TextDialogProps): ReactElement {
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
+      <DialogTitle>Enter new deck name</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          placeholder="New Deck Name"
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+          slotProps={{ htmlInput: { "aria-label": "New Deck Name" } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onSave}>SAVE</Button>
+        <Button onClick={onClose}>CANCEL</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Add note": closed any other way than by "Save", it adds nothing and keeps its text. */
+function AddNoteDialog({ open, text, onChange, onClose, onSave }: TextDialogProps): ReactElement {
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="sm">
+      <DialogTitle>Add note</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={10}
+          margin="dense"
+          label="Enter your note"
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onSave}>Save</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

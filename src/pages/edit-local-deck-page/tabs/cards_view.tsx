@@ -1,0 +1,239 @@
+import { Box, Typography } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useRef, useState, type ReactElement } from "react";
+import {
+  NoCardSelected,
+  deckListItemHeight,
+  useIsLargeLandscape,
+  useStoredScroll,
+  type ScrollStorage,
+} from "../../../common-widgets/deck_sections_view";
+import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
+import { cssColourOfArgbHex } from "../../../common-widgets/faction_css_colour";
+import { appStoreToken } from "../../../constants";
+import type { CardFilter } from "../../../model/card_filter";
+import type { DeckList } from "../../../model/deck_list";
+import type { LocalDeck } from "../../../model/local_deck";
+import type { VelmorDBCard } from "../../../model/velmordb_card";
+import { useStore } from "../../../platform/flux";
+import { useNavigator } from "../../../platform/navigator";
+import { getCardByCode } from "../../../utils/card_helpers";
+import { getFactionCode } from "../../../common-widgets/faction_code";
+import { getDarkHexColourByFaction } from "../../../utils/colour_helpers";
+import { DeckOfferMaker, offerHeaderText } from "../../../utils/deck_building_rules";
+import { copiesOf } from "../../../utils/deck_sections";
+import { saveDeck } from "../deck_saving";
+import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
+import { CardListItem } from "../widgets/card_list_item";
+
+export interface CardsViewProps {
+  /** The deck's `originalVersion`: its investigator's rules apply, its slots take the changes. */
+  deckList: DeckList;
+  /** The deck itself, the very object the store's list holds. */
+  localDeck: LocalDeck;
+  /** The deck's own filter. */
+  cardFilter: CardFilter;
+  /** The editor's search text; "" when nothing is typed. */
+  searchText: string;
+}
+
+const headerRowHeight = 64;
+
+// The offer over the whole card list is kept per deck beyond the tab's own life, so that coming
+// back to the tab does not sort the card list again when nothing it depends on has changed.
+const offerMakers = new WeakMap<LocalDeck, DeckOfferMaker>();
+
+function offerMakerOf(localDeck: LocalDeck): DeckOfferMaker {
+  let maker = offerMakers.get(localDeck);
+  if (maker === undefined) {
+    maker = new DeckOfferMaker();
+    offerMakers.set(localDeck, maker);
+  }
+  return maker;
+}
+
+/** The side pane: the selected card with its count and "-" and "+", or "No card selected". */
+export function _buildVelmorDBCardDetailPage(
+  card: VelmorDBCard | undefined,
+  cards: readonly VelmorDBCard[] | undefined,
+  deckList: DeckList,
+  localDeck: LocalDeck,
+): ReactElement {
+  if (card === undefined) return <NoCardSelected />;
+  return <DecklistInspectCardDetailsPage card={card} cards={cards} deckList={deckList} localDeck={localDeck} />;
+}
+
+/** The side pane, kept out of the keystrokes' redraws: its card does not change with the search. */
+const SidePane = memo(function SidePane(props: { card: VelmorDBCard | undefined; deckList: DeckList; localDeck: LocalDeck }) {
+  return _buildVelmorDBCardDetailPage(props.card, undefined, props.deckList, props.localDeck);
+});
+
+interface RowHandlers {
+  onTap: () => void;
+  onDecrementQuantity: () => void;
+  onIncrementQuantity: () => void;
+}
+
+/**
+ * The CARDS tab: every card the deck's investigator may take that passes the deck's filter and
+ * the search, under a header that counts them and names the filters in force.
+ */
+export function CardsView({ deckList, localDeck, cardFilter, searchText }: CardsViewProps): ReactElement {
+  const store = useStore(appStoreToken);
+  const navigator = useNavigator();
+  const isLargeScreen = useIsLargeLandscape();
+  const [selectedCard, setSelectedCard] = useState<VelmorDBCard>();
+  const offsets = useEditorScrollOffsets();
+  const redraw = useEditorRedraw();
+  const investigator = getCardByCode(deckList.investigatorCode ?? "", store.allCards);
+  const offered = offerMakerOf(localDeck).make(store.allCards, investigator, cardFilter, store.ownedCardPacks, searchText);
+
+  // each card keeps one set of handlers, so that a row is drawn again only when its count or
+  // selection changes; the handlers read the latest build
+  const latest = useRef({ deckList, localDeck, isLargeScreen, offered, redraw });
+  latest.current = { deckList, localDeck, isLargeScreen, offered, redraw };
+  const handlers = useRef(new WeakMap<VelmorDBCard, RowHandlers>());
+  const handlersOf = (card: VelmorDBCard): RowHandlers => {
+    let entry = handlers.current.get(card);
+    if (entry === undefined) {
+      entry = {
+        onTap: () => {
+          const now = latest.current;
+          if (now.isLargeScreen) setSelectedCard(card);
+          else {
+            void navigator.push(
+              <DecklistInspectCardDetailsPage card={card} cards={now.offered} deckList={now.deckList} localDeck={now.localDeck} />,
+            );
+          }
+        },
+        // no upper limit: neither the card's deck limit, an option's limit nor the deck's
+        // settings are consulted
+        onIncrementQuantity: () => {
+          const now = latest.current;
+          if (!incrementCardCount(now.deckList, card.code)) return;
+          now.redraw();
+          saveDeck(now.localDeck);
+        },
+        onDecrementQuantity: () => {
+          const now = latest.current;
+          if (!decrementCardCount(now.deckList, card.code)) return;
+          now.redraw();
+          saveDeck(now.localDeck);
+        },
+      };
+      handlers.current.set(card, entry);
+    }
+    return entry;
+  };
+
+  if (offered.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", px: 2, textAlign: "center" }}>
+        <Typography>No cards found that match the search criteria</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "row" }} data-testid="cards-tab">
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <OfferList
+          cards={offered}
+          header={offerHeaderText(offered.length, searchText, cardFilter)}
+          headerColour={cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)), 150)}
+          slots={deckList.slots}
+          selectedCard={selectedCard}
+          handlersOf={handlersOf}
+          scrollStorage={offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_cards" }}
+        />
+      </Box>
+      {isLargeScreen && (
+        <Box data-testid="cards-side-pane" sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}>
+          <SidePane card={selectedCard} deckList={deckList} localDeck={localDeck} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// Rows are keyed by the card object, so that a row follows its card as the list changes.
+const rowKeys = new WeakMap<VelmorDBCard, number>();
+let nextRowKey = 1;
+function rowKey(card: VelmorDBCard): number {
+  let key = rowKeys.get(card);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(card, key);
+  }
+  return key;
+}
+
+interface OfferListProps {
+  cards: readonly VelmorDBCard[];
+  header: string;
+  headerColour: string;
+  slots: ReadonlyMap<string, number> | undefined;
+  selectedCard: VelmorDBCard | undefined;
+  handlersOf: (card: VelmorDBCard) => RowHandlers;
+  scrollStorage: ScrollStorage | undefined;
+}
+
+/** The header row and the offered cards, built only as they scroll into view. */
+function OfferList({ cards, header, headerColour, slots, selectedCard, handlersOf, scrollStorage }: OfferListProps): ReactElement {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useStoredScroll(scroller, scrollStorage);
+  const virtualizer = useVirtualizer({
+    count: cards.length + 1,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => (index === 0 ? headerRowHeight : deckListItemHeight),
+    initialOffset: () => (scrollStorage === undefined ? 0 : (scrollStorage.offsets.get(scrollStorage.key) ?? 0)),
+    overscan: 4,
+    getItemKey: (index) => (index === 0 ? "header" : rowKey(cards[index - 1])),
+  });
+  return (
+    <Box ref={setScroller} data-testid="cards-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const style = {
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            height: item.size,
+            transform: `translateY(${item.start}px)`,
+          } as const;
+          if (item.index === 0) {
+            return (
+              <div key={item.key} role="listitem" style={style}>
+                <Box
+                  data-testid="cards-header"
+                  sx={{ height: headerRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center" }}
+                  style={{ backgroundColor: headerColour }}
+                >
+                  <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
+                    {header}
+                  </Typography>
+                </Box>
+              </div>
+            );
+          }
+          const card = cards[item.index - 1];
+          const handlers = handlersOf(card);
+          return (
+            <div key={item.key} role="listitem" style={style}>
+              <CardListItem
+                card={card}
+                isSelected={card === selectedCard}
+                currentQuantity={String(copiesOf(slots, card.code))}
+                onTap={handlers.onTap}
+                onDecrementQuantity={handlers.onDecrementQuantity}
+                onIncrementQuantity={handlers.onIncrementQuantity}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}

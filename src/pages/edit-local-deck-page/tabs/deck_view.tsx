@@ -1,0 +1,67 @@
+import type { ReactElement } from "react";
+import { DeckSectionsView, NoCardSelected, type DeckEditing, type ScrollStorage } from "../../../common-widgets/deck_sections_view";
+import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
+import type { DeckList } from "../../../model/deck_list";
+import type { LocalDeck } from "../../../model/local_deck";
+import type { VelmorDBCard } from "../../../model/velmordb_card";
+import { useNavigator } from "../../../platform/navigator";
+import { saveDeck } from "../deck_saving";
+import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
+
+/** The code of the Missing Card placeholder. */
+const missingCardCode = "9999999";
+
+export interface DeckViewProps {
+  /** The deck's `originalVersion`, whose slots the tab shows and changes. */
+  deckList: DeckList;
+  /** The deck itself, the very object the store's list holds. */
+  localDeck: LocalDeck;
+}
+
+/** The side pane: the card last tapped, with its count and "-" and "+", in a frame of its own. */
+export function _buildVelmorDBCardDetailPage(
+  card: VelmorDBCard | undefined,
+  cards: readonly VelmorDBCard[] | undefined,
+  deckList: DeckList,
+  localDeck: LocalDeck,
+): ReactElement {
+  if (card === undefined) return <NoCardSelected />;
+  return <DecklistInspectCardDetailsPage card={card} cards={cards} deckList={deckList} localDeck={localDeck} />;
+}
+
+/** The DECK tab: the deck's cards in sections by type, each row with "-" and "+". */
+export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
+  const navigator = useNavigator();
+  const offsets = useEditorScrollOffsets();
+  const redraw = useEditorRedraw();
+  const scrollStorage: ScrollStorage | undefined =
+    offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_decks" };
+  const editing: DeckEditing = {
+    // no upper limit: neither the card's deck limit nor the rules are consulted
+    onIncrementQuantity: (card) => {
+      // a Missing Card row stands for a code the card list lacks; a copy of the placeholder's
+      // own code would put a card that exists nowhere into the deck
+      if (card.code === missingCardCode) return;
+      if (!incrementCardCount(deckList, card.code)) return;
+      redraw();
+      saveDeck(localDeck);
+    },
+    onDecrementQuantity: (card) => {
+      if (!decrementCardCount(deckList, card.code)) return;
+      redraw();
+      saveDeck(localDeck);
+    },
+  };
+  return (
+    <DeckSectionsView
+      deckList={deckList}
+      editing={editing}
+      scrollStorage={scrollStorage}
+      onOpenCard={(card, sortedCards) =>
+        void navigator.push(<DecklistInspectCardDetailsPage card={card} cards={sortedCards} deckList={deckList} localDeck={localDeck} />)
+      }
+      renderSidePane={(card) => _buildVelmorDBCardDetailPage(card, undefined, deckList, localDeck)}
+    />
+  );
+}

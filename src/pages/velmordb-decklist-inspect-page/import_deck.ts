@@ -1,0 +1,69 @@
+// The import of an online deck as a new local deck: a copy of its content, with a new id, the
+// default filter and the investigator's health and sanity as its trackers.
+import { CardFilter } from "../../model/card_filter";
+import { DeckList } from "../../model/deck_list";
+import { InvestigatorStats } from "../../model/investigator_stats";
+import { LocalDeck } from "../../model/local_deck";
+import { LocalDeckSettings } from "../../model/local_deck_settings";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+import { setLocalDecks } from "../../store/actions";
+import type { AppStore } from "../../store/store";
+import { getCardByCode } from "../../utils/card_helpers";
+import { writeLocalDeckToFile } from "../../utils/deck_list_helpers";
+
+/** Told when an import fails; the deck stays where it was and no local deck is made. */
+export const deckNotImportedText = "The deck could not be imported";
+
+/**
+ * A new local deck holding a copy of the online deck: its own slots map in the same order (so
+ * edits never reach the online deck), no notes, dates of now. Fails when the deck has no slots.
+ */
+export function localDeckOfDeckList(shown: DeckList, allCards: readonly VelmorDBCard[]): LocalDeck {
+  if (shown.slots === undefined) throw new Error("The deck holds no slots to import");
+  const deck = new LocalDeck();
+  const original = new DeckList(shown.investigatorCode);
+  deck.originalVersion = original;
+  original.name = shown.name;
+  original.velmorDBId = shown.velmorDBId;
+  original.descriptionMd = shown.descriptionMd;
+  original.userId = shown.userId;
+  original.investigatorName = shown.investigatorName;
+  original.version = shown.version;
+  original.problem = shown.problem;
+  original.lkdid = shown.lkdid;
+  original.slots = new Map(shown.slots);
+  deck.cardFilter = new CardFilter({ deckList: original });
+  deck.lkdid = crypto.randomUUID();
+  deck.name = shown.name;
+  deck.version = 1;
+  deck.mode = "NONE";
+  const settings = new LocalDeckSettings();
+  settings.ignoreDeckErrors = false;
+  deck.localDeckSettings = settings;
+  const created = new Date().toISOString();
+  original.dateCreation = created;
+  original.dateUpdate = created;
+  deck.dateUpdate = new Date().toISOString();
+  // a missing investigator is the placeholder, whose trackers are all 0
+  const investigator = getCardByCode(original.investigatorCode ?? "", allCards);
+  const stats = new InvestigatorStats();
+  stats.maximumHealth = investigator.health;
+  stats.currentHealth = investigator.health;
+  stats.maximumSanity = investigator.sanity;
+  stats.currentSanity = investigator.sanity;
+  stats.currentXP = 0;
+  original.investigatorStats = stats;
+  return deck;
+}
+
+/**
+ * Imports the deck: its file first, then the store's list (in place, then published), so that a
+ * deck in the list always has its file. Resolves with the new deck, the very object the list holds.
+ */
+export async function importDeckList(shown: DeckList, store: AppStore): Promise<LocalDeck> {
+  const deck = localDeckOfDeckList(shown, store.allCards);
+  await writeLocalDeckToFile(deck);
+  store.localDecks.push(deck);
+  await setLocalDecks(store.localDecks);
+  return deck;
+}

@@ -1,0 +1,51 @@
+// The signed-in user's decks on the card-database service: the request, the answer and the row's date.
+import { format } from "date-fns";
+import { DeckList } from "../../model/deck_list";
+import { decodeJson } from "../../model/json_codec";
+import { platform } from "../../platform/platform";
+import { setVelmorDBDecks } from "../../store/actions";
+import type { AppStore } from "../../store/store";
+import { responseText } from "../../utils/response_text";
+
+/** The service's answer as the user's decks: a JSON array of deck objects, in its order. */
+export function parseOnlineDecks(text: string): DeckList[] {
+  // the order-keeping reader, so that each deck's slots keep the service's order
+  const value = decodeJson(text);
+  if (!Array.isArray(value)) throw new TypeError("The user's decks must be a list");
+  return value.map((deck) => DeckList.fromJson(deck));
+}
+
+/**
+ * Fetches the signed-in user's decks with the store's token as a bearer token. Fails without a
+ * token, on no answer, on a status 500 (the service failed: that is no account without decks)
+ * and on anything but a list of decks. Failures name the status, never the token.
+ */
+export async function fetchVelmorDBDecks(store: AppStore): Promise<DeckList[]> {
+  const accessToken = store.apiToken?.accessToken;
+  if (accessToken === undefined || accessToken === "") throw new Error("No VelmorDB token to ask for the user's decks with");
+  const settings = platform().buildSettings;
+  const response = await platform().http.send({
+    method: "GET",
+    url: settings.serviceScheme + "://" + settings.serviceHost + "/api/oauth2/decks?_format=json",
+    headers: { Authorization: "Bearer " + accessToken },
+  });
+  if (response.status === 500) throw new Error("VelmorDB failed to give the user's decks (status 500)");
+  try {
+    return parseOnlineDecks(responseText(response));
+  } catch {
+    throw new Error(`VelmorDB's answer (status ${response.status}) is not a list of decks`);
+  }
+}
+
+/** Fetches the user's decks and hands them to the store, without waiting for it. */
+export async function loadDecks(store: AppStore): Promise<void> {
+  const decks = await fetchVelmorDBDecks(store);
+  void setVelmorDBDecks(decks);
+}
+
+/** A deck's update date in local time, "yyyy-MM-dd – kk:mm" (kk: the hour from 1 to 24); "" when it is no date. */
+export function formatOnlineDeckDate(text: string | undefined): string {
+  if (text === undefined) return "";
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? "" : format(date, "yyyy-MM-dd \u2013 kk:mm");
+}

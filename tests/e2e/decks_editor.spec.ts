@@ -1,0 +1,291 @@
+// The deck editor on the real host and sample service: a deck opened from the deck list, the
+// CARDS tab offering what the investigator's options allow, "+" and "-" with the deck file
+// following, the DECK tab's sections, the search, filter and sort sheets changing the deck's own
+// filter, the rename, a note, the deck settings, the random basic weakness, the missing
+// investigator and a save that fails, at a phone size and a tablet size.
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { CardFilter } from "../../src/model/card_filter";
+import { DeckList } from "../../src/model/deck_list";
+import { VelmorDBCard } from "../../src/model/velmordb_card";
+import { offeredCards, offerHeaderText } from "../../src/utils/deck_building_rules";
+import { deckLayout } from "../../src/utils/deck_sections";
+import { deckNotSavedText } from "../../src/utils/save_notices";
+import type { RunningApp } from "../helpers/e2e_app";
+import { expect, phone, screens, serviceJson, settingsText, test, type ServiceCard } from "./library_support";
+
+const ownedPacks = ["core", "sgr"];
+// Pell Dunmore: survivor and neutral cards, cards whose text names a recovery, level 0 rogues,
+// and his own two cards, which are restricted to him
+const investigatorCode = "01005";
+const editedDeck = "3c9e1a52-7d4b-4e2f-9a61-5b8c0d2e4f13";
+const missingDeck = "4d0f2b63-8e5c-4f30-8b72-6c9d1e3f5a24";
+
+interface StoredDeck {
+  name: string | null;
+  cardFilter: Record<string, unknown> | null;
+  localDeckSettings: { ignoreDeckErrors: boolean };
+  originalVersion: { name: string | null; slots: Record<string, number>; notes: string[] };
+}
+
+function deckJson(lkdid: string, code: string, name: string | null, slots: Record<string, number>, dateUpdate: string): string {
+  return JSON.stringify({
+    lkdid,
+    name,
+    version: 1,
+    mode: "NONE",
+    updatedVersion: null,
+    originalVersion: {
+      id: null, name: "Tide Line", date_creation: dateUpdate, date_update: dateUpdate, description_md: null, user_id: null,
+      investigator_code: code, investigator_name: null, slots, version: null, problem: null, lkdid: null,
+      investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 7, currentSanity: 7, currentXP: 0 },
+      notes: [],
+    },
+    cardFilter: null,
+    localDeckSettings: { ignoreDeckErrors: false },
+    dateUpdate,
+  });
+}
+
+test.use({
+  files: {
+    "settings.json": settingsText(),
+    "ownedCardPack.json": JSON.stringify(ownedPacks),
+    [`${editedDeck}.localdeck`]: deckJson(editedDeck, investigatorCode, null, { "01000": 1, "01014": 1, "01015": 1 }, "2026-11-03T09:00:00.000Z"),
+    [`${missingDeck}.localdeck`]: deckJson(missingDeck, "99999", "Lost Charts", { "01014": 1 }, "2026-11-01T09:00:00.000Z"),
+  },
+});
+
+async function serviceCards(app: RunningApp): Promise<VelmorDBCard[]> {
+  const json = await serviceJson<ServiceCard[]>(app, "/api/public/cards/?encounter=1");
+  return json.map((card) => VelmorDBCard.fromJson(card)).sort((a, b) => (a.code! < b.code! ? -1 : a.code! > b.code! ? 1 : 0));
+}
+
+const stored = (app: RunningApp, lkdid = editedDeck) =>
+  JSON.parse(readFileSync(path.join(app.documentsDirectory, `${lkdid}.localdeck`), "utf8")) as StoredDeck;
+
+/** Reads the deck file, or undefined while it is not whole (a directory stands there, say). */
+function storedOrNone(app: RunningApp): StoredDeck | undefined {
+  try {
+    return stored(app);
+  } catch {
+    return undefined;
+  }
+}
+
+async function openDeck(page: Page, app: RunningApp, lkdid = editedDeck): Promise<void> {
+  await page.goto(app.url);
+  const row = page.locator(`[data-route="/local-decks"] [data-lkdid="${lkdid}"]`);
+  await expect(row).toBeVisible({ timeout: 30_000 });
+  await row.click();
+}
+
+const editor = (page: Page) => page.getByTestId("edit-local-deck-page");
+const appBar = (page: Page) => editor(page).getByRole("banner");
+const tab = (page: Page, name: string | RegExp) => editor(page).getByRole("tab", { name });
+const header = (page: Page) => page.getByTestId("cards-header");
+const offerRows = (page: Page) => page.getByTestId("cards-list").locator("[data-card-code]");
+const offerRow = (page: Page, code: string) => page.getByTestId("cards-list").locator(`[data-card-code="${code}"]`);
+
+async function rowCodes(rows: Locator, count: number): Promise<string[]> {
+  return (await rows.evaluateAll((elements) => elements.map((e) => e.getAttribute("data-card-code") ?? ""))).slice(0, count);
+}
+
+function expectedOffer(cards: VelmorDBCard[], filter: CardFilter, search = ""): VelmorDBCard[] {
+  const investigator = cards.find((card) => card.code === investigatorCode)!;
+  return offeredCards(cards, investigator, filter, ownedPacks, search);
+}
+
+/** The filter a deck stored without one starts with. */
+const newDeckFilter = () => new CardFilter({ deckList: new DeckList(investigatorCode) });
+
+for (const screen of screens) {
+  test.describe(`on a ${screen.name}`, () => {
+    test.use({ viewport: screen.viewport });
+
+    test("the CARDS tab offers what the investigator's options allow, and + and - change the deck file", async ({ page, app }) => {
+      const cards = await serviceCards(app);
+      await openDeck(page, app);
+      await expect(appBar(page).getByRole("heading", { name: "NO NAME" })).toBeVisible();
+      await expect(tab(page, "DECK (3)")).toBeVisible();
+      // the bar takes the dark survivor colour
+      await expect(appBar(page)).toHaveCSS("background-color", "rgb(88, 23, 26)");
+
+      await tab(page, "CARDS").click();
+      const offer = expectedOffer(cards, newDeckFilter());
+      await expect(header(page)).toHaveText(offerHeaderText(offer.length, "", newDeckFilter()).replace("\n", " "));
+      await expect(header(page)).toContainText("Filters: only owned cards, hidden spoilers, only 0xp, investigator rules");
+      await expect.poll(() => rowCodes(offerRows(page), 5)).toEqual(offer.slice(0, 5).map((card) => card.code));
+
+      const first = offer[0]!;
+      const row = offerRow(page, first.code!);
+      const before = stored(app).originalVersion.slots[first.code!] ?? 0;
+      await row.getByRole("button", { name: /^Add a copy of/ }).click();
+      await expect(row).toContainText(`x${before + 1}`);
+      await expect.poll(() => stored(app).originalVersion.slots[first.code!]).toBe(before + 1);
+      await expect(tab(page, `DECK (${4})`)).toBeVisible();
+      await row.getByRole("button", { name: /^Add a copy of/ }).click();
+      await expect(row).toContainText(`x${before + 2}`);
+      await row.getByRole("button", { name: /^Remove a copy of/ }).click();
+      await row.getByRole("button", { name: /^Remove a copy of/ }).click();
+      await expect(row).toContainText(`x${before}`);
+      await expect.poll(() => stored(app).originalVersion.slots[first.code!]).toBe(before === 0 ? undefined : before);
+
+      // a tap shows the card: beside the list on the tablet, on a page of its own on the phone
+      await row.locator(".deck-row-title").click();
+      if (screen.isTablet) {
+        await expect(page.getByTestId("cards-side-pane").locator("header")).toContainText(first.name!);
+        await expect(offerRow(page, first.code!)).toHaveAttribute("aria-pressed", "true");
+      } else {
+        await expect(page.getByTestId("cards-side-pane")).toHaveCount(0);
+        await expect(page.getByRole("banner").filter({ hasText: first.name! }).last()).toBeVisible();
+        await page.getByRole("button", { name: "Back" }).last().click();
+        await expect(header(page)).toBeVisible();
+      }
+    });
+
+    test("the DECK tab shows the deck's sections, and its rows change the deck", async ({ page, app }) => {
+      const cards = await serviceCards(app);
+      await openDeck(page, app);
+      await tab(page, /^DECK/).click();
+      const layout = deckLayout(new Map(Object.entries(stored(app).originalVersion.slots)), cards);
+      const sections = page.getByTestId("deck-sections-list").locator("section");
+      await expect(sections).toHaveCount(layout.sections.length);
+      for (const [index, section] of layout.sections.entries()) {
+        await expect(sections.nth(index).locator("> div").first()).toHaveText(section.header);
+      }
+      const required = page.getByTestId("deck-sections-list").locator('[data-card-code="01014"]');
+      await required.getByRole("button", { name: /^Add a copy of/ }).click();
+      await expect(required).toContainText("x2");
+      await expect(tab(page, "DECK (4)")).toBeVisible();
+      await expect.poll(() => stored(app).originalVersion.slots["01014"]).toBe(2);
+      if (screen.isTablet) {
+        await expect(page.getByTestId("deck-side-pane")).toContainText("No card selected");
+        await required.locator(".deck-row-title").click();
+        await expect(page.getByTestId("deck-side-pane").locator("header")).toContainText(cards.find((c) => c.code === "01014")!.name!);
+      }
+    });
+  });
+}
+
+test.describe("on a phone", () => {
+  test.use({ viewport: phone.viewport });
+
+  test("the search, filter and sort sheets change the deck's own filter, stored with the deck", async ({ page, app }) => {
+    const cards = await serviceCards(app);
+    await openDeck(page, app);
+    await tab(page, "CARDS").click();
+    await appBar(page).getByRole("button", { name: "Search cards" }).click();
+    const field = appBar(page).getByRole("textbox", { name: "Search" });
+    await expect(field).toBeFocused();
+    await field.fill("RE");
+    const searched = expectedOffer(cards, newDeckFilter(), "RE");
+    await expect(header(page)).toContainText(`Search for 're', showing ${searched.length} result`);
+    await expect.poll(() => rowCodes(offerRows(page), 3)).toEqual(searched.slice(0, 3).map((card) => card.code));
+    await tab(page, "HOME").click();
+    await expect(appBar(page).getByRole("heading", { name: "NO NAME" })).toBeVisible();
+    await tab(page, "CARDS").click();
+    await expect(field).toHaveValue("RE");
+    await appBar(page).getByRole("button", { name: "Clear search" }).click();
+    await expect(header(page)).toContainText("Showing ");
+
+    // the filter sheet: the investigator rules off lets every faction in
+    await appBar(page).getByRole("button", { name: "Filter cards" }).click();
+    await page.getByLabel("FILTER BY DECKBUILDING RULES").click();
+    await expect.poll(() => stored(app).cardFilter?.filterByDeckRequirements).toBe(false);
+    await page.keyboard.press("Escape");
+    const free = newDeckFilter();
+    free.filterByDeckRequirements = false;
+    free.filterByDeckRestrictions = false;
+    await expect(header(page)).toHaveText(offerHeaderText(expectedOffer(cards, free).length, "", free).replace("\n", " "));
+
+    // the sort sheet: by name
+    await appBar(page).getByRole("button", { name: "Sort cards" }).click();
+    await page.getByLabel("Sort by Name").click();
+    await expect.poll(() => stored(app).cardFilter?.sortOrder).toBe("SORT_BY_NAME");
+    await page.keyboard.press("Escape");
+    free.sortOrder = "SORT_BY_NAME";
+    await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(expectedOffer(cards, free).slice(0, 4).map((card) => card.code));
+
+    // the filter is the deck's own: it is there when the deck is opened again
+    await page.reload();
+    await openDeck(page, app);
+    await tab(page, "CARDS").click();
+    await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(expectedOffer(cards, free).slice(0, 4).map((card) => card.code));
+  });
+
+  test("the rename, a new note and the deck settings flag are stored in the deck file", async ({ page, app }) => {
+    await openDeck(page, app);
+    await appBar(page).getByRole("button", { name: "Deck menu" }).click();
+    await page.getByRole("menuitem", { name: "Rename Deck" }).click();
+    await page.getByRole("textbox", { name: "New Deck Name" }).fill("Salt & Lanterns");
+    await page.getByRole("button", { name: "SAVE" }).click();
+    await expect(appBar(page).getByRole("heading", { name: "Salt & Lanterns" })).toBeVisible();
+    await expect.poll(() => stored(app).name).toBe("Salt & Lanterns");
+    expect(stored(app).originalVersion.name).toBe("Tide Line");
+
+    await tab(page, "NOTES").click();
+    await page.getByRole("button", { name: "Add note" }).click();
+    await page.getByRole("textbox", { name: "Enter your note" }).fill("Keep the lantern for the second act");
+    await page.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => stored(app).originalVersion.notes).toEqual(["Keep the lantern for the second act"]);
+
+    await tab(page, "HOME").click();
+    await appBar(page).getByRole("button", { name: "Deck menu" }).click();
+    await page.getByRole("menuitem", { name: "View Deck Settings" }).click();
+    await expect(page.getByRole("heading", { name: "DECK SETTINGS" })).toBeVisible();
+    const flag = page.getByRole("checkbox", { name: "Ignore Deckbuilding Rules" });
+    await expect(flag).not.toBeChecked();
+    await flag.click();
+    await expect(flag).toBeChecked();
+    await expect.poll(() => stored(app).localDeckSettings.ignoreDeckErrors).toBe(true);
+    await page.goBack();
+    await expect(editor(page)).toBeVisible();
+  });
+
+  test("replaces the random basic weakness by one from the owned packs", async ({ page, app }) => {
+    const cards = await serviceCards(app);
+    const owned = cards.filter((card) => card.subTypeCode === "basicweakness" && card.code !== "01000" && ownedPacks.includes(card.packCode!));
+    await openDeck(page, app);
+    await tab(page, /^DECK/).click();
+    await appBar(page).getByRole("button", { name: "Deck cards menu" }).click();
+    await page.getByRole("menuitem", { name: "Replace Random Weakness" }).click();
+    await expect.poll(() => "01000" in stored(app).originalVersion.slots).toBe(false);
+    const slots = stored(app).originalVersion.slots;
+    const drawn = Object.keys(slots).filter((code) => owned.some((card) => card.code === code));
+    expect(drawn).toHaveLength(1);
+    expect(slots[drawn[0]!]).toBe(1);
+    await expect(page.getByTestId("deck-sections-list").locator(`[data-card-code="${drawn[0]}"]`)).toBeVisible();
+  });
+
+  test("a deck whose investigator the card list lacks shows the missing-investigator page", async ({ page, app }) => {
+    await openDeck(page, app, missingDeck);
+    const missing = page.getByTestId("missing-investigator-page");
+    await expect(missing.getByRole("banner")).toHaveText("Tide Line");
+    await expect(missing.getByRole("main")).toHaveText("You are missing cards. Please download available adventure packs to see this deck");
+    await expect(missing.getByRole("tab")).toHaveCount(0);
+    await expect(missing.getByRole("banner")).toHaveCSS("background-color", "rgb(61, 61, 61)");
+  });
+
+  test("a save that fails shows its notice, and the next save that succeeds writes the change", async ({ page, app }) => {
+    await openDeck(page, app);
+    await tab(page, /^DECK/).click();
+    // a directory where the deck file goes makes the write fail, whoever runs the test
+    const file = path.join(app.documentsDirectory, `${editedDeck}.localdeck`);
+    rmSync(file);
+    mkdirSync(file);
+    const required = page.getByTestId("deck-sections-list").locator('[data-card-code="01014"]');
+    await required.getByRole("button", { name: /^Add a copy of/ }).click();
+    await expect(page.getByRole("alert")).toHaveText(deckNotSavedText);
+    // the change stays in the deck in memory, and the page shows it
+    await expect(required).toContainText("x2");
+    await expect(tab(page, "DECK (4)")).toBeVisible();
+    rmSync(file, { recursive: true });
+    // the next save writes it along with its own
+    await required.getByRole("button", { name: /^Add a copy of/ }).click();
+    await expect.poll(() => storedOrNone(app)?.originalVersion.slots["01014"]).toBe(3);
+    await expect(tab(page, "DECK (5)")).toBeVisible();
+    await expect(required).toContainText("x3");
+  });
+});

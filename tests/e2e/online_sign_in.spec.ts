@@ -1,0 +1,272 @@
+// The sign-in to the sample service through the pop-up, and the user's decks it leads to.
+// Every test here takes the sign-in's fixed port 8585, so they run one after the other; no other
+// browser test binds that port.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import http from "node:http";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test, type RunningApp } from "../helpers/e2e_app";
+import { signInMessages } from "../../src/utils/velmordb_auth";
+import { expectRoute, openApp, tapMenuEntry } from "./app_support";
+import { mousePull } from "./library_support";
+
+test.describe.configure({ mode: "serial" });
+
+const userDeckNames = ["Lantern Watch", "Notes from the Flats", "Knots & Crosses", "Half-Finished Chapel Run", "Four Hundred Lamps"];
+const clientSecret = "sample-client-secret";
+
+function service(app: RunningApp) {
+  return app.sampleService!;
+}
+
+/** Opens the sign-in page from the side menu. */
+async function openSignIn(page: Page, app: RunningApp): Promise<void> {
+  await openApp(page, app.url);
+  await tapMenuEntry(page, "MY VELMORDB DECKS");
+  await expectRoute(page, "/velmordb-auth");
+}
+
+/** Taps the button; the pop-up it opens, on the service's consent page. */
+async function startSignIn(page: Page): Promise<Page> {
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Sign in to VelmorDB" }).click();
+  const opened = await popup;
+  await expect(opened.getByRole("heading", { name: "Authorize Velmor Companion" })).toBeVisible();
+  return opened;
+}
+
+/** Presses a button of the consent page and waits for the app to close the pop-up. */
+async function answerConsent(popup: Page, button: "Authorize" | "Deny"): Promise<void> {
+  const closed = popup.waitForEvent("close");
+  await popup.getByRole("button", { name: button }).click();
+  await closed;
+}
+
+/** The rows of the user's decks, by their titles. */
+function deckRows(page: Page) {
+  return page.getByRole("list", { name: "My VelmorDB decks" }).getByRole("listitem");
+}
+
+function loggedRequests(app: RunningApp, method: string, pathStart: string) {
+  return service(app)
+    .requests()
+    .filter((request) => request.method === method && request.path.startsWith(pathStart));
+}
+
+/** A loopback request from something other than the pop-up. */
+function askLoopback(query: string): Promise<{ status: number; body: string }> {
+  return fetch("http://127.0.0.1:8585/" + query).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
+}
+
+test.describe("at a phone size", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("signs in through the pop-up with PKCE, lists the user's decks, and the side menu then opens them", async ({ page, app }) => {
+    const consoleTexts: string[] = [];
+    page.on("console", (message) => consoleTexts.push(message.text()));
+    await openSignIn(page, app);
+    const popup = await startSignIn(page);
+    await answerConsent(popup, "Authorize");
+
+    await expectRoute(page, "/velmordb-decks");
+    await expect(page.getByRole("banner").getByText("MY VELMORDB DECKS")).toBeVisible();
+    await expect(deckRows(page)).toHaveText(userDeckNames.map((name) => new RegExp("^" + name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))));
+    // the sign-in page left the navigation history
+    await expect(page.locator("[data-route]")).toHaveCount(1);
+
+    const [authorisation] = loggedRequests(app, "GET", "/oauth/v2/auth?");
+    const asked = new URL(authorisation.path, "http://service").searchParams;
+    expect(asked.get("code_challenge_method")).toBe("S256");
+    expect(asked.get("state")).toMatch(/^[\w-]{43,}$/);
+    const [tokenRequest] = loggedRequests(app, "POST", "/oauth/v2/token");
+    const form = tokenRequest.form!;
+    expect([...form.keys()]).toEqual(["client_id", "redirect_uri", "client_secret", "code", "grant_type", "code_verifier"]);
+    const verifier = form.get("code_verifier")!;
+    expect(verifier).toMatch(/^[\w-]{43,128}$/);
+    expect(createHash("sha256").update(verifier).digest("base64url")).toBe(asked.get("code_challenge"));
+    expect(tokenRequest.status).toBe(200);
+
+    // the decks were asked for with the token the sign-in got; it stays in memory only
+    const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
+    const accessToken = /^Bearer (\S+)$/.exec(String(decksRequest.headers.authorization))![1];
+    for (const file of readdirSync(app.documentsDirectory, { recursive: true, withFileTypes: true })) {
+      if (!file.isFile()) continue;
+      const text = readFileSync(path.join(file.parentPath, file.name), "latin1");
+      expect(text).not.toContain(accessToken);
+    }
+    for (const secret of [accessToken, form.get("code")!, clientSecret, verifier]) {
+      expect(consoleTexts.filter((text) => text.includes(secret))).toEqual([]);
+    }
+
+    await tapMenuEntry(page, "MY DECKS");
+    await expectRoute(page, "/local-decks");
+    await tapMenuEntry(page, "MY VELMORDB DECKS");
+    await expectRoute(page, "/velmordb-decks");
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+    expect(loggedRequests(app, "GET", "/api/oauth2/decks")).toHaveLength(2);
+  });
+});
+
+test("a loopback request without the sign-in's state is answered with an error page and ignored", async ({ page, app }) => {
+  await openSignIn(page, app);
+  const popup = await startSignIn(page);
+  for (const query of ["?code=forged", "?code=forged&state=guessed", "?code=<script>x</script>&state=%3Cb%3E"]) {
+    const stray = await askLoopback(query);
+    expect(stray.status).toBe(400);
+    expect(stray.body).toContain("not the sign-in");
+    expect(stray.body).not.toMatch(/forged|guessed|<script|<b>/);
+  }
+  // the sign-in goes on waiting, and ends with the pop-up's own code
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await answerConsent(popup, "Authorize");
+  await expectRoute(page, "/velmordb-decks");
+  const [tokenRequest] = loggedRequests(app, "POST", "/oauth/v2/token");
+  expect(tokenRequest.form!.get("code")).not.toBe("forged");
+  await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+});
+
+test("Deny on the consent page ends the sign-in with the service's reason, and asks for no token", async ({ page, app }) => {
+  await openSignIn(page, app);
+  await answerConsent(await startSignIn(page), "Deny");
+  await expect(page.getByRole("alert")).toHaveText(signInMessages.refused("The user denied access."));
+  await expectRoute(page, "/velmordb-auth");
+  expect(loggedRequests(app, "POST", "/oauth/v2/token")).toEqual([]);
+  // the port is free again for the next sign-in
+  expect((await askLoopback("?state=x").catch(() => undefined))?.status).toBeUndefined();
+});
+
+test("closing the pop-up gives the sign-in up and frees the port for a new one", async ({ page, app }) => {
+  await openSignIn(page, app);
+  const popup = await startSignIn(page);
+  await popup.close();
+  await expect(page.getByRole("alert")).toHaveText(signInMessages.cancelled);
+  await answerConsent(await startSignIn(page), "Authorize");
+  await expectRoute(page, "/velmordb-decks");
+});
+
+test("a second tap while a sign-in waits says so, and the waiting sign-in still completes", async ({ page, app }) => {
+  await openSignIn(page, app);
+  const popup = await startSignIn(page);
+  await page.bringToFront();
+  await page.getByRole("button", { name: "Sign in to VelmorDB" }).click();
+  await expect(page.getByRole("alert")).toHaveText(signInMessages.alreadyWaiting);
+  await answerConsent(popup, "Authorize");
+  await expectRoute(page, "/velmordb-decks");
+});
+
+test.describe("with port 8585 held by another program", () => {
+  let other: http.Server;
+  const seen: string[] = [];
+  test.beforeEach(async () => {
+    other = http.createServer((request, response) => {
+      seen.push(request.url ?? "");
+      response.end("someone else");
+    });
+    await new Promise<void>((resolve) => other.listen(8585, "127.0.0.1", resolve));
+  });
+  test.afterEach(() => new Promise<void>((resolve) => other.close(() => resolve())));
+
+  test("the sign-in stops before opening anything, says so and leaves that program alone", async ({ page, app }) => {
+    let popups = 0;
+    page.on("popup", () => popups++);
+    await openSignIn(page, app);
+    await page.getByRole("button", { name: "Sign in to VelmorDB" }).click();
+    await expect(page.getByRole("alert")).toHaveText(signInMessages.portInUse);
+    expect(popups).toBe(0);
+    expect(seen).toEqual([]);
+    expect(loggedRequests(app, "GET", "/oauth/v2/auth")).toEqual([]);
+  });
+});
+
+test("an error answer of the token endpoint stores no token and shows its text; a new tap signs in", async ({ page, app }) => {
+  service(app).failures.set("/oauth/v2/token", 400, '{"error":"invalid_grant","error_description":"The code <b>expired</b>."}', { times: 1 });
+  await openSignIn(page, app);
+  await answerConsent(await startSignIn(page), "Authorize");
+  const alert = page.getByRole("alert");
+  await expect(alert).toHaveText(signInMessages.refused("The code <b>expired</b>."));
+  await expect(alert.locator("b")).toHaveCount(0);
+  await expectRoute(page, "/velmordb-auth");
+  // no token was stored: the side menu still offers the sign-in
+  await tapMenuEntry(page, "MY VELMORDB DECKS");
+  await expectRoute(page, "/velmordb-auth");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+
+  await answerConsent(await startSignIn(page), "Authorize");
+  await expectRoute(page, "/velmordb-decks");
+  await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+});
+
+test.describe("the user's decks once signed in", () => {
+  test("pull-to-refresh lists a deck added since; a failed refresh keeps the list; 401 and 500 show ERROR", async ({ page, app }) => {
+    await openSignIn(page, app);
+    await answerConsent(await startSignIn(page), "Authorize");
+    await expectRoute(page, "/velmordb-decks");
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+
+    const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
+    const current = (await (
+      await fetch(`http://127.0.0.1:${service(app).port}/api/oauth2/decks?_format=json`, {
+        headers: { Authorization: String(decksRequest.headers.authorization) },
+      })
+    ).json()) as Record<string, unknown>[];
+    const added = { ...current[0], id: 3199, name: "Tidewater Ledger", date_update: "2020-01-05T23:30:00+00:00" };
+    service(app).failures.set("/api/oauth2/decks", 200, JSON.stringify([...current, added]));
+    await mousePull(page, '[data-testid="velmordb-deck-list"]');
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length + 1);
+    await expect(deckRows(page).last()).toContainText("Tidewater Ledger");
+
+    service(app).failures.set("/api/oauth2/decks", 500);
+    const refreshes = loggedRequests(app, "GET", "/api/oauth2/decks").length;
+    await mousePull(page, '[data-testid="velmordb-deck-list"]');
+    await expect.poll(() => loggedRequests(app, "GET", "/api/oauth2/decks").length).toBe(refreshes + 1);
+    await expect(page.getByTestId("pull-to-refresh-indicator")).toHaveCount(0);
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length + 1);
+
+    for (const status of [500, 401]) {
+      service(app).failures.set("/api/oauth2/decks", status);
+      await tapMenuEntry(page, "MY VELMORDB DECKS");
+      await expectRoute(page, "/velmordb-decks");
+      await expect(page.getByText("ERROR", { exact: true })).toBeVisible();
+      await expect(deckRows(page)).toHaveCount(0);
+      await expect(page.getByRole("banner").getByText("MY VELMORDB DECKS")).toBeVisible();
+    }
+  });
+});
+
+test.describe("the rows of the user's decks, at a tablet size an hour ahead of UTC", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, timezoneId: "Europe/Paris" });
+
+  test("show the name or the investigator's, the local date, the faction glow; a tap opens the deck without its description", async ({ page, app }) => {
+    await openSignIn(page, app);
+    await answerConsent(await startSignIn(page), "Authorize");
+    await expectRoute(page, "/velmordb-decks");
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+
+    // a tap moves the row's picture into the inspection, which has no DESCRIPTION tab here; back comes to the list
+    const thumbnail = deckRows(page).first().locator("[style*='view-transition-name']");
+    expect(await thumbnail.evaluate((element) => getComputedStyle(element).viewTransitionName)).toBe("shared-3101");
+    await deckRows(page).first().getByRole("button").click();
+    await expect(page.getByRole("tab")).toHaveText(["INFO", /^DECK \(\d+\)$/]);
+    await page.goBack();
+    await expectRoute(page, "/velmordb-decks");
+    await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+
+    const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
+    const current = (await (
+      await fetch(`http://127.0.0.1:${service(app).port}/api/oauth2/decks?_format=json`, {
+        headers: { Authorization: String(decksRequest.headers.authorization) },
+      })
+    ).json()) as { investigator_code: string; investigator_name: string }[];
+    const nameless = { id: 4001, investigator_code: current[0].investigator_code, date_update: "2020-01-05T23:30:00+00:00", slots: {} };
+    const unknown = { id: 4002, investigator_code: "99999", date_update: "2020-07-01T08:15:00+00:00", slots: {} };
+    service(app).failures.set("/api/oauth2/decks", 200, JSON.stringify([nameless, unknown]));
+    await mousePull(page, '[data-testid="velmordb-deck-list"]');
+    await expect(deckRows(page)).toHaveCount(2);
+    await expect(deckRows(page).nth(0)).toHaveText(`${current[0].investigator_name}2020-01-06 \u2013 24:30`);
+    await expect(deckRows(page).nth(1)).toHaveText("Missing Card2020-07-01 \u2013 10:15");
+    const glow = await deckRows(page).nth(1).locator(".MuiCard-root").evaluate((element) => getComputedStyle(element).boxShadow);
+    expect(glow).toContain("rgba(61, 61, 61, 0.5");
+    await expect(deckRows(page).nth(1).locator("img")).toHaveAttribute("src", /9999999/);
+  });
+});

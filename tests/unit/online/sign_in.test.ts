@@ -1,0 +1,171 @@
+import { createHash } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getToken } from "../../../src/pages/velmordb-authentication-page/velmordb_authentication_page";
+import type { HttpRequest, HttpResponse } from "../../../src/platform/http";
+import {
+  LoopbackEndedError,
+  LoopbackPortTakenError,
+  type LoopbackRequest,
+  type LoopbackServerOptions,
+} from "../../../src/platform/loopback_server";
+import { installPlatform, resetPlatformForTests, type Platform } from "../../../src/platform/platform";
+import { signInMessages } from "../../../src/utils/velmordb_auth";
+
+/** What a sign-in met: a loopback server, a pop-up and the token endpoint, each steered by the test. */
+class World {
+  started: { port: number; options: LoopbackServerOptions }[] = [];
+  startFailure: Error | undefined;
+  serverClosed = false;
+  private settleCallback!: { resolve(request: LoopbackRequest): void; reject(error: Error): void };
+  callback = new Promise<LoopbackRequest>((resolve, reject) => (this.settleCallback = { resolve, reject }));
+
+  constructor() {
+    // like the real servers: an end without a request is no unhandled rejection
+    this.callback.catch(() => undefined);
+  }
+
+  opened: string[] = [];
+  openFailure: Error | undefined;
+  webViewOpen = false;
+  private userClosed!: () => void;
+  private closedByUser = new Promise<void>((resolve) => (this.userClosed = resolve));
+
+  tokenRequests: HttpRequest[] = [];
+  tokenAnswer: () => Promise<HttpResponse> = async () => json(200, '{"access_token":"at","expires_in":60,"refresh_token":"rt"}');
+
+  platform(): Platform {
+    return {
+      buildSettings: {
+        serviceScheme: "https", serviceHost: "db.example.test", oauthClientId: "id", oauthClientSecret: "secret",
+        oauthRedirectUrl: "https://db.example.test/velmordb_callback",
+      },
+      loopbackServer: {
+        start: async (port: number, options: LoopbackServerOptions) => {
+          this.started.push({ port, options });
+          if (this.startFailure) throw this.startFailure;
+          return {
+            port,
+            callback: () => this.callback,
+            close: async () => {
+              this.serverClosed = true;
+              this.settleCallback.reject(new LoopbackEndedError("closed"));
+            },
+          };
+        },
+      },
+      webView: {
+        open: async (url: string) => {
+          if (this.openFailure) throw this.openFailure;
+          this.opened.push(url);
+          this.webViewOpen = true;
+        },
+        close: async () => {
+          this.webViewOpen = false;
+        },
+        whenClosed: () => this.closedByUser,
+      },
+      http: {
+        send: async (request: HttpRequest) => {
+          this.tokenRequests.push(request);
+          return this.tokenAnswer();
+        },
+      },
+    } as unknown as Platform;
+  }
+
+  /** The redirect reaching the loopback server with this sign-in's state. */
+  redirect(query: [string, string][]): void {
+    this.settleCallback.resolve({ query: [...query, ["state", this.started[0].options.state]] });
+  }
+  hostEnds(reason: "closed" | "timed-out"): void {
+    this.settleCallback.reject(new LoopbackEndedError(reason));
+  }
+  userClosesPopup(): void {
+    this.webViewOpen = false;
+    this.userClosed();
+  }
+  /** Waits until the sign-in has opened its pop-up. */
+  async popupOpened(): Promise<void> {
+    await expect.poll(() => this.opened.length).toBe(1);
+  }
+}
+
+function json(status: number, body: string): HttpResponse {
+  return { status, headers: { "content-type": "application/json" }, body: new TextEncoder().encode(body) };
+}
+
+let world: World;
+beforeEach(() => {
+  world = new World();
+  installPlatform(world.platform());
+});
+afterEach(() => resetPlatformForTests());
+
+describe("a sign-in", () => {
+  it("waits on port 8585 for its own state, sends the code with the verifier of the challenge it asked with, and closes the pop-up", async () => {
+    const signingIn = getToken("id", "secret");
+    await world.popupOpened();
+    const asked = new URL(world.opened[0]).searchParams;
+    expect(world.started).toEqual([{ port: 8585, options: { state: asked.get("state"), responseBody: '<html style="background-color:rgb(0,0,0)"></html>' } }]);
+    world.redirect([["code", "the-code"]]);
+    const token = await signingIn;
+    expect({ ...token }).toEqual({ accessToken: "at", expiresIn: 60, refreshToken: "rt" });
+    const [request] = world.tokenRequests;
+    expect(request).toMatchObject({ method: "POST", url: "https://db.example.test/oauth/v2/token" });
+    expect(request.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" });
+    const form = new URLSearchParams(request.body as string);
+    expect(form.get("code")).toBe("the-code");
+    expect(createHash("sha256").update(form.get("code_verifier")!).digest("base64url")).toBe(asked.get("code_challenge"));
+    expect(world.webViewOpen).toBe(false);
+  });
+
+  it.each([
+    ["by another program", false, signInMessages.portInUse],
+    ["by a sign-in that still waits", true, signInMessages.alreadyWaiting],
+  ])("stops before opening anything when the port is held %s", async (_, bySignIn, message) => {
+    world.startFailure = new LoopbackPortTakenError(8585, bySignIn);
+    await expect(getToken("id", "secret")).rejects.toThrow(message);
+    expect(world.opened).toEqual([]);
+  });
+
+  it("closes its server when the browser blocks the pop-up", async () => {
+    world.openFailure = new Error("blocked");
+    await expect(getToken("id", "secret")).rejects.toThrow(signInMessages.popupBlocked);
+    expect(world.serverClosed).toBe(true);
+  });
+
+  it("gives up, closing its server, when the user closes the pop-up", async () => {
+    const signingIn = getToken("id", "secret");
+    await world.popupOpened();
+    world.userClosesPopup();
+    await expect(signingIn).rejects.toThrow(signInMessages.cancelled);
+    expect(world.serverClosed).toBe(true);
+    expect(world.tokenRequests).toEqual([]);
+  });
+
+  it.each([
+    ["the server's time limit", () => world.hostEnds("timed-out"), signInMessages.timedOut],
+    ["a redirect with the service's error", () => world.redirect([["error", "access_denied"]]), signInMessages.refused("access_denied")],
+    ["a redirect without a code", () => world.redirect([]), signInMessages.noCode],
+  ])("ends at %s without a token request, closing the pop-up", async (_, happen, message) => {
+    const signingIn = getToken("id", "secret");
+    await world.popupOpened();
+    happen();
+    await expect(signingIn).rejects.toThrow(message);
+    expect(world.tokenRequests).toEqual([]);
+    expect(world.webViewOpen).toBe(false);
+  });
+
+  it.each([
+    ["cannot be reached", () => Promise.reject(new Error("no route to host")), signInMessages.unreachable],
+    ["answers with its error object", async () => json(400, '{"error":"invalid_grant","error_description":"Bad code."}'), signInMessages.refused("Bad code.")],
+    ["answers a lifetime as a text", async () => json(200, '{"access_token":"at","expires_in":"60"}'), signInMessages.notAToken],
+  ])("fails, closing the pop-up, when the token endpoint %s", async (_, answer, message) => {
+    world.tokenAnswer = answer;
+    const signingIn = getToken("id", "secret");
+    await world.popupOpened();
+    world.redirect([["code", "c"]]);
+    await expect(signingIn).rejects.toThrow(message);
+    expect(world.webViewOpen).toBe(false);
+  });
+});
