@@ -1,7 +1,6 @@
 // The service's public deck lists: the rows read from its HTML list pages, and one public deck
 // fetched as JSON. A list page is outside input: it is read for its texts and attributes only,
 // and the only address taken from it is a deck id, checked before it is asked for.
-import { store } from "../constants";
 import { DeckList } from "../model/deck_list";
 import { decodeJson } from "../model/json_codec";
 import type { VelmorDBCard } from "../model/velmordb_card";
@@ -142,13 +141,13 @@ export function readPublicDeckRows(document: HtmlDocument, allCards: readonly Ve
 
 /**
  * The rows of one page of a category's public deck list, their investigators looked up in the
- * cards given (the store's when absent). Fails when no answer came or the service answered 500;
+ * cards given. Fails when no answer came or the service answered 500;
  * any other answer is read as a list page, so an error page yields no rows.
  */
 export async function fetchPublicVelmorDBDecks(
   page: number,
   category: string,
-  allCards: readonly VelmorDBCard[] = store.allCards,
+  allCards: readonly VelmorDBCard[],
 ): Promise<PublicDeck[]> {
   const url = `${serviceAddress()}/decklists/${categoryPathSegment(category)}/${page}`;
   const response = await platform().http.send({ method: "GET", url });

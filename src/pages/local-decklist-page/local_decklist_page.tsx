@@ -9,7 +9,6 @@ import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken, packageInfo } from "../../constants";
-import { loadedLaterPages, loadLaterPages, type LaterPages } from "../../main/later_pages_loading";
 import type { AppSettings } from "../../model/app_settings";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
@@ -25,6 +24,7 @@ import {
   writeLocalDeckToFile,
 } from "../../utils/deck_list_helpers";
 import { showNotice } from "../../utils/save_notices";
+import { withDeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { LocalDeckRow, localDeckRowHeight } from "./local_deck_row";
 import { ReleaseNotesDialog } from "./release_notes_dialog";
@@ -117,19 +117,9 @@ export function decksNewestFirst(decks: readonly LocalDeck[]): LocalDeck[] {
   });
 }
 
-/** Runs `open` with the later pages, at once when they are loaded (start-up loads them). */
-function withLaterPages(open: (pages: LaterPages) => void): void {
-  const pages = loadedLaterPages();
-  if (pages !== undefined) {
-    open(pages);
-    return;
-  }
-  loadLaterPages().then(open, (error: unknown) => console.log(String(error)));
-}
-
 /** Opens the deck editor on the very deck object the store holds, its picture flying from the row. */
 function openEditor(navigator: AppNavigator, deck: LocalDeck): void {
-  withLaterPages((pages) => openWithSharedElement(() => void navigator.push(<pages.EditLocalDeckPage localDeck={deck} />)));
+  withDeckPages((pages) => openWithSharedElement(() => void navigator.push(<pages.EditLocalDeckPage localDeck={deck} />)));
 }
 
 /**
@@ -203,7 +193,7 @@ export function LocalDeckListPage(): ReactElement {
 
   const newDeck = () => {
     const investigators = investigatorsForNewDeck(store.allCards);
-    withLaterPages((pages) => {
+    withDeckPages((pages) => {
       void navigator.push(
         <pages.SelectInvestigatorPage
           investigators={investigators}

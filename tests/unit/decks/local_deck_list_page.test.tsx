@@ -5,7 +5,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
-import { loadLaterPages } from "../../../src/main/later_pages_loading";
+import { loadDeckPages } from "../../../src/pages/local-decklist-page/deck_pages_loading";
 import { appTheme } from "../../../src/main/theme";
 import { AppSettings } from "../../../src/model/app_settings";
 import { LocalDeck } from "../../../src/model/local_deck";
@@ -63,9 +63,9 @@ async function start(settings: Partial<AppSettings> = { disableWelcomeScreen: tr
   );
 }
 
-// the investigator page and the editor come with the later pages, loaded at start-up in the app
+// the investigator page and the editor come in a part of their own, loaded at their first opening
 beforeAll(async () => {
-  await loadLaterPages();
+  await loadDeckPages();
 });
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>("[data-lkdid]"));

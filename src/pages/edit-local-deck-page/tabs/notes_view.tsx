@@ -37,7 +37,7 @@ export function moveNote(notes: string[], from: number, to: number): boolean {
   if (notes.length < 2) return false;
   if (from < 0 || from >= notes.length || to < 0 || to >= notes.length) return false;
   const [note] = notes.splice(from, 1);
-  notes.splice(to, 0, note!);
+  notes.splice(to, 0, note);
   return true;
 }
 
@@ -95,7 +95,7 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
       if (Math.abs(dx) < swipeThreshold || Math.abs(dx) <= Math.abs(dy)) return;
       gesture.active = true;
       setSwiping(true);
-      (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+      (event.currentTarget).setPointerCapture?.(event.pointerId);
     }
     setOffset(Math.min(actionWidth(), Math.max(0, gesture.start - dx)));
   };
@@ -245,7 +245,7 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
             {notes.map((text, index) => (
               <Box component="li" key={ids[index]}>
                 <NoteRow
-                  id={ids[index]!}
+                  id={ids[index]}
                   text={text}
                   factionCode={factionCode}
                   onDelete={() => {
