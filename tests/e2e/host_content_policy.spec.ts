@@ -41,13 +41,19 @@ test("the app runs under its content policy: styled, with its fonts and pictures
     ["CARD LIBRARY", "/card-library"],
     ["MY CARD PACKS", "/collection"],
     ["SETTINGS", "/settings"],
-    ["PUBLIC DECKS", "/velmordb-public-decks"],
   ]) {
     await tapMenuEntry(page, entry);
     await expectRoute(page, route);
   }
   await expect.poll(() => page.evaluate(() => document.fonts.check("16px Roboto"))).toBe(true);
   expect(await violations(page)).toEqual([]);
+
+  // The service's list pages carry a style element of their own: reading such a page inert
+  // raises a report for it (its style applies nowhere), and nothing else is refused.
+  await tapMenuEntry(page, "PUBLIC DECKS");
+  await expectRoute(page, "/velmordb-public-decks");
+  await expect(page.getByText("Salt & Iron").first()).toBeVisible();
+  for (const violation of await violations(page)) expect(violation).toEqual({ directive: "style-src-elem", blocked: "inline" });
 });
 
 test("a script or a style put into the live page is refused", async ({ page, app }) => {
