@@ -72,14 +72,13 @@ export async function readLocalDecks(): Promise<LocalDeck[]> {
 export const randomBasicWeaknessCode = "01000";
 
 /**
- * A new deck for the investigator, not yet written: the random basic weakness and one copy of
- * each card the investigator requires, the trackers at the investigator's health and sanity (as
- * the card list has them), and a card filter that follows the deck's rules. An investigator
- * without deck requirements gets the weakness alone, like one whose requirements name no card.
+ * A new local deck, not yet written, around the deck list given as its original version: a new
+ * id, version 1, no mode, deck errors shown, dates of now, a card filter that follows the deck's
+ * rules, and the trackers at the investigator's health and sanity as the card list has them (a
+ * missing investigator is the placeholder, whose trackers are all 0).
  */
-export function newLocalDeckForInvestigator(investigator: VelmorDBCard, allCards: readonly VelmorDBCard[]): LocalDeck {
+export function newLocalDeckOf(original: DeckList, allCards: readonly VelmorDBCard[]): LocalDeck {
   const deck = new LocalDeck();
-  const original = new DeckList(investigator.code);
   deck.originalVersion = original;
   deck.cardFilter = new CardFilter({ deckList: original });
   deck.lkdid = crypto.randomUUID();
@@ -92,7 +91,7 @@ export function newLocalDeckForInvestigator(investigator: VelmorDBCard, allCards
   original.dateCreation = created;
   original.dateUpdate = created;
   deck.dateUpdate = new Date().toISOString();
-  const card = getCardByCode(investigator.code ?? "", allCards);
+  const card = getCardByCode(original.investigatorCode ?? "", allCards);
   const stats = new InvestigatorStats();
   stats.maximumHealth = card.health;
   stats.currentHealth = card.health;
@@ -100,6 +99,18 @@ export function newLocalDeckForInvestigator(investigator: VelmorDBCard, allCards
   stats.currentSanity = card.sanity;
   stats.currentXP = 0;
   original.investigatorStats = stats;
+  return deck;
+}
+
+/**
+ * A new deck for the investigator, not yet written: the random basic weakness and one copy of
+ * each card the investigator requires, the trackers at the investigator's health and sanity (as
+ * the card list has them), and a card filter that follows the deck's rules. An investigator
+ * without deck requirements gets the weakness alone, like one whose requirements name no card.
+ */
+export function newLocalDeckForInvestigator(investigator: VelmorDBCard, allCards: readonly VelmorDBCard[]): LocalDeck {
+  const original = new DeckList(investigator.code);
+  const deck = newLocalDeckOf(original, allCards);
   const slots = original.slots ?? new Map<string, number>();
   original.slots = slots;
   slots.set(randomBasicWeaknessCode, 1);

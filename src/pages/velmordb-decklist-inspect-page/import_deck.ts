@@ -1,15 +1,11 @@
 // The import of an online deck as a new local deck: a copy of its content, with a new id, the
 // default filter and the investigator's health and sanity as its trackers.
-import { CardFilter } from "../../model/card_filter";
 import { DeckList } from "../../model/deck_list";
-import { InvestigatorStats } from "../../model/investigator_stats";
-import { LocalDeck } from "../../model/local_deck";
-import { LocalDeckSettings } from "../../model/local_deck_settings";
+import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { setLocalDecks } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { getCardByCode } from "../../utils/card_helpers";
-import { writeLocalDeckToFile } from "../../utils/deck_list_helpers";
+import { newLocalDeckOf, writeLocalDeckToFile } from "../../utils/deck_list_helpers";
 
 /** Told when an import fails; the deck stays where it was and no local deck is made. */
 export const deckNotImportedText = "The deck could not be imported";
@@ -20,9 +16,7 @@ export const deckNotImportedText = "The deck could not be imported";
  */
 export function localDeckOfDeckList(shown: DeckList, allCards: readonly VelmorDBCard[]): LocalDeck {
   if (shown.slots === undefined) throw new Error("The deck holds no slots to import");
-  const deck = new LocalDeck();
   const original = new DeckList(shown.investigatorCode);
-  deck.originalVersion = original;
   original.name = shown.name;
   original.velmorDBId = shown.velmorDBId;
   original.descriptionMd = shown.descriptionMd;
@@ -32,27 +26,8 @@ export function localDeckOfDeckList(shown: DeckList, allCards: readonly VelmorDB
   original.problem = shown.problem;
   original.lkdid = shown.lkdid;
   original.slots = new Map(shown.slots);
-  deck.cardFilter = new CardFilter({ deckList: original });
-  deck.lkdid = crypto.randomUUID();
+  const deck = newLocalDeckOf(original, allCards);
   deck.name = shown.name;
-  deck.version = 1;
-  deck.mode = "NONE";
-  const settings = new LocalDeckSettings();
-  settings.ignoreDeckErrors = false;
-  deck.localDeckSettings = settings;
-  const created = new Date().toISOString();
-  original.dateCreation = created;
-  original.dateUpdate = created;
-  deck.dateUpdate = new Date().toISOString();
-  // a missing investigator is the placeholder, whose trackers are all 0
-  const investigator = getCardByCode(original.investigatorCode ?? "", allCards);
-  const stats = new InvestigatorStats();
-  stats.maximumHealth = investigator.health;
-  stats.currentHealth = investigator.health;
-  stats.maximumSanity = investigator.sanity;
-  stats.currentSanity = investigator.sanity;
-  stats.currentXP = 0;
-  original.investigatorStats = stats;
   return deck;
 }
 
