@@ -80,3 +80,79 @@ export function cardPassesTypeFilter(
   if (subTypeCode !== undefined && selectedTypes.has(subTypeCode)) return true;
   return selectedTypes.has(otherCardTypeCode) && (typeCode === undefined || !namedCardTypeCodes.has(typeCode));
 }
+
+/** The card fields that the shared filter steps read. */
+export interface FilteredCard {
+  packCode?: string;
+  typeCode?: string;
+  subTypeCode?: string;
+  factionCode?: string;
+  faction2Code?: string;
+  traits?: string;
+  cost?: number;
+  xp?: number;
+  spoiler?: number;
+}
+
+/** The filter fields that the shared filter steps read. */
+export interface FilterChoices {
+  showSpoilerCards?: boolean;
+  showXPZero?: boolean;
+  showXPPlus?: boolean;
+  showOnlyOwned?: boolean;
+  selectedFactions?: readonly string[];
+  selectedType?: readonly string[];
+  selectedCost?: readonly number[];
+  selectedTraits?: readonly string[];
+}
+
+function nonEmptySet<T>(list: readonly T[] | undefined): Set<T> | undefined {
+  return list === undefined || list.length === 0 ? undefined : new Set(list);
+}
+
+/**
+ * The filter steps that the card library and a deck's CARDS tab share, with the filter read once
+ * rather than once per card: spoilers, faction (first or second), type or subtype ("Other" for
+ * every type the sheet does not name), XP, cost ("5" also keeps higher costs, "0" also cards
+ * without one), traits (a substring of the traits text, case sensitive) and owned packs. Every
+ * flag counts only when it is true. Each step is a plain test of the card, so the order they
+ * are tried in does not change which cards pass.
+ */
+export function makeCardFilterTest(filter: FilterChoices, ownedCardPacks: readonly string[]): (card: FilteredCard) => boolean {
+  const showSpoilers = filter.showSpoilerCards === true;
+  const factions = nonEmptySet(filter.selectedFactions);
+  const types = nonEmptySet(filter.selectedType);
+  const xpZero = filter.showXPZero === true;
+  const xpPlus = filter.showXPPlus === true;
+  const costs = nonEmptySet(filter.selectedCost);
+  const costFiveUp = costs?.has(5) === true;
+  const costZero = costs?.has(0) === true;
+  const traits = filter.selectedTraits !== undefined && filter.selectedTraits.length > 0 ? filter.selectedTraits : undefined;
+  const owned = filter.showOnlyOwned === true ? new Set(ownedCardPacks) : undefined;
+
+  return (card) => {
+    if (!showSpoilers && card.spoiler !== 0) return false;
+    if (
+      factions !== undefined &&
+      !(card.factionCode !== undefined && factions.has(card.factionCode)) &&
+      !(card.faction2Code !== undefined && card.faction2Code !== "" && factions.has(card.faction2Code))
+    ) {
+      return false;
+    }
+    if (types !== undefined && !cardPassesTypeFilter(card.typeCode, card.subTypeCode, types)) return false;
+    if (xpZero || xpPlus) {
+      const xp = card.xp;
+      if (!((xpZero && xp !== undefined && xp <= 0) || (xpPlus && xp !== undefined && xp > 0))) return false;
+    }
+    if (costs !== undefined) {
+      const cost = card.cost;
+      if (cost === undefined || !(costs.has(cost) || (cost > 5 && costFiveUp) || (cost < 0 && costZero))) return false;
+    }
+    if (traits !== undefined) {
+      const text = card.traits;
+      if (text === undefined || !traits.some((trait) => text.includes(trait))) return false;
+    }
+    if (owned !== undefined && !(card.packCode !== undefined && owned.has(card.packCode))) return false;
+    return true;
+  };
+}

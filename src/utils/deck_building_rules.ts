@@ -3,7 +3,7 @@
 // can be tested and measured without a page.
 import type { CardFilter } from "../model/card_filter";
 import type { OptionItem, VelmorDBCard } from "../model/velmordb_card";
-import { cardPassesTypeFilter, sortCardListFunction } from "./card_filter_helpers";
+import { makeCardFilterTest, sortCardListFunction } from "./card_filter_helpers";
 
 /**
  * An option's text patterns, compiled. A pattern that is not a valid regular expression comes
@@ -104,10 +104,6 @@ export function deckSearchTerm(searchText: string): string {
   return searchText.toLowerCase();
 }
 
-function nonEmptySet<T>(list: readonly T[] | undefined): Set<T> | undefined {
-  return list === undefined || list.length === 0 ? undefined : new Set(list);
-}
-
 /**
  * Every step but the search, with the filter and the investigator's options read once. Each
  * step is a plain test of the card, so trying them in another order than the rules list them
@@ -118,44 +114,16 @@ function makeRuleTest(
   filter: CardFilter,
   ownedCardPacks: readonly string[],
 ): (card: VelmorDBCard) => boolean {
-  const showSpoilers = filter.showSpoilerCards === true;
   const prepared = filter.filterByDeckRequirements === true ? prepareOptions(investigator) : undefined;
   const restrict = filter.filterByDeckRestrictions === true;
   const investigatorCode = investigator.code;
-  const factions = nonEmptySet(filter.selectedFactions);
-  const types = nonEmptySet(filter.selectedType);
-  const xpZero = filter.showXPZero === true;
-  const xpPlus = filter.showXPPlus === true;
-  const costs = nonEmptySet(filter.selectedCost);
-  const costFiveUp = costs?.has(5) === true;
-  const costZero = costs?.has(0) === true;
-  const traits = filter.selectedTraits !== undefined && filter.selectedTraits.length > 0 ? filter.selectedTraits : undefined;
-  const owned = filter.showOnlyOwned === true ? new Set(ownedCardPacks) : undefined;
+  const passesFilter = makeCardFilterTest(filter, ownedCardPacks);
 
   return (card) => {
     if (card.typeCode === "investigator") return false;
-    if (!showSpoilers && card.spoiler !== 0) return false;
     if (prepared !== undefined && !passesDeckOptions(card, prepared)) return false;
     if (restrict && !passesRestrictions(card, investigatorCode)) return false;
-    if (
-      factions !== undefined &&
-      !(card.factionCode !== undefined && factions.has(card.factionCode)) &&
-      !(card.faction2Code !== undefined && card.faction2Code !== "" && factions.has(card.faction2Code))
-    ) {
-      return false;
-    }
-    if (types !== undefined && !cardPassesTypeFilter(card.typeCode, card.subTypeCode, types)) return false;
-    if ((xpZero || xpPlus) && !((xpZero && card.xp <= 0) || (xpPlus && card.xp > 0))) return false;
-    if (costs !== undefined) {
-      const cost = card.cost;
-      if (!(costs.has(cost) || (cost > 5 && costFiveUp) || (cost < 0 && costZero))) return false;
-    }
-    if (traits !== undefined) {
-      const text = card.traits;
-      if (text === undefined || !traits.some((trait) => text.includes(trait))) return false;
-    }
-    if (owned !== undefined && !(card.packCode !== undefined && owned.has(card.packCode))) return false;
-    return true;
+    return passesFilter(card);
   };
 }
 

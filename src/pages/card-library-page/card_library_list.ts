@@ -1,7 +1,7 @@
 // The card library's list: which cards pass the library filter and the search, in which order,
 // and the summary line above them. Kept free of React so that it can be tested and measured
 // on its own; the page calls it on every build.
-import { cardPassesTypeFilter } from "../../utils/card_filter_helpers";
+import { makeCardFilterTest } from "../../utils/card_filter_helpers";
 
 /** The card fields that the library reads. */
 export interface LibraryCard {
@@ -40,10 +40,6 @@ export type CardComparator<C, F> = (a: C, b: C, filter: F) => number;
 /** The search term of a search text: lower case, not trimmed. */
 export function librarySearchTerm(searchText: string): string {
   return searchText.toLowerCase();
-}
-
-function nonEmptySet<T>(list: readonly T[] | undefined): Set<T> | undefined {
-  return list === undefined || list.length === 0 ? undefined : new Set(list);
 }
 
 /**
@@ -103,45 +99,15 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     const catalogue = this.catalogueFor(allCards, filter);
     const { cards, lowerNames, lowerSubnames } = catalogue;
     // the filter is read once here rather than once per card
-    const showSpoilers = filter.showSpoilerCards === true;
-    const factions = nonEmptySet(filter.selectedFactions);
-    const types = nonEmptySet(filter.selectedType);
-    const xpZero = filter.showXPZero === true;
-    const xpPlus = filter.showXPPlus === true;
-    const costs = nonEmptySet(filter.selectedCost);
-    const costFiveUp = costs?.has(5) === true;
-    const costZero = costs?.has(0) === true;
-    const traits = filter.selectedTraits !== undefined && filter.selectedTraits.length > 0 ? filter.selectedTraits : undefined;
-    const owned = filter.showOnlyOwned === true ? new Set(ownedCardPacks) : undefined;
+    const passesFilter = makeCardFilterTest(filter, ownedCardPacks);
 
     const result: C[] = [];
     for (let i = 0; i < cards.length; i++) {
       const card = cards[i];
-      if (!showSpoilers && card.spoiler !== 0) continue;
-      if (
-        factions !== undefined &&
-        !(card.factionCode !== undefined && factions.has(card.factionCode)) &&
-        !(card.faction2Code !== undefined && card.faction2Code !== "" && factions.has(card.faction2Code))
-      ) {
-        continue;
-      }
       const lowerName = lowerNames[i];
       const lowerSubname = lowerSubnames[i];
       if (!((lowerName !== undefined && lowerName.includes(term)) || (lowerSubname !== undefined && lowerSubname.includes(term)))) continue;
-      if (types !== undefined && !cardPassesTypeFilter(card.typeCode, card.subTypeCode, types)) continue;
-      if (xpZero || xpPlus) {
-        const xp = card.xp;
-        if (!((xpZero && xp !== undefined && xp <= 0) || (xpPlus && xp !== undefined && xp > 0))) continue;
-      }
-      if (costs !== undefined) {
-        const cost = card.cost;
-        if (cost === undefined || !(costs.has(cost) || (cost > 5 && costFiveUp) || (cost < 0 && costZero))) continue;
-      }
-      if (traits !== undefined) {
-        const text = card.traits;
-        if (text === undefined || !traits.some((trait) => text.includes(trait))) continue;
-      }
-      if (owned !== undefined && !(card.packCode !== undefined && owned.has(card.packCode))) continue;
+      if (!passesFilter(card)) continue;
       result.push(card);
     }
     return result;
