@@ -1,4 +1,4 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Rect } from "@tanstack/react-virtual";
 import type { ReactElement, ReactNode } from "react";
 
 export interface VirtualListProps {
@@ -18,22 +18,46 @@ export interface VirtualListProps {
   rowKey?: (index: number) => string | number;
   /** The content of the row at the index. */
   renderRow: (index: number) => ReactNode;
+  /** The scroll offset the list is first laid out at, read once; 0 when absent. */
+  initialOffset?: () => number;
+  /**
+   * The size of the view assumed before the scroll element has been measured, so that the first
+   * drawing already shows the rows that fit; none are built before the measure when absent.
+   */
+  initialRect?: Rect;
+  /** Empty space below the last row, in pixels (room for a floating button); none when absent. */
+  endSpace?: number;
+  /** The list's accessible name. */
+  ariaLabel?: string;
 }
 
 /**
  * A long list that builds only the rows in view (and `overscan` more): each row is placed at its
  * offset inside a box as tall as the whole list, so the scroll bar shows the full length.
  */
-export function VirtualList({ scrollElement, count, rowHeight, overscan, rowKey, renderRow }: VirtualListProps): ReactElement {
+export function VirtualList({
+  scrollElement,
+  count,
+  rowHeight,
+  overscan,
+  rowKey,
+  renderRow,
+  initialOffset,
+  initialRect,
+  endSpace = 0,
+  ariaLabel,
+}: VirtualListProps): ReactElement {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
     estimateSize: rowHeight,
     overscan,
     ...(rowKey === undefined ? {} : { getItemKey: rowKey }),
+    ...(initialOffset === undefined ? {} : { initialOffset }),
+    ...(initialRect === undefined ? {} : { initialRect }),
   });
   return (
-    <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+    <div role="list" aria-label={ariaLabel} style={{ height: virtualizer.getTotalSize() + endSpace, position: "relative" }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
@@ -45,4 +69,21 @@ export function VirtualList({ scrollElement, count, rowHeight, overscan, rowKey,
       ))}
     </div>
   );
+}
+
+/**
+ * Row keys that follow an object rather than its place in the list, so that a row follows its
+ * item as the list changes, even should two items share a code. One keyer per kind of row.
+ */
+export function objectRowKeys<T extends object>(): (item: T) => number {
+  const keys = new WeakMap<T, number>();
+  let next = 1;
+  return (item) => {
+    let key = keys.get(item);
+    if (key === undefined) {
+      key = next++;
+      keys.set(item, key);
+    }
+    return key;
+  };
 }

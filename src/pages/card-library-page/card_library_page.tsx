@@ -11,7 +11,7 @@ import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { useIsLargeScreen } from "../../common-widgets/use_is_large_screen";
-import { VirtualList } from "../../common-widgets/virtual_list";
+import { VirtualList, objectRowKeys } from "../../common-widgets/virtual_list";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
@@ -216,16 +216,7 @@ const LibraryActions = memo(function LibraryActions({ isSearching, onSearch, onC
 
 // Rows are keyed by the card object, so that a row follows its card as the list changes, even
 // should two cards share a code.
-const rowKeys = new WeakMap<VelmorDBCard, number>();
-let nextRowKey = 1;
-function rowKey(card: VelmorDBCard): number {
-  let key = rowKeys.get(card);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(card, key);
-  }
-  return key;
-}
+const rowKey = objectRowKeys<VelmorDBCard>();
 
 interface LibraryListProps {
   cards: VelmorDBCard[];

@@ -2,12 +2,12 @@ import CancelIcon from "@mui/icons-material/Cancel";
 import DeleteIcon from "@mui/icons-material/Delete";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import { Fab, IconButton } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
+import { VirtualList, objectRowKeys } from "../../common-widgets/virtual_list";
 import { appStoreToken, packageInfo } from "../../constants";
 import type { AppSettings } from "../../model/app_settings";
 import type { LocalDeck } from "../../model/local_deck";
@@ -256,53 +256,38 @@ interface ListViewProps {
 /** The list body: the decks newest first, with pull-to-refresh; only the rows in view are built. */
 function LocalDeckListView({ store, selectionMode, selectedDecks, onTap, onLongPress, onToggle }: ListViewProps): ReactElement {
   const decks = decksNewestFirst(store.localDecks);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: decks.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => localDeckRowHeight,
-    overscan: 4,
-    getItemKey: (index) => rowKey(decks[index]),
-    // the first drawing already shows the rows that fit, before the list has been measured
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
 
   return (
-    <PullToRefresh ref={scrollRef} onRefresh={_loadLocalDecks} refreshLabel="Reload decks" data-testid="local-deck-list">
-      <div role="list" aria-label="Decks" style={{ height: virtualizer.getTotalSize() + 88, position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const deck = decks[item.index];
+    <PullToRefresh ref={setScrollElement} onRefresh={_loadLocalDecks} refreshLabel="Reload decks" data-testid="local-deck-list">
+      <VirtualList
+        scrollElement={scrollElement}
+        count={decks.length}
+        rowHeight={() => localDeckRowHeight}
+        overscan={4}
+        rowKey={(index) => rowKey(decks[index])}
+        // the first drawing already shows the rows that fit, before the list has been measured
+        initialRect={{ width: window.innerWidth, height: window.innerHeight }}
+        endSpace={88}
+        ariaLabel="Decks"
+        renderRow={(index) => {
+          const deck = decks[index];
           return (
-            <div
-              key={item.key}
-              role="listitem"
-              style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
-            >
-              <LocalDeckRow
-                deck={deck}
-                investigator={getCardByCode(deck.originalVersion?.investigatorCode ?? "", store.allCards)}
-                selectionMode={selectionMode}
-                isSelected={selectedDecks.includes(deck)}
-                onTap={onTap}
-                onLongPress={onLongPress}
-                onToggle={onToggle}
-              />
-            </div>
+            <LocalDeckRow
+              deck={deck}
+              investigator={getCardByCode(deck.originalVersion?.investigatorCode ?? "", store.allCards)}
+              selectionMode={selectionMode}
+              isSelected={selectedDecks.includes(deck)}
+              onTap={onTap}
+              onLongPress={onLongPress}
+              onToggle={onToggle}
+            />
           );
-        })}
-      </div>
+        }}
+      />
     </PullToRefresh>
   );
 }
 
 // Rows are keyed by the deck object, so that a row follows its deck as the order changes.
-const rowKeys = new WeakMap<LocalDeck, number>();
-let nextRowKey = 1;
-function rowKey(deck: LocalDeck): number {
-  let key = rowKeys.get(deck);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(deck, key);
-  }
-  return key;
-}
+const rowKey = objectRowKeys<LocalDeck>();

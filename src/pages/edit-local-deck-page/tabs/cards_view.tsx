@@ -1,5 +1,4 @@
 import { Box, Typography } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, useState, type ReactElement } from "react";
 import {
   NoCardSelected,
@@ -9,6 +8,7 @@ import {
   type ScrollStorage,
 } from "../../../common-widgets/deck_sections_view";
 import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { VirtualList, objectRowKeys } from "../../../common-widgets/virtual_list";
 import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
 import { cssColourOfArgbHex } from "../../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../../constants";
@@ -158,16 +158,7 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
 }
 
 // Rows are keyed by the card object, so that a row follows its card as the list changes.
-const rowKeys = new WeakMap<VelmorDBCard, number>();
-let nextRowKey = 1;
-function rowKey(card: VelmorDBCard): number {
-  let key = rowKeys.get(card);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(card, key);
-  }
-  return key;
-}
+const rowKey = objectRowKeys<VelmorDBCard>();
 
 interface OfferListProps {
   cards: readonly VelmorDBCard[];
@@ -183,57 +174,43 @@ interface OfferListProps {
 function OfferList({ cards, header, headerColour, slots, selectedCard, handlersOf, scrollStorage }: OfferListProps): ReactElement {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useStoredScroll(scroller, scrollStorage);
-  const virtualizer = useVirtualizer({
-    count: cards.length + 1,
-    getScrollElement: () => scroller,
-    estimateSize: (index) => (index === 0 ? headerRowHeight : deckListItemHeight),
-    initialOffset: () => (scrollStorage === undefined ? 0 : (scrollStorage.offsets.get(scrollStorage.key) ?? 0)),
-    overscan: 4,
-    getItemKey: (index) => (index === 0 ? "header" : rowKey(cards[index - 1])),
-  });
   return (
     <Box ref={setScroller} data-testid="cards-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const style = {
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            height: item.size,
-            transform: `translateY(${item.start}px)`,
-          } as const;
-          if (item.index === 0) {
+      <VirtualList
+        scrollElement={scroller}
+        count={cards.length + 1}
+        rowHeight={(index) => (index === 0 ? headerRowHeight : deckListItemHeight)}
+        initialOffset={() => (scrollStorage === undefined ? 0 : (scrollStorage.offsets.get(scrollStorage.key) ?? 0))}
+        overscan={4}
+        rowKey={(index) => (index === 0 ? "header" : rowKey(cards[index - 1]))}
+        renderRow={(index) => {
+          if (index === 0) {
             return (
-              <div key={item.key} role="listitem" style={style}>
-                <Box
-                  data-testid="cards-header"
-                  sx={{ height: headerRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center" }}
-                  style={{ backgroundColor: headerColour }}
-                >
-                  <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
-                    {header}
-                  </Typography>
-                </Box>
-              </div>
+              <Box
+                data-testid="cards-header"
+                sx={{ height: headerRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center" }}
+                style={{ backgroundColor: headerColour }}
+              >
+                <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
+                  {header}
+                </Typography>
+              </Box>
             );
           }
-          const card = cards[item.index - 1];
+          const card = cards[index - 1];
           const handlers = handlersOf(card);
           return (
-            <div key={item.key} role="listitem" style={style}>
-              <CardListItem
-                card={card}
-                isSelected={card === selectedCard}
-                currentQuantity={String(copiesOf(slots, card.code))}
-                onTap={handlers.onTap}
-                onDecrementQuantity={handlers.onDecrementQuantity}
-                onIncrementQuantity={handlers.onIncrementQuantity}
-              />
-            </div>
+            <CardListItem
+              card={card}
+              isSelected={card === selectedCard}
+              currentQuantity={String(copiesOf(slots, card.code))}
+              onTap={handlers.onTap}
+              onDecrementQuantity={handlers.onDecrementQuantity}
+              onIncrementQuantity={handlers.onIncrementQuantity}
+            />
           );
-        })}
-      </div>
+        }}
+      />
     </Box>
   );
 }
