@@ -4,8 +4,8 @@
 // the online deck inspection uses it read-only.
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { appStoreToken, mediaScreenWidthMinimum } from "../constants";
+import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
+import { appStoreToken } from "../constants";
 import type { DeckList } from "../model/deck_list";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
@@ -15,29 +15,7 @@ import { deckLayout, deckRowNumber, deckRowTitle, deckRowTypeLine, type DeckLine
 import { getCardThumbnailImage } from "./card_pictures";
 import { cssColourOfArgbHex } from "./faction_css_colour";
 import { sharedElementStyle } from "./shared_element";
-
-function measureLargeLandscape(): boolean {
-  return (
-    typeof window !== "undefined" &&
-    Math.min(window.innerWidth, window.innerHeight) > mediaScreenWidthMinimum &&
-    window.innerWidth > window.innerHeight
-  );
-}
-
-/**
- * Whether the window is large (its shorter side above 600 logical pixels, 600 itself not) and
- * in landscape, followed as the window is resized or turned.
- */
-export function useIsLargeLandscape(): boolean {
-  const [large, setLarge] = useState(measureLargeLandscape);
-  useEffect(() => {
-    const update = () => setLarge(measureLargeLandscape());
-    update();
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return large;
-}
+import { useIsLargeScreen } from "./use_is_large_screen";
 
 /** The height of a card row in pixels; the CARDS tab's list lays its rows out by it. */
 export const deckListItemHeight = 80;
@@ -267,7 +245,7 @@ const SlotHeader = styled("div")(({ theme }) => ({
 export function DeckSectionsView(props: DeckSectionsViewProps): ReactElement {
   const { deckList, editing } = props;
   const store = useStore(appStoreToken);
-  const isLargeScreen = useIsLargeLandscape();
+  const isLargeScreen = useIsLargeScreen();
   const [selectedCard, setSelectedCard] = useState<VelmorDBCard>();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useStoredScroll(scroller, props.scrollStorage);

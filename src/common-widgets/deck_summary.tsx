@@ -3,9 +3,8 @@
 // online deck inspection's INFO tab for a deck of the service; both draw the same tallies.
 import { Box, Card, Divider, Typography } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { useSyncExternalStore } from "react";
 import { Bar, BarChart, Line, LineChart, ResponsiveContainer, XAxis, YAxis } from "recharts";
-import { appStoreToken, isLargeScreen } from "../constants";
+import { appStoreToken } from "../constants";
 import type { DeckList } from "../model/deck_list";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
@@ -23,6 +22,7 @@ import {
 import { hasImage } from "../utils/card_image_files";
 import { getCardFullSizeImage } from "./card_pictures";
 import { sharedElementStyle } from "./shared_element";
+import { useIsLargeScreen } from "./use_is_large_screen";
 
 /** What a deck page shows in place of a deck whose cards are not all in the card list. */
 export const missingCardsText = "You are missing cards. Please download available adventure packs to see this deck";
@@ -180,20 +180,6 @@ export function InvestigatorPictures({ investigatorCode, sharedElementTag }: { i
       )}
     </Box>
   );
-}
-
-/** Whether the window's shortest side is wider than the breakpoint, followed on every resize. */
-export function useIsLargeScreen(): boolean {
-  return useSyncExternalStore(subscribeToResize, readIsLargeScreen, () => false);
-}
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
-function readIsLargeScreen(): boolean {
-  return isLargeScreen(window.innerWidth, window.innerHeight);
 }
 
 /** The height of the box that holds a chart. */
@@ -359,7 +345,7 @@ export interface DeckSummaryProps {
  */
 export function DeckSummary({ deckList, details, sharedElementTag }: DeckSummaryProps): ReactElement {
   const store = useStore(appStoreToken);
-  const large = useIsLargeScreen();
+  const large = useIsLargeScreen(undefined, { eitherOrientation: true });
   if (hasMissingCards(deckList, store.allCards)) return <MissingCardsNotice />;
   const investigator = investigatorOf(deckList, store);
   const items = deckChartItems(deckList, store.allCards);

@@ -1,7 +1,7 @@
 // Whether a page shows its large-screen layout (two panes, two columns), followed as the window
 // and the page's body change size.
 import { useLayoutEffect, useState } from "react";
-import { mediaScreenWidthMinimum } from "../constants";
+import { isLargeScreen, mediaScreenWidthMinimum } from "../constants";
 
 /**
  * Whether the page shows its two panes: the screen's shorter side is above the breakpoint and
@@ -17,27 +17,42 @@ export function isLargeLandscape(
   return Math.min(screenWidth, screenHeight) > breakpoint && bodyWidth > bodyHeight;
 }
 
+export interface LargeScreenOptions {
+  /** Large in either orientation: only the screen's shorter side counts, not the page's shape. */
+  eitherOrientation?: boolean;
+}
+
+function measureLarge(element: HTMLElement | null | undefined, eitherOrientation: boolean): boolean {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (eitherOrientation) return isLargeScreen(width, height);
+  if (element === undefined) return isLargeLandscape(width, height, width, height, mediaScreenWidthMinimum);
+  if (element === null) return false;
+  const rect = element.getBoundingClientRect();
+  return isLargeLandscape(width, height, rect.width, rect.height, mediaScreenWidthMinimum);
+}
+
 /**
  * Whether the window is a large screen and the element (the page's body) lies in landscape, by
  * `isLargeLandscape` with `mediaScreenWidthMinimum`; measured again whenever the element or the
- * window changes size. False while there is no element yet.
+ * window changes size. False while the element is null (not there yet); without an element the
+ * window's own shape counts, measured at once. With `eitherOrientation`, only the screen's size
+ * counts and the element is not read.
  */
-export function useIsLargeScreen(element: HTMLElement | null): boolean {
-  const [large, setLarge] = useState(false);
+export function useIsLargeScreen(element?: HTMLElement | null, options?: LargeScreenOptions): boolean {
+  const eitherOrientation = options?.eitherOrientation === true;
+  const [large, setLarge] = useState(() => measureLarge(element, eitherOrientation));
   useLayoutEffect(() => {
-    if (element === null) return;
-    const measure = () => {
-      const rect = element.getBoundingClientRect();
-      setLarge(isLargeLandscape(window.innerWidth, window.innerHeight, rect.width, rect.height, mediaScreenWidthMinimum));
-    };
+    if (element === null && !eitherOrientation) return;
+    const measure = () => setLarge(measureLarge(element, eitherOrientation));
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
+    const observer = element === undefined || element === null || eitherOrientation ? undefined : new ResizeObserver(measure);
+    if (observer !== undefined && element) observer.observe(element);
     window.addEventListener("resize", measure);
     return () => {
-      observer.disconnect();
+      observer?.disconnect();
       window.removeEventListener("resize", measure);
     };
-  }, [element]);
+  }, [element, eitherOrientation]);
   return large;
 }

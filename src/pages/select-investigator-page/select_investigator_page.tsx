@@ -1,9 +1,10 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { Box, IconButton, Typography } from "@mui/material";
-import { useEffect, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
-import { appStoreToken, mediaScreenWidthMinimum } from "../../constants";
+import { useIsLargeScreen } from "../../common-widgets/use_is_large_screen";
+import { appStoreToken } from "../../constants";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
@@ -20,25 +21,6 @@ export interface SelectInvestigatorPageProps {
   onSelected: (card: VelmorDBCard) => void;
 }
 
-/** Whether the window is large (its shorter side above the minimum) and held in landscape. */
-function largeLandscape(): boolean {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  return Math.min(width, height) > mediaScreenWidthMinimum && width > height;
-}
-
-/** `largeLandscape`, followed as the window changes size or turns. */
-function useLargeLandscape(): boolean {
-  const [large, setLarge] = useState(largeLandscape);
-  useEffect(() => {
-    const measure = () => setLarge(largeLandscape());
-    measure();
-    window.addEventListener("resize", measure);
-    return () => window.removeEventListener("resize", measure);
-  }, []);
-  return large;
-}
-
 /**
  * The choice of an investigator for a new deck: the investigators of the owned packs, or all of
  * them after the eye button; the chosen card in a side pane on a large landscape screen, or on a
@@ -49,7 +31,7 @@ export function SelectInvestigatorPage({ investigators, onSelected }: SelectInve
   const navigator = useNavigator();
   const [showAll, setShowAll] = useState(false);
   const [selectedInvestigator, setSelectedInvestigator] = useState<VelmorDBCard>();
-  const isLargeScreen = useLargeLandscape();
+  const isLargeScreen = useIsLargeScreen();
 
   const offered = investigators.filter((card) => showAll || store.ownedCardPacks.includes(card.packCode ?? ""));
 

@@ -3,11 +3,11 @@ import { memo, useRef, useState, type ReactElement } from "react";
 import {
   NoCardSelected,
   deckListItemHeight,
-  useIsLargeLandscape,
   useStoredScroll,
   type ScrollStorage,
 } from "../../../common-widgets/deck_sections_view";
 import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { useIsLargeScreen } from "../../../common-widgets/use_is_large_screen";
 import { VirtualList, objectRowKeys } from "../../../common-widgets/virtual_list";
 import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
 import { cssColourOfArgbHex } from "../../../common-widgets/faction_css_colour";
@@ -82,7 +82,7 @@ interface RowHandlers {
 export function CardsView({ deckList, localDeck, cardFilter, searchText }: CardsViewProps): ReactElement {
   const store = useStore(appStoreToken);
   const navigator = useNavigator();
-  const isLargeScreen = useIsLargeLandscape();
+  const isLargeScreen = useIsLargeScreen();
   const [selectedCard, setSelectedCard] = useState<VelmorDBCard>();
   const offsets = useEditorScrollOffsets();
   const redraw = useEditorRedraw();
