@@ -73,6 +73,11 @@ for (const screen of screens) {
       await expect(top.getByLabel("Version 1.0")).toBeVisible();
       await expect(top.locator(".public-deck-date")).toHaveText(listDate(first.dateUpdate!));
       await expect(page.locator(".public-deck-row")).toHaveCount(10);
+      // every row's date shows whole, inside its row, at a phone's width too
+      const dateOverflows = await page.locator(".public-deck-row").evaluateAll((rows) =>
+        rows.map((row) => row.querySelector(".public-deck-date")!.getBoundingClientRect().right - row.getBoundingClientRect().right),
+      );
+      expect(dateOverflows.filter((overflow) => overflow > 0.5)).toEqual([]);
       await expect(page.getByText("&amp;")).toHaveCount(0);
       await expect(page.getByRole("button", { name: "<<" })).toHaveCount(0);
 

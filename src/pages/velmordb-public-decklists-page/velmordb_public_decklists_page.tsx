@@ -199,7 +199,8 @@ function PublicDeckRow({ deck, onTap }: { deck: PublicDeck; onTap: () => void })
           <Typography className="public-deck-name" sx={{ fontSize: 26, overflowWrap: "anywhere" }}>
             {deck.decklistName}
           </Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {/* on a narrow phone the date goes under the counts, still at the right end, rather than be cut off */}
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 1.5 }}>
             <Count icon={FavoriteIcon} colour="#f44336" label="Likes" count={deck.likes} />
             <Count icon={StarIcon} colour="#ffeb3b" label="Favourites" count={deck.favourites} />
             <Count icon={ChatBubbleIcon} colour="#4caf50" label="Comments" count={deck.comments} />
