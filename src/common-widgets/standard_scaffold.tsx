@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { AppBar, Box, Drawer, IconButton, Toolbar, Typography } from "@mui/material";
-import { Fragment, createContext, useContext, useState, type ReactElement, type ReactNode } from "react";
+import { Fragment, createContext, useContext, useState, type ReactElement, type ReactNode, type TouchEventHandler } from "react";
 import tentacles from "../assets/tentacles.png";
 import { ErrorBoundary } from "./error_boundary";
 import { useBackGuard, useNavigator, usePageRoute } from "../platform/navigator";
@@ -28,6 +28,42 @@ export interface StandardScaffoldProps {
  * editor's side panel) fills the space it is given instead of the whole screen.
  */
 const InsideFrame = createContext(false);
+
+export interface PageBodyProps {
+  children: ReactNode;
+  onTouchStart?: TouchEventHandler<HTMLElement>;
+  onTouchEnd?: TouchEventHandler<HTMLElement>;
+}
+
+/** A page's body below its app bar: the space left, scrolling, over the background picture. */
+export function PageBody({ children, onTouchStart, onTouchEnd }: PageBodyProps): ReactElement {
+  return (
+    <Box
+      component="main"
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      sx={{
+        flex: "1 1 auto",
+        minHeight: 0,
+        position: "relative",
+        overflow: "auto",
+        display: "flex",
+        flexDirection: "column",
+        backgroundImage: `url(${tentacles})`,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+        backgroundRepeat: "no-repeat",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A page's floating button, at the bottom right corner above the page. */
+export function PageFloatingButton({ children }: { children: ReactNode }): ReactElement {
+  return <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>{children}</Box>;
+}
 
 /**
  * The frame of nearly every page: an app bar, the body over the background picture, an optional
@@ -79,35 +115,17 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
           {props.actions?.map((action, index) => <Fragment key={index}>{action}</Fragment>)}
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          position: "relative",
-          overflow: "auto",
-          display: "flex",
-          flexDirection: "column",
-          backgroundImage: `url(${tentacles})`,
-          backgroundSize: "cover",
-          backgroundPosition: "center",
-          backgroundRepeat: "no-repeat",
-        }}
-      >
+      <PageBody>
         <InsideFrame.Provider value={true}>
           <ErrorBoundary>{props.body}</ErrorBoundary>
         </InsideFrame.Provider>
-      </Box>
+      </PageBody>
       {props.drawer !== undefined && (
         <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
           <ErrorBoundary>{props.drawer}</ErrorBoundary>
         </Drawer>
       )}
-      {props.floatingActionButton !== undefined && (
-        <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
-          {props.floatingActionButton}
-        </Box>
-      )}
+      {props.floatingActionButton !== undefined && <PageFloatingButton>{props.floatingActionButton}</PageFloatingButton>}
     </Box>
   );
 }

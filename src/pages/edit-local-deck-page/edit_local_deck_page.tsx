@@ -3,7 +3,6 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ClearIcon from "@mui/icons-material/Clear";
 import EditIcon from "@mui/icons-material/Edit";
 import FilterListIcon from "@mui/icons-material/FilterList";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import SearchIcon from "@mui/icons-material/Search";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SentimentVeryDissatisfiedIcon from "@mui/icons-material/SentimentVeryDissatisfied";
@@ -16,15 +15,10 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Divider,
   Fab,
   IconButton,
   InputAdornment,
   InputBase,
-  ListItemIcon,
-  ListItemText,
-  Menu,
-  MenuItem,
   Tab,
   Tabs,
   TextField,
@@ -32,13 +26,14 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { useReducer, useRef, useState, type ElementType, type ReactElement, type ReactNode, type TouchEvent } from "react";
-import tentacles from "../../assets/tentacles.png";
+import { useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
 import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
+import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { ErrorBoundary } from "../../common-widgets/error_boundary";
+import { PageBody, PageFloatingButton } from "../../common-widgets/standard_scaffold";
 import { CardFilter } from "../../model/card_filter";
 import type { DeckList } from "../../model/deck_list";
 import type { LocalDeck } from "../../model/local_deck";
@@ -58,28 +53,16 @@ import { NotesView } from "./tabs/notes_view";
 import { OverviewView } from "./tabs/overview_view";
 import { StatsView } from "./tabs/stats_view";
 
-/** One entry of a pop-up menu of the editor. */
-export class Choice {
-  constructor(
-    /** What the menu reports when the entry is chosen. */
-    readonly id: string,
-    /** The entry's label. */
-    readonly title: string,
-    /** Shown in front of the label. */
-    readonly icon: ElementType,
-  ) {}
-}
-
 /** The HOME tab's menu; `undefined` is shown as a divider. */
-export const homeMenu: readonly (Choice | undefined)[] = [
-  new Choice("rename-deck", "Rename Deck", EditIcon),
+export const homeMenu: readonly (MenuChoice | undefined)[] = [
+  new MenuChoice("rename-deck", "Rename Deck", EditIcon),
   undefined,
-  new Choice("view-deck-settings", "View Deck Settings", SettingsIcon),
+  new MenuChoice("view-deck-settings", "View Deck Settings", SettingsIcon),
 ];
 
 /** The DECK tab's menu. */
-export const deckMenu: readonly (Choice | undefined)[] = [
-  new Choice("replace-random-weakness", "Replace Random Weakness", SentimentVeryDissatisfiedIcon),
+export const deckMenu: readonly (MenuChoice | undefined)[] = [
+  new MenuChoice("replace-random-weakness", "Replace Random Weakness", SentimentVeryDissatisfiedIcon),
 ];
 
 /** The text of the missing-investigator page. */
@@ -119,7 +102,6 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const [noteText, setNoteText] = useState("");
   const [dialog, setDialog] = useState<"rename" | "note">();
   const [sheet, setSheet] = useState<"filter" | "sort">();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const scrollOffsets = useRef(new Map<string, number>()).current;
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -162,7 +144,6 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   ];
 
   const chooseFromMenu = (id: string) => {
-    setMenuAnchor(null);
     if (id === "rename-deck") {
       // a deck without a name leaves the field as it was
       if (localDeck.name !== undefined) setRenameText(localDeck.name);
@@ -175,28 +156,8 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   };
   const _displayRenameDeckDialog = () => setDialog("rename");
 
-  const menuButton = (entries: readonly (Choice | undefined)[], label: string): ReactElement => (
-    <>
-      <Tooltip title={label}>
-        <IconButton color="inherit" aria-label={label} aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {entries.map((choice, index) =>
-          choice === undefined ? (
-            <Divider key={"divider" + index} />
-          ) : (
-            <MenuItem key={choice.id} onClick={() => chooseFromMenu(choice.id)}>
-              <ListItemIcon>
-                <choice.icon fontSize="small" />
-              </ListItemIcon>
-              <ListItemText>{choice.title}</ListItemText>
-            </MenuItem>
-          ),
-        )}
-      </Menu>
-    </>
+  const menuButton = (entries: readonly (MenuChoice | undefined)[], label: string): ReactElement => (
+    <ChoiceMenuButton label={label} entries={entries} onChoose={chooseFromMenu} tooltip={true} />
   );
 
   const _getActions = (): ReactNode => {
@@ -314,30 +275,10 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
               ))}
             </Tabs>
           </AppBar>
-          <Box
-            component="main"
-            onTouchStart={onTouchStart}
-            onTouchEnd={onTouchEnd}
-            sx={{
-              flex: "1 1 auto",
-              minHeight: 0,
-              position: "relative",
-              overflow: "auto",
-              display: "flex",
-              flexDirection: "column",
-              backgroundImage: `url(${tentacles})`,
-              backgroundSize: "cover",
-              backgroundPosition: "center",
-              backgroundRepeat: "no-repeat",
-            }}
-          >
+          <PageBody onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
             <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
-          </Box>
-          {getFloatingActionButton() !== undefined && (
-            <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
-              {getFloatingActionButton()}
-            </Box>
-          )}
+          </PageBody>
+          {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
         </Box>
         <RenameDeckDialog
           open={dialog === "rename"}

@@ -1,7 +1,7 @@
 import DownloadIcon from "@mui/icons-material/Download";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tab, Tabs } from "@mui/material";
-import { useEffect, useRef, useState, type ElementType, type ReactElement } from "react";
+import { Box, Tab, Tabs } from "@mui/material";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
@@ -16,15 +16,7 @@ import { DeckView } from "./tabs/deck_view";
 import { DescriptionView } from "./tabs/description_view";
 import { InfoView } from "./tabs/info_view";
 
-/** One entry of the page's menu. */
-export interface Choice {
-  /** What the menu reports when the entry is chosen. */
-  readonly id: string;
-  readonly title: string;
-  readonly icon: ElementType;
-}
-
-const choices: readonly Choice[] = [{ id: "import-deck", title: "Import this deck", icon: DownloadIcon }];
+const choices: readonly MenuChoice[] = [new MenuChoice("import-deck", "Import this deck", DownloadIcon)];
 
 export interface VelmorDBDeckListInspectPageProps {
   /** The deck shown; the page never changes it (the import copies from it). */
@@ -57,7 +49,6 @@ export function VelmorDBDeckListInspectPage({ deckList, showDescription }: Velmo
   const navigator = useNavigator();
   const route = usePageRoute();
   const [tabIndex, setTabIndex] = useState(0);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // the editor takes this page's place only while the page is the one shown
   const shown = useRef(false);
   shown.current = route?.isCurrent !== false;
@@ -71,9 +62,8 @@ export function VelmorDBDeckListInspectPage({ deckList, showDescription }: Velmo
   const tabs = inspectTabTexts(deckList, showDescription);
   const selected = Math.min(tabIndex, tabs.length - 1);
 
-  const onChoose = (choice: Choice) => {
-    setMenuAnchor(null);
-    if (choice.id !== "import-deck") return;
+  const onChoose = (id: string) => {
+    if (id !== "import-deck") return;
     importDeckList(deckList, store).then(
       (deck) => {
         if (shown.current) void navigator.replace(<EditLocalDeckPage localDeck={deck} />);
@@ -87,19 +77,7 @@ export function VelmorDBDeckListInspectPage({ deckList, showDescription }: Velmo
 
   const menu = (
     <Box key="menu">
-      <IconButton color="inherit" aria-label="Deck menu" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {choices.map((choice) => (
-          <MenuItem key={choice.id} onClick={() => onChoose(choice)}>
-            <ListItemIcon>
-              <choice.icon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText>{choice.title}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      <ChoiceMenuButton label="Deck menu" entries={choices} onChoose={onChoose} />
     </Box>
   );
 
