@@ -12,6 +12,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   /** The label of the keyboard control that runs the same refresh. */
   refreshLabel?: string;
+  /** How far below the top of the list the spinner rests while the refresh runs, in pixels. */
+  displacement?: number;
   children: ReactNode;
   style?: CSSProperties;
   "data-testid"?: string;
@@ -23,7 +25,7 @@ export interface PullToRefreshProps {
  * scrolling element itself, for virtualised lists to measure.
  */
 export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh(
-  { onRefresh, refreshLabel = "Refresh", children, style, ...rest },
+  { onRefresh, refreshLabel = "Refresh", displacement = 16, children, style, ...rest },
   ref,
 ) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -154,7 +156,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
             top: 0,
             left: "50%",
             zIndex: 2,
-            transform: `translate(-50%, ${refreshing ? 16 : pull - 40}px)`,
+            transform: `translate(-50%, ${refreshing ? displacement : pull - 40}px)`,
             bgcolor: "background.paper",
             borderRadius: "50%",
             boxShadow: 3,

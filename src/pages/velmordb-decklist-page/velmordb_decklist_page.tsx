@@ -1,9 +1,9 @@
-import { Box, Card, CardActionArea, Typography } from "@mui/material";
+import { Box, Card, CardActionArea } from "@mui/material";
 import type { ReactElement } from "react";
 import { AsyncLoader, CentredText, ProgressWithText } from "../../common-widgets/async_loader";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
+import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck_row_content";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
-import { openWithSharedElement, sharedElementStyle } from "../../common-widgets/shared_element";
+import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import type { DeckList } from "../../model/deck_list";
@@ -11,32 +11,25 @@ import { useStore } from "../../platform/flux";
 import { useNavigator, type AppNavigator } from "../../platform/navigator";
 import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
-import { getInvestigatorThumbnailImage } from "../../common-widgets/card_pictures";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { VelmorDBDeckListInspectPage } from "../velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
-import { formatOnlineDeckDate, loadDecks } from "./velmordb_decks";
+import { loadDecks } from "./velmordb_decks";
 
 function DeckRow({ deck, store, navigator }: { deck: DeckList; store: AppStore; navigator: AppNavigator }): ReactElement {
   const investigator = getCardByCode(deck.investigatorCode ?? "", store.allCards);
-  const glow = cssColourOfArgbHex(getDarkHexColourByFaction(investigator.factionCode), 128);
   const title = deck.name ?? investigator.name ?? "";
   const open = () =>
     openWithSharedElement(() => void navigator.push(<VelmorDBDeckListInspectPage deckList={deck} showDescription={false} />));
   return (
-    <Card sx={{ m: 1, backgroundColor: "rgba(0, 0, 0, 0.3137)", boxShadow: `0 0 8px 0 ${glow}` }}>
+    <Card sx={{ m: 1, backgroundColor: deckRowBackground, boxShadow: deckRowGlow(investigator.factionCode) }}>
       <CardActionArea onClick={open} sx={{ display: "flex", justifyContent: "flex-start", alignItems: "center", gap: 2, px: 2, pt: 1 }}>
-        <Box style={sharedElementStyle(String(deck.velmorDBId))} sx={{ flexShrink: 0, pb: 1 }}>
-          {getInvestigatorThumbnailImage(investigator.code ?? "")}
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1, pb: 1 }}>
-          <Typography noWrap sx={{ fontSize: 26, lineHeight: 1.25 }}>
-            {title}
-          </Typography>
-          <Typography variant="body2" sx={{ color: "grey.400" }}>
-            {formatOnlineDeckDate(deck.dateUpdate)}
-          </Typography>
-        </Box>
+        <DeckRowContent
+          sharedElementName={String(deck.velmorDBId)}
+          investigatorCode={investigator.code ?? ""}
+          title={title}
+          dateUpdate={deck.dateUpdate}
+          bottomPadding={1}
+        />
       </CardActionArea>
     </Card>
   );
@@ -45,7 +38,7 @@ function DeckRow({ deck, store, navigator }: { deck: DeckList; store: AppStore; 
 /** The list of the store's decks of the user, refreshed by pulling it down. */
 function _buildDeckListView(store: AppStore, navigator: AppNavigator): ReactElement {
   return (
-    <PullToRefresh onRefresh={() => loadDecks(store)} refreshLabel="Refresh decks" data-testid="velmordb-deck-list">
+    <PullToRefresh onRefresh={() => loadDecks(store)} refreshLabel="Refresh decks" displacement={40} data-testid="velmordb-deck-list">
       <Box role="list" aria-label="My VelmorDB decks">
         {store.velmorDBDeckLists.map((deck, index) => (
           <Box role="listitem" key={`${deck.velmorDBId ?? ""}-${index}`}>

@@ -82,6 +82,22 @@ describe("pulling to refresh", () => {
     await finish();
   });
 
+  it.each([
+    ["its default place", undefined, "translate(-50%, 16px)"],
+    ["the place its page asks for", 40, "translate(-50%, 40px)"],
+  ])("rests the spinner at %s below the top while the refresh runs", async (_name, displacement, transform) => {
+    let finish: () => void = () => {};
+    render(
+      <PullToRefresh onRefresh={() => new Promise<void>((resolve) => (finish = resolve))} displacement={displacement} data-testid="area">
+        <p>rows</p>
+      </PullToRefresh>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Refresh" })));
+    expect(getComputedStyle(screen.getByTestId("pull-to-refresh-indicator")).transform).toBe(transform);
+    await act(async () => finish());
+    expect(screen.queryByTestId("pull-to-refresh-indicator")).toBeNull();
+  });
+
   it("hides the spinner also when the refresh fails", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const onRefresh = vi.fn(() => Promise.reject(new Error("lookup failed")));
