@@ -29,6 +29,12 @@ export interface VirtualListProps {
   endSpace?: number;
   /** The list's accessible name. */
   ariaLabel?: string;
+  /**
+   * Whether the row at the index takes the height of its content (measured once drawn, and
+   * again when it changes) rather than `rowHeight`, which is then only its first estimate: a
+   * header whose text may wrap onto more lines on a narrow screen. None when absent.
+   */
+  measuredRow?: (index: number) => boolean;
 }
 
 /**
@@ -46,6 +52,7 @@ export function VirtualList({
   initialRect,
   endSpace = 0,
   ariaLabel,
+  measuredRow,
 }: VirtualListProps): ReactElement {
   const virtualizer = useVirtualizer({
     count,
@@ -58,15 +65,27 @@ export function VirtualList({
   });
   return (
     <div role="list" aria-label={ariaLabel} style={{ height: virtualizer.getTotalSize() + endSpace, position: "relative" }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          style={{ position: "absolute", top: 0, left: 0, width: "100%", height: item.size, transform: `translateY(${item.start}px)` }}
-        >
-          {renderRow(item.index)}
-        </div>
-      ))}
+      {virtualizer.getVirtualItems().map((item) => {
+        const measured = measuredRow?.(item.index) === true;
+        return (
+          <div
+            key={item.key}
+            role="listitem"
+            data-index={measured ? item.index : undefined}
+            ref={measured ? virtualizer.measureElement : undefined}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              width: "100%",
+              height: measured ? undefined : item.size,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {renderRow(item.index)}
+          </div>
+        );
+      })}
     </div>
   );
 }

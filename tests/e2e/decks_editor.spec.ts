@@ -3,13 +3,14 @@
 // following, the DECK tab's sections, the search, filter and sort sheets changing the deck's own
 // filter, the rename, a note, the deck settings, the random basic weakness, the missing
 // investigator and a save that fails, at a phone size and a tablet size.
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { CardFilter } from "../../src/model/card_filter";
 import { DeckList } from "../../src/model/deck_list";
+import { encodeJson } from "../../src/model/json_codec";
 import { VelmorDBCard } from "../../src/model/velmordb_card";
-import { offeredCards, offerHeaderText } from "../../src/utils/deck_building_rules";
+import { offeredCards, offerHeaderText, traitNames } from "../../src/utils/deck_building_rules";
 import { deckLayout } from "../../src/utils/deck_sections";
 import { deckNotSavedText } from "../../src/utils/save_notices";
 import type { RunningApp } from "../helpers/e2e_app";
@@ -213,6 +214,40 @@ test.describe("on a phone", () => {
     await openDeck(page, app);
     await tab(page, "CARDS").click();
     await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(expectedOffer(cards, free).slice(0, 4).map((card) => card.code));
+  });
+
+  test("on a narrow phone the CARDS header grows to hold every filter word, above the first row", async ({ page, app }) => {
+    const cards = await serviceCards(app);
+    const filter = newDeckFilter();
+    filter.selectedFactions = ["survivor", "neutral"];
+    // the longest name as the whole search, so that the first line wraps too
+    const longest = expectedOffer(cards, filter).reduce((a, b) => (b.name!.length > a.name!.length ? b : a));
+    const trait = traitNames(longest.traits)[0]!;
+    filter.selectedTraits = [trait.charAt(0).toUpperCase() + trait.slice(1)];
+    const search = longest.name!;
+    const offer = expectedOffer(cards, filter, search);
+    const lkdid = "5e1a3c74-9f6d-4a41-9c83-7d0e2f4a6b35";
+    const deck = JSON.parse(deckJson(lkdid, investigatorCode, "Narrow", { "01000": 1 }, "2026-11-05T09:00:00.000Z")) as Record<string, unknown>;
+    deck.cardFilter = JSON.parse(encodeJson(filter)) as unknown;
+    writeFileSync(path.join(app.documentsDirectory, `${lkdid}.localdeck`), JSON.stringify(deck));
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openDeck(page, app, lkdid);
+    await tab(page, "CARDS").click();
+    await appBar(page).getByRole("button", { name: "Search cards" }).click();
+    await appBar(page).getByRole("textbox", { name: "Search" }).fill(search);
+    await expect(header(page)).toContainText("Filters: faction(s), trait(s), only owned cards");
+    const first = offerRow(page, offer[0]!.code!);
+    await expect(first).toBeVisible();
+    // the header takes five lines here: its box holds them all and the first row starts below it
+    await expect
+      .poll(async () => {
+        const box = (await header(page).boundingBox())!;
+        const text = (await header(page).locator("p").boundingBox())!;
+        const row = (await first.boundingBox())!;
+        return text.y >= box.y && text.y + text.height <= box.y + box.height && row.y >= box.y + box.height;
+      })
+      .toBe(true);
   });
 
   test("the rename, a new note and the deck settings flag are stored in the deck file", async ({ page, app }) => {

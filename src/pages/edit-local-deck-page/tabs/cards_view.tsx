@@ -180,6 +180,8 @@ function OfferList({ cards, header, headerColour, slots, selectedCard, handlersO
         scrollElement={scroller}
         count={cards.length + 1}
         rowHeight={(index) => (index === 0 ? headerRowHeight : deckListItemHeight)}
+        // the header's filter words wrap onto more lines on a narrow phone: it grows to hold them
+        measuredRow={(index) => index === 0}
         initialOffset={() => (scrollStorage === undefined ? 0 : (scrollStorage.offsets.get(scrollStorage.key) ?? 0))}
         overscan={4}
         rowKey={(index) => (index === 0 ? "header" : rowKey(cards[index - 1]))}
@@ -188,7 +190,7 @@ function OfferList({ cards, header, headerColour, slots, selectedCard, handlersO
             return (
               <Box
                 data-testid="cards-header"
-                sx={{ height: headerRowHeight, boxSizing: "border-box", px: 2, display: "flex", alignItems: "center" }}
+                sx={{ minHeight: headerRowHeight, boxSizing: "border-box", px: 2, py: 0.5, display: "flex", alignItems: "center" }}
                 style={{ backgroundColor: headerColour }}
               >
                 <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
