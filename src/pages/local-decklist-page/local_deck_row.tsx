@@ -1,11 +1,8 @@
-import { Box, Card, Checkbox, Typography } from "@mui/material";
+import { Box, Card, Checkbox } from "@mui/material";
 import { memo, useRef, type PointerEvent, type ReactElement } from "react";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
-import { sharedElementStyle } from "../../common-widgets/shared_element";
+import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck_row_content";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
-import { getInvestigatorThumbnailImage } from "../../common-widgets/card_pictures";
 
 /** The height of one row with its margins, which the virtualised list lays out by. */
 export const localDeckRowHeight = 110;
@@ -14,22 +11,6 @@ export const localDeckRowHeight = 110;
 const longPressMilliseconds = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const longPressSlop = 10;
-
-const pad = (value: number) => String(value).padStart(2, "0");
-
-/**
- * A deck's update date in local time as "yyyy-MM-dd – kk:mm" (an en dash; kk the hour from 1 to
- * 24, so midnight is 24:00); "" when the text is no date.
- */
-export function formatDeckDate(text: string | undefined): string {
-  if (text === undefined || text === "") return "";
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return "";
-  const year = date.getFullYear();
-  if (year < 0 || year > 9999) return "";
-  const hour = date.getHours() === 0 ? 24 : date.getHours();
-  return `${String(year).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} \u2013 ${pad(hour)}:${pad(date.getMinutes())}`;
-}
 
 export interface LocalDeckRowProps {
   deck: LocalDeck;
@@ -76,7 +57,6 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
     if (Math.hypot(event.clientX - press.current.x, event.clientY - press.current.y) > longPressSlop) cancelTimer();
   };
 
-  const glow = cssColourOfArgbHex(getDarkHexColourByFaction(investigator.factionCode), 128);
   const title = deck.name ?? investigator.name ?? "";
   const lkdid = deck.lkdid ?? "";
 
@@ -120,8 +100,8 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
           cursor: "pointer",
           userSelect: "none",
           WebkitTouchCallout: "none",
-          backgroundColor: "rgba(0, 0, 0, 0.3137)",
-          boxShadow: `0 0 8px 0 ${glow}`,
+          backgroundColor: deckRowBackground,
+          boxShadow: deckRowGlow(investigator.factionCode),
           overflow: "hidden",
         }}
       >
@@ -135,17 +115,12 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
             sx={{ p: 0.5 }}
           />
         )}
-        <Box style={sharedElementStyle(lkdid)} sx={{ flexShrink: 0 }}>
-          {getInvestigatorThumbnailImage(investigator.code ?? "")}
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontSize: 26, lineHeight: 1.25 }}>
-            {title}
-          </Typography>
-          <Typography variant="body2" sx={{ color: "grey.400" }}>
-            {formatDeckDate(deck.dateUpdate)}
-          </Typography>
-        </Box>
+        <DeckRowContent
+          sharedElementName={lkdid}
+          investigatorCode={investigator.code ?? ""}
+          title={title}
+          dateUpdate={deck.dateUpdate}
+        />
       </Card>
     </Box>
   );

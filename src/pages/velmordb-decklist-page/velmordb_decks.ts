@@ -1,5 +1,4 @@
 // The signed-in user's decks on the card-database service: the request, the answer and the row's date.
-import { format } from "date-fns";
 import { DeckList } from "../../model/deck_list";
 import { decodeJson } from "../../model/json_codec";
 import { platform } from "../../platform/platform";
@@ -41,11 +40,4 @@ export async function fetchVelmorDBDecks(store: AppStore): Promise<DeckList[]> {
 export async function loadDecks(store: AppStore): Promise<void> {
   const decks = await fetchVelmorDBDecks(store);
   void setVelmorDBDecks(decks);
-}
-
-/** A deck's update date in local time, "yyyy-MM-dd – kk:mm" (kk: the hour from 1 to 24); "" when it is no date. */
-export function formatOnlineDeckDate(text: string | undefined): string {
-  if (text === undefined) return "";
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? "" : format(date, "yyyy-MM-dd \u2013 kk:mm");
 }

@@ -2,11 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
 import { resetStoreForTests, store } from "../../../src/constants";
 import type { BuildSettings } from "../../../src/platform/build_settings";
-import {
-  fetchVelmorDBDecks,
-  formatOnlineDeckDate,
-  parseOnlineDecks,
-} from "../../../src/pages/velmordb-decklist-page/velmordb_decks";
+import { formatDeckDate } from "../../../src/common-widgets/deck_row_content";
+import { fetchVelmorDBDecks, parseOnlineDecks } from "../../../src/pages/velmordb-decklist-page/velmordb_decks";
 import { Token } from "../../../src/utils/token";
 import { useTempPlatform } from "../../helpers/node_platform";
 
@@ -89,11 +86,11 @@ describe("the row's date", () => {
   it("is the local time, with the hour from 1 to 24", () => {
     // an hour ahead of UTC (the sign of Etc zones is the other way round)
     process.env.TZ = "Etc/GMT-1";
-    expect(formatOnlineDeckDate("2020-01-05T23:30:00+00:00")).toBe("2020-01-06 \u2013 24:30");
-    expect(formatOnlineDeckDate("2020-01-06T10:05:00Z")).toBe("2020-01-06 \u2013 11:05");
+    expect(formatDeckDate("2020-01-05T23:30:00+00:00")).toBe("2020-01-06 \u2013 24:30");
+    expect(formatDeckDate("2020-01-06T10:05:00Z")).toBe("2020-01-06 \u2013 11:05");
   });
 
   it.each([undefined, "", "yesterday"])("is empty for %s", (text) => {
-    expect(formatOnlineDeckDate(text)).toBe("");
+    expect(formatDeckDate(text)).toBe("");
   });
 });
