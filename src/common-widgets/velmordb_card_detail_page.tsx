@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import type { ComponentType, ReactElement } from "react";
+import type { ComponentType, ReactElement, ReactNode } from "react";
 import { appStoreToken } from "../constants";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
@@ -67,6 +67,35 @@ function CountedCardDetailBody(props: CardDetailPageProps): ReactElement {
   return getColumnLayout(store, props.card, countRow);
 }
 
+export interface CardPictureBoxProps {
+  className: string;
+  /** Space above the picture, in theme units. */
+  topPadding?: number;
+  /** The picture. */
+  children: ReactNode;
+}
+
+/** A card's full picture, as large as the space left in the column allows, its shape kept. */
+export function CardPictureBox({ className, topPadding, children }: CardPictureBoxProps): ReactElement {
+  return (
+    <Box
+      className={className}
+      sx={{
+        flex: "1 1 auto",
+        minHeight: 0,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        overflow: "hidden",
+        pt: topPadding,
+        "& img": { maxWidth: "100%", maxHeight: "100%", objectFit: "contain" },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The body's one column: picture, count row (when there is one), name, pack name, rule text. */
 export function getColumnLayout(store: AppStore, card: VelmorDBCard, countRow: ReactElement | undefined): ReactElement {
   return (
@@ -75,21 +104,9 @@ export function getColumnLayout(store: AppStore, card: VelmorDBCard, countRow: R
       data-card-code={card.code}
       sx={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", minHeight: 0 }}
     >
-      <Box
-        className="card-detail-picture"
-        sx={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          display: "flex",
-          justifyContent: "center",
-          alignItems: "center",
-          overflow: "hidden",
-          pt: 1,
-          "& img": { maxWidth: "100%", maxHeight: "100%", objectFit: "contain" },
-        }}
-      >
+      <CardPictureBox className="card-detail-picture" topPadding={1}>
         {getCardFullSizeImage(card.code ?? "", store)}
-      </Box>
+      </CardPictureBox>
       {countRow}
       <Typography component="h2" align="center" sx={{ fontSize: 26, px: 1, pt: 1 }}>
         {card.name}

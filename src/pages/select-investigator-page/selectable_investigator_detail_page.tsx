@@ -1,6 +1,7 @@
 import FlipIcon from "@mui/icons-material/Flip";
 import { Box, Button, Divider, IconButton, Typography } from "@mui/material";
 import { useState, type ReactElement } from "react";
+import { CardPictureBox } from "../../common-widgets/velmordb_card_detail_page";
 import { VelmorGlyphText } from "../../common-widgets/velmor_glyph_text";
 import { appStoreToken } from "../../constants";
 import type { VelmorDBCard } from "../../model/velmordb_card";
@@ -40,20 +41,9 @@ export function SelectableVelmorDBCardInvestigatorDetailPage(props: SelectableVe
       data-flipped={flipped ? "true" : "false"}
       sx={{ m: 1, display: "flex", flexDirection: "column", flex: 1, minHeight: 0, height: "calc(100% - 16px)" }}
     >
-      <Box
-        className="investigator-picture"
-        sx={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          display: "flex",
-          justifyContent: "center",
-          alignItems: "center",
-          overflow: "hidden",
-          "& img": { maxWidth: "100%", maxHeight: "100%", objectFit: "contain" },
-        }}
-      >
+      <CardPictureBox className="investigator-picture">
         {flipped ? getCardFullSizeBackImage(code) : getCardFullSizeImage(code, store)}
-      </Box>
+      </CardPictureBox>
       {hasImage(code + "_back") && (
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <IconButton aria-label="Flip card" onClick={() => setFlipped((value) => !value)}>
