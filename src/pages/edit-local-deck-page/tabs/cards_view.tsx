@@ -1,7 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { memo, useRef, useState, type ReactElement } from "react";
 import {
-  NoCardSelected,
   deckListItemHeight,
   useStoredScroll,
   type ScrollStorage,
@@ -24,6 +23,7 @@ import { getDarkHexColourByFaction } from "../../../utils/colour_helpers";
 import { DeckOfferMaker, offerHeaderText } from "../../../utils/deck_building_rules";
 import { copiesOf } from "../../../utils/deck_sections";
 import { saveDeck } from "../deck_saving";
+import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
 import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
 import { CardListItem } from "../widgets/card_list_item";
 
@@ -51,17 +51,6 @@ function offerMakerOf(localDeck: LocalDeck): DeckOfferMaker {
     offerMakers.set(localDeck, maker);
   }
   return maker;
-}
-
-/** The side pane: the selected card with its count and "-" and "+", or "No card selected". */
-export function _buildVelmorDBCardDetailPage(
-  card: VelmorDBCard | undefined,
-  cards: readonly VelmorDBCard[] | undefined,
-  deckList: DeckList,
-  localDeck: LocalDeck,
-): ReactElement {
-  if (card === undefined) return <NoCardSelected />;
-  return <DecklistInspectCardDetailsPage card={card} cards={cards} deckList={deckList} localDeck={localDeck} />;
 }
 
 /** The side pane, kept out of the keystrokes' redraws: its card does not change with the search. */

@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
-import { DeckSectionsView, NoCardSelected, type DeckEditing, type ScrollStorage } from "../../../common-widgets/deck_sections_view";
+import { DeckSectionsView, type DeckEditing, type ScrollStorage } from "../../../common-widgets/deck_sections_view";
 import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
 import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
-import type { VelmorDBCard } from "../../../model/velmordb_card";
 import { useNavigator } from "../../../platform/navigator";
 import { saveDeck } from "../deck_saving";
+import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
 import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
 
 /** The code of the Missing Card placeholder. */
@@ -17,17 +17,6 @@ export interface DeckViewProps {
   deckList: DeckList;
   /** The deck itself, the very object the store's list holds. */
   localDeck: LocalDeck;
-}
-
-/** The side pane: the card last tapped, with its count and "-" and "+", in a frame of its own. */
-export function _buildVelmorDBCardDetailPage(
-  card: VelmorDBCard | undefined,
-  cards: readonly VelmorDBCard[] | undefined,
-  deckList: DeckList,
-  localDeck: LocalDeck,
-): ReactElement {
-  if (card === undefined) return <NoCardSelected />;
-  return <DecklistInspectCardDetailsPage card={card} cards={cards} deckList={deckList} localDeck={localDeck} />;
 }
 
 /** The DECK tab: the deck's cards in sections by type, each row with "-" and "+". */
