@@ -13,15 +13,12 @@ import { Bullet } from "../../../src/common-widgets/bullet";
 import { Token } from "../../../src/utils/token";
 import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
+import { stubResizeObserver } from "../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 
 // the real pages behind the menu measure themselves; the test document has no layout to observe
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
+stubResizeObserver();
 
 beforeEach(() => {
   resetStoreForTests();

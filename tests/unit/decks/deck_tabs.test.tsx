@@ -15,6 +15,7 @@ import { OverviewView } from "../../../src/pages/edit-local-deck-page/tabs/overv
 import { StatsView } from "../../../src/pages/edit-local-deck-page/tabs/stats_view";
 import { setAllCards, setLocalDecks } from "../../../src/store/actions";
 import { useTempPlatform } from "../../helpers/node_platform";
+import { stubResizeObserver } from "../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 
@@ -44,11 +45,7 @@ const storedDeck = () => JSON.parse(readFileSync(deckFile(), "utf8"));
 
 beforeAll(() => {
   // the chart library measures its box; jsdom has no layout and no observer of sizes
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  stubResizeObserver();
 });
 
 beforeEach(async () => {

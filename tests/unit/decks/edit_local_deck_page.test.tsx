@@ -19,21 +19,14 @@ import { basicWeaknessPool, replaceRandomBasicWeakness } from "../../../src/page
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { setAllCards, setLocalDecks, setOwnedCardPacks } from "../../../src/store/actions";
 import { useTempPlatform } from "../../helpers/node_platform";
+import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
+stubResizeObserver();
 
 // the test document lays nothing out: the card list gets a phone's body size, so that it builds rows
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === "cards-list" ? 700 : 0;
-  });
-});
+beforeEach(() => giveListHeight("cards-list", 700));
 
 const investigatorObject = {
   code: "31001",
@@ -88,11 +81,7 @@ function setWindow(width: number, height: number): void {
 async function open(deck: LocalDeck): Promise<AppNavigator> {
   await setLocalDecks([deck]);
   const navigator = new AppNavigator({ routes: { "/below": () => <p>below</p> }, initialRoute: "/below" });
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorProvider navigator={navigator} />
-    </ThemeProvider>,
-  );
+  renderPagesInTheme(navigator);
   act(() => void navigator.push(<EditLocalDeckPage localDeck={deck} />));
   return navigator;
 }

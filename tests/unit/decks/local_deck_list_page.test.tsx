@@ -25,14 +25,11 @@ import { setAllCards, setAppSettings } from "../../../src/store/actions";
 import { writeLocalDeckToFile } from "../../../src/utils/deck_list_helpers";
 import { listenToNotices } from "../../../src/utils/save_notices";
 import { useTempPlatform } from "../../helpers/node_platform";
+import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
+stubResizeObserver();
 
 const investigator = VelmorDBCard.fromJson({
   code: "31001",
@@ -56,11 +53,7 @@ async function start(settings: Partial<AppSettings> = { disableWelcomeScreen: tr
   await setAppSettings(Object.assign(new AppSettings(), settings));
   await setAllCards([investigator]);
   navigator = new AppNavigator({ routes: { "/local-decks": () => <LocalDeckListPage /> }, initialRoute: "/local-decks" });
-  render(
-    <ThemeProvider theme={appTheme}>
-      <NavigatorProvider navigator={navigator} />
-    </ThemeProvider>,
-  );
+  renderPagesInTheme(navigator);
 }
 
 // the investigator page and the editor come in a part of their own, loaded at their first opening
@@ -73,11 +66,7 @@ const rowOf = (lkdid: string) => document.querySelector<HTMLElement>(`[data-lkdi
 
 beforeEach(() => {
   // the test document lays nothing out: the deck list gets a phone's body height, so that it builds rows
-  for (const size of ["clientHeight", "offsetHeight"] as const) {
-    vi.spyOn(HTMLElement.prototype, size, "get").mockImplementation(function (this: HTMLElement) {
-      return this.dataset.testid === "local-deck-list" ? 700 : 0;
-    });
-  }
+  giveListHeight("local-deck-list", 700, ["clientHeight", "offsetHeight"]);
   resetStoreForTests();
   setPackageInfo({ appName: "velmor-companion", version: "2.0.0" });
   notices = [];

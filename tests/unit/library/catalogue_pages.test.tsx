@@ -15,16 +15,13 @@ import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator
 import { enqueueDownloadAction, setAllCardPacks, setAllCards, setAppSettings } from "../../../src/store/actions";
 import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
+import { stubResizeObserver } from "../../helpers/unit_dom";
 
 // nothing here talks to a card-database service: a dialog's download fails and is only printed
 const temp = useTempPlatform({ allowUrl: () => false });
 
 // the pages measure their body; the test document has no layout to observe
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
+stubResizeObserver();
 
 function show(page: () => React.ReactElement): void {
   // inside the app's own theme, which decides how button labels are drawn
