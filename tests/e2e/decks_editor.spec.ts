@@ -14,6 +14,7 @@ import { offeredCards, offerHeaderText, traitNames } from "../../src/utils/deck_
 import { deckLayout } from "../../src/utils/deck_sections";
 import { deckNotSavedText } from "../../src/utils/save_notices";
 import type { RunningApp } from "../helpers/e2e_app";
+import { deckFileText, showDeckRow, storedDeckFile } from "./deck_support";
 import { expect, phone, screens, serviceJson, settingsText, test, type ServiceCard } from "./library_support";
 
 const ownedPacks = ["core", "sgr"];
@@ -31,22 +32,8 @@ interface StoredDeck {
 }
 
 function deckJson(lkdid: string, code: string, name: string | null, slots: Record<string, number>, dateUpdate: string): string {
-  return JSON.stringify({
-    lkdid,
-    name,
-    version: 1,
-    mode: "NONE",
-    updatedVersion: null,
-    originalVersion: {
-      id: null, name: "Tide Line", date_creation: dateUpdate, date_update: dateUpdate, description_md: null, user_id: null,
-      investigator_code: code, investigator_name: null, slots, version: null, problem: null, lkdid: null,
-      investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 7, currentSanity: 7, currentXP: 0 },
-      notes: [],
-    },
-    cardFilter: null,
-    localDeckSettings: { ignoreDeckErrors: false },
-    dateUpdate,
-  });
+  const stats = { maximumHealth: 8, currentHealth: 8, maximumSanity: 7, currentSanity: 7, currentXP: 0 };
+  return deckFileText({ lkdid, name, investigatorCode: code, dateUpdate, originalName: "Tide Line", slots, stats });
 }
 
 test.use({
@@ -63,8 +50,7 @@ async function serviceCards(app: RunningApp): Promise<VelmorDBCard[]> {
   return json.map((card) => VelmorDBCard.fromJson(card)).sort((a, b) => (a.code! < b.code! ? -1 : a.code! > b.code! ? 1 : 0));
 }
 
-const stored = (app: RunningApp, lkdid = editedDeck) =>
-  JSON.parse(readFileSync(path.join(app.documentsDirectory, `${lkdid}.localdeck`), "utf8")) as StoredDeck;
+const stored = (app: RunningApp, lkdid = editedDeck) => storedDeckFile<StoredDeck>(app.documentsDirectory, lkdid);
 
 /** Reads the deck file, or undefined while it is not whole (a directory stands there, say). */
 function storedOrNone(app: RunningApp): StoredDeck | undefined {
@@ -76,10 +62,7 @@ function storedOrNone(app: RunningApp): StoredDeck | undefined {
 }
 
 async function openDeck(page: Page, app: RunningApp, lkdid = editedDeck): Promise<void> {
-  await page.goto(app.url);
-  const row = page.locator(`[data-route="/local-decks"] [data-lkdid="${lkdid}"]`);
-  await expect(row).toBeVisible({ timeout: 30_000 });
-  await row.click();
+  await (await showDeckRow(page, app.url, lkdid)).click();
 }
 
 const editor = (page: Page) => page.getByTestId("edit-local-deck-page");

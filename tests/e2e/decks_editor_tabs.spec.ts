@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { deckFileText, showDeckRow, storedDeckFile } from "./deck_support";
 import { expect, phone, screens, settingsText, tablet, test } from "./library_support";
 
 // invented cards of the sample game
@@ -23,23 +24,18 @@ const chartedDeck = "6a1f3c2e-8b4d-4f7a-9c1e-2d3b4a5c6e7f";
 const missingDeck = "7b2e4d3f-9c5e-4a8b-8d2f-3e4c5b6d7f80";
 
 function deckJson(lkdid: string, name: string, slots: Record<string, number>, notes: string[] = []): string {
-  return JSON.stringify({
+  return deckFileText({
     lkdid,
     name,
-    version: 1,
-    mode: "NONE",
-    updatedVersion: null,
-    originalVersion: {
-      id: null, name, date_creation: "2026-11-02T09:00:00.000Z", date_update: "2026-11-02T09:00:00.000Z",
-      description_md: null, user_id: null, investigator_code: "70001", investigator_name: "Orla Venn",
-      slots, version: null, problem: null, lkdid: null,
-      investigatorStats: { maximumHealth: 7, currentHealth: 5, maximumSanity: 8, currentSanity: 8, currentXP: 3 },
-      notes,
-    },
-    cardFilter: null,
-    localDeckSettings: { ignoreDeckErrors: false },
+    investigatorCode: "70001",
+    investigatorName: "Orla Venn",
+    originalName: name,
+    originalDate: "2026-11-02T09:00:00.000Z",
     // the charted deck is the newest, so it leads the list
     dateUpdate: lkdid === chartedDeck ? "2026-11-03T09:00:00.000Z" : "2026-11-01T09:00:00.000Z",
+    slots,
+    notes,
+    stats: { maximumHealth: 7, currentHealth: 5, maximumSanity: 8, currentSanity: 8, currentXP: 3 },
   });
 }
 
@@ -80,9 +76,7 @@ const viewTransitions = (page: Page) => page.evaluate(() => (window as unknown a
 
 /** Opens the deck from the deck list; gives the transition name of the row's thumbnail. */
 async function openDeck(page: Page, url: string, lkdid: string): Promise<string> {
-  await page.goto(url);
-  const row = page.locator(`[data-route="/local-decks"] [data-lkdid="${lkdid}"]`);
-  await expect(row).toBeVisible({ timeout: 30_000 });
+  const row = await showDeckRow(page, url, lkdid);
   const thumbnailName = await row.locator('[style*="view-transition-name"]').evaluate((element) => getComputedStyle(element).viewTransitionName);
   await row.click();
   await expect(page.getByTestId("edit-local-deck-page")).toBeVisible();
@@ -90,7 +84,7 @@ async function openDeck(page: Page, url: string, lkdid: string): Promise<string>
 }
 
 const storedDeck = (documents: string, lkdid = chartedDeck) =>
-  JSON.parse(readFileSync(path.join(documents, `${lkdid}.localdeck`), "utf8")) as { originalVersion: { investigatorStats: Record<string, number>; notes: string[] } };
+  storedDeckFile<{ originalVersion: { investigatorStats: Record<string, number>; notes: string[] } }>(documents, lkdid);
 
 const chart = (page: Page, title: string): Locator => page.getByRole("region", { name: title });
 

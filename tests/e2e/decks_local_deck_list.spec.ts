@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { startApp, type RunningApp } from "../helpers/e2e_app";
+import { deckFileText } from "./deck_support";
 import {
   documentText,
   expect,
@@ -33,32 +34,8 @@ async function investigators(app: RunningApp): Promise<InvestigatorCard[]> {
 
 /** A deck file's JSON as the app writes it. */
 function deckJson(lkdid: string, investigatorCode: string, dateUpdate: string, name: string | null = null): string {
-  return JSON.stringify({
-    lkdid,
-    name,
-    version: 1,
-    mode: "NONE",
-    updatedVersion: null,
-    originalVersion: {
-      id: null,
-      name: null,
-      date_creation: dateUpdate,
-      date_update: dateUpdate,
-      description_md: null,
-      user_id: null,
-      investigator_code: investigatorCode,
-      investigator_name: null,
-      slots: { "01000": 1 },
-      version: null,
-      problem: null,
-      lkdid: null,
-      investigatorStats: { maximumHealth: 9, currentHealth: 9, maximumSanity: 6, currentSanity: 6, currentXP: 0 },
-      notes: [],
-    },
-    cardFilter: null,
-    localDeckSettings: { ignoreDeckErrors: false },
-    dateUpdate,
-  });
+  const stats = { maximumHealth: 9, currentHealth: 9, maximumSanity: 6, currentSanity: 6, currentXP: 0 };
+  return deckFileText({ lkdid, name, investigatorCode, dateUpdate, stats });
 }
 
 const deckRows = (page: Page): Locator => page.locator('[data-route="/local-decks"] [data-lkdid]');

@@ -1,0 +1,79 @@
+// What the deck specs share: a deck file as the app writes it, the deck list's rows, and the
+// deck file read back.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { expect } from "./library_support";
+
+/** The trackers of a deck's investigator. */
+export interface DeckFileStats {
+  maximumHealth: number;
+  currentHealth: number;
+  maximumSanity: number;
+  currentSanity: number;
+  currentXP: number;
+}
+
+export interface DeckFileFields {
+  lkdid: string;
+  /** The deck's own name; null when it has none. */
+  name?: string | null;
+  investigatorCode: string;
+  /** The deck's update date. */
+  dateUpdate: string;
+  /** The deck version's name; null when it has none. */
+  originalName?: string | null;
+  /** The deck version's creation and update date; the deck's update date when absent. */
+  originalDate?: string;
+  investigatorName?: string | null;
+  slots?: Record<string, number>;
+  notes?: string[];
+  stats: DeckFileStats;
+}
+
+/** A deck file's JSON as the app writes it, without a card filter. */
+export function deckFileText(deck: DeckFileFields): string {
+  const originalDate = deck.originalDate ?? deck.dateUpdate;
+  return JSON.stringify({
+    lkdid: deck.lkdid,
+    name: deck.name ?? null,
+    version: 1,
+    mode: "NONE",
+    updatedVersion: null,
+    originalVersion: {
+      id: null,
+      name: deck.originalName ?? null,
+      date_creation: originalDate,
+      date_update: originalDate,
+      description_md: null,
+      user_id: null,
+      investigator_code: deck.investigatorCode,
+      investigator_name: deck.investigatorName ?? null,
+      slots: deck.slots ?? { "01000": 1 },
+      version: null,
+      problem: null,
+      lkdid: null,
+      investigatorStats: deck.stats,
+      notes: deck.notes ?? [],
+    },
+    cardFilter: null,
+    localDeckSettings: { ignoreDeckErrors: false },
+    dateUpdate: deck.dateUpdate,
+  });
+}
+
+/** The row of the deck in the local deck list. */
+export const deckRow = (page: Page, lkdid: string): Locator => page.locator(`[data-route="/local-decks"] [data-lkdid="${lkdid}"]`);
+
+/** Opens the app and waits for the deck's row in the deck list, which it gives. */
+export async function showDeckRow(page: Page, url: string, lkdid: string): Promise<Locator> {
+  await page.goto(url);
+  const row = deckRow(page, lkdid);
+  await expect(row).toBeVisible({ timeout: 30_000 });
+  return row;
+}
+
+/** The deck's file in the documents directory, read as JSON. */
+export function storedDeckFile<T>(documentsDirectory: string, lkdid: string): T {
+  return JSON.parse(readFileSync(path.join(documentsDirectory, `${lkdid}.localdeck`), "utf8")) as T;
+}
