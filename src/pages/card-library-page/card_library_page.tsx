@@ -1,10 +1,8 @@
-import ClearIcon from "@mui/icons-material/Clear";
-import FilterListIcon from "@mui/icons-material/FilterList";
 import SearchIcon from "@mui/icons-material/Search";
-import SortByAlphaIcon from "@mui/icons-material/SortByAlpha";
-import { Box, IconButton, InputAdornment, InputBase, Tooltip, Typography } from "@mui/material";
+import { Box, InputAdornment, InputBase, Typography } from "@mui/material";
 import { memo, useCallback, useReducer, useRef, useState, type ReactElement } from "react";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
+import { CardListActions } from "../../common-widgets/card_list_actions";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
 import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
@@ -112,7 +110,7 @@ export function CardLibraryPage(): ReactElement {
   const openFilter = useCallback(() => setSheet("filter"), []);
   const openSort = useCallback(() => setSheet("sort"), []);
   const actions = [
-    <LibraryActions key="actions" isSearching={isSearching} onSearch={startSearch} onClear={clearSearch} onFilter={openFilter} onSort={openSort} />,
+    <CardListActions key="actions" isSearching={isSearching} onSearch={startSearch} onClear={clearSearch} onFilter={openFilter} onSort={openSort} />,
   ];
 
   const searchField = isSearching ? (
@@ -173,45 +171,6 @@ export function CardLibraryPage(): ReactElement {
 /** The side panel, kept out of the keystrokes' redraws: its card does not change with the search. */
 const SidePanel = memo(function SidePanel({ card }: { card: VelmorDBCard | undefined }) {
   return _buildVelmorDBCardDetailPage(card, undefined);
-});
-
-interface LibraryActionsProps {
-  isSearching: boolean;
-  onSearch: () => void;
-  onClear: () => void;
-  onFilter: () => void;
-  onSort: () => void;
-}
-
-/** The app bar's three actions; kept out of the keystrokes' redraws, which do not change them. */
-const LibraryActions = memo(function LibraryActions({ isSearching, onSearch, onClear, onFilter, onSort }: LibraryActionsProps) {
-  return (
-    <>
-      {isSearching ? (
-        <Tooltip key="clear" title="Clear search">
-          <IconButton color="inherit" aria-label="Clear search" onClick={onClear}>
-            <ClearIcon />
-          </IconButton>
-        </Tooltip>
-      ) : (
-        <Tooltip key="search" title="Search cards">
-          <IconButton color="inherit" aria-label="Search cards" onClick={onSearch}>
-            <SearchIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Tooltip title="Filter cards">
-        <IconButton color="inherit" aria-label="Filter cards" onClick={onFilter}>
-          <FilterListIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Sort cards">
-        <IconButton color="inherit" aria-label="Sort cards" onClick={onSort}>
-          <SortByAlphaIcon />
-        </IconButton>
-      </Tooltip>
-    </>
-  );
 });
 
 // Rows are keyed by the card object, so that a row follows its card as the list changes, even

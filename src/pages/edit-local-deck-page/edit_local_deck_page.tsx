@@ -1,12 +1,9 @@
 import AddCommentIcon from "@mui/icons-material/AddComment";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ClearIcon from "@mui/icons-material/Clear";
 import EditIcon from "@mui/icons-material/Edit";
-import FilterListIcon from "@mui/icons-material/FilterList";
 import SearchIcon from "@mui/icons-material/Search";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SentimentVeryDissatisfiedIcon from "@mui/icons-material/SentimentVeryDissatisfied";
-import SortByAlphaIcon from "@mui/icons-material/SortByAlpha";
 import {
   AppBar,
   Box,
@@ -23,7 +20,6 @@ import {
   Tabs,
   TextField,
   Toolbar,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import { useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
@@ -31,6 +27,7 @@ import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
+import { CardListActions } from "../../common-widgets/card_list_actions";
 import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { ErrorBoundary } from "../../common-widgets/error_boundary";
 import { PageBody, PageFloatingButton } from "../../common-widgets/standard_scaffold";
@@ -165,38 +162,16 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
     if (tabIndex === deckTab) return menuButton(deckMenu, "Deck cards menu");
     if (tabIndex !== cardsTab) return undefined;
     return (
-      <>
-        {isSearching ? (
-          <Tooltip key="clear" title="Clear search">
-            <IconButton
-              color="inherit"
-              aria-label="Clear search"
-              onClick={() => {
-                setSearchText("");
-                setSearching(false);
-              }}
-            >
-              <ClearIcon />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <Tooltip key="search" title="Search cards">
-            <IconButton color="inherit" aria-label="Search cards" onClick={() => setSearching(true)}>
-              <SearchIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title="Filter cards">
-          <IconButton color="inherit" aria-label="Filter cards" onClick={() => setSheet("filter")}>
-            <FilterListIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Sort cards">
-          <IconButton color="inherit" aria-label="Sort cards" onClick={() => setSheet("sort")}>
-            <SortByAlphaIcon />
-          </IconButton>
-        </Tooltip>
-      </>
+      <CardListActions
+        isSearching={isSearching}
+        onSearch={() => setSearching(true)}
+        onClear={() => {
+          setSearchText("");
+          setSearching(false);
+        }}
+        onFilter={() => setSheet("filter")}
+        onSort={() => setSheet("sort")}
+      />
     );
   };
 
