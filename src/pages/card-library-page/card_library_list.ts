@@ -1,38 +1,21 @@
 // The card library's list: which cards pass the library filter and the search, in which order,
 // and the summary line above them. Kept free of React so that it can be tested and measured
 // on its own; the page calls it on every build.
-import { makeCardFilterTest } from "../../utils/card_filter_helpers";
+import { makeCardFilterTest, type FilterChoices, type FilteredCard } from "../../utils/card_filter_helpers";
 
-/** The card fields that the library reads. */
-export interface LibraryCard {
+/** The card fields that the library reads: those of the shared filter steps and the row's. */
+export interface LibraryCard extends FilteredCard {
   code?: string;
   name?: string;
   subname?: string;
-  packCode?: string;
-  typeCode?: string;
   typeName?: string;
-  subTypeCode?: string;
-  factionCode?: string;
-  faction2Code?: string;
-  traits?: string;
-  cost?: number;
-  xp?: number;
   slot?: string;
-  spoiler?: number;
 }
 
-/** The filter fields that the library reads. */
-export interface LibraryFilter {
-  showSpoilerCards?: boolean;
-  showXPZero?: boolean;
-  showXPPlus?: boolean;
-  showOnlyOwned?: boolean;
+/** The filter fields that the library reads: those of the shared filter steps and the sort. */
+export interface LibraryFilter extends FilterChoices {
   sortOrder?: string;
   sortOrderOrder?: string;
-  selectedFactions?: string[];
-  selectedType?: string[];
-  selectedCost?: number[];
-  selectedTraits?: string[];
 }
 
 export type CardComparator<C, F> = (a: C, b: C, filter: F) => number;
