@@ -54,6 +54,15 @@ function loggedRequests(app: RunningApp, method: string, pathStart: string) {
     .filter((request) => request.method === method && request.path.startsWith(pathStart));
 }
 
+/** The user's decks as the service has them now, asked with the token the app sent. */
+async function currentUserDecks<T>(app: RunningApp): Promise<T[]> {
+  const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
+  const answer = await fetch(`http://127.0.0.1:${service(app).port}/api/oauth2/decks?_format=json`, {
+    headers: { Authorization: String(decksRequest.headers.authorization) },
+  });
+  return (await answer.json()) as T[];
+}
+
 /** A loopback request from something other than the pop-up. */
 function askLoopback(query: string): Promise<{ status: number; body: string }> {
   return fetch("http://127.0.0.1:8585/" + query).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
@@ -204,12 +213,7 @@ test.describe("the user's decks once signed in", () => {
     await expectRoute(page, "/velmordb-decks");
     await expect(deckRows(page)).toHaveCount(userDeckNames.length);
 
-    const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
-    const current = (await (
-      await fetch(`http://127.0.0.1:${service(app).port}/api/oauth2/decks?_format=json`, {
-        headers: { Authorization: String(decksRequest.headers.authorization) },
-      })
-    ).json()) as Record<string, unknown>[];
+    const current = await currentUserDecks<Record<string, unknown>>(app);
     const added = { ...current[0], id: 3199, name: "Tidewater Ledger", date_update: "2020-01-05T23:30:00+00:00" };
     service(app).failures.set("/api/oauth2/decks", 200, JSON.stringify([...current, added]));
     await mousePull(page, '[data-testid="velmordb-deck-list"]');
@@ -252,12 +256,7 @@ test.describe("the rows of the user's decks, at a tablet size an hour ahead of U
     await expectRoute(page, "/velmordb-decks");
     await expect(deckRows(page)).toHaveCount(userDeckNames.length);
 
-    const [decksRequest] = loggedRequests(app, "GET", "/api/oauth2/decks");
-    const current = (await (
-      await fetch(`http://127.0.0.1:${service(app).port}/api/oauth2/decks?_format=json`, {
-        headers: { Authorization: String(decksRequest.headers.authorization) },
-      })
-    ).json()) as { investigator_code: string; investigator_name: string }[];
+    const current = await currentUserDecks<{ investigator_code: string; investigator_name: string }>(app);
     const nameless = { id: 4001, investigator_code: current[0].investigator_code, date_update: "2020-01-05T23:30:00+00:00", slots: {} };
     const unknown = { id: 4002, investigator_code: "99999", date_update: "2020-07-01T08:15:00+00:00", slots: {} };
     service(app).failures.set("/api/oauth2/decks", 200, JSON.stringify([nameless, unknown]));
