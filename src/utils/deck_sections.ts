@@ -37,34 +37,29 @@ export function deckCards(slots: ReadonlyMap<string, number> | undefined, allCar
   return cards.sort(compareDeckCards);
 }
 
-/** The sorted cards by type code, the types in the order they first occur. */
-export function deckSectionsByType(sortedCards: readonly VelmorDBCard[]): Map<string, VelmorDBCard[]> {
-  const sections = new Map<string, VelmorDBCard[]>();
-  for (const card of sortedCards) {
-    const type = card.typeCode ?? "";
-    let list = sections.get(type);
-    if (list === undefined) {
-      list = [];
-      sections.set(type, list);
-    }
-    list.push(card);
-  }
-  return sections;
-}
-
-/** The cards by slot text, the slots in the order they first occur. */
-export function slotGroups(cards: readonly VelmorDBCard[]): Map<string, VelmorDBCard[]> {
+/** The cards grouped by a key, in their order within each group, the groups in the order their keys first occur. */
+function groupInOrder(cards: readonly VelmorDBCard[], keyOf: (card: VelmorDBCard) => string): Map<string, VelmorDBCard[]> {
   const groups = new Map<string, VelmorDBCard[]>();
   for (const card of cards) {
-    const slot = card.slot ?? "";
-    let list = groups.get(slot);
+    const key = keyOf(card);
+    let list = groups.get(key);
     if (list === undefined) {
       list = [];
-      groups.set(slot, list);
+      groups.set(key, list);
     }
     list.push(card);
   }
   return groups;
+}
+
+/** The sorted cards by type code, the types in the order they first occur. */
+export function deckSectionsByType(sortedCards: readonly VelmorDBCard[]): Map<string, VelmorDBCard[]> {
+  return groupInOrder(sortedCards, (card) => card.typeCode ?? "");
+}
+
+/** The cards by slot text, the slots in the order they first occur. */
+export function slotGroups(cards: readonly VelmorDBCard[]): Map<string, VelmorDBCard[]> {
+  return groupInOrder(cards, (card) => card.slot ?? "");
 }
 
 /** The deck's copies of a card; 0 when the slots hold no entry under its code. */
