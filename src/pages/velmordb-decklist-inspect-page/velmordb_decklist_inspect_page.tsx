@@ -9,6 +9,7 @@ import { primaryColour } from "../../common-widgets/app_colours";
 import type { DeckList } from "../../model/deck_list";
 import { useStore } from "../../platform/flux";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
+import { deckCardCount } from "../../utils/deck_sections";
 import { showNotice } from "../../utils/save_notices";
 import { EditLocalDeckPage } from "../edit-local-deck-page/edit_local_deck_page";
 import { deckNotImportedText, importDeckList } from "./import_deck";
@@ -27,9 +28,7 @@ export interface VelmorDBDeckListInspectPageProps {
 
 /** The tab texts: INFO, DECK with its number of copies, and DESCRIPTION when it is offered. */
 export function inspectTabTexts(deckList: DeckList, showDescription: boolean): string[] {
-  let copies = 0;
-  for (const count of deckList.slots?.values() ?? []) copies += count;
-  const tabs = ["INFO", `DECK (${copies})`];
+  const tabs = ["INFO", `DECK (${deckCardCount(deckList.slots)})`];
   if (showDescription) tabs.push("DESCRIPTION");
   return tabs;
 }

@@ -5,13 +5,14 @@ import { buildCardDetailPage } from "../../../common-widgets/velmordb_card_detai
 import type { DeckList } from "../../../model/deck_list";
 import type { VelmorDBCard } from "../../../model/velmordb_card";
 import { useNavigator } from "../../../platform/navigator";
+import { copiesOf } from "../../../utils/deck_sections";
 
 // the count buttons of a card's detail body change nothing here: the deck belongs to the service
 const unchanged = (): void => {};
 
 /** The deck's copies of the card as text; "0" for a card the slots do not hold (the placeholder). */
 function currentQuantity(deckList: DeckList, card: VelmorDBCard): string {
-  return String(deckList.slots?.get(card.code ?? "") ?? 0);
+  return String(copiesOf(deckList.slots, card.code));
 }
 
 /** A card's detail body by its type, with the deck's count and count buttons that do nothing. */
