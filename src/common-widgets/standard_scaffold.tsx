@@ -60,6 +60,16 @@ export function PageBody({ children, onTouchStart, onTouchEnd }: PageBodyProps):
   );
 }
 
+/** The app bar's back arrow: goes back a page, as far as the page lets it. */
+export function BackArrow(): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
 /** A page's floating button, at the bottom right corner above the page. */
 export function PageFloatingButton({ children }: { children: ReactNode }): ReactElement {
   return <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>{children}</Box>;
@@ -71,7 +81,6 @@ export function PageFloatingButton({ children }: { children: ReactNode }): React
  * request to leave it by going back.
  */
 export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
-  const navigator = useNavigator();
   const route = usePageRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const nested = useContext(InsideFrame);
@@ -94,11 +103,7 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
       </IconButton>
     );
   } else if (route?.canPop === true) {
-    leading = (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
-        <ArrowBackIcon />
-      </IconButton>
-    );
+    leading = <BackArrow />;
   }
 
   return (

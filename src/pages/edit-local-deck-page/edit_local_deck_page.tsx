@@ -1,5 +1,4 @@
 import AddCommentIcon from "@mui/icons-material/AddComment";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import EditIcon from "@mui/icons-material/Edit";
 import SearchIcon from "@mui/icons-material/Search";
 import SettingsIcon from "@mui/icons-material/Settings";
@@ -13,7 +12,6 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
-  IconButton,
   InputAdornment,
   InputBase,
   Tab,
@@ -30,7 +28,7 @@ import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { ErrorBoundary } from "../../common-widgets/error_boundary";
-import { PageBody, PageFloatingButton } from "../../common-widgets/standard_scaffold";
+import { BackArrow, PageBody, PageFloatingButton } from "../../common-widgets/standard_scaffold";
 import { CardFilter } from "../../model/card_filter";
 import type { DeckList } from "../../model/deck_list";
 import type { LocalDeck } from "../../model/local_deck";
@@ -105,12 +103,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
 
   const deckList = localDeck.originalVersion;
   const investigatorCode = deckList?.investigatorCode;
-  const backArrow =
-    route?.canPop === true ? (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop()}>
-        <ArrowBackIcon />
-      </IconButton>
-    ) : undefined;
+  const backArrow = route?.canPop === true ? <BackArrow /> : undefined;
 
   if (deckList === undefined || !store.allCards.some((card) => card.code === investigatorCode)) {
     return (
