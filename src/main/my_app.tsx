@@ -5,6 +5,7 @@ import { useStore } from "../platform/flux";
 import { AppNavigator, NavigatorProvider } from "../platform/navigator";
 import { platform } from "../platform/platform";
 import { ErrorBoundary } from "../common-widgets/error_boundary";
+import { NoticeHost } from "../common-widgets/notice_host";
 import { appRoutes, initialRoute, preloadLaterPages } from "./routes";
 import { appTheme } from "./theme";
 
@@ -45,6 +46,7 @@ export function MyApp(props: { window?: Window }): ReactElement {
             </ErrorBoundary>
           )}
         />
+        <NoticeHost />
       </ThemeProvider>
     ),
     [navigator],
