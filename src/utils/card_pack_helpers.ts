@@ -31,7 +31,7 @@ export async function readAllCardPacksFromFile(
   const entries = await platform().files.list(getLocalDirectoryPath());
   const packs: VelmorDBCardPack[] = [];
   for (const entry of entries) {
-    if (entry.isDirectory || !entry.path.endsWith(packExtension)) continue;
+    if (!entry.path.endsWith(packExtension)) continue;
     try {
       const pack = await readCardPackFromFile(entry.path);
       if (pack.cyclePosition === undefined) {
