@@ -8,7 +8,12 @@ import {
   type CardPacksDownloadClient,
 } from "../../../src/common-widgets/download_card_list_dialog_steps";
 import { until } from "../../helpers/conditions";
-import { runCardImageDownload, type ImageDownloadCard, type ImageDownloadCounts } from "../../../src/dialogs/card_image_download_dialog_run";
+import {
+  ImageDownloadRun,
+  runCardImageDownload,
+  type ImageDownloadCard,
+  type ImageDownloadCounts,
+} from "../../../src/dialogs/card_image_download_dialog_run";
 
 let printed: string[];
 beforeEach(() => {
@@ -234,5 +239,83 @@ describe("the card image download run", () => {
       () => {},
     );
     expect(calls).toEqual([true, false]);
+  });
+});
+
+describe("a card image download run of the dialog", () => {
+  /** A fetch whose downloads end one at a time, when the test says so; it logs starts and ends. */
+  function steppedFetch() {
+    const log: string[] = [];
+    const pending: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const fetchImage = (code: string | undefined, path: string | undefined) =>
+      new Promise<boolean>((resolve) => {
+        log.push(`start ${path}`);
+        most = Math.max(most, ++inFlight);
+        pending.push(() => {
+          inFlight--;
+          log.push(`end ${path}`);
+          resolve(true);
+        });
+      });
+    const finishOne = async () => {
+      await until(() => expect(pending.length).toBeGreaterThan(0));
+      pending.shift()!();
+    };
+    return { log, fetchImage, finishOne, most: () => most };
+  }
+
+  const pack = (name: string): ImageDownloadCard[] => [
+    { code: `${name}1`, imagesrc: `/${name}1.png`, backImageSrc: `/${name}1b.png` },
+    { code: `${name}2`, imagesrc: `/${name}2.png` },
+    { code: `${name}3`, imagesrc: `/${name}3.png` },
+  ];
+
+  it("stops after the picture in progress when cancelled", async () => {
+    const fetch = steppedFetch();
+    const run = ImageDownloadRun.forCards(pack("a"), fetch.fetchImage, () => true);
+    await until(() => expect(fetch.log).toEqual(["start /a1.png"]));
+    run.cancel();
+    await fetch.finishOne();
+    const counts = await run.finished;
+    // the front in progress was stored; its back and the other cards were not fetched
+    expect(fetch.log).toEqual(["start /a1.png", "end /a1.png"]);
+    expect(counts.downloadedCount).toBe(1);
+  });
+
+  it("is the one run of its cards while it goes on: opening again shows it, fetching nothing twice", async () => {
+    const fetch = steppedFetch();
+    const first = ImageDownloadRun.forCards(pack("b"), fetch.fetchImage, () => true);
+    const again = ImageDownloadRun.forCards(pack("b"), fetch.fetchImage, () => true);
+    expect(again).toBe(first);
+    // another pack's run is its own
+    const other = steppedFetch();
+    expect(ImageDownloadRun.forCards(pack("c"), other.fetchImage, () => true)).not.toBe(first);
+    for (let image = 0; image < 4; image++) await fetch.finishOne();
+    expect((await first.finished).downloadedCount).toBe(4);
+    expect(fetch.most()).toBe(1);
+    expect(fetch.log.filter((line) => line.startsWith("start"))).toHaveLength(4);
+    // once it has ended, opening again begins a new run
+    const later = ImageDownloadRun.forCards(pack("b"), fetch.fetchImage, () => true);
+    expect(later).not.toBe(first);
+    later.cancel();
+    await fetch.finishOne();
+    for (let image = 0; image < 4; image++) await other.finishOne();
+  });
+
+  it("after a cancel, a new run begins only once the cancelled one has finished its picture", async () => {
+    const fetch = steppedFetch();
+    const cancelled = ImageDownloadRun.forCards(pack("d"), fetch.fetchImage, () => true);
+    await until(() => expect(fetch.log).toEqual(["start /d1.png"]));
+    cancelled.cancel();
+    const next = ImageDownloadRun.forCards(pack("d"), fetch.fetchImage, () => true);
+    expect(next).not.toBe(cancelled);
+    await fetch.finishOne();
+    await cancelled.finished;
+    for (let image = 0; image < 4; image++) await fetch.finishOne();
+    expect((await next.finished).finishedCards).toBe(3);
+    expect(fetch.most()).toBe(1);
+    expect(fetch.log.slice(0, 3)).toEqual(["start /d1.png", "end /d1.png", "start /d1.png"]);
   });
 });
