@@ -299,8 +299,9 @@ describe("a card image download run of the dialog", () => {
     // once it has ended, opening again begins a new run
     const later = ImageDownloadRun.forCards(pack("b"), fetch.fetchImage, () => true);
     expect(later).not.toBe(first);
+    // cancelled before its first picture: it fetches nothing
     later.cancel();
-    await fetch.finishOne();
+    expect((await later.finished).attemptedCount).toBe(0);
     for (let image = 0; image < 4; image++) await other.finishOne();
   });
 
