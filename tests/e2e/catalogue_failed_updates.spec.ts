@@ -72,6 +72,21 @@ async function startRelayedApp(files: Record<string, string>): Promise<{ app: Ru
 
 const summary = (page: Page) => page.getByTestId("card-library-summary");
 
+/** Records, from now on, each status text of a dialog that a frame paints. */
+async function recordPaintedDialogTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const painted: string[] = [];
+    (window as unknown as { dialogTexts: string[] }).dialogTexts = painted;
+    const frame = (): void => {
+      const text = document.querySelector('[role="dialog"] [role="status"]')?.textContent;
+      if (text && painted[painted.length - 1] !== text) painted.push(text);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () => page.evaluate(() => (window as unknown as { dialogTexts: string[] }).dialogTexts);
+}
+
 test.use({ viewport: tablet.viewport });
 
 test("a refresh of the card library that the service refuses says the update failed and keeps every card", async ({ page }) => {
@@ -87,9 +102,18 @@ test("a refresh of the card library that the service refuses says the update fai
     const savedAt = statSync(cardsFile).mtimeMs;
 
     started.relay.failures.set(cardsPath, 503);
+    const paintedTexts = await recordPaintedDialogTexts(page);
     await mousePull(page, '[data-testid="card-library-list"]');
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByRole("status")).toHaveText("Update failed: the card list could not be downloaded", { timeout: 20_000 });
+    // every step's text was on screen, the failure last
+    expect(await paintedTexts()).toEqual([
+      "checking connectivity",
+      "downloading list from VelmorDB",
+      "saving data",
+      "reading data",
+      "Update failed: the card list could not be downloaded",
+    ]);
     await expect(dialog.getByText("Update complete")).toHaveCount(0);
     // it stays until the user closes it
     await dialog.getByRole("button", { name: "Close" }).click();
