@@ -176,11 +176,11 @@ describe("the card image download dialog's run", () => {
     await eventually(() => expect(requests.urls).toHaveLength(1));
     fireEvent.click(screen.getByRole("button", { name: "cancel" }));
     await requests.answerOne();
-    // a run begun now for the same cards starts once the cancelled one has ended
+    // a run asked for now is a new one, begun once the cancelled one has ended (the run under
+    // way would be given back, were it not cancelled)
     const next = vi.fn(async () => true);
-    ImageDownloadRun.forCards(list, next, () => true).cancel();
-    const ended = ImageDownloadRun.forCards(list, next, () => true);
-    await ended.finished;
+    ImageDownloadRun.forCards(list, next, () => true);
+    await eventually(() => expect(next).toHaveBeenCalledTimes(3));
     expect(requests.urls).toHaveLength(1);
   });
 
