@@ -6,6 +6,7 @@ import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
 import { writeCardDataToFile } from "./card_helpers";
+import { readCardListText } from "./card_list_reading";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
 import { responseText } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
@@ -37,11 +38,11 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
   const text = responseText(response);
   // Parsed and checked before it is stored: the cards file must always be one that start-up
   // can read, so a broken answer fails here and leaves the last good list in place.
-  const list = decodeJson(text);
-  const cards = readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
+  // read in slices: ten thousand cards read at once would freeze the page
+  const { list, cards } = await readCardListText(text);
   await saveCardList(text);
-  cardsReadFromList.set(list as unknown[], cards);
-  return list as unknown[];
+  cardsReadFromList.set(list, cards);
+  return list;
 }
 
 /** Stores the card list text in the cards file. */
