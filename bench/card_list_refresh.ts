@@ -39,12 +39,27 @@ const settingsText = JSON.stringify({
   downloadEncounterCards: false,
 });
 
-/** Collects the main thread's long tasks (over 50 ms) from the page's start. */
-const longTaskScript = `
+/**
+ * Collects the main thread's long tasks (over 50 ms) from the page's start, the time of the
+ * last change to the document, and the end of the last frame that came later than 50 ms.
+ */
+const watchScript = `
   window.longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
+  window.lastChange = 0;
+  new MutationObserver(() => {
+    window.lastChange = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.lateFrames = [];
+  let lastFrame = 0;
+  const frame = (now) => {
+    if (lastFrame !== 0 && now - lastFrame > 50) window.lateFrames.push([lastFrame, now - lastFrame]);
+    lastFrame = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 `;
 
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-refresh-"));
@@ -93,20 +108,21 @@ try {
   }
 
   /**
-   * Waits until the page's main thread has had a quiet half second (no frame later than 50 ms)
-   * and answers when its last busy stretch ended, in the page's time.
+   * Waits until the page has had a quiet half second (no change to the document, no frame later
+   * than 50 ms) and answers when its last change or late frame ended, in the page's time.
    */
   async function quietSince(page: Page): Promise<number> {
-    return (await page.evaluate(`new Promise((resolve) => {
-      let last = performance.now();
-      let busyEnd = last;
-      const frame = (now) => {
-        if (now - last > 50) busyEnd = now;
-        last = now;
-        if (now - busyEnd > 500) resolve(busyEnd); else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })`)) as number;
+    for (;;) {
+      const [now, settled] = (await page.evaluate(`[performance.now(), Math.max(window.lastChange,
+        ...window.lateFrames.map(([start, length]) => start + length))]`)) as [number, number];
+      if (now - settled > 500) return settled;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async function lateFramesSince(page: Page, since: number): Promise<number[]> {
+    const frames = (await page.evaluate("window.lateFrames")) as [number, number][];
+    return frames.filter(([start]) => start >= since).map(([, length]) => length);
   }
 
   async function heap(page: Page): Promise<number> {
@@ -121,9 +137,12 @@ try {
   interface Round {
     refresh: number[];
     refreshTasks: number[];
+    refreshFrames: number[];
     language: number;
     languageTasks: number[];
+    languageFrames: number[];
     heapAfterStartUp: number;
+    heapWithLibrary: number;
     heapAfter: number;
   }
 
@@ -139,20 +158,21 @@ try {
     });
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {
-      await page.addInitScript(longTaskScript);
+      await page.addInitScript(watchScript);
       await page.goto(host.url);
       await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
       await quietSince(page);
       const heapAfterStartUp = await heap(page);
 
-      await page.evaluate(() => {
-        window.location.hash = "#/card-library";
-      });
+      await page.evaluate('window.location.hash = "#/card-library"');
       const list = page.locator('[data-testid="card-library-list"]');
       await list.waitFor();
       await quietSince(page);
+      // the library's own sorted index of the cards, which the refreshes do not add to
+      const heapWithLibrary = await heap(page);
       const refresh: number[] = [];
       const refreshTasks: number[] = [];
+      const refreshFrames: number[] = [];
       for (let i = 0; i < refreshes; i++) {
         const box = (await list.boundingBox())!;
         const x = box.x + box.width / 2;
@@ -167,11 +187,10 @@ try {
         const ended = await quietSince(page);
         refresh.push(ended - started);
         refreshTasks.push(...(await longTasksSince(page, started)));
+        refreshFrames.push(...(await lateFramesSince(page, started)));
       }
 
-      await page.evaluate(() => {
-        window.location.hash = "#/settings";
-      });
+      await page.evaluate('window.location.hash = "#/settings"');
       await page.getByRole("combobox", { name: "Card Language" }).click();
       const written = nextCardListWrite(host);
       const started = (await page.evaluate("performance.now()")) as number;
@@ -179,8 +198,9 @@ try {
       await written;
       const ended = await quietSince(page);
       const languageTasks = await longTasksSince(page, started);
+      const languageFrames = await lateFramesSince(page, started);
       const heapAfter = await heap(page);
-      return { refresh, refreshTasks, language: ended - started, languageTasks, heapAfterStartUp, heapAfter };
+      return { refresh, refreshTasks, refreshFrames, language: ended - started, languageTasks, languageFrames, heapAfterStartUp, heapWithLibrary, heapAfter };
     } finally {
       await page.close();
       await host.close();
@@ -194,7 +214,10 @@ try {
   const ratios: number[] = [];
   let longestRefreshTask = 0;
   let longestLanguageTask = 0;
+  let longestRefreshFrame = 0;
+  let longestLanguageFrame = 0;
   const heapRatios: number[] = [];
+  const heapRatiosToLibrary: number[] = [];
   // a first round warms the machine's caches and is not counted
   for (let round = 0; round <= rounds; round++) {
     let floor: number;
@@ -216,11 +239,15 @@ try {
     ratios.push(refresh / floor);
     longestRefreshTask = Math.max(longestRefreshTask, refreshLongest);
     longestLanguageTask = Math.max(longestLanguageTask, languageLongest);
+    longestRefreshFrame = Math.max(longestRefreshFrame, ...app.refreshFrames);
+    longestLanguageFrame = Math.max(longestLanguageFrame, ...app.languageFrames);
     heapRatios.push(app.heapAfter / app.heapAfterStartUp);
+    heapRatiosToLibrary.push(app.heapAfter / app.heapWithLibrary);
     console.log(
       `round ${round}: floor ${floor.toFixed(0)} ms; refresh ${refresh.toFixed(0)} ms (median of ${refreshes}), ` +
-        `${app.refreshTasks.length} long tasks, longest ${refreshLongest.toFixed(0)} ms; language change ${app.language.toFixed(0)} ms, ` +
-        `${app.languageTasks.length} long tasks, longest ${languageLongest.toFixed(0)} ms; heap ${app.heapAfterStartUp.toFixed(1)} MB after start-up, ` +
+        `${app.refreshTasks.length} long tasks, longest ${refreshLongest.toFixed(0)} ms, ${app.refreshFrames.length} frames later than 50 ms; language change ${app.language.toFixed(0)} ms, ` +
+        `${app.languageTasks.length} long tasks, longest ${languageLongest.toFixed(0)} ms, ${app.languageFrames.length} late frames; heap ${app.heapAfterStartUp.toFixed(1)} MB after start-up, ` +
+        `${app.heapWithLibrary.toFixed(1)} MB with the card library open, ` +
         `${app.heapAfter.toFixed(1)} MB after ${refreshes} refreshes and a language change`,
     );
   }
@@ -228,14 +255,17 @@ try {
   console.log(`card list refresh and language change, ${cardCount} cards (medians of ${rounds} rounds):`);
   console.log(`  floor (fresh page of the service: fetch + decode + JSON.parse): ${floor.toFixed(0)} ms`);
   console.log(
-    `  refresh (pull to the dialog's close and a quiet frame): ${median(refreshTimes).toFixed(0)} ms, ratio ${median(ratios).toFixed(2)} ` +
-      `(target at most 2, dialog's own frames included); longest task ${longestRefreshTask.toFixed(0)} ms (target at most 50)`,
+    `  refresh (pull to the last change on screen: the dialog's exit included): ${median(refreshTimes).toFixed(0)} ms, ratio ${median(ratios).toFixed(2)} ` +
+      `(target at most 2, dialog's own frames included); longest task ${longestRefreshTask.toFixed(0)} ms (target at most 50), longest wait for a frame ${longestRefreshFrame.toFixed(0)} ms`,
   );
   console.log(
-    `  language change (pick to a quiet frame after the list is stored): ${median(languageTimes).toFixed(0)} ms, ` +
-      `ratio ${(median(languageTimes) / floor).toFixed(2)} (target at most 2); longest task ${longestLanguageTask.toFixed(0)} ms (target at most 50)`,
+    `  language change (pick to the last change on screen): ${median(languageTimes).toFixed(0)} ms, ` +
+      `ratio ${(median(languageTimes) / floor).toFixed(2)} (target at most 2); longest task ${longestLanguageTask.toFixed(0)} ms (target at most 50), longest wait for a frame ${longestLanguageFrame.toFixed(0)} ms`,
   );
-  console.log(`  heap after the refreshes and the language change / after start-up: ${median(heapRatios).toFixed(2)} (target at most 1.2)`);
+  console.log(
+    `  heap after the refreshes and the language change / after start-up: ${median(heapRatios).toFixed(2)} (target at most 1.2); ` +
+      `/ with the card library open, before the refreshes: ${median(heapRatiosToLibrary).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   await service.close();

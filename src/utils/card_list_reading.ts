@@ -10,12 +10,28 @@ const defaultSliceMilliseconds = 8;
 
 type Yield = () => Promise<void>;
 
-/** Gives the page its turn: input, drawing and the replies that have come in. */
-export const yieldToPage: Yield = () => {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
-};
+/** Resolvers waiting for their turn, served one message each. */
+const waiting: (() => void)[] = [];
+let channel: MessageChannel | undefined;
+
+/**
+ * Gives the page its turn: input, drawing and the replies that have come in. A message to
+ * itself in a page: it waits behind what is queued without the 4 ms floor of nested timers (and
+ * unlike the scheduler's own yield, which comes back before drawing does, it lets frames in).
+ */
+export const yieldToPage: Yield = () =>
+  new Promise<void>((resolve) => {
+    if (typeof window === "undefined" || typeof MessageChannel === "undefined") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    if (channel === undefined) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+    }
+    waiting.push(resolve);
+    channel.port2.postMessage(undefined);
+  });
 
 /** A card list read: the parsed elements and their card records, in list order. */
 export interface CardListRead {
