@@ -2,6 +2,7 @@ import "@fontsource/roboto/300.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
+import "./main/boot_loading.css";
 import { CacheProvider } from "@emotion/react";
 import { createRoot } from "react-dom/client";
 import { installUnhandledErrorHandler, rootErrorHooks } from "./main/error_handler";
