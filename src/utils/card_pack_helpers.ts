@@ -28,12 +28,15 @@ export async function readCardPackFromFile(path: string): Promise<VelmorDBCardPa
 export async function readAllCardPacksFromFile(
   onUnreadable?: (name: string, error: unknown) => Promise<void>,
 ): Promise<VelmorDBCardPack[]> {
-  const entries = await platform().files.list(getLocalDirectoryPath());
+  const entries = (await platform().files.list(getLocalDirectoryPath())).filter((entry) => entry.path.endsWith(packExtension));
+  // every file asked for at once (one after the other, a returning user's hundred packs took a
+  // round trip each); their answers are then taken in the directory's order, as before
+  const reads = entries.map((entry) => readCardPackFromFile(entry.path));
+  for (const read of reads) read.catch(() => {});
   const packs: VelmorDBCardPack[] = [];
-  for (const entry of entries) {
-    if (!entry.path.endsWith(packExtension)) continue;
+  for (const [index, entry] of entries.entries()) {
     try {
-      const pack = await readCardPackFromFile(entry.path);
+      const pack = await reads[index];
       if (pack.cyclePosition === undefined) {
         throw new TypeError(`The pack ${pack.code ?? "without a code"} has no cycle position`);
       }
