@@ -46,38 +46,41 @@ export interface CardListRead {
  */
 export async function readCardListText(
   text: string,
-  { what = "card list", pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds }: { what?: string; pause?: Yield; sliceMilliseconds?: number } = {},
+  {
+    what = "card list",
+    pause = yieldToPage,
+    sliceMilliseconds = defaultSliceMilliseconds,
+    runCharacters,
+  }: { what?: string; pause?: Yield; sliceMilliseconds?: number; /** a fixed run length, for tests */ runCharacters?: number } = {},
 ): Promise<CardListRead> {
   const list: unknown[] = [];
   const cards: VelmorDBCard[] = [];
-  const cutter = new ElementCutter(text);
-  if (!cutter.opensList()) return readWhole(text, what);
+  const bounds = listBounds(text);
+  if (bounds === undefined) return readWhole(text, what);
   // the text's decoding has just held the page: its turn first
   await pause();
+  let position = bounds.start;
+  let runLength = runCharacters ?? firstRunLength;
   let sliceStart = performance.now();
   for (;;) {
-    const slice = cutter.next(sliceStart + sliceMilliseconds / 2);
-    if (slice === undefined) return readWhole(text, what);
-    const blank = text.slice(slice.start, slice.end).trim() === "";
-    // a run after a cut is never blank in a list that JSON allows ("[1,]" is none)
-    if (blank && list.length > 0) return readWhole(text, what);
-    if (!blank) {
-      let elements: unknown;
-      try {
-        elements = decodeJson("[" + text.slice(slice.start, slice.end) + "]");
-      } catch {
-        return readWhole(text, what);
-      }
-      for (const element of elements as unknown[]) {
+    const run = nextRun(text, position, bounds.end, runLength);
+    if (run === undefined) return readWhole(text, what);
+    if (run.blank) {
+      // "[1,]" is no list that JSON allows; "[]" is
+      if (list.length > 0 || !run.last) return readWhole(text, what);
+    } else {
+      for (const element of run.elements) {
         list.push(element);
         cards.push(readCard(element, what));
       }
     }
-    if (slice.last) break;
-    if (performance.now() - sliceStart >= sliceMilliseconds / 2) {
-      await pause();
-      sliceStart = performance.now();
-    }
+    if (run.last) break;
+    position = run.next;
+    // the runs grow or shrink so that each slice takes about its time
+    const spent = performance.now() - sliceStart;
+    if (runCharacters === undefined) runLength = Math.max(minimumRunLength, Math.min(maximumRunLength, Math.round(runLength * (sliceMilliseconds / Math.max(spent, 0.5)))));
+    await pause();
+    sliceStart = performance.now();
   }
   return { list, cards };
 }
@@ -96,75 +99,50 @@ function readWhole(text: string, what: string): CardListRead {
   return { list, cards: list.map((element) => readCard(element, what)) };
 }
 
-const quote = 0x22;
-const backslash = 0x5c;
-const comma = 0x2c;
-const openBracket = 0x5b;
-const closeBracket = 0x5d;
-const openBrace = 0x7b;
-const closeBrace = 0x7d;
+/** Characters of the first run: a few hundred cards. */
+const firstRunLength = 256 * 1024;
+const minimumRunLength = 16 * 1024;
+const maximumRunLength = 4 * 1024 * 1024;
+/** Cut points tried for one run before the text is read whole. */
+const cutAttempts = 12;
 
 function isJsonSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
+/** Where the list's elements lie: after its opening bracket, up to its closing one. */
+function listBounds(text: string): { start: number; end: number } | undefined {
+  let first = 0;
+  while (first < text.length && isJsonSpace(text.charCodeAt(first))) first++;
+  let last = text.length - 1;
+  while (last > first && isJsonSpace(text.charCodeAt(last))) last--;
+  if (text.charCodeAt(first) !== 0x5b || text.charCodeAt(last) !== 0x5d || last === first) return undefined;
+  return { start: first + 1, end: last };
+}
+
+type Run = { last: boolean; blank: boolean; elements: unknown[]; next: number };
+
 /**
- * Walks a JSON list's text and hands out runs of whole top-level elements (the text between the
- * list's brackets, commas included between them). It only finds where elements end; whether
- * they are valid JSON is for the parser. A text whose brackets never close answers undefined.
+ * The elements of the next run of the list, from `position` to a cut about `length` characters
+ * on. A cut is made between two objects ("},{"), which may also stand inside an element or a
+ * text: the run is then no JSON list, and the next such place is tried. A run that parses is
+ * whole elements, for its brackets and quotes balance only at the list's own level. Answers
+ * undefined when no cut parses (the caller then reads the text whole, right or failing).
  */
-class ElementCutter {
-  private position = 0;
-  private depth = 0;
-  private inText = false;
-  private runStart = 0;
-
-  constructor(private readonly text: string) {}
-
-  /** Whether the text starts, after blanks, with a list's bracket; the walk begins after it. */
-  opensList(): boolean {
-    let i = 0;
-    while (i < this.text.length && isJsonSpace(this.text.charCodeAt(i))) i++;
-    if (this.text.charCodeAt(i) !== openBracket) return false;
-    this.position = i + 1;
-    this.runStart = i + 1;
-    return true;
-  }
-
-  /** The next run of whole elements, cut at the first element end after the deadline. */
-  next(deadline: number): { start: number; end: number; last: boolean } | undefined {
-    const text = this.text;
-    const length = text.length;
-    let i = this.position;
-    let depth = this.depth;
-    let inText = this.inText;
-    let checked = 0;
-    for (; i < length; i++) {
-      const code = text.charCodeAt(i);
-      if (inText) {
-        if (code === backslash) i++;
-        else if (code === quote) inText = false;
-        continue;
-      }
-      if (code === quote) inText = true;
-      else if (code === openBrace || code === openBracket) depth++;
-      else if (code === closeBrace || code === closeBracket) {
-        if (depth === 0) {
-          // the list's own closing bracket: only blanks may follow it
-          for (let j = i + 1; j < length; j++) if (!isJsonSpace(text.charCodeAt(j))) return undefined;
-          this.position = length;
-          return { start: this.runStart, end: i, last: true };
-        }
-        depth--;
-      } else if (code === comma && depth === 0 && ++checked % 64 === 0 && performance.now() >= deadline) {
-        const run = { start: this.runStart, end: i, last: false };
-        this.position = i + 1;
-        this.runStart = i + 1;
-        this.depth = depth;
-        this.inText = inText;
-        return run;
-      }
+function nextRun(text: string, position: number, end: number, length: number): Run | undefined {
+  let from = position + length;
+  for (let attempt = 0; attempt < cutAttempts; attempt++) {
+    const cut = from < end ? text.indexOf("},{", from) : -1;
+    const runEnd = cut < 0 || cut >= end ? end : cut + 1;
+    const last = runEnd === end;
+    const slice = text.slice(position, runEnd);
+    if (slice.trim() === "") return { last, blank: true, elements: [], next: runEnd + 1 };
+    try {
+      return { last, blank: false, elements: decodeJson("[" + slice + "]") as unknown[], next: runEnd + 1 };
+    } catch {
+      if (last) return undefined;
+      from = cut + 1;
     }
-    return undefined;
   }
+  return undefined;
 }

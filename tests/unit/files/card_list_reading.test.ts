@@ -8,15 +8,17 @@ function card(i: number): Record<string, unknown> {
   return {
     code: String(70000 + i),
     name: `Lantern Keeper ${i}`,
-    text: i % 3 === 0 ? 'A "quoted" {brace}, [bracket] and \\ backslash, é' : "Plain.",
+    text: i % 3 === 0 ? 'A "quoted" {brace}, [bracket], "},{" and \\ backslash, é' : "Plain.",
     deck_requirements: i % 5 === 0 ? { size: 30, card: { "70001": "70001" } } : null,
+    // objects side by side inside an element: a place to cut that is not one
+    deck_options: i % 4 === 0 ? [{ faction: ["tide"] }, { level: { min: 0, max: 2 } }, { trait: ["lantern"] }] : [],
   };
 }
 
 const listText = (count: number, trailing = "") => JSON.stringify(Array.from({ length: count }, (_, i) => card(i))).slice(0, -1) + trailing + "]";
 
-/** Every slice as short as it can be: a cut at every 64th card. */
-const everySlice = { sliceMilliseconds: 0, pause: () => Promise.resolve() };
+/** Runs as short as they can be: a cut tried after every few characters. */
+const everySlice = { runCharacters: 40, pause: () => Promise.resolve() };
 
 async function failureOf(run: () => Promise<unknown>): Promise<string> {
   try {
@@ -44,8 +46,8 @@ describe("reading a card list in slices", () => {
   it("reads a long list cut in many slices exactly as one parse does, cards in list order", async () => {
     const text = listText(300);
     let pauses = 0;
-    const read = await readCardListText(text, { sliceMilliseconds: 0, pause: async () => void pauses++ });
-    expect(pauses).toBeGreaterThan(2);
+    const read = await readCardListText(text, { runCharacters: 1000, pause: async () => void pauses++ });
+    expect(pauses).toBeGreaterThan(20);
     expect(read.list).toEqual(decodeJson(text));
     expect(read.cards.map((c) => c.code)).toEqual(Array.from({ length: 300 }, (_, i) => String(70000 + i)));
     expect(read.cards[0]).toBeInstanceOf(VelmorDBCard);
@@ -56,13 +58,14 @@ describe("reading a card list in slices", () => {
   it.each([
     ["an empty list", "[]"],
     ["blanks around the list", " \n[" + JSON.stringify(card(1)) + "]\n "],
+    ["a list written with blanks, which has no place to cut", JSON.stringify([card(1), card(2), card(3)], null, 2)],
   ])("reads %s", async (_, text) => {
     const read = await readCardListText(text, everySlice);
     expect(read.list).toEqual(decodeJson(text));
   });
 
   it.each([
-    ["a trailing comma after a cut", listText(64, ",")],
+    ["a trailing comma after many cuts", listText(64, ",")],
     ["a trailing comma", listText(3, ",")],
     ["an unclosed list", listText(130).slice(0, -1)],
     ["text after the list", listText(2) + "x"],
