@@ -10,9 +10,15 @@ const defaultSliceMilliseconds = 8;
 
 type Yield = () => Promise<void>;
 
+/** One end of a message channel, as far as a yield uses it. */
+interface Port {
+  onmessage: ((event: unknown) => void) | null;
+  postMessage(message: unknown): void;
+}
+
 /** Resolvers waiting for their turn, served one message each. */
 const waiting: (() => void)[] = [];
-let channel: MessageChannel | undefined;
+let channel: { port1: Port; port2: Port } | undefined;
 
 /**
  * Gives the page its turn: input, drawing and the replies that have come in. A message to
@@ -21,12 +27,14 @@ let channel: MessageChannel | undefined;
  */
 export const yieldToPage: Yield = () =>
   new Promise<void>((resolve) => {
-    if (typeof window === "undefined" || typeof MessageChannel === "undefined") {
+    const scope = globalThis as unknown as { document?: unknown; MessageChannel?: new () => { port1: Port; port2: Port } };
+    // outside a page (tests, tools) a timer does, and keeps nothing open
+    if (scope.document === undefined || scope.MessageChannel === undefined) {
       setTimeout(resolve, 0);
       return;
     }
     if (channel === undefined) {
-      channel = new MessageChannel();
+      channel = new scope.MessageChannel();
       channel.port1.onmessage = () => waiting.shift()?.();
     }
     waiting.push(resolve);
