@@ -107,7 +107,19 @@ async function typeSearches(page: Page, words: string[]): Promise<Sample[]> {
     for (const key of [...word.split(""), ...word.split("").map(() => "Backspace")]) {
       await page.keyboard.press(key);
       expected++;
-      await page.waitForFunction(`window.__samples.length >= ${expected}`, undefined, { timeout: 10_000 });
+      // The sample is noticed at a frame; the next key then waits a random part of a frame, so
+      // that keys fall at any moment of a frame as a person's do (pressed right after a frame,
+      // every list would show its key at the next one and the lists' difference would vanish).
+      // Polled in the page: its policy refuses the evaluated predicates of waitForFunction.
+      await page.evaluate(`new Promise((resolve, reject) => {
+        const until = performance.now() + 10000;
+        const look = () => {
+          if (window.__samples.length >= ${expected}) setTimeout(resolve, Math.random() * 16.7);
+          else if (performance.now() > until) reject(new Error("no sample for the key"));
+          else requestAnimationFrame(look);
+        };
+        look();
+      })`);
     }
   }
   return ((await page.evaluate("window.__samples")) as Sample[]).slice(before);

@@ -1,134 +1,204 @@
-// Throughput of the image download queue: images per second through the whole pipeline (HEAD,
-// download cache, decode, resize, PNG encode, file write, queue file rewrite, the 5 ms pause)
-// against the sample card-database service on loopback.
+// Pace of the image download queue in the app: Chromium against the real host and the sample
+// card-database service, the queue restored from its file at start-up and started from the
+// download queue page's play button. Two queue lengths (the same first pictures, the rest of a
+// long queue behind them) and both picture qualities, beside the floor measured in the same run:
+// the same pictures through Node, one request in flight as in the app (HEAD, GET, decode, resize
+// for low quality, PNG encode, atomic write of the file), no queue at all. Rounds alternate the
+// three, and the figures are medians of the rounds.
 //
-//   npx tsx bench/download_queue.ts [image count]
-import { mkdtemp, rm } from "node:fs/promises";
+//   npm run bench:download-queue [-- rounds] [pictures measured] [long queue length]
+import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import { chromium, type Browser } from "@playwright/test";
+import { buildApp } from "../host/build_app";
+import { writeAtomically } from "../host/platform/node_files";
 import { NodeHttp } from "../host/platform/node_http";
+import { NodeImageCodec } from "../host/platform/node_image_codec";
 import { createNodePlatform } from "../host/platform/node_platform";
+import { startHost } from "../host/server";
 import { startSampleService } from "../sample-service/server";
 import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants";
 import { AppSettings } from "../src/model/app_settings";
-import { DownloadCardImageAction, type DownloadAction } from "../src/model/download_action";
 import { installPlatform } from "../src/platform/platform";
-import { setAppSettings, setDownloadQueue, setDownloadQueuePaused } from "../src/store/actions";
+import { setAppSettings } from "../src/store/actions";
 import { fetchCardList } from "../src/utils/list_downloads";
+import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
 
-const imageCount = Number(process.argv[2] ?? 200);
+const rounds = Number(process.argv[2] ?? 3);
+const measured = Number(process.argv[3] ?? 200);
+const longQueue = Number(process.argv[4] ?? 10_000);
 
 interface CardJson {
   code?: string;
   imagesrc?: string | null;
-  backimagesrc?: string | null;
 }
 
-type Stages = Record<string, number>;
-
-/** Wraps an object's method so that the time spent in it adds up under the stage's name. */
-function timed<T extends object>(stages: Stages, target: T, method: keyof T & string, stage: (args: unknown[]) => string): void {
-  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
-  (target as Record<string, unknown>)[method] = async (...args: unknown[]) => {
-    const started = performance.now();
-    try {
-      return await original(...args);
-    } finally {
-      const name = stage(args);
-      stages[name] = (stages[name] ?? 0) + performance.now() - started;
-    }
-  };
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function run(
-  service: { port: number },
-  highQuality: boolean,
-): Promise<{ images: number; milliseconds: number; stages: Stages }> {
-  const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-queue-"));
-  try {
-    const platform = await createNodePlatform({
-      documentsDirectory: path.join(base, "documents"),
-      cacheDirectory: path.join(base, "cache"),
-      buildSettings: { serviceScheme: "http", serviceHost: `velmordb.localhost:${service.port}` },
-    });
-    installPlatform(platform);
-    setAppDirectoryPath(platform.files.root);
-    await platform.downloadCache.open();
-    resetStoreForTests();
-    const settings = new AppSettings();
-    settings.highQualityImages = highQuality;
-    await setAppSettings(settings);
-
-    const cards = ((await fetchCardList(true, store)) ?? []) as CardJson[];
-    const entries: DownloadAction[] = [];
-    for (const card of cards) {
-      if (entries.length >= imageCount) break;
-      if (card.code && card.imagesrc) {
-        entries.push(new DownloadCardImageAction({ cardCode: card.code, cardUrl: card.imagesrc, packCode: "core" }));
-      }
-    }
-    const count = entries.length;
-    // the store keeps this very list and empties it as it goes
-    await setDownloadQueue(entries);
-    await setDownloadQueuePaused(false);
-
-    const stages: Stages = {};
-    timed(stages, platform.http, "send", (args) => ((args[0] as { method: string }).method === "HEAD" ? "HEAD" : "GET"));
-    timed(stages, platform.downloadCache, "getSingleFile", () => "cache");
-    timed(stages, platform.imageCodec, "decode", () => "decode");
-    timed(stages, platform.imageCodec, "resizeToWidth", () => "resize");
-    timed(stages, platform.imageCodec, "encodePng", () => "encode");
-    timed(stages, platform.files, "writeBytes", () => "picture write");
-    timed(stages, platform.files, "writeText", () => "queue write");
-
-    const ended = new Promise<void>((resolve) => {
-      const stop = store.listen(() => {
-        if (store.isDownloadQueuePaused) {
-          stop();
-          resolve();
-        }
-      });
-    });
-    const started = performance.now();
-    store.beginDownloadQueue();
-    await ended;
-    const milliseconds = performance.now() - started;
-    const stored = (await platform.files.list(platform.files.root + "/images")).length;
-    if (stored !== count) throw new Error(`stored ${stored} of ${count} images`);
-    return { images: count, milliseconds, stages };
-  } finally {
-    await rm(base, { recursive: true, force: true });
-  }
+function settingsText(highQualityImages: boolean): string {
+  return JSON.stringify({
+    disableWelcomeScreen: true,
+    onlyDownloadOverWiFi: false,
+    checkForNewCardsOnStartup: false,
+    automaticallyDownloadCardImages: false,
+    velmorDBToken: null,
+    latestReleaseNotesVersion: "9999.0.0",
+    automaticallySyncVelmorDBDecks: false,
+    language: "en",
+    highQualityImages,
+    downloadEncounterCards: false,
+  });
 }
 
-/** Has the service draw every picture once, so that its drawing is not what the figures measure. */
-async function warmUp(service: { port: number }): Promise<void> {
-  const http = new NodeHttp();
-  const origin = `http://velmordb.localhost:${service.port}`;
-  const list = JSON.parse(
-    new TextDecoder().decode((await http.send({ method: "GET", url: origin + "/api/public/cards/?encounter=1" })).body),
-  ) as CardJson[];
-  const paths = list.filter((card) => card.code && card.imagesrc).slice(0, imageCount);
-  for (const card of paths) await http.send({ method: "GET", url: origin + card.imagesrc });
-}
+/** Records, in the page, when the queue page's title shows each count. */
+const titleTimesScript = `
+  window.queueCounts = [];
+  new MutationObserver(() => {
+    const title = [...document.querySelectorAll("h1,h2,h3,h4,h5,h6")].map((e) => e.textContent).find((t) => t && t.startsWith("DOWNLOAD QUEUE : "));
+    if (title === undefined) return;
+    const count = Number(/: (\\d+) items/.exec(title)?.[1]);
+    const last = window.queueCounts[window.queueCounts.length - 1];
+    if (!last || last[0] !== count) window.queueCounts.push([count, performance.now()]);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
 
-const service = await startSampleService({ port: 0 });
+const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-queue-"));
+const dist = path.join(base, "dist");
+const service = await startSampleService({ port: 0, cardCount: longQueue + 100 });
+const serviceHost = `velmordb.localhost:${service.port}`;
+const origin = `http://${serviceHost}`;
+let browser: Browser | undefined;
 try {
-  await warmUp(service);
+  // the stored card list start-up reads, made once through the app's own download
+  const prepared = path.join(base, "prepared");
+  const platform = await createNodePlatform({
+    documentsDirectory: prepared,
+    cacheDirectory: path.join(base, "prepared-cache"),
+    buildSettings: { serviceScheme: "http", serviceHost },
+  });
+  installPlatform(platform);
+  setAppDirectoryPath(platform.files.root);
+  resetStoreForTests();
+  const settings = new AppSettings();
+  settings.checkForNewCardsOnStartup = false;
+  await setAppSettings(settings);
+  const cards = ((await fetchCardList(true, store)) ?? []) as CardJson[];
+  const withPictures = cards.filter((card) => card.code && card.imagesrc);
+  if (withPictures.length < longQueue) throw new Error(`the service has only ${withPictures.length} cards with pictures`);
+  const entries = withPictures.slice(0, longQueue).map((card) => ({
+    cardCode: card.code,
+    cardUrl: card.imagesrc,
+    packCode: "core",
+    resultCode: null,
+    resultMessage: null,
+  }));
+
+  // the service draws every measured picture once, so that its drawing is not what is measured
+  const http = new NodeHttp();
+  for (const entry of entries.slice(0, measured)) await http.send({ method: "GET", url: origin + entry.cardUrl! });
+
+  await buildApp(dist, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+
+  /** The floor: the measured pictures through Node's own pieces, one after another. */
+  async function floorRun(highQuality: boolean): Promise<number> {
+    const directory = await mkdtemp(path.join(base, "floor-"));
+    const codec = new NodeImageCodec();
+    const started = performance.now();
+    for (const entry of entries.slice(0, measured)) {
+      const url = origin + entry.cardUrl!;
+      const head = await http.send({ method: "HEAD", url });
+      if (head.status !== 200) throw new Error("HEAD " + url + ": " + head.status);
+      const answer = await http.send({ method: "GET", url });
+      const decoded = await codec.decode(answer.body);
+      const image = highQuality ? decoded : await codec.resizeToWidth(decoded, 360);
+      await writeAtomically(path.join(directory, entry.cardCode!), await codec.encodePng(image));
+    }
+    const milliseconds = performance.now() - started;
+    await rm(directory, { recursive: true, force: true });
+    return (measured / milliseconds) * 1000;
+  }
+
+  /** The app with a queue of this length: pictures per second over the first `measured` pictures. */
+  async function appRun(queueLength: number, highQuality: boolean): Promise<number> {
+    const documents = await mkdtemp(path.join(base, "documents-"));
+    await mkdir(path.join(documents, "cards"), { recursive: true });
+    await copyFile(path.join(prepared, "cards", "data.card"), path.join(documents, "cards", "data.card"));
+    await writeFile(path.join(documents, "settings.json"), settingsText(highQuality));
+    await writeFile(path.join(documents, "downloadQueue.dq"), JSON.stringify(entries.slice(0, queueLength)));
+    const host = await startHost({
+      documentsDirectory: documents,
+      distDirectory: dist,
+      cacheDirectory: path.join(documents, "..", path.basename(documents) + "-cache"),
+      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
+    });
+    const page = await browser!.newPage();
+    try {
+      await page.addInitScript(titleTimesScript);
+      await page.goto(host.url);
+      await page.locator('[data-route="/local-decks"]').waitFor({ timeout: 120_000 });
+      await page.evaluate(() => {
+        window.location.hash = "#/download-queue";
+      });
+      await page.getByRole("heading", { name: `DOWNLOAD QUEUE : ${queueLength} items queued` }).waitFor({ timeout: 60_000 });
+      const started = (await page.evaluate(`(() => {
+        document.querySelector('[aria-label="Start downloads"]').click();
+        return performance.now();
+      })()`)) as number;
+      const target = queueLength - measured;
+      // polled from here: the page's policy refuses the evaluated predicates of waitForFunction
+      const deadline = performance.now() + 600_000;
+      while (!((await page.evaluate(`window.queueCounts.some(([count]) => count <= ${target})`)) as boolean)) {
+        if (performance.now() > deadline) throw new Error("the queue did not reach " + target);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const counts = (await page.evaluate("window.queueCounts")) as [number, number][];
+      const ended = counts.find(([count]) => count <= target)![1];
+      return (measured / (ended - started)) * 1000;
+    } finally {
+      await page.close();
+      await host.close();
+      await rm(documents, { recursive: true, force: true });
+    }
+  }
+
   for (const highQuality of [false, true]) {
-    const { images, milliseconds, stages } = await run(service, highQuality);
-    const perSecond = (images / milliseconds) * 1000;
-    const pauseShare = ((images * 5) / milliseconds) * 100;
+    const floors: number[] = [];
+    const shorts: number[] = [];
+    const longs: number[] = [];
+    // a first round warms the machine's caches and is not counted
+    for (let round = 0; round <= rounds; round++) {
+      const order = round % 2 === 0 ? ["floor", "short", "long"] : ["long", "short", "floor"];
+      const figures: Record<string, number> = {};
+      for (const which of order) {
+        figures[which] = which === "floor" ? await floorRun(highQuality) : await appRun(which === "short" ? measured : longQueue, highQuality);
+      }
+      if (round === 0) continue;
+      floors.push(figures.floor);
+      shorts.push(figures.short);
+      longs.push(figures.long);
+      console.log(
+        `${highQuality ? "high" : "low"} quality, round ${round}: floor ${figures.floor.toFixed(1)}/s, ` +
+          `app with ${measured} queued ${figures.short.toFixed(1)}/s, with ${longQueue} queued ${figures.long.toFixed(1)}/s`,
+      );
+    }
+    const floor = median(floors);
+    const short = median(shorts);
+    const long = median(longs);
+    console.log(`download queue, ${highQuality ? "high" : "low"} quality (medians of ${rounds} rounds, one request in flight):`);
+    console.log(`  floor (Node: HEAD + GET + decode${highQuality ? "" : " + resize"} + PNG + atomic write): ${floor.toFixed(1)} pictures/s`);
+    console.log(`  app, ${measured} queued: ${short.toFixed(1)} pictures/s = ${((short / floor) * 100).toFixed(0)}% of the floor (target at least 80%)`);
     console.log(
-      `download queue, ${highQuality ? "high" : "low"} quality: ${images} images in ${milliseconds.toFixed(0)} ms = ` +
-        `${perSecond.toFixed(1)} images/s (the 5 ms pauses are ${pauseShare.toFixed(0)}% of it)`,
+      `  app, ${longQueue} queued: ${long.toFixed(1)} pictures/s = ${((long / short) * 100).toFixed(0)}% of its pace with ${measured} (target at least 90%)`,
     );
-    // the cache's own GET is part of "cache"
-    const perImage = Object.entries(stages)
-      .filter(([name]) => name !== "GET")
-      .map(([name, ms]) => `${name} ${(ms / images).toFixed(2)}`);
-    console.log(`  ms per image by stage: ${perImage.join(", ")}`);
   }
 } finally {
+  await browser?.close();
   await service.close();
+  await rm(base, { recursive: true, force: true });
 }

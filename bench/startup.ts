@@ -1,16 +1,20 @@
-// Start-up with a stored list of 10,000 cards (about 12 MB), in Chromium against the real host:
-// the time to the local deck list, less start-up's one-second pause, and its ratio to the floor
-// of this design measured in the same run (the same file's bytes fetched from the host, decoded
-// and parsed with JSON.parse, in the same page). Two starts are told apart: the navigation's
+// Start-up of a returning user with a stored list of 10,000 cards (about 12 MB) and the pack
+// files, in Chromium against the real host: the time to the local deck list, less start-up's
+// one-second pause, and its ratio to the floor measured in the same run, in a fresh page (the
+// same file fetched over loopback, decoded and parsed with JSON.parse). Also the first paint of
+// the loading page against a trivial page's, and (BENCH_CHECK_FOR_NEW_CARDS=1) start-up with
+// "check for new cards" on: what the download adds, against a fresh page fetching the list from
+// the sample service, decoding and parsing it, and the main thread's longest task. Two starts are told apart: the navigation's
 // start (the page's time zero: loading the page and its script, the platform and the first
 // drawing of the loading page included) and the loading page's start (its first status text,
 // from which start-up's own steps run).
 //
 //   npm run bench:startup [-- runs] [cardCount]
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { chromium } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { buildApp } from "../host/build_app";
 import { createNodePlatform } from "../host/platform/node_platform";
 import { startHost } from "../host/server";
@@ -19,17 +23,22 @@ import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants
 import { AppSettings } from "../src/model/app_settings";
 import { installPlatform } from "../src/platform/platform";
 import { setAppSettings } from "../src/store/actions";
-import { fetchCardList } from "../src/utils/list_downloads";
+import { fetchCardList, fetchCardPacks, savePackList } from "../src/utils/list_downloads";
 import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
-import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
 
 const runs = Number(process.argv[2] ?? 7);
 const cardCount = Number(process.argv[3] ?? 10_000);
 /** Start-up's own pause before it moves on, which is not part of the work measured. */
 const startUpPauseMilliseconds = 1000;
+/** With "check for new cards" on, start-up downloads the card list and the packs too. */
+const checkForNewCards = process.env.BENCH_CHECK_FOR_NEW_CARDS === "1";
 
 /** Notes the time, from the page's start, at which the local deck list is first in the document. */
 const shownAtScript = `
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
   window.statusTimes = [];
   new MutationObserver(() => {
     const status = document.querySelector('[data-testid="loading-status"]')?.textContent;
@@ -178,9 +187,18 @@ async function main(): Promise<void> {
     settings.checkForNewCardsOnStartup = false;
     await setAppSettings(settings);
     const list = await fetchCardList(true, store);
+    // the pack files a returning user has
+    await savePackList(await fetchCardPacks(true, store));
+    if (checkForNewCards) {
+      settings.checkForNewCardsOnStartup = true;
+      await setAppSettings(settings);
+    }
     const cardFile = platform.files.root + "/cards/data.card";
-    const bytes = (await platform.files.readBytes(cardFile)).length;
-    console.log(`stored card list: ${list?.length ?? 0} cards, ${(bytes / 1e6).toFixed(1)} MB`);
+    const cardBytes = await readFile(cardFile);
+    const bytes = cardBytes.length;
+    console.log(`stored card list: ${list?.length ?? 0} cards, ${(bytes / 1e6).toFixed(1)} MB; check for new cards ${checkForNewCards ? "on" : "off"}`);
+    const floorServer = await startFloorServer(cardBytes);
+    const floorOrigin = `http://127.0.0.1:${(floorServer.address() as { port: number }).port}`;
 
     await buildApp(dist, { ...process.env, NODE_ENV: "production", ...(process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {}) }, { quiet: true });
     if (process.env.BENCH_PROFILE) await loadSourceMaps(path.join(dist, "assets"));
@@ -200,8 +218,10 @@ async function main(): Promise<void> {
         startUps: [] as number[],
         fromLoadingPages: [] as number[],
         floors: [] as number[],
-        floorsOfBytes: [] as number[],
-        floorsOfText: [] as number[],
+        firstPaints: [] as number[],
+        trivialPaints: [] as number[],
+        downloadFloors: [] as number[],
+        longestTasks: [] as number[],
         boots: [] as number[],
         cardReads: [] as number[],
         ratios: [] as number[],
@@ -209,7 +229,6 @@ async function main(): Promise<void> {
       })),
     );
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-    const probe = await platformProbeScript();
     try {
       for (let run = 0; run <= runs; run++) {
         // the order changes every run, so that neither build always comes first
@@ -220,6 +239,7 @@ async function main(): Promise<void> {
     } finally {
       await browser.close();
       for (const build of measured) await build.host.close();
+      floorServer.close();
     }
     for (const build of measured) {
       if (measured.length > 1) console.log(build.label + ":");
@@ -230,8 +250,17 @@ async function main(): Promise<void> {
       console.log(`  from the navigation's start: ${startUp.toFixed(0)} ms`);
       console.log(`    of which page boot to the loading page: ${median(build.boots).toFixed(0)} ms, waiting at the card list step: ${median(build.cardReads).toFixed(0)} ms`);
       console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
-      console.log(`floor: fetch ${(bytes / 1e6).toFixed(1)} MB from the host, decode, JSON.parse (median of the faster way per run): ${floor.toFixed(0)} ms`);
-      console.log(`  the file facility's readBytes and TextDecoder: ${median(build.floorsOfBytes).toFixed(0)} ms, its readText: ${median(build.floorsOfText).toFixed(0)} ms`);
+      console.log(`floor: a fresh page fetching ${(bytes / 1e6).toFixed(1)} MB over loopback, decoding it and JSON.parse: ${floor.toFixed(0)} ms`);
+      console.log(
+        `first paint of the loading page: ${median(build.firstPaints).toFixed(0)} ms, of a trivial page ${median(build.trivialPaints).toFixed(0)} ms, ` +
+          `ratio ${(median(build.firstPaints) / median(build.trivialPaints)).toFixed(2)} (target at most 2)`,
+      );
+      if (checkForNewCards) {
+        console.log(
+          `the download's own floor (a fresh page of the sample service: fetch + decode + JSON.parse): ${median(build.downloadFloors).toFixed(0)} ms; ` +
+            `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50)`,
+        );
+      }
       console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratios).toFixed(2)} (target at most 1.5)`);
       console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratiosFromLoadingPage).toFixed(2)} (target at most 1.5)`);
     }
@@ -257,13 +286,21 @@ async function main(): Promise<void> {
         await tracer.send("Tracing.start", { categories: "devtools.timeline,v8,disabled-by-default-devtools.timeline", transferMode: "ReportEvents" });
       }
       await page.goto(build.host.url);
-      const shownAt = await page
-        .waitForFunction("window.shownAt", undefined, { timeout: Number(process.env.BENCH_TIMEOUT ?? 60_000) })
-        .catch(async (error: unknown) => {
-          if (process.env.BENCH_VERBOSE) await page.screenshot({ path: path.join(os.tmpdir(), "velmor-bench-startup.png") });
-          const status = await page.locator('[data-testid="loading-status"]').textContent().catch(() => undefined);
-          throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`, { cause: error });
-        });
+      // polled from here: the page's policy refuses the evaluated predicates of waitForFunction
+      const shownAtValue = await (async () => {
+        const deadline = performance.now() + Number(process.env.BENCH_TIMEOUT ?? 60_000);
+        for (;;) {
+          const value = (await page.evaluate("window.shownAt")) as number | undefined;
+          if (value !== undefined && value !== null) return value;
+          if (performance.now() > deadline) {
+            if (process.env.BENCH_VERBOSE) await page.screenshot({ path: path.join(os.tmpdir(), "velmor-bench-startup.png") });
+            const status = await page.locator('[data-testid="loading-status"]').textContent().catch(() => undefined);
+            throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`);
+          }
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      const shownAt = { jsonValue: () => Promise.resolve(shownAtValue) };
       const startUp = ((await shownAt.jsonValue()) as number) - startUpPauseMilliseconds;
       if (profiler !== undefined) printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
       if (tracer !== undefined) {
@@ -291,19 +328,30 @@ async function main(): Promise<void> {
           })()`),
         );
       }
-      await page.addScriptTag({ content: probe });
-      // the floor two ways through the page's file facility, the faster of which counts: its
-      // bytes and one TextDecoder decode, or its text
-      const [floorOfBytes, floorOfText] = (await page.evaluate(`(async () => {
-        const { files } = await window.velmorProbe.platform();
-        let started = performance.now();
-        JSON.parse(new TextDecoder().decode(await files.readBytes(${JSON.stringify(cardFile)})));
-        const ofBytes = performance.now() - started;
-        started = performance.now();
-        JSON.parse(await files.readText(${JSON.stringify(cardFile)}));
-        return [ofBytes, performance.now() - started];
-      })()`)) as [number, number];
-      const floor = Math.min(floorOfBytes, floorOfText);
+      const firstPaint = await firstPaintOf(page);
+      const longestTask = Math.max(0, ...((await page.evaluate("window.longTasks")) as number[]));
+      const floorPage = await browser.newPage();
+      await floorPage.goto(floorOrigin + "/");
+      const trivialPaint = await firstPaintOf(floorPage);
+      const floor = (await floorPage.evaluate(`(async () => {
+        const started = performance.now();
+        const response = await fetch("/data.card", { cache: "no-store" });
+        JSON.parse(new TextDecoder().decode(await response.arrayBuffer()));
+        return performance.now() - started;
+      })()`)) as number;
+      await floorPage.close();
+      let downloadFloor = NaN;
+      if (checkForNewCards) {
+        const servicePage = await browser.newPage();
+        await servicePage.goto(`http://127.0.0.1:${service.port}/`);
+        downloadFloor = (await servicePage.evaluate(`(async () => {
+          const started = performance.now();
+          const response = await fetch("/api/public/cards/?encounter=1", { cache: "no-store" });
+          JSON.parse(new TextDecoder().decode(await response.arrayBuffer()));
+          return performance.now() - started;
+        })()`)) as number;
+        await servicePage.close();
+      }
       await page.close();
       // the first run warms the machine's caches and is not counted
       if (run === 0) return;
@@ -312,20 +360,48 @@ async function main(): Promise<void> {
       build.boots.push(boot);
       build.cardReads.push(cardsRead);
       build.floors.push(floor);
-      build.floorsOfBytes.push(floorOfBytes);
-      build.floorsOfText.push(floorOfText);
+      build.firstPaints.push(firstPaint);
+      build.trivialPaints.push(trivialPaint);
+      build.downloadFloors.push(downloadFloor);
+      build.longestTasks.push(longestTask);
       build.ratios.push(startUp / floor);
       build.ratiosFromLoadingPage.push((startUp - boot) / floor);
       console.log(
         (measured.length > 1 ? build.label + ", " : "") +
           `run ${run}: start-up ${startUp.toFixed(0)} ms from the navigation's start, ${(startUp - boot).toFixed(0)} ms from the loading page's ` +
-          `(page boot ${boot} ms, at the card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms (bytes ${floorOfBytes.toFixed(0)}, text ${floorOfText.toFixed(0)})`,
+          `(page boot ${boot} ms, at the card list step ${cardsRead} ms), floor ${floor.toFixed(0)} ms; first paint ${firstPaint.toFixed(0)} ms ` +
+          `(trivial page ${trivialPaint.toFixed(0)} ms)` +
+          (checkForNewCards ? `; download floor ${downloadFloor.toFixed(0)} ms, longest task ${longestTask.toFixed(0)} ms` : ""),
       );
     }
   } finally {
     await service.close();
     await rm(base, { recursive: true, force: true });
   }
+}
+
+/** The page's first contentful paint, from its navigation's start, once there is one. */
+function firstPaintOf(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const paint = list.getEntries().find((entry) => entry.name === "first-contentful-paint");
+      if (paint !== undefined) resolve(paint.startTime);
+    }).observe({ type: "paint", buffered: true });
+  })`) as Promise<number>;
+}
+
+/** Serves a trivial page and the stored card list's bytes on loopback: the floors' fresh page. */
+function startFloorServer(cardBytes: Uint8Array): Promise<Server> {
+  const server = createServer((request, response) => {
+    if (request.url === "/data.card") {
+      response.writeHead(200, { "content-type": "application/octet-stream", "content-length": cardBytes.length, "cache-control": "no-store" });
+      response.end(cardBytes);
+    } else {
+      response.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      response.end("<!doctype html><html><head><title>floor</title></head><body><p>loading</p></body></html>");
+    }
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
 await main();

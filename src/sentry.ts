@@ -1,13 +1,35 @@
 // Crash reporting to Sentry. Reports travel through the platform's HTTP (the page cannot reach
 // other origins itself), and each report waits for the service's answer so that the log says
-// whether it arrived.
-import {
-  BrowserClient,
-  createTransport,
-  defaultStackParser,
-  type StackFrame,
-} from "@sentry/browser";
+// whether it arrived. The SDK is a third of the first script: it is loaded when the client is
+// made (start-up, once the loading page is on screen), and a report asked for meanwhile waits
+// for it rather than being lost.
+import type { BrowserClient, createTransport, defaultStackParser, StackFrame } from "@sentry/browser";
 import { platform } from "./platform/platform";
+
+/** The parts of the SDK in use: taken by name, so that the build leaves the rest out. */
+interface Sdk {
+  BrowserClient: typeof BrowserClient;
+  createTransport: typeof createTransport;
+  defaultStackParser: typeof defaultStackParser;
+}
+
+let sdkLoad: Promise<Sdk> | undefined;
+
+/** The SDK, loaded at its first use. */
+function loadSdk(): Promise<Sdk> {
+  sdkLoad ??= import("@sentry/browser").then(({ BrowserClient, createTransport, defaultStackParser }) => ({
+    BrowserClient,
+    createTransport,
+    defaultStackParser,
+  }));
+  return sdkLoad;
+}
+
+/** The crash-report client of one initialisation: made once the SDK is there. */
+export interface CrashReportClient {
+  readonly release: string;
+  readonly client: Promise<BrowserClient>;
+}
 
 // the SDK's transport types, as its transport maker declares them
 type BaseTransportOptions = Parameters<typeof createTransport>[0] & { url: string };
@@ -15,7 +37,7 @@ type Transport = ReturnType<typeof createTransport>;
 type TransportMakeRequestResponse = Awaited<ReturnType<Parameters<typeof createTransport>[1]>>;
 
 /** The crash-report client; absent until `initialiseSentry` has made it. */
-export let sentry: BrowserClient | undefined;
+export let sentry: CrashReportClient | undefined;
 
 /** What the service answered to one report. */
 interface ReportAnswer {
@@ -79,8 +101,8 @@ function acceptedEventId(body: Uint8Array, ours: string | undefined): string | u
 }
 
 /** The SDK's transport on top of the platform's HTTP. */
-function makePlatformTransport(options: BaseTransportOptions): Transport {
-  return createTransport(options, async (request): Promise<TransportMakeRequestResponse> => {
+function makePlatformTransport(sdk: Sdk, options: BaseTransportOptions): Transport {
+  return sdk.createTransport(options, async (request): Promise<TransportMakeRequestResponse> => {
     const eventId = envelopeEventId(request.body);
     try {
       const response = await platform().http.send({
@@ -113,17 +135,23 @@ function makePlatformTransport(options: BaseTransportOptions): Transport {
  * release of every report, replacing any client made before. Sends nothing.
  */
 export function initialiseSentry(release: string): void {
-  const client = new BrowserClient({
-    dsn: platform().buildSettings.crashReportUrl,
-    release,
-    transport: makePlatformTransport,
-    stackParser: defaultStackParser,
-    // no breadcrumbs, global handlers or page context: a report holds the error and the release
-    integrations: [],
-    sendClientReports: false,
+  // the address is the one of the call, as when the client was made at once
+  const dsn = platform().buildSettings.crashReportUrl;
+  const client = loadSdk().then((sdk) => {
+    const made = new sdk.BrowserClient({
+      dsn,
+      release,
+      transport: (options) => makePlatformTransport(sdk, options),
+      stackParser: sdk.defaultStackParser,
+      integrations: [],
+      sendClientReports: false,
+    });
+    made.init();
+    return made;
   });
-  client.init();
-  sentry = client;
+  // a client that cannot be made fails the reports that wait for it, each printing so
+  client.catch(() => undefined);
+  sentry = { release, client };
 }
 
 function safeText(value: unknown): string {
@@ -135,20 +163,20 @@ function safeText(value: unknown): string {
 }
 
 /** The frames of a stack trace given as an error's stack or a text in its place. */
-function framesOf(stackTrace: unknown): StackFrame[] | undefined {
+function framesOf(sdk: Sdk, stackTrace: unknown): StackFrame[] | undefined {
   if (stackTrace === undefined || stackTrace === null) return undefined;
   const text = stackTrace instanceof Error ? (stackTrace.stack ?? "") : safeText(stackTrace);
-  const frames = defaultStackParser(text);
+  const frames = sdk.defaultStackParser(text);
   // A text that names a place rather than listing frames is kept as it was given.
   return frames.length > 0 ? frames : [{ function: text }];
 }
 
 /** Sends one report and waits for the service's answer. */
-async function capture(client: BrowserClient, error: unknown, stackTrace: unknown): Promise<ReportAnswer> {
+async function capture(sdk: Sdk, client: BrowserClient, error: unknown, stackTrace: unknown): Promise<ReportAnswer> {
   const eventId = crypto.randomUUID().replace(/-/g, "");
   const hint = { originalException: error, event_id: eventId };
   const event = await client.eventFromException(error, hint);
-  const frames = framesOf(stackTrace);
+  const frames = framesOf(sdk, stackTrace);
   const exceptions = event.exception?.values;
   if (frames !== undefined && exceptions !== undefined && exceptions.length > 0) {
     exceptions[exceptions.length - 1].stacktrace = { frames };
@@ -172,9 +200,11 @@ export async function reportError(error: unknown, stackTrace: unknown): Promise<
   console.log("Caught error: " + safeText(error));
   console.log("Reporting the error to Sentry...");
   try {
-    const client = sentry;
-    if (client === undefined) throw new Error("The crash-report client is not made yet");
-    const answer = await capture(client, error, stackTrace);
+    const reporter = sentry;
+    if (reporter === undefined) throw new Error("The crash-report client is not made yet");
+    // an error from before the SDK has arrived waits for it
+    const [sdk, client] = await Promise.all([loadSdk(), reporter.client]);
+    const answer = await capture(sdk, client, error, stackTrace);
     if (answer.success) {
       console.log("Success! Event ID: " + String(answer.eventId));
     } else {
@@ -188,4 +218,5 @@ export async function reportError(error: unknown, stackTrace: unknown): Promise<
 /** Forgets the client, so that tests start from a program that has not made one. */
 export function resetSentryForTests(): void {
   sentry = undefined;
+  sdkLoad = undefined;
 }

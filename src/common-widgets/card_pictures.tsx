@@ -7,7 +7,7 @@ import { enqueueDownloadAction, setDownloadQueuePaused } from "../store/actions"
 import type { AppStore } from "../store/store";
 import { getCardByCode } from "../utils/card_helpers";
 import { cardImageFilePath as imagePath, hasImage } from "../utils/card_image_files";
-import { createDownloadImageAction, writeDownloadQueueToFile } from "../utils/download_action_helpers";
+import { createDownloadImageAction } from "../utils/download_action_helpers";
 
 /**
  * A stored picture; a file that holds no decodable picture shows the placeholder instead (it
@@ -123,7 +123,8 @@ export async function requestCardImageDownload(name: string, store: AppStore): P
     dispatches.push(enqueueDownloadAction(createDownloadImageAction(card, card.packCode, false)));
   }
   await Promise.all(dispatches);
-  await writeDownloadQueueToFile(store.downloadActions);
+  // in line with the runner's own writes, so that an older queue cannot land after this one
+  await store.queueFile.saveNow(store.downloadActions);
   await setDownloadQueuePaused(false);
   store.beginDownloadQueue();
 }

@@ -1,11 +1,13 @@
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useEffect, useState, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { appStoreToken } from "../constants";
 import { useStore } from "../platform/flux";
 import { useBackGuard } from "../platform/navigator";
 import { buildCardList, fetchCardList } from "../utils/list_downloads";
 import { checkConnectivity } from "../utils/download_policy";
 import { useDialogRoute } from "./download_card_list_dialog_host";
+import { paintedSteps } from "./frame_shown";
 import type { AppStore } from "../store/store";
 import { runCardListDownload, type DialogPhase, type StepReporter } from "./download_card_list_dialog_steps";
 
@@ -48,12 +50,16 @@ export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; mess
   );
 }
 
-/** A dialog's steps: given the store and a reporter for each status text, they run to their end. */
-export type DownloadSteps = (store: AppStore, report: StepReporter) => Promise<unknown>;
+/**
+ * A dialog's steps: given the store and a reporter for each status text, they run to their end
+ * and answer whether the list was updated.
+ */
+export type DownloadSteps = (store: AppStore, report: StepReporter) => Promise<boolean>;
 
 /**
  * A download dialog that runs its steps once, a turn of the event loop after it opens, shows
- * each status text as its step begins, and closes itself when the steps have ended.
+ * each status text as its step begins (each for at least one frame), and closes itself when
+ * the steps have updated the list.
  */
 export function DownloadStepsDialog(props: { texts: DownloadDialogTexts; steps: DownloadSteps }): ReactElement {
   const store = useStore(appStoreToken);
@@ -64,13 +70,19 @@ export function DownloadStepsDialog(props: { texts: DownloadDialogTexts; steps: 
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
+      const show = paintedSteps((state: { text: string; phase: DialogPhase }) =>
+        flushSync(() => {
+          setMessage(state.text);
+          setPhase(state.phase);
+        }),
+      );
       void props
-        .steps(store, (text, newPhase) => {
-          if (!shown) return;
-          setMessage(text);
-          setPhase(newPhase);
-        })
-        .then(() => route.close());
+        .steps(store, (text, newPhase) => (shown ? show({ text, phase: newPhase }) : undefined))
+        // after an update the dialog closes itself; a failed one stays, its last text saying so,
+        // until the user closes it
+        .then((updated) => {
+          if (updated) route.close();
+        });
     }, 0);
     return () => {
       shown = false;

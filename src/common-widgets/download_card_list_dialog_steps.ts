@@ -18,19 +18,39 @@ export interface CardPacksDownloadClient<S> {
 
 export type DialogPhase = "fetching" | "done";
 
-/** Receives each status text as its step begins, and the phase with it. */
-export type StepReporter = (message: string, phase: DialogPhase) => void;
+/**
+ * Receives each status text as its step begins, and the phase with it. The step waits for what
+ * it answers: the dialog answers once the text before has been on screen, so that no text is
+ * replaced before the user could see it.
+ */
+export type StepReporter = (message: string, phase: DialogPhase) => void | Promise<void>;
+
+/** The card list dialog's last texts when nothing was updated; the cards the app had are kept. */
+export const cardListFailureTexts = {
+  notConnected: "Update failed: VelmorDB could not be reached",
+  download: "Update failed: the card list could not be downloaded",
+  reading: "Update failed: the downloaded card list could not be read",
+};
+
+/** The card pack list dialog's last texts when nothing was updated, after the step that failed. */
+export const cardPacksFailureTexts = {
+  notConnected: "update failed: VelmorDB could not be reached",
+  download: "update failed: the card packs could not be downloaded",
+  reading: "update failed: the downloaded card packs could not be read",
+  saving: "update failed: the card packs could not be saved",
+};
 
 function printFailure(error: unknown): void {
   console.log(String(error));
 }
 
 /**
- * Downloads, saves and publishes the card list. Every failure is printed and the chain goes on,
- * so the dialog always reaches "Update complete".
+ * Downloads, saves and publishes the card list. Every failure is printed and the chain goes on
+ * through its texts. Answers true when the cards were updated ("Update complete"); otherwise the
+ * last text says that the update failed, and the store and the cards file keep what they had.
  */
-export async function runCardListDownload<S>(client: CardListDownloadClient<S>, store: S, report: StepReporter): Promise<void> {
-  report("checking connectivity", "fetching");
+export async function runCardListDownload<S>(client: CardListDownloadClient<S>, store: S, report: StepReporter): Promise<boolean> {
+  await report("checking connectivity", "fetching");
   let connected = false;
   try {
     connected = (await client.checkConnectivity()) === true;
@@ -38,46 +58,59 @@ export async function runCardListDownload<S>(client: CardListDownloadClient<S>, 
     printFailure(error);
   }
 
-  report("downloading list from VelmorDB", "fetching");
+  await report("downloading list from VelmorDB", "fetching");
   let list: unknown = undefined;
+  let failure: string | undefined = connected ? undefined : cardListFailureTexts.notConnected;
   try {
     list = await client.fetchCardList(connected, store);
   } catch (error) {
     printFailure(error);
+    failure ??= cardListFailureTexts.download;
   }
 
   // the list was written to the cards file while it was downloaded
-  report("saving data", "fetching");
+  await report("saving data", "fetching");
 
-  report("reading data", "fetching");
+  await report("reading data", "fetching");
   try {
     await client.buildCardList(list);
   } catch (error) {
     printFailure(error);
+    failure ??= cardListFailureTexts.reading;
   }
+  if (failure === undefined && list === undefined) failure = cardListFailureTexts.download;
 
-  report("Update complete", "done");
+  await report(failure ?? "Update complete", "done");
+  return failure === undefined;
 }
 
 /**
- * Downloads the pack list, publishes it and saves one file per pack. Answers false when a step
- * failed: the failure is printed and the dialog closes at once, its status line on the text of
- * the step that failed.
+ * Downloads the pack list, publishes it and saves one file per pack. Answers true when the packs
+ * were updated ("update complete"). A failed step is printed and ends the steps at once; then,
+ * as without a connection, the last text says that the update failed.
  */
 export async function runCardPacksDownload<S>(client: CardPacksDownloadClient<S>, store: S, report: StepReporter): Promise<boolean> {
+  let failure = cardPacksFailureTexts.notConnected;
   try {
-    report("checking connectivity", "fetching");
+    await report("checking connectivity", "fetching");
     const connected = await client.checkConnectivity();
-    report("downloading packs from VelmorDB", "fetching");
+    failure = cardPacksFailureTexts.download;
+    await report("downloading packs from VelmorDB", "fetching");
     const list = await client.fetchCardPacks(connected, store);
-    report("reading card packs", "fetching");
+    failure = cardPacksFailureTexts.reading;
+    await report("reading card packs", "fetching");
     const built = await client.buildCardPackList(list);
-    report("saving data", "fetching");
-    await client.savePackList(built);
-    report("update complete", "done");
-    return true;
+    failure = cardPacksFailureTexts.saving;
+    await report("saving data", "fetching");
+    // false: there was no list to save, nothing was updated
+    if (await client.savePackList(built)) {
+      await report("update complete", "done");
+      return true;
+    }
+    failure = cardPacksFailureTexts.notConnected;
   } catch (error) {
     printFailure(error);
-    return false;
   }
+  await report(failure, "done");
+  return false;
 }

@@ -55,6 +55,23 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
     if (element === null) return;
     let startY: number | undefined;
     let distance = 0;
+    // While the mouse pulls, nothing on the page may be selected: the press that began the pull
+    // would otherwise select the words under it as it moves (the summary row's, under the spinner).
+    let selectionHeld = false;
+    const preventSelection = (event: Event) => event.preventDefault();
+    const holdSelection = () => {
+      document.getSelection()?.removeAllRanges();
+      if (selectionHeld) return;
+      selectionHeld = true;
+      document.addEventListener("selectstart", preventSelection);
+      document.body.style.userSelect = "none";
+    };
+    const releaseSelection = () => {
+      if (!selectionHeld) return;
+      selectionHeld = false;
+      document.removeEventListener("selectstart", preventSelection);
+      document.body.style.userSelect = "";
+    };
 
     const begin = (y: number) => {
       if (refreshingRef.current || element.scrollTop > 0) return;
@@ -89,10 +106,15 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
     };
     const onMouseMove = (event: MouseEvent) => {
       // keep a mouse pull from selecting text
-      if (move(event.clientY)) event.preventDefault();
+      if (!move(event.clientY)) return;
+      event.preventDefault();
+      holdSelection();
     };
     const onMouseUp = () => {
-      if (!end()) return;
+      const pulled = end();
+      if (selectionHeld) document.getSelection()?.removeAllRanges();
+      releaseSelection();
+      if (!pulled) return;
       // a drag is not a tap: the click that follows the release must not open a row
       const swallow = (click: MouseEvent) => click.stopPropagation();
       window.addEventListener("click", swallow, { capture: true, once: true });
@@ -121,6 +143,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       element.removeEventListener("touchmove", onTouchMove);
       element.removeEventListener("touchend", onTouchEnd);
       element.removeEventListener("touchcancel", onTouchEnd);
+      releaseSelection();
     };
   }, [runRefresh]);
 

@@ -6,7 +6,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
 import { useBackGuard } from "../platform/navigator";
 import { fetchAndSaveImageToFile } from "../utils/card_image_download";
-import { emptyImageDownloadCounts, runCardImageDownload, type ImageDownloadCounts } from "./card_image_download_dialog_run";
+import { emptyImageDownloadCounts, ImageDownloadRun, type ImageDownloadCounts } from "./card_image_download_dialog_run";
 
 export interface DownloadCardImagesDialogProps {
   /** The cards whose images are fetched, in this order; the list is neither copied nor changed. */
@@ -15,7 +15,9 @@ export interface DownloadCardImagesDialogProps {
 
 /**
  * Fetches the front and back images of a list of cards, one image at a time, and shows how the
- * downloads went. Closing it leaves the run going to the end of the list.
+ * downloads went. "cancel" ends the run after the image in progress; closing it otherwise (the
+ * back button) leaves the run going to the end of the list, and opening it again for the same
+ * cards shows that run instead of starting a second one.
  */
 export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImagesDialogProps): ReactElement {
   const store = useStore(appStoreToken);
@@ -30,23 +32,27 @@ export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImages
     return false;
   });
 
+  const run = useRef<ImageDownloadRun | undefined>(undefined);
+
   useEffect(() => {
     if (cardsToDownload.length === 0) return;
-    let shown = true;
+    let stopListening = () => {};
     const timer = setTimeout(() => {
-      void runCardImageDownload(
+      const current = ImageDownloadRun.forCards(
         cardsToDownload,
         (code, path, lowQuality, back) => fetchAndSaveImageToFile(code, path, lowQuality, back, store),
         // read afresh for each image, so a change of the setting applies from the next one
         () => store.appSettings?.highQualityImages !== true,
-        (next) => {
-          // once the dialog is closed the run goes on without counting
-          if (shown && open.current) setCounts(next);
-        },
       );
+      run.current = current;
+      setCounts(current.counts);
+      stopListening = current.listen((next) => {
+        // once the dialog is closed the run goes on without counting
+        if (open.current) setCounts(next);
+      });
     }, 1);
     return () => {
-      shown = false;
+      stopListening();
       // a run that has not begun yet is not begun
       clearTimeout(timer);
     };
@@ -81,7 +87,13 @@ export function DownloadCardImagesDialog({ cardsToDownload }: DownloadCardImages
           sx={{ width: "100%", my: 1 }}
           aria-label="Cards finished"
         />
-        <Button variant="contained" onClick={route.close}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            if (!finished) run.current?.cancel();
+            route.close();
+          }}
+        >
           {finished ? "close" : "cancel"}
         </Button>
       </Box>

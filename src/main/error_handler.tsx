@@ -21,8 +21,11 @@ function stackOf(error: unknown): unknown {
 }
 
 /**
- * Sends the window's uncaught errors and unhandled promise rejections to the handler, in place of
- * the browser's own report of them. Answers the function that removes the hooks again.
+ * Sends the errors that the user interface's own event handlers throw to the handler, in place
+ * of the browser's report of them: React reports those through the window's error event. A
+ * failure of an asynchronous chain that nothing waits for (an unhandled promise rejection) is
+ * left to the browser's console report: it is not sent to the crash reporter. Answers the
+ * function that removes the hook again.
  */
 export function installUnhandledErrorHandler(target: Window): () => void {
   const onError = (event: ErrorEvent): void => {
@@ -30,15 +33,9 @@ export function installUnhandledErrorHandler(target: Window): () => void {
     const error: unknown = event.error ?? new Error(event.message);
     void handleUnhandledError(error, stackOf(error));
   };
-  const onRejection = (event: PromiseRejectionEvent): void => {
-    event.preventDefault();
-    void handleUnhandledError(event.reason, stackOf(event.reason));
-  };
   target.addEventListener("error", onError);
-  target.addEventListener("unhandledrejection", onRejection);
   return () => {
     target.removeEventListener("error", onError);
-    target.removeEventListener("unhandledrejection", onRejection);
   };
 }
 

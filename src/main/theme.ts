@@ -2,14 +2,11 @@ import { blueGrey } from "@mui/material/colors";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { accentColour, canvasColour, cardColour, primaryColour } from "../common-widgets/app_colours";
 
-/**
- * The one theme: dark, blue-grey. The controls on the dark canvas take the light shade of the
- * swatch, as a dark theme built from a swatch does; the app bar takes the primary colour itself.
- */
+/** The one theme: dark, with blue-grey 900 as its primary colour over the blue-grey swatch. */
 export const appTheme: Theme = createTheme({
   palette: {
     mode: "dark",
-    primary: { main: blueGrey[200], dark: primaryColour, contrastText: "#000000" },
+    primary: { main: primaryColour, light: blueGrey[600], dark: blueGrey[900], contrastText: "#ffffff" },
     secondary: { main: accentColour },
     background: { default: canvasColour, paper: canvasColour },
   },
@@ -21,7 +18,18 @@ export const appTheme: Theme = createTheme({
     },
     MuiCard: { styleOverrides: { root: { backgroundColor: cardColour, backgroundImage: "none" } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
-    // button labels are drawn as written ("Close" and "DISMISS" differ on purpose)
-    MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
+    // button labels are drawn as written ("Close" and "DISMISS" differ on purpose); on the dark
+    // canvas a text button's label is white, as the primary colour would hardly show there
+    MuiButton: {
+      styleOverrides: {
+        root: { textTransform: "none", variants: [{ props: { variant: "text", color: "primary" }, style: { color: "#ffffff" } }] },
+      },
+    },
+    // toggles and progress indicators take the accent, as a dark theme's do
+    MuiCheckbox: { defaultProps: { color: "secondary" } },
+    MuiRadio: { defaultProps: { color: "secondary" } },
+    MuiSwitch: { defaultProps: { color: "secondary" } },
+    MuiCircularProgress: { defaultProps: { color: "secondary" } },
+    MuiLinearProgress: { defaultProps: { color: "secondary" } },
   },
 });

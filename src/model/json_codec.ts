@@ -66,7 +66,12 @@ const integerKeyOrEscape = /"(0|[1-9][0-9]*)"(\s*:)|\\u00(?:01|3[0-9])/g;
  * faster than text with a few characters beyond Latin-1 (typographic dashes in card texts).
  */
 export function decodeJsonBytes(bytes: Uint8Array): unknown {
-  return decodeJson(asciiJsonText(bytes) ?? new TextDecoder("utf-8").decode(bytes));
+  return decodeJson(jsonTextOfBytes(bytes));
+}
+
+/** The text that `decodeJsonBytes` decodes: for a reader that parses it in its own way. */
+export function jsonTextOfBytes(bytes: Uint8Array): string {
+  return asciiJsonText(bytes) ?? new TextDecoder("utf-8").decode(bytes);
 }
 
 /**

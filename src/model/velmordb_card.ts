@@ -15,8 +15,8 @@ import {
 export class DeckRequirements {
   size: number | undefined;
   requiredCardCodes: string[] | undefined;
-  /** Random requirement values, listed under their target. */
-  randomRequirements: Map<string, string[]> | undefined;
+  /** Random requirement values, listed under their target; an entry's absent part stays absent. */
+  randomRequirements: Map<string | undefined, (string | undefined)[]> | undefined;
 
   /** Reads the "deck_requirements" member of a whole card object; without it every field stays absent. */
   static fromJson(card: unknown): DeckRequirements {
@@ -31,12 +31,10 @@ export class DeckRequirements {
     const random = readList(object, "random");
     for (const entry of random ?? []) {
       const fields = jsonFields(entry, 'An entry of "random"');
+      // an entry without a target or a value is read as it stands, with that part absent:
+      // one odd entry must not cost the whole card list
       const target = readText(fields, "target");
       const value = readText(fields, "value");
-      // a random requirement without target or value says nothing a deck could meet
-      if (target === undefined || value === undefined) {
-        throw new TypeError('An entry of "random" must have a text "target" and a text "value"');
-      }
       let list = requirements.randomRequirements.get(target);
       if (list === undefined) {
         list = [];

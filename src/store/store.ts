@@ -8,7 +8,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import type { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { Store } from "../platform/flux";
 import { writeLocalDeckToFile } from "../utils/deck_list_helpers";
-import { writeDownloadQueueToFile } from "../utils/download_action_helpers";
+import { QueueFileSaver } from "../utils/download_action_helpers";
 import { fetchAndSaveImageToFile } from "../utils/card_image_download";
 import { writeSerializableObject } from "../utils/json_file";
 import { deckNotSavedText, settingsNotSavedText, showNotice } from "../utils/save_notices";
@@ -76,6 +76,10 @@ export class AppStore extends Store {
   cardLibraryFilter: CardFilter = new CardFilter();
   apiToken: Token | undefined = undefined;
   velmorDBDeckLists: DeckList[] = [];
+  /** The queue file's writer: a run's removals are folded into a few writes. */
+  readonly queueFile = new QueueFileSaver(() => this.downloadActions);
+  /** Whether a run of the queue is under way: there is never a second one beside it. */
+  private queueRunning = false;
 
   constructor() {
     super();
@@ -104,11 +108,11 @@ export class AppStore extends Store {
     this.triggerOnAction(dequeueDownloadAction, async (action) => {
       const index = this.downloadActions.indexOf(action);
       if (index >= 0) this.downloadActions.splice(index, 1);
-      await writeDownloadQueueToFile(this.downloadActions);
+      await this.queueFile.saveSoon();
     });
     this.triggerOnAction(setDownloadQueue, async (actions) => {
       this.downloadActions = actions;
-      await writeDownloadQueueToFile(actions);
+      await this.queueFile.saveNow(actions);
     });
     this.triggerOnAction(setAllCards, (cards) => {
       this.allCards = cards;
@@ -232,9 +236,14 @@ export class AppStore extends Store {
 
   /**
    * Works through the image download queue, one image at a time, until it is empty or paused;
-   * then marks it paused. Returns at once: the first image's download has started by then.
+   * then marks it paused. Returns at once: the first image's download has started by then. A
+   * start while a run is under way (a tap on a picture, pause then play during a download) adds
+   * no second run: the run under way reads the paused flag afresh before every image and so
+   * goes on, and two runs would fetch the same image twice and race each other to the end.
    */
   beginDownloadQueue(): void {
+    if (this.queueRunning) return;
+    this.queueRunning = true;
     void this.runDownloadQueue();
   }
 
@@ -252,10 +261,14 @@ export class AppStore extends Store {
         await dequeueDownloadAction(action);
         await new Promise<void>((resolve) => setTimeout(resolve, downloadQueuePauseMilliseconds));
       }
+      // the queue at rest is in its file exactly
+      await this.queueFile.flush();
     } catch (error) {
       // The queue file could not be written: stop here, leaving the queue unpaused.
       console.log(String(error));
       return;
+    } finally {
+      this.queueRunning = false;
     }
     void setDownloadQueuePaused(true);
   }

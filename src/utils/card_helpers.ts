@@ -1,7 +1,8 @@
 // Card lookup and the stored card list ("cards/data.card", kept exactly as downloaded).
-import { decodeJsonBytes } from "../model/json_codec";
+import { jsonTextOfBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
+import { readCardListText, yieldToPage } from "./card_list_reading";
 import { getLocalFilePath } from "./documents_directory";
 
 const cardDirectoryName = "cards";
@@ -101,27 +102,15 @@ export async function readCardsFromFile(ahead?: CardsReadAhead): Promise<VelmorD
   return platform().files.existsSync(path) ? readSortedCards(path) : [];
 }
 
-/** Lets the page handle what has come in meanwhile (replies to other reads and writes). */
-const letOtherWorkIn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** How many cards are read between two breaks for other work. */
-const cardsPerStretch = 2500;
-
 async function readSortedCards(path: string): Promise<VelmorDBCard[]> {
   const bytes = await platform().files.readBytes(path);
-  // Decoding and reading thousands of cards takes the page for a while: it makes short breaks,
+  // Decoding and reading thousands of cards takes the page for a while: it is done in slices,
   // so that the steps running alongside get their replies and send their next requests in time
-  // rather than all after it.
-  await letOtherWorkIn();
+  // rather than all after it, and the loading page keeps drawing.
+  await yieldToPage();
   // decoded from the bytes: the list is large, and that road is much faster than its text
-  const list = decodeJsonBytes(bytes);
-  if (!Array.isArray(list)) throw new TypeError("The stored card list must be a list of cards");
-  const cards: VelmorDBCard[] = [];
-  for (let start = 0; start < list.length; start += cardsPerStretch) {
-    await letOtherWorkIn();
-    const end = Math.min(list.length, start + cardsPerStretch);
-    for (let i = start; i < end; i++) cards.push(VelmorDBCard.fromJson(list[i]));
-  }
+  const text = jsonTextOfBytes(bytes);
+  const { cards } = await readCardListText(text, { what: "stored card list" });
   return cards.sort((a, b) => compareCodes(a.code, b.code));
 }
 

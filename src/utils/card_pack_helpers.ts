@@ -20,16 +20,30 @@ export async function readCardPackFromFile(path: string): Promise<VelmorDBCardPa
   return VelmorDBCardPack.fromJson(decodeJson(await platform().files.readText(path)));
 }
 
-/** Every stored pack, sorted by cycle position; the first pack that fails to read fails it all. */
-export async function readAllCardPacksFromFile(): Promise<VelmorDBCardPack[]> {
-  const entries = await platform().files.list(getLocalDirectoryPath());
+/**
+ * Every stored pack, sorted by cycle position. Without `onUnreadable` the first pack file that
+ * fails to read (or holds a pack without a cycle position, which cannot be ordered) fails it
+ * all; with it, such a file is handed to it, with its name and the error, and left out.
+ */
+export async function readAllCardPacksFromFile(
+  onUnreadable?: (name: string, error: unknown) => Promise<void>,
+): Promise<VelmorDBCardPack[]> {
+  const entries = (await platform().files.list(getLocalDirectoryPath())).filter((entry) => entry.path.endsWith(packExtension));
+  // every file asked for at once (one after the other, a returning user's hundred packs took a
+  // round trip each); their answers are then taken in the directory's order, as before
+  const reads = entries.map((entry) => readCardPackFromFile(entry.path));
+  for (const read of reads) read.catch(() => {});
   const packs: VelmorDBCardPack[] = [];
-  for (const entry of entries) {
-    if (entry.path.endsWith(packExtension)) packs.push(await readCardPackFromFile(entry.path));
-  }
-  for (const pack of packs) {
-    if (pack.cyclePosition === undefined) {
-      throw new TypeError(`The pack ${pack.code ?? "without a code"} has no cycle position`);
+  for (const [index, entry] of entries.entries()) {
+    try {
+      const pack = await reads[index];
+      if (pack.cyclePosition === undefined) {
+        throw new TypeError(`The pack ${pack.code ?? "without a code"} has no cycle position`);
+      }
+      packs.push(pack);
+    } catch (error) {
+      if (onUnreadable === undefined) throw error;
+      await onUnreadable(entry.name, error);
     }
   }
   return packs.sort((a, b) => (a.cyclePosition as number) - (b.cyclePosition as number));

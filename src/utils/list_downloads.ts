@@ -6,6 +6,7 @@ import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
 import { writeCardDataToFile } from "./card_helpers";
+import { readCardListText } from "./card_list_reading";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
 import { responseText } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
@@ -19,23 +20,29 @@ const cardPackListPath = "/api/public/packs/";
  */
 const cardsReadFromList = new WeakMap<object, VelmorDBCard[]>();
 
+/** The failure of a list download that the service answered with a status other than 200. */
+function refusedDownload(what: string, status: number): Error {
+  return new Error(`The ${what} download was answered with status ${status}`);
+}
+
 /**
  * Downloads the card list (encounter cards included). On status 200 the text is stored in the
- * cards file and the parsed list delivered; any other status gives an empty list and stores
- * nothing. Nothing is requested, and nothing delivered, when not connected.
+ * cards file and the parsed list delivered. Any other status fails, storing nothing: an outage
+ * must not pass for an empty catalogue. Nothing is requested, and nothing delivered, when not
+ * connected.
  */
 export async function fetchCardList(connected: boolean, store: LanguageSource): Promise<unknown[] | undefined> {
   if (!connected) return undefined;
   const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
-  if (response.status !== 200) return [];
+  if (response.status !== 200) throw refusedDownload("card list", response.status);
   const text = responseText(response);
   // Parsed and checked before it is stored: the cards file must always be one that start-up
   // can read, so a broken answer fails here and leaves the last good list in place.
-  const list = decodeJson(text);
-  const cards = readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
+  // read in slices: ten thousand cards read at once would freeze the page
+  const { list, cards } = await readCardListText(text);
   await saveCardList(text);
-  cardsReadFromList.set(list as unknown[], cards);
-  return list as unknown[];
+  cardsReadFromList.set(list, cards);
+  return list;
 }
 
 /** Stores the card list text in the cards file. */
@@ -61,10 +68,11 @@ function takeCardsRead(list: object): VelmorDBCard[] | undefined {
   return cards !== undefined && Array.isArray(list) && cards.length === list.length ? cards : undefined;
 }
 
-/** Downloads the pack list; the body is read whatever the status. */
+/** Downloads the pack list; any status other than 200 fails, as for the card list. */
 export async function fetchCardPacks(connected: boolean, store: LanguageSource): Promise<unknown> {
   if (!connected) return undefined;
   const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardPackListPath });
+  if (response.status !== 200) throw refusedDownload("pack list", response.status);
   return decodeJson(responseText(response));
 }
 

@@ -2,7 +2,8 @@
 import type { HttpResponse } from "../platform/http";
 
 // Registered names and aliases, in lower case, of the two character sets a response may name
-// besides ISO-8859-1; that one, any other name and no name at all all decode as Latin-1.
+// besides ISO-8859-1; that one and any other name decode as Latin-1. A response that names none
+// is read as UTF-8 when its bytes are valid UTF-8, else as Latin-1.
 const utf8Names = new Set(["utf-8", "csutf8"]);
 const asciiNames = new Set([
   "us-ascii",
@@ -33,14 +34,29 @@ function charsetOf(contentType: string | undefined): string | undefined {
 
 /**
  * The response body as text, decoded with the character set its content type names: UTF-8,
- * US-ASCII or ISO-8859-1 by any registered name; Latin-1 for anything else or nothing.
+ * US-ASCII or ISO-8859-1 by any registered name; Latin-1 for any other name. Without a name,
+ * UTF-8 when the bytes are valid UTF-8, else Latin-1.
  */
 export function responseText(response: HttpResponse): string {
   const charset = charsetOf(response.headers["content-type"]);
   const body = response.body;
-  if (charset !== undefined && utf8Names.has(charset)) return new TextDecoder("utf-8").decode(body);
-  if (charset !== undefined && asciiNames.has(charset)) return decodeAscii(body);
+  if (charset === undefined) return decodeUtf8Strictly(body) ?? decodeLatin1(body);
+  if (utf8Names.has(charset)) return new TextDecoder("utf-8").decode(body);
+  if (asciiNames.has(charset)) return decodeAscii(body);
   return decodeLatin1(body);
+}
+
+/**
+ * The bytes as UTF-8, or undefined when they are not valid UTF-8. Services often send UTF-8
+ * without naming it; Latin-1 text with accents is practically never valid UTF-8, so a service
+ * that sends Latin-1 without naming it still reads right.
+ */
+function decodeUtf8Strictly(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Seven-bit text; a byte outside ASCII becomes the replacement character. */

@@ -3,7 +3,15 @@ import { rm } from "node:fs/promises";
 import path from "node:path";
 import { expect, startApp, test } from "../helpers/e2e_app";
 import type { ConnectivityKind } from "../../src/platform/connectivity";
-import { dismissOpeningDialogs, expectRoute, preparedDocuments, recordStatusTexts, shownStatusTexts, startUpStatusTexts } from "./app_support";
+import {
+  dismissOpeningDialogs,
+  expectRoute,
+  paintedStatusTexts,
+  preparedDocuments,
+  recordStatusTexts,
+  shownStatusTexts,
+  startUpStatusTexts,
+} from "./app_support";
 
 function readJson(directory: string, name: string): unknown {
   return JSON.parse(readFileSync(path.join(directory, name), "utf8"));
@@ -31,6 +39,8 @@ test("a first start walks through the status texts, downloads the card list and 
   expect(seen[0]).toBe("loading");
   expect(seen).toContain("reading settings");
   expect(seen.at(-1)).toBe("fetching new cards");
+  // and each of them was painted, none replaced before a frame showed it
+  expect(await paintedStatusTexts(page)).toEqual(startUpStatusTexts);
 
   const dir = app.documentsDirectory;
   await expect.poll(() => existsSync(path.join(dir, "downloadQueue.dq"))).toBe(true);
@@ -71,16 +81,43 @@ test.describe("the connection test at start-up", () => {
   }
 });
 
-test("a start whose stored card list is corrupt still reaches the local deck list", async ({ page }) => {
-  const documents = await preparedDocuments({ "cards/data.card": "[{ this is not a card list" });
+test("a start whose stored card list is damaged moves it aside, says so, downloads it again and goes on", async ({ page }) => {
+  const documents = await preparedDocuments({
+    "cards/data.card": "[{ this is not a card list",
+    "settings.json": JSON.stringify({ checkForNewCardsOnStartup: false, language: "en" }),
+  });
   const app = await startApp({ documentsDirectory: documents });
   try {
     await recordStatusTexts(page);
     await page.goto(app.url);
     await expectRoute(page, "/local-decks");
-    expect((await shownStatusTexts(page)).at(-1)).toBe("reading cards");
-    // no download was tried, so the file is as it was
-    expect(readFileSync(path.join(documents, "cards/data.card"), "utf8")).toBe("[{ this is not a card list");
+    // the user is told which file could not be read
+    await expect(page.getByRole("alert")).toContainText("cards/data.card");
+    expect(await paintedStatusTexts(page)).toEqual(startUpStatusTexts);
+    expect(readFileSync(path.join(documents, "cards/data.card.damaged"), "utf8")).toBe("[{ this is not a card list");
+    // downloaded again although the setting is off: the app had no cards left
+    expect((readJson(documents, "cards/data.card") as unknown[]).length).toBeGreaterThan(0);
+  } finally {
+    await app.close();
+    await rm(path.dirname(documents), { recursive: true, force: true });
+  }
+});
+
+test("a start whose queue file holds only white space goes on with an empty queue, every launch", async ({ page }) => {
+  const documents = await preparedDocuments({
+    "downloadQueue.dq": "  \n",
+    "settings.json": JSON.stringify({ checkForNewCardsOnStartup: false, language: "en" }),
+  });
+  const app = await startApp({ documentsDirectory: documents });
+  try {
+    await page.goto(app.url);
+    await expectRoute(page, "/local-decks");
+    await expect(page.getByRole("alert")).toContainText("downloadQueue.dq");
+    await expect.poll(() => readJson(documents, "downloadQueue.dq")).toEqual([]);
+    expect(readFileSync(path.join(documents, "downloadQueue.dq.damaged"), "utf8")).toBe("  \n");
+    await page.reload();
+    await expectRoute(page, "/local-decks");
+    await expect(page.getByRole("alert")).toHaveCount(0);
   } finally {
     await app.close();
     await rm(path.dirname(documents), { recursive: true, force: true });

@@ -26,7 +26,22 @@ export async function recordStatusTexts(page: Page): Promise<void> {
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+    // what each frame painted: the text in the page when the frame's callbacks run is the one
+    // that frame draws
+    const painted: string[] = [];
+    (window as unknown as { paintedStatusTexts: string[] }).paintedStatusTexts = painted;
+    const frame = (): void => {
+      const text = document.querySelector('[data-testid="loading-status"]')?.textContent;
+      if (text && painted[painted.length - 1] !== text) painted.push(text);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
+}
+
+/** The status texts that the loading page's frames have painted so far, in order. */
+export async function paintedStatusTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { paintedStatusTexts: string[] }).paintedStatusTexts);
 }
 
 /** The status texts the page has shown so far. */

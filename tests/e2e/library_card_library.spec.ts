@@ -191,9 +191,12 @@ test.describe("pulling the list down", () => {
       await openLibrary(page, app);
       const saved = statSync(cardsFile(app)).mtimeMs;
       await mousePull(page, '[data-testid="card-library-list"]');
+      // the drag selected no words under it (it starts on the summary row)
+      expect(await page.evaluate(() => document.getSelection()?.toString() ?? "")).toBe("");
       await expectDialogRun(page, app, saved);
       // the drag did not open a card
       await expect(page.getByTestId("card-library-side-panel")).toHaveText("No card selected");
+      expect(await page.evaluate(() => document.getSelection()?.toString() ?? "")).toBe("");
     });
 
     test("does nothing without a connection", async ({ page, app }) => {

@@ -2,6 +2,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { Activity, useEffect, useRef, useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
+import { paintedSteps } from "../../common-widgets/frame_shown";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
 import { LocalDeckListPage } from "../local-decklist-page/local_decklist_page";
@@ -19,9 +20,10 @@ export function SystemLoadingPage(): ReactElement {
     // only one start-up per application start
     if (started.current) return;
     started.current = true;
-    // Each status text goes on the page at once: a step whose read began ahead may find it done
-    // and move on within the same moment, and the text of a step that fails is the last shown.
-    const showStatusText = (text: string) => flushSync(() => setStatusText(text));
+    // Each status text goes on the page at once, and stays for at least one painted frame: a
+    // step whose read began ahead may find it done and move on within the same moment, and the
+    // text of a step that fails is the last shown. The step's work runs during that frame.
+    const showStatusText = paintedSteps((text: string) => flushSync(() => setStatusText(text)));
     // the pages start-up does not show are loaded during its pause, ready for their first opening
     const wait = (ms: number) => {
       navigator.preloadPages().catch((error: unknown) => console.log(String(error)));

@@ -21,13 +21,19 @@ import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/settings_file";
 import { buildCardList, fetchCardList } from "../../utils/list_downloads";
 import { connectionAllowsDownload } from "../../utils/download_policy";
+import { damagedFilesNotice, damagedSuffix, setDamagedFileAside, type DamagedFile } from "../../utils/damaged_files";
+import { getLocalFilePath } from "../../utils/documents_directory";
+import { showNotice } from "../../utils/save_notices";
 import type { DownloadAction } from "../../model/download_action";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 
 /** How start-up shows its progress and waits; tests pass their own. */
 export interface StartUpHooks {
-  /** Shows the status text under the progress circle. */
-  setStatusText(text: string): void;
+  /**
+   * Shows the status text under the progress circle. Start-up waits for what it answers before
+   * it goes on: the loading page answers once the text before has been on screen.
+   */
+  setStatusText(text: string): void | Promise<void>;
   /** Waits the given time; the pause that lets the loading page be seen. */
   wait(milliseconds: number): Promise<void>;
 }
@@ -85,6 +91,50 @@ async function takeEarlyCardsRead(): Promise<CardsReadAhead | undefined> {
   return read !== undefined && read.directory === appDirectoryPath ? read.cards : undefined;
 }
 
+/** The status text shown when the card list download at start-up failed. */
+export const cardListUpdateFailedText = "the card list could not be updated";
+
+/** The notice of a failed card list download at start-up; the cards the app had are kept. */
+export const cardListUpdateFailedNotice =
+  "The card list could not be updated: VelmorDB did not send it. The app goes on with the cards it had.";
+
+/**
+ * The stored files that could not be read in this start-up. Each is moved aside and the user is
+ * told; start-up goes on with that file's empty or default content, so that no stored file can
+ * keep the app from starting.
+ */
+class DamagedFiles {
+  readonly files: DamagedFile[] = [];
+
+  /** Moves the file aside, prints why it could not be read, and tells the user of it and any before it. */
+  async setAside(name: string, error: unknown): Promise<void> {
+    console.log(`${name} could not be read: ${String(error)}`);
+    let asideName: string | undefined;
+    try {
+      asideName = await setDamagedFileAside(name);
+    } catch (moveError) {
+      // it stays where it is; the next write of its content replaces it
+      console.log(String(moveError));
+    }
+    this.files.push({ name, asideName });
+    showNotice(damagedFilesNotice(this.files));
+  }
+
+  /** The read's result, or, when the stored file cannot be read, `fallback` once the file is set aside. */
+  async read<T>(name: string, reading: Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await reading;
+    } catch (error) {
+      await this.setAside(name, error);
+      return fallback;
+    }
+  }
+
+  has(name: string): boolean {
+    return this.files.some((file) => file.name === name);
+  }
+}
+
 /** The main steps; the first failure ends them. */
 export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   setPackageInfo(await platform().packageInfo.fromPlatform());
@@ -99,8 +149,10 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   initialiseSentry(packageInfo!.version);
   await platform().downloadCache.open();
 
-  hooks.setStatusText("reading settings");
-  await _readAppSettings();
+  const damaged = new DamagedFiles();
+
+  await hooks.setStatusText("reading settings");
+  await _readAppSettings(damaged);
 
   // settings read from a file without a language key have none; the settings file writes such
   // settings as "en", so start-up takes that language too rather than failing here
@@ -111,20 +163,28 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   // These dispatches are not waited for, but the trait list below must see their results.
   const published: Promise<void>[] = [];
 
-  hooks.setStatusText("reading card packs");
-  published.push(setAllCardPacks(await readAllCardPacksFromFile()));
+  await hooks.setStatusText("reading card packs");
+  published.push(setAllCardPacks(await readAllCardPacksFromFile((name, error) => damaged.setAside(name, error))));
 
-  hooks.setStatusText("reading cards");
-  published.push(setAllCards(await readCardsFromFile(cardsAhead)));
+  await hooks.setStatusText("reading cards");
+  published.push(setAllCards(await damaged.read(cardFileName, readCardsFromFile(cardsAhead), [])));
 
-  hooks.setStatusText("reading owned card packs");
-  published.push(setOwnedCardPacks(await ownedCardPacksAhead));
+  await hooks.setStatusText("reading owned card packs");
+  // the owned packs of a missing file
+  published.push(setOwnedCardPacks(await damaged.read(ownedCardPacksFileName, ownedCardPacksAhead, ["core"])));
 
-  hooks.setStatusText("restoring download queue");
-  const queue: DownloadAction[] = [...(await downloadQueueAhead)];
+  await hooks.setStatusText("restoring download queue");
+  const queue: DownloadAction[] = [...(await damaged.read(downloadQueueFileName, downloadQueueAhead, []))];
   published.push(setDownloadQueue(queue));
 
-  await _downloadCardList(hooks);
+  // A card list that could not be read is downloaded again, whatever the setting, when the
+  // connection allows: without it the app has no cards. So is one set aside in an earlier run
+  // and not downloaded since.
+  const cardListLost =
+    damaged.has(cardFileName) ||
+    (!platform().files.existsSync(getLocalFilePath(cardFileName)) &&
+      platform().files.existsSync(getLocalFilePath(cardFileName + damagedSuffix)));
+  await _downloadCardList(hooks, cardListLost);
 
   for (const outcome of await Promise.allSettled(published)) {
     if (outcome.status === "rejected") console.log(String(outcome.reason));
@@ -132,20 +192,43 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   await _cacheTraitsList();
 }
 
-/** Reads settings.json, or takes the defaults, and stores them (which writes settings.json). */
-export async function _readAppSettings(): Promise<void> {
-  const settings = (await readAppSettingsFromFile("settings.json")) ?? new AppSettings();
+const settingsFileName = "settings.json";
+const cardFileName = "cards/data.card";
+const ownedCardPacksFileName = "ownedCardPack.json";
+const downloadQueueFileName = "downloadQueue.dq";
+
+/**
+ * Reads settings.json, or takes the defaults, and stores them (which writes settings.json). A
+ * settings file that cannot be read is set aside first, so that the defaults do not overwrite it.
+ */
+async function _readAppSettings(damaged: DamagedFiles): Promise<void> {
+  const stored = platform().files.existsSync(getLocalFilePath(settingsFileName));
+  let settings = await readAppSettingsFromFile(settingsFileName);
+  if (settings === undefined && stored) {
+    await damaged.setAside(settingsFileName, "not a settings file");
+  }
+  settings ??= new AppSettings();
   await setAppSettings(settings);
 }
 
-/** Downloads a fresh card list when the settings and the connection allow it. */
-export async function _downloadCardList(hooks: StartUpHooks): Promise<void> {
+/**
+ * Downloads a fresh card list when the settings (or `cardListLost`: the stored one could not be
+ * read) and the connection allow it. A download that fails keeps the cards the app had: the
+ * user is told, and start-up goes on.
+ */
+export async function _downloadCardList(hooks: StartUpHooks, cardListLost = false): Promise<void> {
   const settings = store.appSettings;
-  if (settings?.checkForNewCardsOnStartup !== true) return;
+  if (settings?.checkForNewCardsOnStartup !== true && !cardListLost) return;
   if (!(await connectionAllowsDownload(settings))) return;
-  hooks.setStatusText("fetching new cards");
-  const list = await fetchCardList(true, store);
-  await buildCardList(list);
+  await hooks.setStatusText("fetching new cards");
+  try {
+    const list = await fetchCardList(true, store);
+    await buildCardList(list);
+  } catch (error) {
+    console.log(String(error));
+    await hooks.setStatusText(cardListUpdateFailedText);
+    showNotice(cardListUpdateFailedNotice);
+  }
 }
 
 /** The distinct traits of the store's cards, sorted by character codes, into the store. */

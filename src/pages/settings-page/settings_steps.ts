@@ -8,7 +8,8 @@ import { connectionAllowsDownload } from "../../utils/download_policy";
 
 /**
  * The language sequence, each step after the one before; the first failure ends it and is left
- * unhandled (so the unhandled-error handler prints and reports it). Nothing serialises two runs.
+ * unhandled, for the browser to print. A download the service refuses ends it too, the store
+ * keeping the cards of the language before. Nothing serialises two runs.
  */
 export async function changeCardLanguage(code: string, store: AppStore): Promise<void> {
   await setLanguage(code);

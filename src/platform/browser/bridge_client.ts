@@ -86,7 +86,7 @@ export class BridgeClient {
   async call<K extends BridgeRouteName>(
     route: K,
     input: BridgeInput<K>,
-    ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array] : []
+    ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array | Blob] : []
   ): Promise<BridgeAnswer<K>> {
     const kinds = bridgeBodyKinds[route];
     const headers: Record<string, string> = { [bridgeSecretHeader]: this.options.secret };
@@ -94,7 +94,10 @@ export class BridgeClient {
     if (kinds.request === "bytes") {
       headers["content-type"] = "application/octet-stream";
       headers[bridgeInputHeader] = encodeURIComponent(JSON.stringify(input));
-      body = bytes[0] as Uint8Array<ArrayBuffer>;
+      // Sent as a blob: a byte array body is copied on the page's thread, which holds it for a
+      // fifth of a second at a dozen megabytes, where a blob is handed over as it stands.
+      const given = bytes[0];
+      body = given instanceof Blob ? given : new Blob([given as Uint8Array<ArrayBuffer>]);
     } else {
       headers["content-type"] = "application/json";
       body = JSON.stringify(input);

@@ -81,13 +81,20 @@ export class BrowserFiles implements Files {
   }
 
   writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, new TextEncoder().encode(text));
+    // a long text (the card list) is encoded a piece at a time, the page getting its turn
+    // between pieces; in its place in the file's queue all the same, so writes keep their order
+    if (text.length <= textPieceLength) return this.writeBody(path, () => new TextEncoder().encode(text));
+    return this.writeBody(path, () => encodeInPieces(text));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.writeBody(path, () => bytes);
+  }
+
+  private async writeBody(path: string, body: () => Uint8Array | Blob | Promise<Blob>): Promise<void> {
     const key = this.key(path);
     return this.queue.run(key, async () => {
-      await this.bridge.call("files/write", { path: key }, bytes);
+      await this.bridge.call("files/write", { path: key }, await body());
       this.index.noteFile(key);
     });
   }
@@ -138,4 +145,23 @@ export class BrowserFiles implements Files {
       return undefined;
     }
   }
+}
+
+/** The characters encoded in one go by `writeText`: a few milliseconds' work. */
+const textPieceLength = 1 << 20;
+
+/** The text as UTF-8, encoded piece by piece with a break for the page after each piece. */
+async function encodeInPieces(text: string): Promise<Blob> {
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(text.length, start + textPieceLength);
+    // a piece never ends between the two halves of a surrogate pair
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    pieces.push(encoder.encode(text.slice(start, end)));
+    start = end;
+    if (start < text.length) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  return new Blob(pieces);
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
 import { MyApp } from "../../../src/main/my_app";
 import { appRoutes } from "../../../src/main/routes";
+import { appTheme } from "../../../src/main/theme";
 import { useNavigator } from "../../../src/platform/navigator";
 import { setTraitsList } from "../../../src/store/actions";
 import { conditionTimeout } from "../../helpers/conditions";
@@ -27,6 +28,13 @@ async function eventually(check: () => void): Promise<void> {
 }
 
 describe("the application object", () => {
+  it("has a dark theme whose primary colour is blue-grey 900, with the accent, card and canvas colours", () => {
+    expect(appTheme.palette.mode).toBe("dark");
+    expect(appTheme.palette.primary.main.toLowerCase()).toBe("#263238");
+    expect(appTheme.palette.secondary.main.toLowerCase()).toBe("#546e7a");
+    expect(appTheme.palette.background.default.toLowerCase()).toBe("#161616");
+  });
+
   it("names the eleven routes in order", () => {
     expect(Object.keys(appRoutes)).toEqual([
       "/",

@@ -5,6 +5,8 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { scheduleDeferredTask } from "../../../src/platform/flux";
 import { appRoutes } from "../../../src/main/routes";
 import { _deleteCardImages, _downloadCardList } from "../../../src/pages/settings-page/settings_steps";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
@@ -112,5 +114,16 @@ describe("the steps of the language change", () => {
     const send = vi.spyOn(temp.platform().http, "send");
     await expect(_downloadCardList(store)).resolves.toBe(answer);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it("fails on a card list the service refuses, and the store keeps the cards it had", async () => {
+    await settings({ checkForNewCardsOnStartup: true, language: "de" });
+    temp.platform().connectivity.kind = "wifi";
+    const cards = [new VelmorDBCard()];
+    store.allCards = cards;
+    vi.spyOn(temp.platform().http, "send").mockResolvedValue({ status: 503, headers: {}, body: new TextEncoder().encode("[]") });
+    await expect(_downloadCardList(store)).rejects.toThrow("503");
+    await new Promise<void>((resolve) => scheduleDeferredTask(resolve));
+    expect(store.allCards).toBe(cards);
   });
 });

@@ -1,9 +1,18 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { packageInfo, resetStoreForTests, store } from "../../../src/constants";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { distinctTraits, startUp, type StartUpHooks } from "../../../src/pages/loading-page/start_up";
+import {
+  cardListUpdateFailedNotice,
+  cardListUpdateFailedText,
+  distinctTraits,
+  startUp,
+  type StartUpHooks,
+} from "../../../src/pages/loading-page/start_up";
+import { platform } from "../../../src/platform/platform";
+import { listenToNotices } from "../../../src/utils/save_notices";
+import { startScriptedServer, type ScriptedServer } from "../client/scripted_server";
 import { until } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
@@ -17,7 +26,7 @@ interface Recorded extends StartUpHooks {
 function recorder(): Recorded {
   const statuses: string[] = [];
   const waits: number[] = [];
-  return { statuses, waits, setStatusText: (text) => statuses.push(text), wait: async (ms) => void waits.push(ms) };
+  return { statuses, waits, setStatusText: (text) => void statuses.push(text), wait: async (ms) => void waits.push(ms) };
 }
 
 function file(name: string): string {
@@ -88,20 +97,20 @@ describe("start-up with stored data", () => {
     expect(store.allTraits).toEqual(["Firearm", "Item", "Melee", "Weapon"]);
   });
 
-  it("ends the main steps at a corrupt card list, skips the wait, and still starts the queue", async () => {
+  it("ends the main steps at a failing step, skips the wait, and still starts the queue", async () => {
     temp.platform().connectivity.kind = "wifi";
     await writeSettings({ automaticallyDownloadCardImages: true, checkForNewCardsOnStartup: false, language: "fr" });
-    await put("cards/data.card", "[{ not json");
     await put("downloadQueue.dq", "[]");
+    vi.spyOn(temp.platform().files, "list").mockRejectedValue(new Error("the directory cannot be listed"));
     const begin = vi.spyOn(store, "beginDownloadQueue").mockImplementation(() => {});
     const hooks = recorder();
 
     await startUp(hooks);
 
-    expect(hooks.statuses.at(-1)).toBe("reading cards");
+    expect(hooks.statuses.at(-1)).toBe("reading card packs");
     expect(hooks.waits).toEqual([]);
     expect(logs).toContain("Setting language: fr");
-    expect(store.allCards).toEqual([]);
+    expect(logs).toContain("Error: the directory cannot be listed");
     expect(store.ownedCardPacks).toEqual([]);
     expect(begin).toHaveBeenCalledOnce();
     expect(store.isDownloadQueuePaused).toBe(false);
@@ -134,10 +143,11 @@ describe("the connection test of the card list download and the queue start", ()
     temp.platform().connectivity.kind = kind;
     await writeSettings({ automaticallyDownloadCardImages: true, checkForNewCardsOnStartup: true, onlyDownloadOverWiFi: wifiOnly });
     const begin = vi.spyOn(store, "beginDownloadQueue").mockImplementation(() => {});
-    // no service answers here: a download that goes ahead fails, which ends the main steps
+    // no service answers here: a download that goes ahead fails, and start-up goes on
     const hooks = recorder();
     await startUp(hooks);
     expect(hooks.statuses.includes("fetching new cards")).toBe(downloads);
+    expect(hooks.waits).toEqual([1000]);
     expect(begin.mock.calls.length).toBe(downloads ? 1 : 0);
   });
 
@@ -146,6 +156,138 @@ describe("the connection test of the card list download and the queue start", ()
     vi.spyOn(temp.platform().connectivity, "check").mockRejectedValue(new Error("no network stack"));
     await expect(startUp(recorder())).resolves.toBeUndefined();
     expect(logs).toContain("Error: no network stack");
+  });
+});
+
+describe("stored files that cannot be read", () => {
+  let notices: string[];
+  let stopListening: () => void;
+  beforeEach(() => {
+    notices = [];
+    stopListening = listenToNotices((notice) => void notices.push(notice.text));
+  });
+  afterEach(() => stopListening());
+
+  const entry = { cardCode: "01001", cardUrl: "/img/01001.png", packCode: "core", resultCode: null, resultMessage: null };
+
+  it.each([
+    ["settings.json holding no JSON", "settings.json", '{"language":"de",', () => expect(store.appSettings?.language).toBe("en")],
+    ["settings.json holding a list", "settings.json", "[]", () => expect(store.appSettings?.checkForNewCardsOnStartup).toBe(true)],
+    ["a zero-length ownedCardPack.json", "ownedCardPack.json", "", () => expect(store.ownedCardPacks).toEqual(["core"])],
+    ["ownedCardPack.json holding numbers", "ownedCardPack.json", "[1,2]", () => expect(store.ownedCardPacks).toEqual(["core"])],
+    ["a queue file of white space only", "downloadQueue.dq", " \n ", () => expect(store.downloadActions).toEqual([])],
+    ["a queue file cut short", "downloadQueue.dq", JSON.stringify([entry]).slice(0, 30), () => expect(store.downloadActions).toEqual([])],
+    ["a card list cut short", "cards/data.card", JSON.stringify(sampleCards).slice(0, 50), () => expect(store.allCards).toEqual([])],
+    ["a pack file holding no JSON", "core.pack", "{ not json", () => expect(store.allCardPacks).toEqual([])],
+  ])("with %s: moves it aside untouched, tells the user, goes on with its default", async (_case, name, text, defaults) => {
+    await writeSettings({ checkForNewCardsOnStartup: false });
+    await put(name, text);
+    const hooks = recorder();
+
+    await startUp(hooks);
+
+    // start-up went through every step
+    expect(hooks.statuses.at(-1)).toBe("restoring download queue");
+    expect(hooks.waits).toEqual([1000]);
+    defaults();
+    expect(readFileSync(file(name + ".damaged"), "utf8")).toBe(text);
+    expect(notices.at(-1)).toContain(name);
+    expect(notices.at(-1)).toContain(name + ".damaged");
+
+    // the next start finds nothing to complain about
+    notices.length = 0;
+    await temp.platform().files.settled();
+    resetStoreForTests();
+    const again = recorder();
+    await startUp(again);
+    expect(again.waits).toEqual([1000]);
+    expect(notices).toEqual([]);
+  });
+
+  it("keeps a file set aside before, taking the next free name, and names every damaged file in one notice", async () => {
+    await put("settings.json.damaged", "older");
+    await put("settings.json", "{");
+    await put("downloadQueue.dq", "   ");
+    await startUp(recorder());
+    expect(readFileSync(file("settings.json.damaged"), "utf8")).toBe("older");
+    expect(readFileSync(file("settings.json.damaged-2"), "utf8")).toBe("{");
+    expect(notices.at(-1)).toContain("settings.json (kept as settings.json.damaged-2)");
+    expect(notices.at(-1)).toContain("downloadQueue.dq (kept as downloadQueue.dq.damaged)");
+  });
+
+  it("reads the other pack files when one cannot be read", async () => {
+    await put("core.pack", JSON.stringify({ code: "core", name: "Core Set", position: 1, cycle_position: 1 }));
+    await put("dunwich.pack", JSON.stringify({ code: "dunwich", name: "The Lost Archive", position: 1 }));
+    await startUp(recorder());
+    expect(store.allCardPacks.map((pack) => pack.code)).toEqual(["core"]);
+    expect(platform().files.existsSync(file("dunwich.pack"))).toBe(false);
+    expect(readFileSync(file("dunwich.pack.damaged"), "utf8")).toContain("The Lost Archive");
+  });
+});
+
+describe("the card list download at start-up, against a service", () => {
+  let server: ScriptedServer;
+  let notices: string[];
+  let stopListening: () => void;
+  const cardsPath = "/api/public/cards/?encounter=1";
+  const freshCards = [{ code: "01003", name: "Brass Sextant", type_code: "asset", pack_code: "core", traits: "Item. Tool." }];
+
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    notices = [];
+    stopListening = listenToNotices((notice) => void notices.push(notice.text));
+    temp.platform().buildSettings.serviceScheme = "http";
+    temp.platform().buildSettings.serviceHost = server.host;
+    temp.platform().connectivity.kind = "wifi";
+    server.requests.length = 0;
+  });
+  afterEach(() => stopListening());
+
+  it.each([503, 404])("answered %d keeps the stored cards, says the update failed, and goes on", async (status) => {
+    await put("cards/data.card", JSON.stringify(sampleCards));
+    server.answer(cardsPath, { status, body: "[]" });
+    const hooks = recorder();
+
+    await startUp(hooks);
+
+    expect(hooks.statuses.slice(-2)).toEqual(["fetching new cards", cardListUpdateFailedText]);
+    expect(notices).toEqual([cardListUpdateFailedNotice]);
+    expect(store.allCards.map((card) => card.code)).toEqual(["01001", "01002"]);
+    expect(store.allTraits).toEqual(["Firearm", "Item", "Melee", "Weapon"]);
+    expect(hooks.waits).toEqual([1000]);
+    expect(readFileSync(file("cards/data.card"), "utf8")).toBe(JSON.stringify(sampleCards));
+  });
+
+  it("downloads a card list it could not read again although the setting is off", async () => {
+    await writeSettings({ checkForNewCardsOnStartup: false });
+    await put("cards/data.card", "[{");
+    server.answer(cardsPath, { status: 200, headers: { "content-type": "application/json" }, body: JSON.stringify(freshCards) });
+
+    await startUp(recorder());
+
+    expect(store.allCards.map((card) => card.code)).toEqual(["01003"]);
+    expect(store.allTraits).toEqual(["Item", "Tool"]);
+    expect(readFileSync(file("cards/data.card.damaged"), "utf8")).toBe("[{");
+    expect(notices.at(-1)).toContain("The card list will be downloaded again");
+  });
+
+  it("downloads it at a later start when the connection did not allow it then", async () => {
+    await writeSettings({ checkForNewCardsOnStartup: false });
+    await put("cards/data.card", "[{");
+    server.answer(cardsPath, { status: 200, body: JSON.stringify(freshCards) });
+    temp.platform().connectivity.kind = "none";
+    await startUp(recorder());
+    expect(store.allCards).toEqual([]);
+    expect(server.requests).toEqual([]);
+
+    await temp.platform().files.settled();
+    resetStoreForTests();
+    temp.platform().connectivity.kind = "wifi";
+    await startUp(recorder());
+    expect(store.allCards.map((card) => card.code)).toEqual(["01003"]);
   });
 });
 

@@ -28,20 +28,21 @@ describe("the unhandled-error handler", () => {
     expect(logs[1]).toBe("Caught error: Error: boom");
   });
 
-  it("takes the window's uncaught errors and rejections in place of the browser's report", async () => {
+  it("takes the errors of the interface's event handlers, and leaves unhandled rejections to the console", async () => {
     const remove = installUnhandledErrorHandler(window);
     const error = new ErrorEvent("error", { error: new Error("thrown in a tap"), cancelable: true });
     window.dispatchEvent(error);
+    // the failure of a chain that nothing waits for (a language change, say)
     const rejection = new Event("unhandledrejection", { cancelable: true }) as PromiseRejectionEvent;
     Object.defineProperty(rejection, "reason", { value: new TypeError("rejected") });
     window.dispatchEvent(rejection);
     remove();
-    await printed("Caught error: Error: thrown in a tap", "Caught error: TypeError: rejected");
+    await printed("Caught error: Error: thrown in a tap");
     expect(error.defaultPrevented).toBe(true);
-    expect(rejection.defaultPrevented).toBe(true);
-    expect(logs.filter((line) => line === unhandledErrorLine)).toHaveLength(2);
-    expect(logs).toContain("Caught error: Error: thrown in a tap");
-    expect(logs).toContain("Caught error: TypeError: rejected");
+    // the browser prints it; the crash reporter never hears of it
+    expect(rejection.defaultPrevented).toBe(false);
+    expect(logs.filter((line) => line === unhandledErrorLine)).toHaveLength(1);
+    expect(logs).not.toContain("Caught error: TypeError: rejected");
   });
 
   describe("with a page that fails while it is built", () => {

@@ -9,6 +9,7 @@ import { buildCardList, buildCardPackList, fetchCardList, fetchCardPacks, savePa
 import { fetchAndSaveImageToFile } from "../../../src/utils/card_image_download";
 import { languagePrefix } from "../../../src/utils/service_origin";
 import { responseText } from "../../../src/utils/response_text";
+import { until } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 import { picture } from "../store/picture_server";
 import { startScriptedServer, type ScriptedServer } from "./scripted_server";
@@ -39,10 +40,21 @@ describe("the response text", () => {
     ["application/json; charset=latin1", latin1],
     ["application/json; charset=windows-1252", latin1],
     ["application/json; charset=utf-16", latin1],
-    ["application/json", latin1],
-    [undefined, latin1],
   ])("with the content type %j is decoded by the rule of its charset", (contentType, expected) => {
     expect(responseText(response(contentType))).toBe(expected);
+  });
+
+  // "Crème Brûlée" in each encoding
+  const utf8Creme = new Uint8Array([0x43, 0x72, 0xc3, 0xa8, 0x6d, 0x65, 0x20, 0x42, 0x72, 0xc3, 0xbb, 0x6c, 0xc3, 0xa9, 0x65]);
+  const latin1Creme = new Uint8Array([0x43, 0x72, 0xe8, 0x6d, 0x65, 0x20, 0x42, 0x72, 0xfb, 0x6c, 0xe9, 0x65]);
+  it.each([
+    ["valid UTF-8, no content type", undefined, utf8Creme, "Crème Brûlée"],
+    ["valid UTF-8, no charset", "application/json", utf8Creme, "Crème Brûlée"],
+    ["Latin-1, no charset", "application/json", latin1Creme, "Crème Brûlée"],
+    ["bytes that are not valid UTF-8, no charset", "application/json", bytes, latin1],
+    ["valid UTF-8 named as Latin-1", "application/json; charset=iso-8859-1", utf8Creme, "Cr\u00c3\u00a8me Br\u00c3\u00bbl\u00c3\u00a9e"],
+  ])("without a named charset follows the bytes: %s", (_, contentType, body, expected) => {
+    expect(responseText({ status: 200, headers: contentType === undefined ? {} : { "content-type": contentType }, body })).toBe(expected);
   });
 });
 
@@ -109,19 +121,37 @@ describe("the card-database client against answers it must survive", () => {
     expect(setAllCards).not.toHaveBeenCalled();
   });
 
-  it.each([404, 500, 503])("delivers an empty card list for status %d, keeping the stored list", async (status) => {
+  it.each([404, 500, 503])("fails the card list for status %d, keeping the stored list and the store's cards", async (status) => {
     await storeGoodCardList();
+    await buildCardList(await fetchCardList(true, store));
+    await until(() => expect(store.allCards.map((card) => card.code)).toEqual(["70001"]));
+    const cards = store.allCards;
     server.answer(cardsPath, { status, body: "[]" });
-    expect(await fetchCardList(true, store)).toEqual([]);
+    await expect(fetchCardList(true, store)).rejects.toThrow(String(status));
+    expect(await platform().files.readText(cardsFile())).toBe(goodList);
+    await new Promise<void>((resolve) => scheduleDeferredTask(resolve));
+    expect(store.allCards).toBe(cards);
+  });
+
+  it("fails the card list when the service cannot be reached at all", async () => {
+    await storeGoodCardList();
+    const offline = await startScriptedServer();
+    platform().buildSettings.serviceHost = offline.host;
+    await offline.close();
+    try {
+      await expect(fetchCardList(true, store)).rejects.toThrow();
+    } finally {
+      platform().buildSettings.serviceHost = server.host;
+    }
     expect(await platform().files.readText(cardsFile())).toBe(goodList);
   });
 
-  it("replaces the store's cards by none when such an empty list is published", async () => {
-    store.allCards = [new (await import("../../../src/model/velmordb_card")).VelmorDBCard()];
-    server.answer(cardsPath, { status: 500, body: "" });
+  it("reads a UTF-8 card list whose content type names no character set as UTF-8", async () => {
+    const list = '[{"code":"70009","name":"Crème Brûlée","faction_code":"survivor","type_code":"event","pack_code":"core"}]';
+    server.answer(cardsPath, { status: 200, headers: { "content-type": "application/json" }, body: new TextEncoder().encode(list) });
     await buildCardList(await fetchCardList(true, store));
-    await null;
-    expect(store.allCards).toEqual([]);
+    await until(() => expect(store.allCards.map((card) => card.name)).toEqual(["Crème Brûlée"]));
+    expect(await platform().files.readText(cardsFile())).toBe(list);
   });
 
   it.each([
@@ -137,13 +167,16 @@ describe("the card-database client against answers it must survive", () => {
     expect(await platform().files.readText(cardsFile())).toBe(goodList);
   });
 
-  it("reads the pack list whatever the status", async () => {
-    server.answer(packsPath, { status: 500, body: '[{"code":"core","name":"Core Set","position":1,"cycle_position":1}]' });
+  it("fails the pack list for a status other than 200, also with a list for a body", async () => {
+    const packs = '[{"code":"core","name":"Core Set","position":1,"cycle_position":1}]';
+    server.answer(packsPath, { status: 500, body: packs });
+    await expect(fetchCardPacks(true, store)).rejects.toThrow("500");
+    server.answer(packsPath, { status: 200, body: packs });
     expect(await fetchCardPacks(true, store)).toEqual([{ code: "core", name: "Core Set", position: 1, cycle_position: 1 }]);
   });
 
   it("fails on a pack list body that is not JSON", async () => {
-    server.answer(packsPath, { status: 502, body: "Bad gateway" });
+    server.answer(packsPath, { status: 200, body: "Bad gateway" });
     await expect(fetchCardPacks(true, store)).rejects.toThrow();
   });
 

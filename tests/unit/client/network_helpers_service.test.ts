@@ -77,9 +77,9 @@ describe("the card-database client against the sample service", () => {
     expect(new Set(names).size).toBe(3);
   });
 
-  it("delivers an empty list and stores nothing when the card list is answered with an error status", async () => {
+  it("fails and stores nothing when the card list is answered with an error status", async () => {
     platform().buildSettings.serviceHost = `velmordb.localhost:${service.port}/no-such-api`;
-    expect(await fetchCardList(true, store)).toEqual([]);
+    await expect(fetchCardList(true, store)).rejects.toThrow("404");
     expect(platform().files.existsSync(temp.dir() + "/cards/data.card")).toBe(false);
   });
 

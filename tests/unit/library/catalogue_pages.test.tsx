@@ -9,6 +9,7 @@ import { DownloadCardImageAction } from "../../../src/model/download_action";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
 import { DownloadCardImagesDialog } from "../../../src/dialogs/card_image_download_dialog";
+import { ImageDownloadRun } from "../../../src/dialogs/card_image_download_dialog_run";
 import { CollectionsPage } from "../../../src/pages/collections-page/collections_page";
 import { DownloadQueuePage } from "../../../src/pages/download-queue-page/download_queue_page";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
@@ -141,6 +142,63 @@ describe("the card image download dialog", () => {
     expect(within(dialog).getByText("Missing from VelmorDB: 1 cards")).toBeDefined();
     expect(within(dialog).getByText("Failed: 2 cards")).toBeDefined();
     expect(within(dialog).getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100");
+  });
+});
+
+describe("the card image download dialog's run", () => {
+  /** Holds every request to the service until the test answers it, with 404. */
+  function heldRequests() {
+    const held: (() => void)[] = [];
+    const urls: string[] = [];
+    vi.spyOn(temp.platform().http, "send").mockImplementation(
+      (request) =>
+        new Promise((resolve) => {
+          urls.push(request.url);
+          held.push(() => resolve({ status: 404, headers: {}, body: new Uint8Array() }));
+        }),
+    );
+    const answerOne = async () => {
+      await eventually(() => expect(held.length).toBeGreaterThan(0));
+      act(() => held.shift()!());
+    };
+    return { urls, answerOne };
+  }
+
+  const cards = () => ["31", "32", "33"].map((code) => VelmorDBCard.fromJson({ code, name: "Gull " + code, imagesrc: `/i/${code}.png` }));
+
+  it("stops after the picture in progress when cancelled", async () => {
+    const requests = heldRequests();
+    const list = cards();
+    render(<DownloadCardImagesDialog cardsToDownload={list} />);
+    await eventually(() => expect(requests.urls).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: "cancel" }));
+    await requests.answerOne();
+    // a run asked for now is a new one, begun once the cancelled one has ended (the run under
+    // way would be given back, were it not cancelled)
+    const next = vi.fn(async () => true);
+    ImageDownloadRun.forCards(list, next, () => true);
+    await eventually(() => expect(next).toHaveBeenCalledTimes(3));
+    expect(requests.urls).toHaveLength(1);
+  });
+
+  it("opened again for the same cards shows the run under way instead of starting a second one", async () => {
+    const requests = heldRequests();
+    const list = cards().map((card) => VelmorDBCard.fromJson({ code: card.code + "0", imagesrc: card.imagesrc }));
+    const first = render(<DownloadCardImagesDialog cardsToDownload={list} />);
+    await eventually(() => expect(requests.urls).toHaveLength(1));
+    await requests.answerOne();
+    await eventually(() => expect(screen.getByText("1 card image downloads attempted")).toBeDefined());
+    // closed without cancel (the back button), then opened again
+    first.unmount();
+    render(<DownloadCardImagesDialog cardsToDownload={list} />);
+    await eventually(() => expect(screen.getByText("1 card image downloads attempted")).toBeDefined());
+    await requests.answerOne();
+    await requests.answerOne();
+    expect(await screen.findByRole("button", { name: "close" }, { timeout: conditionTimeout })).toBeDefined();
+    expect(screen.getByText("3 card image downloads attempted")).toBeDefined();
+    // one request per picture: no second run fetched any of them again
+    expect(requests.urls).toHaveLength(3);
+    expect(new Set(requests.urls).size).toBe(3);
   });
 });
 

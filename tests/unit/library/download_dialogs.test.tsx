@@ -5,6 +5,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import { StrictMode, useEffect, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadCardListDialog } from "../../../src/common-widgets/download_card_list_dialog";
+import { cardListFailureTexts, cardPacksFailureTexts } from "../../../src/common-widgets/download_card_list_dialog_steps";
 import { useModalDialogs } from "../../../src/common-widgets/download_card_list_dialog_host";
 import { DownloadCardPacksDialog } from "../../../src/common-widgets/download_card_packs_dialog";
 import { resetStoreForTests } from "../../../src/constants";
@@ -12,7 +13,7 @@ import * as policy from "../../../src/utils/download_policy";
 import * as client from "../../../src/utils/list_downloads";
 import { conditionTimeout } from "../../helpers/conditions";
 
-// the dialogs' client calls, answered here as a service without a connection would answer them
+// the dialogs' client calls, answered here as a service that has an update would answer them
 vi.mock("../../../src/utils/download_policy", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../../src/utils/download_policy")>()),
   checkConnectivity: vi.fn(),
@@ -28,12 +29,12 @@ vi.mock("../../../src/utils/list_downloads", async (importOriginal) => ({
 
 beforeEach(() => {
   resetStoreForTests();
-  vi.mocked(policy.checkConnectivity).mockResolvedValue(false);
-  vi.mocked(client.fetchCardList).mockResolvedValue(undefined);
-  vi.mocked(client.buildCardList).mockResolvedValue(undefined);
-  vi.mocked(client.fetchCardPacks).mockResolvedValue(undefined);
-  vi.mocked(client.buildCardPackList).mockResolvedValue(undefined);
-  vi.mocked(client.savePackList).mockResolvedValue(false);
+  vi.mocked(policy.checkConnectivity).mockResolvedValue(true);
+  vi.mocked(client.fetchCardList).mockResolvedValue([]);
+  vi.mocked(client.buildCardList).mockResolvedValue([]);
+  vi.mocked(client.fetchCardPacks).mockResolvedValue([]);
+  vi.mocked(client.buildCardPackList).mockResolvedValue([]);
+  vi.mocked(client.savePackList).mockResolvedValue(true);
 });
 afterEach(() => {
   cleanup();
@@ -52,33 +53,39 @@ async function eventually(check: () => void): Promise<void> {
   await waitFor(check, { timeout: conditionTimeout });
 }
 
-const dialogs: [string, () => ReactElement, string, string, string][] = [
-  ["card list", () => <DownloadCardListDialog />, "DOWNLOADING CARD LIST", "Update complete", "Close"],
-  ["card pack list", () => <DownloadCardPacksDialog />, "download card packs", "update complete", "DISMISS"],
+const dialogs: [string, () => ReactElement, string, string, string, string][] = [
+  ["card list", () => <DownloadCardListDialog />, "DOWNLOADING CARD LIST", "Update complete", "Close", cardListFailureTexts.notConnected],
+  ["card pack list", () => <DownloadCardPacksDialog />, "download card packs", "update complete", "DISMISS", cardPacksFailureTexts.notConnected],
 ];
 
-describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completion, button) => {
+/** Opens the dialog as the pages do; `opened` is the opener's wait. */
+function openDialog(dialog: () => ReactElement): { opened: () => Promise<void> | undefined } {
+  let opened: Promise<void> | undefined;
+  function Opener(): ReactElement {
+    const { dialogs: shown, show } = useModalDialogs();
+    useEffect(() => {
+      opened ??= show(dialog());
+    }, [show]);
+    return <>{shown}</>;
+  }
+  // inside the app's own theme, which decides how button labels are drawn
+  render(
+    <StrictMode>
+      <ThemeProvider theme={appTheme}>
+        <Opener />
+      </ThemeProvider>
+    </StrictMode>,
+  );
+  return { opened: () => opened };
+}
+
+describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completion, button, notConnected) => {
   it("runs its steps once, closes itself, and the opener's wait ends with nothing", async () => {
-    let opened: Promise<void> | undefined;
-    function Opener(): ReactElement {
-      const { dialogs: shown, show } = useModalDialogs();
-      useEffect(() => {
-        opened ??= show(dialog());
-      }, [show]);
-      return <>{shown}</>;
-    }
-    // inside the app's own theme, which decides how button labels are drawn
-    render(
-      <StrictMode>
-        <ThemeProvider theme={appTheme}>
-          <Opener />
-        </ThemeProvider>
-      </StrictMode>,
-    );
+    const { opened } = openDialog(dialog);
     const shown = screen.getByRole("dialog");
     expect(within(shown).getByText(title)).toBeDefined();
     expect(within(shown).getByRole("status").textContent).toBe("checking connectivity");
-    await act(async () => expect(await opened).toBeUndefined());
+    await act(async () => expect(await opened()).toBeUndefined());
     await eventually(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(policy.checkConnectivity).toHaveBeenCalledTimes(1);
   });
@@ -90,30 +97,58 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
     await eventually(() => expect(screen.getByRole("status").textContent).toBe(completion));
     expect(drawnText(screen.getByRole("button"))).toBe(button);
   });
+
+  it("without a connection stays open saying the update failed, until its button closes it", async () => {
+    vi.mocked(policy.checkConnectivity).mockResolvedValue(false);
+    vi.mocked(client.fetchCardList).mockResolvedValue(undefined);
+    vi.mocked(client.buildCardList).mockResolvedValue(undefined);
+    vi.mocked(client.fetchCardPacks).mockResolvedValue(undefined);
+    vi.mocked(client.buildCardPackList).mockResolvedValue(undefined);
+    vi.mocked(client.savePackList).mockResolvedValue(false);
+    const { opened } = openDialog(dialog);
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe(notConnected));
+    expect(screen.queryByText(completion)).toBeNull();
+    let closed = false;
+    void opened()!.then(() => (closed = true));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(closed).toBe(false);
+    act(() => screen.getByRole("button", { name: button }).click());
+    await eventually(() => expect(closed).toBe(true));
+    await eventually(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
 });
 
 describe("the card pack list download dialog", () => {
   it.each<[string, () => void, string]>([
-    ["the reachability test", () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")), "checking connectivity"],
-    ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new SyntaxError("not JSON")), "downloading packs from VelmorDB"],
-  ])("stops when %s fails, on that step's text and without a button", async (_step, fail, text) => {
+    ["the reachability test", () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")), cardPacksFailureTexts.notConnected],
+    ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new Error("The pack list download was answered with status 500")), cardPacksFailureTexts.download],
+  ])("stops when %s fails and says the update failed, with its button", async (_step, fail, text) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     fail();
     render(<DownloadCardPacksDialog />);
-    // the failure is printed when the steps stop
-    await eventually(() => expect(log).toHaveBeenCalled());
-    expect(screen.getByRole("status").textContent).toBe(text);
-    expect(screen.queryByRole("button")).toBeNull();
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe(text));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(drawnText(screen.getByRole("button"))).toBe("DISMISS");
     expect(client.buildCardPackList).not.toHaveBeenCalled();
   });
 });
 
 describe("the card list download dialog", () => {
-  it("runs to its end although the reachability test fails", async () => {
+  it("runs to its end although the reachability test fails, and says the update failed", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network"));
     render(<DownloadCardListDialog />);
-    await eventually(() => expect(screen.getByRole("status").textContent).toBe("Update complete"));
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe(cardListFailureTexts.notConnected));
     expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
+  });
+
+  it("says the update failed when the service refuses the list", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.mocked(client.fetchCardList).mockRejectedValue(new Error("The card list download was answered with status 503"));
+    render(<DownloadCardListDialog />);
+    await eventually(() => expect(screen.getByRole("status").textContent).toBe(cardListFailureTexts.download));
+    expect(screen.getByRole("button", { name: "Close" })).toBeDefined();
   });
 });

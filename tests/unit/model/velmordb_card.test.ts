@@ -189,7 +189,6 @@ describe("reading a card", () => {
     ["a requirement size that is a text", { deck_requirements: { size: "30" } }],
     ["required cards that are a list", { deck_requirements: { card: ["60102"] } }],
     ["random requirements that are an object", { deck_requirements: { random: {} } }],
-    ["a random entry without a target", { deck_requirements: { random: [{ value: "x" }] } }],
     ["a random value that is a number", { deck_requirements: { random: [{ target: "trait", value: 3 }] } }],
     ["options that are an object", { deck_options: {} }],
     ["an option that is a text", { deck_options: ["guardian"] }],
@@ -224,6 +223,19 @@ describe("deck-building rules of a card", () => {
     expect(requirements.size).toBe(0);
     expect(requirements.requiredCardCodes).toEqual([]);
     expect(requirements.randomRequirements).toEqual(new Map());
+  });
+
+  it("reads random entries without a target or a value, or with null, as absent parts", () => {
+    const random = [{ value: "basicweakness" }, { target: "subtype" }, { target: null, value: null }, { target: "subtype", value: "x" }];
+    const requirements = DeckRequirements.fromJson({ deck_requirements: { random } });
+    expect(requirements.randomRequirements).toEqual(
+      new Map<string | undefined, (string | undefined)[]>([
+        [undefined, ["basicweakness", undefined]],
+        ["subtype", [undefined, "x"]],
+      ]),
+    );
+    // and the card list holding such a card still reads
+    expect(VelmorDBCard.fromJson({ code: "60101", deck_requirements: { random: [{}] } }).code).toBe("60101");
   });
 
   it.each([

@@ -113,6 +113,18 @@ describe("reporting an error", () => {
     expect(lines.filter((line) => line.startsWith("Success!")).sort()).toEqual(ids.sort());
   });
 
+  it("keeps a report asked for right after initialising, before the SDK has loaded, and sends it once loaded", async () => {
+    resetSentryForTests();
+    initialiseSentry("3.1.4");
+    const before = reports().length;
+    // no wait between the two: the SDK's module is still on its way
+    const reported = reportError(new Error("Early squall"), undefined);
+    await reported;
+    expect(reports()).toHaveLength(before + 1);
+    expect(eventOf(reports()[before]).exception?.values[0].value).toBe("Early squall");
+    expect(lines[2]).toMatch(/^Success! Event ID: /);
+  });
+
   it("initialising sends nothing", () => {
     const before = reports().length;
     initialiseSentry("3.1.4");

@@ -87,7 +87,7 @@ describe("the image download queue runner", () => {
     expect(store.downloadActions).toHaveLength(1);
   });
 
-  it("fetches three entries in queue order, each removed and the queue file written one shorter, then pauses", async () => {
+  it("fetches three entries in queue order, the queue file always a whole queue still holding the entry fetched, then pauses", async () => {
     await startRun([
       entry("70001", "/pictures/70001.png"),
       entry("70002", "/pictures/70002.png"),
@@ -95,17 +95,37 @@ describe("the image download queue runner", () => {
     ]);
     // the first image's request is under way when the call returns
     await until(() => store.isDownloadQueuePaused);
-    expect(server.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(codesIn(r.queueFile))}`)).toEqual([
-      'HEAD /pictures/70001.png ["70001","70002","70003"]',
-      'GET /pictures/70001.png ["70001","70002","70003"]',
-      'HEAD /pictures/70002.png ["70002","70003"]',
-      'GET /pictures/70002.png ["70002","70003"]',
-      'HEAD /pictures/70003.png ["70003"]',
-      'GET /pictures/70003.png ["70003"]',
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "HEAD /pictures/70001.png",
+      "GET /pictures/70001.png",
+      "HEAD /pictures/70002.png",
+      "GET /pictures/70002.png",
+      "HEAD /pictures/70003.png",
+      "GET /pictures/70003.png",
     ]);
+    // written at once or folded into a later write: a crash never loses an entry not yet fetched
+    const all = ["70001", "70002", "70003"];
+    for (const request of server.requests) {
+      const code = /\/(\d+)\.png$/.exec(request.path)![1];
+      const stored = codesIn(request.queueFile)!;
+      expect(all.slice(all.length - stored.length)).toEqual(stored);
+      expect(stored).toContain(code);
+    }
     expect(store.downloadActions).toEqual([]);
     expect(await platform().files.readText(temp.dir() + "/downloadQueue.dq")).toBe("[]");
-    for (const code of ["70001", "70002", "70003"]) expect(await widthOfStored(code)).toBe(360);
+    for (const code of all) expect(await widthOfStored(code)).toBe(360);
+  });
+
+  it("folds the removals of a run into a few writes of the queue file, not one per picture", async () => {
+    store.queueFile.minimumIntervalMilliseconds = 60_000;
+    const writes = vi.spyOn(platform().files, "writeText");
+    const codes = ["70001", "70002", "70003", "70004", "70001", "70002", "70003", "70004"];
+    await startRun(codes.map((code) => entry(code, `/pictures/${code}.png`)));
+    await until(() => store.isDownloadQueuePaused);
+    const queueWrites = writes.mock.calls.filter(([file]) => file.endsWith("/downloadQueue.dq"));
+    // the new queue, the first removal at once, the rest in the write at the run's end
+    expect(queueWrites.map(([, text]) => codesIn(text)!.length)).toEqual([8, 7, 0]);
+    expect(server.requests.filter((r) => r.method === "HEAD")).toHaveLength(codes.length);
   });
 
   it("starts the first download inside the call", async () => {
@@ -168,16 +188,34 @@ describe("the image download queue runner", () => {
     expect(await widthOfStored("70002")).toBe(360);
   });
 
-  it("started a second time during a run fetches the first image twice, and both runs end paused", async () => {
+  it("started a second time during a run adds no second runner: each image is fetched once", async () => {
     const release = server.hold("/pictures/70001.png");
     const runs = countRunEnds();
     await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png")]);
     store.beginDownloadQueue();
     release();
-    await until(() => runs.ended() === 2);
+    await until(() => runs.ended() === 1);
     const heads = server.requests.filter((r) => r.method === "HEAD").map((r) => r.path);
-    expect(heads.filter((p) => p === "/pictures/70001.png")).toHaveLength(2);
+    expect(heads).toEqual(["/pictures/70001.png", "/pictures/70002.png"]);
     expect(await platform().files.readText(temp.dir() + "/downloadQueue.dq")).toBe("[]");
+    expect(store.isDownloadQueuePaused).toBe(true);
+  });
+
+  it("pause then play while a picture downloads leaves one runner for the rest of the queue", async () => {
+    const release = server.hold("/pictures/70001.png");
+    const runs = countRunEnds();
+    await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png"), entry("70003", "/pictures/70003.png")]);
+    await until(() => server.requests.some((r) => r.method === "GET"));
+    // the download queue page's two buttons
+    await setDownloadQueuePaused(true);
+    await setDownloadQueuePaused(false);
+    store.beginDownloadQueue();
+    release();
+    await until(() => store.downloadActions.length === 0 && runs.ended() >= 2);
+    const gets = server.requests.filter((r) => r.method === "GET").map((r) => r.path);
+    expect(gets).toEqual(["/pictures/70001.png", "/pictures/70002.png", "/pictures/70003.png"]);
+    // the pause asked for, then the one run's own end
+    expect(runs.ended()).toBe(2);
     expect(store.isDownloadQueuePaused).toBe(true);
   });
 
