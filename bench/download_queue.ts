@@ -142,9 +142,7 @@ try {
       await page.addInitScript(titleTimesScript);
       await page.goto(host.url);
       await page.locator('[data-route="/local-decks"]').waitFor({ timeout: 120_000 });
-      await page.evaluate(() => {
-        window.location.hash = "#/download-queue";
-      });
+      await page.evaluate('window.location.hash = "#/download-queue"');
       await page.getByRole("heading", { name: `DOWNLOAD QUEUE : ${queueLength} items queued` }).waitFor({ timeout: 60_000 });
       const started = (await page.evaluate(`(() => {
         document.querySelector('[aria-label="Start downloads"]').click();
