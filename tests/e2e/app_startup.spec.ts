@@ -12,6 +12,7 @@ import {
   shownStatusTexts,
   startUpStatusTexts,
 } from "./app_support";
+import { settingsText } from "./library_support";
 
 function readJson(directory: string, name: string): unknown {
   return JSON.parse(readFileSync(path.join(directory, name), "utf8"));
@@ -84,7 +85,8 @@ test.describe("the connection test at start-up", () => {
 test("a start whose stored card list is damaged moves it aside, says so, downloads it again and goes on", async ({ page }) => {
   const documents = await preparedDocuments({
     "cards/data.card": "[{ this is not a card list",
-    "settings.json": JSON.stringify({ checkForNewCardsOnStartup: false, language: "en" }),
+    // no opening dialog: it would hide the notice from the accessibility tree
+    "settings.json": settingsText({ checkForNewCardsOnStartup: false }),
   });
   const app = await startApp({ documentsDirectory: documents });
   try {
@@ -106,7 +108,8 @@ test("a start whose stored card list is damaged moves it aside, says so, downloa
 test("a start whose queue file holds only white space goes on with an empty queue, every launch", async ({ page }) => {
   const documents = await preparedDocuments({
     "downloadQueue.dq": "  \n",
-    "settings.json": JSON.stringify({ checkForNewCardsOnStartup: false, language: "en" }),
+    // no opening dialog: it would hide the notice from the accessibility tree
+    "settings.json": settingsText({ checkForNewCardsOnStartup: false }),
   });
   const app = await startApp({ documentsDirectory: documents });
   try {
