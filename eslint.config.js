@@ -32,11 +32,21 @@ const srcLayers = [
   {
     name: "platform",
     files: ["platform/"],
-    advice: { "*": "The platform layer knows nothing of the application: hand in what it needs through its options, as the navigator takes its routes and its page loader." },
+    advice: {
+      "*": "The platform layer knows nothing of the application: hand in what it needs through its options, as the navigator takes its routes and its page loader.",
+    },
   },
   { name: "assets", files: ["assets/"] },
-  { name: "sentry", files: ["sentry.ts"], advice: { "*": "Crash reporting stands on the platform alone: let its callers hand in what a report needs." } },
-  { name: "model", files: ["model/"], advice: { "*": "model/ holds the records with their JSON readers and writers only: put behaviour over records into utils/." } },
+  {
+    name: "sentry",
+    files: ["sentry.ts"],
+    advice: { "*": "Crash reporting stands on the platform alone: let its callers hand in what a report needs." },
+  },
+  {
+    name: "model",
+    files: ["model/"],
+    advice: { "*": "model/ holds the records with their JSON readers and writers only: put behaviour over records into utils/." },
+  },
   { name: "token", files: ["utils/token.ts"], advice: { "*": "The token is a plain record: it stands on model/json_fields.ts alone." } },
   {
     name: "actions",
@@ -49,14 +59,17 @@ const srcLayers = [
     advice: {
       constants:
         "utils/ lies below the store, which uses it: take the store's values as parameters, and the documents path from utils/documents_directory.ts, instead of importing constants.ts.",
-      store: "utils/ lies below the store: it may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
+      store:
+        "utils/ lies below the store: it may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
       "*": "utils/ holds plain functions below the store and the screens: what needs React, assets or the store belongs in common-widgets/.",
     },
   },
   {
     name: "store",
     files: ["store/"],
-    advice: { "*": "The store imports only what lies below it (utils/, model/, platform/, sentry.ts); screens reach the store through constants.ts." },
+    advice: {
+      "*": "The store imports only what lies below it (utils/, model/, platform/, sentry.ts); screens reach the store through constants.ts.",
+    },
   },
   {
     name: "constants",
@@ -66,12 +79,18 @@ const srcLayers = [
   {
     name: "common-widgets",
     files: ["common-widgets/"],
-    advice: { main: mainAdvice, "*": "common-widgets/ lies below the dialogs and the pages: move what both need down into common-widgets/ or utils/, or take it as a property." },
+    advice: {
+      main: mainAdvice,
+      "*": "common-widgets/ lies below the dialogs and the pages: move what both need down into common-widgets/ or utils/, or take it as a property.",
+    },
   },
   {
     name: "dialogs",
     files: ["dialogs/"],
-    advice: { main: mainAdvice, "*": "dialogs/ lies below the pages: move what both need down into common-widgets/ or utils/, or take it as a property." },
+    advice: {
+      main: mainAdvice,
+      "*": "dialogs/ lies below the pages: move what both need down into common-widgets/ or utils/, or take it as a property.",
+    },
   },
   { name: "pages", files: ["pages/"], advice: { "*": mainAdvice } },
   { name: "main", files: ["main/", "main.tsx"] },

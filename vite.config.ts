@@ -9,8 +9,7 @@ export default defineConfig({
     react(),
     {
       name: "application-title",
-      transformIndexHtml: (html) =>
-        html.replace("%APPLICATION_TITLE%", process.env.VELMOR_APPLICATION_TITLE ?? buildSettings.applicationTitle),
+      transformIndexHtml: (html) => html.replace("%APPLICATION_TITLE%", process.env.VELMOR_APPLICATION_TITLE ?? buildSettings.applicationTitle),
     },
   ],
   // source maps only when asked (the start-up benchmark's profile names functions with them)

@@ -80,33 +80,36 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ bypassCSP: true });
     await page.goto(host.url);
     await page.addScriptTag({ content: await platformProbeScript() });
-    const figures = await page.evaluate(async ([servicePort, count]) => {
-      // the function runs in the page, where the probe script defined this
-      const probe = (globalThis as unknown as { velmorProbe: { platform(): Promise<Platform> } }).velmorProbe;
-      const platform = await probe.platform();
-      const root = await platform.files.documentsDirectory();
-      const rounds: Record<string, number[]> = {
-        "file read (bytes + one decode)": [],
-        "JSON.parse": [],
-        "HTTP GET forwarded": [],
-        "file write of the text": [],
-      };
-      for (let round = 0; round < count; round++) {
-        let start = performance.now();
-        const content = await platform.files.readText(root + "/cards/data.card");
-        rounds["file read (bytes + one decode)"].push(performance.now() - start);
-        start = performance.now();
-        JSON.parse(content);
-        rounds["JSON.parse"].push(performance.now() - start);
-        start = performance.now();
-        await platform.http.send({ method: "GET", url: `http://velmordb.localhost:${servicePort}/api/public/cards/?encounter=1` });
-        rounds["HTTP GET forwarded"].push(performance.now() - start);
-        start = performance.now();
-        await platform.files.writeText(root + "/cards/copy.card", content);
-        rounds["file write of the text"].push(performance.now() - start);
-      }
-      return rounds;
-    }, [port, rounds] as const);
+    const figures = await page.evaluate(
+      async ([servicePort, count]) => {
+        // the function runs in the page, where the probe script defined this
+        const probe = (globalThis as unknown as { velmorProbe: { platform(): Promise<Platform> } }).velmorProbe;
+        const platform = await probe.platform();
+        const root = await platform.files.documentsDirectory();
+        const rounds: Record<string, number[]> = {
+          "file read (bytes + one decode)": [],
+          "JSON.parse": [],
+          "HTTP GET forwarded": [],
+          "file write of the text": [],
+        };
+        for (let round = 0; round < count; round++) {
+          let start = performance.now();
+          const content = await platform.files.readText(root + "/cards/data.card");
+          rounds["file read (bytes + one decode)"].push(performance.now() - start);
+          start = performance.now();
+          JSON.parse(content);
+          rounds["JSON.parse"].push(performance.now() - start);
+          start = performance.now();
+          await platform.http.send({ method: "GET", url: `http://velmordb.localhost:${servicePort}/api/public/cards/?encounter=1` });
+          rounds["HTTP GET forwarded"].push(performance.now() - start);
+          start = performance.now();
+          await platform.files.writeText(root + "/cards/copy.card", content);
+          rounds["file write of the text"].push(performance.now() - start);
+        }
+        return rounds;
+      },
+      [port, rounds] as const,
+    );
     const print = (title: string, table: Record<string, number[]>) => {
       console.log(title);
       for (const [name, values] of Object.entries(table)) {

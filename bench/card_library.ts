@@ -224,7 +224,10 @@ async function main(): Promise<void> {
       await baselinePage.locator("input").tap();
       await baselinePage.waitForTimeout(300);
       const word = searches[opening % searches.length];
-      const samples = await typeSearches(baselinePage, [word, ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length])]);
+      const samples = await typeSearches(baselinePage, [
+        word,
+        ...Array.from({ length: rounds }, (_, i) => searches[(opening + i + 1) % searches.length]),
+      ]);
       baselineFirsts.push(samples[0]);
       baseline = baseline.concat(samples.slice(1));
       await baselinePage.close();

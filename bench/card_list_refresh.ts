@@ -200,7 +200,17 @@ try {
       const languageTasks = await longTasksSince(page, started);
       const languageFrames = await lateFramesSince(page, started);
       const heapAfter = await heap(page);
-      return { refresh, refreshTasks, refreshFrames, language: ended - started, languageTasks, languageFrames, heapAfterStartUp, heapWithLibrary, heapAfter };
+      return {
+        refresh,
+        refreshTasks,
+        refreshFrames,
+        language: ended - started,
+        languageTasks,
+        languageFrames,
+        heapAfterStartUp,
+        heapWithLibrary,
+        heapAfter,
+      };
     } finally {
       await page.close();
       await host.close();

@@ -173,9 +173,7 @@ async function main(): Promise<void> {
 
     // the investigator with the most text patterns among its options
     const patterns = (card: VelmorDBCard) => card.deckOptions.options.reduce((sum, item) => sum + item.text.length, 0);
-    const investigator = cards
-      .filter((card) => card.typeCode === "investigator" && patterns(card) > 0)
-      .sort((a, b) => patterns(b) - patterns(a))[0];
+    const investigator = cards.filter((card) => card.typeCode === "investigator" && patterns(card) > 0).sort((a, b) => patterns(b) - patterns(a))[0];
     if (investigator === undefined) throw new Error("The sample service has no investigator with a text pattern");
     const ownedPacks = packs.map((pack) => pack.code);
     const deckList = new DeckList(investigator.code);
@@ -198,11 +196,26 @@ async function main(): Promise<void> {
     await writeFile(
       path.join(documents, `${lkdid}.localdeck`),
       JSON.stringify({
-        lkdid, name: "Bench deck", version: 1, mode: "NONE", updatedVersion: null,
+        lkdid,
+        name: "Bench deck",
+        version: 1,
+        mode: "NONE",
+        updatedVersion: null,
         originalVersion: {
-          id: null, name: null, date_creation: date, date_update: date, description_md: null, user_id: null,
-          investigator_code: investigator.code, investigator_name: null, slots, version: null, problem: null, lkdid: null,
-          investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 7, currentSanity: 7, currentXP: 0 }, notes: ["Bring rope"],
+          id: null,
+          name: null,
+          date_creation: date,
+          date_update: date,
+          description_md: null,
+          user_id: null,
+          investigator_code: investigator.code,
+          investigator_name: null,
+          slots,
+          version: null,
+          problem: null,
+          lkdid: null,
+          investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 7, currentSanity: 7, currentXP: 0 },
+          notes: ["Bring rope"],
         },
         cardFilter: filter.toJson(),
         localDeckSettings: { ignoreDeckErrors: false },
@@ -230,7 +243,10 @@ async function main(): Promise<void> {
     await page.evaluate(`window.__summarySelector = '[data-testid="card-library-summary"]'`);
     await page.getByRole("button", { name: "Search cards" }).tap();
     await page.waitForTimeout(300);
-    const library = await typeSearches(page, Array.from({ length: rounds }, (_, i) => searches[i % searches.length]));
+    const library = await typeSearches(
+      page,
+      Array.from({ length: rounds }, (_, i) => searches[i % searches.length]),
+    );
     await page.getByRole("button", { name: "Open navigation menu" }).tap();
     await page.getByRole("button", { name: "MY DECKS", exact: true }).tap();
     await page.getByRole("heading", { name: "MY DECKS" }).waitFor();
@@ -248,7 +264,10 @@ async function main(): Promise<void> {
     await page.getByRole("button", { name: "Search cards" }).tap();
     await page.waitForTimeout(300);
     const typingFrom = await now(page);
-    const editor = await typeSearches(page, Array.from({ length: rounds }, (_, i) => searches[(i + 3) % searches.length]));
+    const editor = await typeSearches(
+      page,
+      Array.from({ length: rounds }, (_, i) => searches[(i + 3) % searches.length]),
+    );
     const typingTasks = await longTasksSince(page, typingFrom);
     await page.getByRole("button", { name: "Clear search" }).tap();
     await header.filter({ hasText: /^Showing / }).waitFor();
@@ -258,7 +277,10 @@ async function main(): Promise<void> {
     const tapsFrom = await now(page);
     const plusSamples: Sample[] = [];
     for (let i = 0; i < taps; i++) {
-      const row = page.getByTestId("cards-list").locator("[data-card-code]").nth(i % 4);
+      const row = page
+        .getByTestId("cards-list")
+        .locator("[data-card-code]")
+        .nth(i % 4);
       const code = await row.getAttribute("data-card-code");
       const count = Number(((await row.locator(".deck-row-count").textContent()) ?? "x0").slice(1));
       await page.evaluate(`window.__onTap = () => {
@@ -326,8 +348,10 @@ async function main(): Promise<void> {
     for (const [index, name] of ["HOME", "DECK", "CARDS", "STATS", "NOTES"].entries()) {
       console.log(line("  to " + name, ms(switches.filter((sample) => sample.tab === index))));
     }
-    console.log(`  long tasks over 50 ms: typing ${longTaskLine(typingTasks)}; tapping ${longTaskLine(tapTasks)};` +
-      ` scrolling ${scroll.height} px in ${scroll.frames} frames ${longTaskLine(scroll.tasks)}; switching tabs ${longTaskLine(switchTasks)}`);
+    console.log(
+      `  long tasks over 50 ms: typing ${longTaskLine(typingTasks)}; tapping ${longTaskLine(tapTasks)};` +
+        ` scrolling ${scroll.height} px in ${scroll.frames} frames ${longTaskLine(scroll.tasks)}; switching tabs ${longTaskLine(switchTasks)}`,
+    );
   } finally {
     await browser.close();
     await host?.close();

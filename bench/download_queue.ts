@@ -190,7 +190,9 @@ try {
     const long = median(longs);
     console.log(`download queue, ${highQuality ? "high" : "low"} quality (medians of ${rounds} rounds, one request in flight):`);
     console.log(`  floor (Node: HEAD + GET + decode${highQuality ? "" : " + resize"} + PNG + atomic write): ${floor.toFixed(1)} pictures/s`);
-    console.log(`  app, ${measured} queued: ${short.toFixed(1)} pictures/s = ${((short / floor) * 100).toFixed(0)}% of the floor (target at least 80%)`);
+    console.log(
+      `  app, ${measured} queued: ${short.toFixed(1)} pictures/s = ${((short / floor) * 100).toFixed(0)}% of the floor (target at least 80%)`,
+    );
     console.log(
       `  app, ${longQueue} queued: ${long.toFixed(1)} pictures/s = ${((long / short) * 100).toFixed(0)}% of its pace with ${measured} (target at least 90%)`,
     );

@@ -158,7 +158,9 @@ async function main(): Promise<void> {
     console.log(`  page start to the rows on screen: ${median(shown).toFixed(0)} ms`);
     console.log(`  floor (list, read every file through the host at once, decode): ${median(floors).toFixed(0)} ms`);
     console.log(`  the same reads one file after the other: ${median(serial).toFixed(0)} ms`);
-    console.log(`ratio ${(median(shown) / median(floors)).toFixed(2)}, median of the runs' own ratios ${median(ratios).toFixed(2)} (target at most 1.5)`);
+    console.log(
+      `ratio ${(median(shown) / median(floors)).toFixed(2)}, median of the runs' own ratios ${median(ratios).toFixed(2)} (target at most 1.5)`,
+    );
   } finally {
     await service.close();
     await rm(base, { recursive: true, force: true });

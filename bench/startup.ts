@@ -76,7 +76,9 @@ interface TraceEvent {
 function printTrace(events: TraceEvent[], shownAt: number): void {
   const mainThread = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
   const navigation = events.find((event) => event.name === "navigationStart" || event.name === "NavigationStartToLargestContentfulPaint");
-  const onMain = events.filter((event) => mainThread !== undefined && event.pid === mainThread.pid && event.tid === mainThread.tid && event.ph === "X");
+  const onMain = events.filter(
+    (event) => mainThread !== undefined && event.pid === mainThread.pid && event.tid === mainThread.tid && event.ph === "X",
+  );
   const origin = navigation?.ts ?? Math.min(...onMain.map((event) => event.ts));
   const byName = new Map<string, number>();
   // the events right inside each top-level task: sorted by start, an event inside the previous one is skipped
@@ -86,7 +88,8 @@ function printTrace(events: TraceEvent[], shownAt: number): void {
     if (event.ts < end) continue;
     if ((event.ts - origin) / 1000 > shownAt) break;
     end = event.ts + (event.dur ?? 0);
-    if (process.env.BENCH_VERBOSE && (event.dur ?? 0) >= 2000) console.log(`  at ${((event.ts - origin) / 1000).toFixed(0)} ms: ${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms`);
+    if (process.env.BENCH_VERBOSE && (event.dur ?? 0) >= 2000)
+      console.log(`  at ${((event.ts - origin) / 1000).toFixed(0)} ms: ${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)} ms`);
     byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
   }
   console.log("main thread work up to the local deck list, by kind:");
@@ -132,7 +135,10 @@ async function loadSourceMaps(directory: string): Promise<void> {
       }
       lines.push(segments);
     }
-    sourceMaps.set(name.replace(/\.map$/, ""), { sources: map.sources.map((s) => s.replace(/^.*node_modules\//, "").replace(/^(\.\.\/)+/, "")), lines });
+    sourceMaps.set(name.replace(/\.map$/, ""), {
+      sources: map.sources.map((s) => s.replace(/^.*node_modules\//, "").replace(/^(\.\.\/)+/, "")),
+      lines,
+    });
   }
 }
 
@@ -157,12 +163,19 @@ function printProfile(profile: CpuProfile): void {
     const frame = byNode.get(id)!.callFrame;
     const milliseconds = (profile.timeDeltas[index + 1] ?? 0) / 1000;
     const script = frame.url.replace(/^.*\//, "") || "(" + frame.functionName + ")";
-    const name = (frame.functionName || "(anonymous)") + " " + (originalPosition(script, frame.lineNumber, frame.columnNumber) ?? script + ":" + frame.lineNumber);
+    const name =
+      (frame.functionName || "(anonymous)") +
+      " " +
+      (originalPosition(script, frame.lineNumber, frame.columnNumber) ?? script + ":" + frame.lineNumber);
     self.set(name, (self.get(name) ?? 0) + milliseconds);
     byScript.set(script, (byScript.get(script) ?? 0) + milliseconds);
   });
   const top = (map: Map<string, number>, count: number) =>
-    [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)} ms ${name}`).join("\n");
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)} ms ${name}`)
+      .join("\n");
   console.log("processor time by script:\n" + top(byScript, 12));
   console.log("processor time by function (self):\n" + top(self, 40));
 }
@@ -196,16 +209,23 @@ async function main(): Promise<void> {
     const cardFile = platform.files.root + "/cards/data.card";
     const cardBytes = await readFile(cardFile);
     const bytes = cardBytes.length;
-    console.log(`stored card list: ${list?.length ?? 0} cards, ${(bytes / 1e6).toFixed(1)} MB; check for new cards ${checkForNewCards ? "on" : "off"}`);
+    console.log(
+      `stored card list: ${list?.length ?? 0} cards, ${(bytes / 1e6).toFixed(1)} MB; check for new cards ${checkForNewCards ? "on" : "off"}`,
+    );
     const floorServer = await startFloorServer(cardBytes);
     const floorOrigin = `http://127.0.0.1:${(floorServer.address() as { port: number }).port}`;
 
-    await buildApp(dist, { ...process.env, NODE_ENV: "production", ...(process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {}) }, { quiet: true });
+    await buildApp(
+      dist,
+      { ...process.env, NODE_ENV: "production", ...(process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {}) },
+      { quiet: true },
+    );
     if (process.env.BENCH_PROFILE) await loadSourceMaps(path.join(dist, "assets"));
     // BENCH_COMPARE_DIST=<a built app>: that build is measured too, run by run alternating with
     // this one, so that both meet the same load of a shared machine
     const builds = [{ label: "this build", dist }];
-    if (process.env.BENCH_COMPARE_DIST) builds.push({ label: "compared build " + process.env.BENCH_COMPARE_DIST, dist: process.env.BENCH_COMPARE_DIST });
+    if (process.env.BENCH_COMPARE_DIST)
+      builds.push({ label: "compared build " + process.env.BENCH_COMPARE_DIST, dist: process.env.BENCH_COMPARE_DIST });
     const measured = await Promise.all(
       builds.map(async (build) => ({
         ...build,
@@ -248,7 +268,9 @@ async function main(): Promise<void> {
       const floor = median(build.floors);
       console.log(`start-up to the local deck list (medians of ${runs}, without the ${startUpPauseMilliseconds} ms pause):`);
       console.log(`  from the navigation's start: ${startUp.toFixed(0)} ms`);
-      console.log(`    of which page boot to the loading page: ${median(build.boots).toFixed(0)} ms, waiting at the card list step: ${median(build.cardReads).toFixed(0)} ms`);
+      console.log(
+        `    of which page boot to the loading page: ${median(build.boots).toFixed(0)} ms, waiting at the card list step: ${median(build.cardReads).toFixed(0)} ms`,
+      );
       console.log(`  from the loading page's start: ${fromLoadingPage.toFixed(0)} ms`);
       console.log(`floor: a fresh page fetching ${(bytes / 1e6).toFixed(1)} MB over loopback, decoding it and JSON.parse: ${floor.toFixed(0)} ms`);
       console.log(
@@ -261,8 +283,12 @@ async function main(): Promise<void> {
             `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50)`,
         );
       }
-      console.log(`ratio from the navigation's start: ${(startUp / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratios).toFixed(2)} (target at most 1.5)`);
-      console.log(`ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratiosFromLoadingPage).toFixed(2)} (target at most 1.5)`);
+      console.log(
+        `ratio from the navigation's start: ${(startUp / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratios).toFixed(2)} (target at most 1.5)`,
+      );
+      console.log(
+        `ratio from the loading page's start: ${(fromLoadingPage / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratiosFromLoadingPage).toFixed(2)} (target at most 1.5)`,
+      );
     }
 
     /** One start-up of the build and its floor, in a new page. */
@@ -283,7 +309,10 @@ async function main(): Promise<void> {
       const traceEvents: TraceEvent[] = [];
       if (tracer !== undefined) {
         tracer.on("Tracing.dataCollected", (data) => traceEvents.push(...(data.value as unknown as TraceEvent[])));
-        await tracer.send("Tracing.start", { categories: "devtools.timeline,v8,disabled-by-default-devtools.timeline", transferMode: "ReportEvents" });
+        await tracer.send("Tracing.start", {
+          categories: "devtools.timeline,v8,disabled-by-default-devtools.timeline",
+          transferMode: "ReportEvents",
+        });
       }
       await page.goto(build.host.url);
       // polled from here: the page's policy refuses the evaluated predicates of waitForFunction
@@ -294,7 +323,10 @@ async function main(): Promise<void> {
           if (value !== undefined && value !== null) return value;
           if (performance.now() > deadline) {
             if (process.env.BENCH_VERBOSE) await page.screenshot({ path: path.join(os.tmpdir(), "velmor-bench-startup.png") });
-            const status = await page.locator('[data-testid="loading-status"]').textContent().catch(() => undefined);
+            const status = await page
+              .locator('[data-testid="loading-status"]')
+              .textContent()
+              .catch(() => undefined);
             throw new Error(`start-up did not reach the local deck list (status: ${status ?? "none"})`);
           }
           await new Promise((resolve) => setTimeout(resolve, 20));
@@ -307,7 +339,7 @@ async function main(): Promise<void> {
         const done = new Promise((resolve) => tracer.once("Tracing.tracingComplete", resolve));
         await tracer.send("Tracing.end");
         await done;
-        printTrace(traceEvents, ((await shownAt.jsonValue()) as number));
+        printTrace(traceEvents, (await shownAt.jsonValue()) as number);
       }
 
       // where the time goes: up to the loading page, the stored card list, everything else

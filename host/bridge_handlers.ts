@@ -1,9 +1,4 @@
-import type {
-  BridgeInput,
-  BridgeOutput,
-  BridgeRouteName,
-  BridgeRoutes,
-} from "../src/platform/bridge_protocol";
+import type { BridgeInput, BridgeOutput, BridgeRouteName, BridgeRoutes } from "../src/platform/bridge_protocol";
 import { LoopbackEndedError, LoopbackPortTakenError } from "../src/platform/loopback_server";
 import { PlatformError } from "../src/platform/platform_error";
 import { serviceSchemeUpgrade } from "./origin_allow_list";

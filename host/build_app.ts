@@ -31,11 +31,15 @@ export async function buildIsStale(distDirectory: string): Promise<boolean> {
 export function buildApp(distDirectory: string, env: NodeJS.ProcessEnv = process.env, options: { quiet?: boolean } = {}): Promise<void> {
   const vite = path.join(projectDirectory, "node_modules", "vite", "bin", "vite.js");
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [vite, "build", "--outDir", distDirectory, "--emptyOutDir", ...(options.quiet ? ["--logLevel", "warn"] : [])], {
-      cwd: projectDirectory,
-      env,
-      stdio: "inherit",
-    });
+    const child = spawn(
+      process.execPath,
+      [vite, "build", "--outDir", distDirectory, "--emptyOutDir", ...(options.quiet ? ["--logLevel", "warn"] : [])],
+      {
+        cwd: projectDirectory,
+        env,
+        stdio: "inherit",
+      },
+    );
     child.on("error", reject);
     child.on("exit", (code) => (code === 0 ? resolve() : reject(new Error("Building the app failed (exit code " + code + ")"))));
   });

@@ -13,8 +13,7 @@ import { sampleServiceFailureLine, sampleServicePort, settingsForSamplePort } fr
 import { connectivityKinds, startHost } from "./server";
 import type { ConnectivityKind } from "../src/platform/connectivity";
 
-const usage =
-  "Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi] [--sample-service-port N]";
+const usage = "Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi] [--sample-service-port N]";
 
 async function main(): Promise<void> {
   const { values } = parseArgs({

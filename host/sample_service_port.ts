@@ -29,11 +29,7 @@ function portOf(host: string): number {
  * the file's value and names the file's service port on a ".localhost" name gets `port` in its
  * place. Settings set by a variable are left as they are.
  */
-export function settingsForSamplePort(
-  fileSettings: BuildSettings,
-  settings: BuildSettings,
-  port: number,
-): Partial<BuildSettings> {
+export function settingsForSamplePort(fileSettings: BuildSettings, settings: BuildSettings, port: number): Partial<BuildSettings> {
   const filePort = portOf(fileSettings.serviceHost);
   if (port === filePort) return {};
   const moved = (value: string) => value.replace(new RegExp(`(\\.?localhost):${filePort}(?=$|[/?#])`, "g"), `$1:${port}`);

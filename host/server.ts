@@ -180,8 +180,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     const urlPath = request.url.split("?")[0];
     if (urlPath.startsWith(bridgePathPrefix)) {
-      if (!sameSecret(request.headers[bridgeSecretHeader] as string | undefined, secret) ||
-          !sameSecret(cookieValue(request.headers.cookie, cookieName), secret)) {
+      if (
+        !sameSecret(request.headers[bridgeSecretHeader] as string | undefined, secret) ||
+        !sameSecret(cookieValue(request.headers.cookie, cookieName), secret)
+      ) {
         return failure(reply, "refused", "The bridge needs the secret of this launch", 401);
       }
     } else if (urlPath.startsWith(documentsPathPrefix)) {
@@ -260,8 +262,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const styleNonce = randomBytes(18).toString("base64");
     const page = indexTemplate.replace(
       "</head>",
-      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n` +
-        `<meta name="${styleNonceMetaName}" content="${styleNonce}" />\n</head>`,
+      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n` + `<meta name="${styleNonceMetaName}" content="${styleNonce}" />\n</head>`,
     );
     return reply
       .header("set-cookie", `${cookieName}=${secret}; Path=/; HttpOnly; SameSite=Strict`)

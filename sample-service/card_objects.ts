@@ -65,9 +65,10 @@ export function cardObject(card: CardSpec, language: CardLanguage, origin: strin
   }
   if (card.deckRequirements) {
     const requirements = card.deckRequirements;
-    o.deck_requirements = requirements.cardKey === false
-      ? { size: requirements.size, random: requirements.random }
-      : { size: requirements.size, card: codeMap(requirements.cards.map((required) => required.code)), random: requirements.random };
+    o.deck_requirements =
+      requirements.cardKey === false
+        ? { size: requirements.size, random: requirements.random }
+        : { size: requirements.size, card: codeMap(requirements.cards.map((required) => required.code)), random: requirements.random };
   }
   if (card.deckOptions) o.deck_options = card.deckOptions;
   if (card.restrictedTo) o.restrictions = { investigator: codeMap(card.restrictedTo.map((investigator) => investigator.code)) };

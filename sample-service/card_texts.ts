@@ -6,10 +6,32 @@ import type { Words } from "./languages";
 
 /** What a player card does; chooses its rule text. */
 export type Role =
-  | "melee" | "firearm" | "tool" | "supplyTool" | "tome" | "lantern" | "ally" | "armor" | "charm"
-  | "spell" | "ward" | "food" | "vehicle" | "key"
-  | "tactic" | "insight" | "trick" | "attackSpell" | "fortune" | "favor" | "heal" | "ritual"
-  | "skillDraw" | "skillSecret" | "skillReturn" | "skillWild";
+  | "melee"
+  | "firearm"
+  | "tool"
+  | "supplyTool"
+  | "tome"
+  | "lantern"
+  | "ally"
+  | "armor"
+  | "charm"
+  | "spell"
+  | "ward"
+  | "food"
+  | "vehicle"
+  | "key"
+  | "tactic"
+  | "insight"
+  | "trick"
+  | "attackSpell"
+  | "fortune"
+  | "favor"
+  | "heal"
+  | "ritual"
+  | "skillDraw"
+  | "skillSecret"
+  | "skillReturn"
+  | "skillWild";
 
 /** Holes: {name} the card's name, {n} a strength that grows with the level, {m} = n + 2, {u} uses, {skill}. */
 export const roleTexts: Record<Role, Words> = {

@@ -1,18 +1,23 @@
 // The card catalogue, built once from the tables by a seeded generator; `card_objects` writes its
 // cards in the language of each request.
 import { roleTexts, encounterTexts, weaknessTexts, type Role } from "./card_texts";
-import {
-  type DeckOption, investigatorRows, ruleExampleCardRows, ruleExampleInvestigatorRows, sharedRestrictedCard,
-} from "./investigators";
+import { type DeckOption, investigatorRows, ruleExampleCardRows, ruleExampleInvestigatorRows, sharedRestrictedCard } from "./investigators";
 import { fill, type Words } from "./languages";
 import { archivePack, basePacks, cardCode, type PackSpec } from "./packs";
-import {
-  basicWeaknessRows, dualFactionRows, encounterRows, type PlayerCardRow, playerCardRows,
-} from "./player_card_tables";
+import { basicWeaknessRows, dualFactionRows, encounterRows, type PlayerCardRow, playerCardRows } from "./player_card_tables";
 import { SeededRandom } from "./seeded_random";
 import {
-  type FactionCode, factionNames, flavorTexts, illustrators, playerFactions, type SkillKey, skillWords,
-  type SlotKey, type SubtypeCode, type TraitKey, type TypeCode,
+  type FactionCode,
+  factionNames,
+  flavorTexts,
+  illustrators,
+  playerFactions,
+  type SkillKey,
+  skillWords,
+  type SlotKey,
+  type SubtypeCode,
+  type TraitKey,
+  type TypeCode,
 } from "./world_tables";
 
 export interface CardSpec {
@@ -75,8 +80,13 @@ export interface Catalogue {
 export const randomBasicWeaknessCode = "01000";
 
 const primarySkill: Record<FactionCode, SkillKey> = {
-  guardian: "combat", seeker: "intellect", rogue: "agility", mystic: "willpower",
-  survivor: "agility", neutral: "willpower", mythos: "willpower",
+  guardian: "combat",
+  seeker: "intellect",
+  rogue: "agility",
+  mystic: "willpower",
+  survivor: "agility",
+  neutral: "willpower",
+  mythos: "willpower",
 };
 const skillIndex: Record<SkillKey, number> = { willpower: 0, intellect: 1, combat: 2, agility: 3 };
 
@@ -88,9 +98,24 @@ function icons(...keys: SkillKey[]): [number, number, number, number, number] {
 
 function blankCard(pack: PackSpec, typeCode: TypeCode, factionCode: FactionCode, name: Words, text: Words): CardSpec {
   return {
-    code: "", pack, position: 0, typeCode, factionCode, name, text, healthPerInvestigator: false,
-    cluesFixed: false, quantity: 2, exceptional: false, isUnique: false, exile: false, permanent: false,
-    doubleSided: false, illustrator: illustrators[0], hasImage: true, hasBackImage: false,
+    code: "",
+    pack,
+    position: 0,
+    typeCode,
+    factionCode,
+    name,
+    text,
+    healthPerInvestigator: false,
+    cluesFixed: false,
+    quantity: 2,
+    exceptional: false,
+    isUnique: false,
+    exile: false,
+    permanent: false,
+    doubleSided: false,
+    illustrator: illustrators[0],
+    hasImage: true,
+    hasBackImage: false,
   };
 }
 
@@ -117,9 +142,18 @@ export function buildCatalogue(cardCount?: number): Catalogue {
   const investigators = investigatorRows.map((row) => {
     const card = blankCard(pack(row.packCode), "investigator", row.faction, [row.name, row.name, row.name], row.text);
     Object.assign(card, {
-      subname: row.subname, traits: row.traits, backFlavor: row.backFlavor, quantity: 1, deckLimit: 1,
-      isUnique: true, doubleSided: true, hasBackImage: true, health: row.health, sanity: row.sanity,
-      skills: [...row.skills, 0], deckOptions: row.options,
+      subname: row.subname,
+      traits: row.traits,
+      backFlavor: row.backFlavor,
+      quantity: 1,
+      deckLimit: 1,
+      isUnique: true,
+      doubleSided: true,
+      hasBackImage: true,
+      health: row.health,
+      sanity: row.sanity,
+      skills: [...row.skills, 0],
+      deckOptions: row.options,
       backText: deckBuildingText(row.deckSize, factionNames[row.faction]),
     } satisfies Partial<CardSpec>);
     add(card, 0);
@@ -127,8 +161,14 @@ export function buildCatalogue(cardCount?: number): Catalogue {
       const isAsset = signature.type === "asset";
       const card2 = blankCard(card.pack, signature.type, isAsset ? row.faction : "neutral", signature.name, signature.text);
       Object.assign(card2, {
-        traits: signature.traits, slot: signature.slot, quantity: 1, deckLimit: 1, restrictedTo: [card],
-        isUnique: isAsset, cost: isAsset ? 3 : undefined, xp: isAsset ? 0 : undefined,
+        traits: signature.traits,
+        slot: signature.slot,
+        quantity: 1,
+        deckLimit: 1,
+        restrictedTo: [card],
+        isUnique: isAsset,
+        cost: isAsset ? 3 : undefined,
+        xp: isAsset ? 0 : undefined,
         subtypeCode: isAsset ? undefined : "weakness",
         skills: isAsset ? icons(primarySkill[row.faction], "willpower") : index === 1 ? [0, 0, 0, 0, 0] : undefined,
         health: signature.type === "enemy" ? 3 : undefined,
@@ -148,7 +188,11 @@ export function buildCatalogue(cardCount?: number): Catalogue {
     const strength = 1 + Math.floor(level / 2);
     const skill = primarySkill[faction];
     const text = fill(roleTexts[row.role], {
-      name: row.name, n: strength, m: strength + 2, u: 3 + (level > 0 ? 1 : 0), skill: skillWords[skill],
+      name: row.name,
+      n: strength,
+      m: strength + 2,
+      u: 3 + (level > 0 ? 1 : 0),
+      skill: skillWords[skill],
     });
     const card = blankCard(where, row.type, faction, row.name, text);
     card.traits = row.noTraits ? undefined : row.traits;
@@ -200,8 +244,14 @@ export function buildCatalogue(cardCount?: number): Catalogue {
   });
   const charter = blankCard(pack(sharedRestrictedCard.packCode), "asset", "neutral", sharedRestrictedCard.name, sharedRestrictedCard.text);
   Object.assign(charter, {
-    traits: sharedRestrictedCard.traits, cost: null, xp: 0, deckLimit: 1, quantity: 1, permanent: true,
-    skills: [0, 0, 0, 0, 0], restrictedTo: sharedRestrictedCard.investigators.map((name) => investigatorByName.get(name)!),
+    traits: sharedRestrictedCard.traits,
+    cost: null,
+    xp: 0,
+    deckLimit: 1,
+    quantity: 1,
+    permanent: true,
+    skills: [0, 0, 0, 0, 0],
+    restrictedTo: sharedRestrictedCard.investigators.map((name) => investigatorByName.get(name)!),
   } satisfies Partial<CardSpec>);
   add(charter, 2);
 
@@ -209,15 +259,26 @@ export function buildCatalogue(cardCount?: number): Catalogue {
     const text = fill(weaknessTexts[row.type === "asset" ? "asset" : row.type], { name: row.name });
     const card = blankCard(pack(row.packCode), row.type, "neutral", row.name, text);
     Object.assign(card, {
-      subtypeCode: "basicweakness", traits: row.traits, quantity: 1, deckLimit: 1, skills: [0, 0, 0, 0, 0],
-      cost: row.type === "asset" ? null : undefined, health: row.type === "enemy" ? 2 : undefined,
+      subtypeCode: "basicweakness",
+      traits: row.traits,
+      quantity: 1,
+      deckLimit: 1,
+      skills: [0, 0, 0, 0, 0],
+      cost: row.type === "asset" ? null : undefined,
+      health: row.type === "enemy" ? 2 : undefined,
     } satisfies Partial<CardSpec>);
     add(card, 3);
   }
 
   for (const [packCode, scenario] of Object.entries(encounterRows)) {
     for (const row of scenario.cards) {
-      const card = blankCard(pack(packCode), row.type, "mythos", row.name, fill(encounterTexts[row.text], { name: row.name, n: 2 + random.int(0, 2) }));
+      const card = blankCard(
+        pack(packCode),
+        row.type,
+        "mythos",
+        row.name,
+        fill(encounterTexts[row.text], { name: row.name, n: 2 + random.int(0, 2) }),
+      );
       card.traits = row.traits.length > 0 ? row.traits : undefined;
       card.spoiler = 1;
       card.encounter = { code: scenario.encounterCode, name: scenario.encounterName };
@@ -245,11 +306,17 @@ export function buildCatalogue(cardCount?: number): Catalogue {
 
   // positions and codes, pack by pack
   const cards: CardSpec[] = [];
-  const placeholder = blankCard(pack("core"), "treachery", "neutral",
+  const placeholder = blankCard(
+    pack("core"),
+    "treachery",
+    "neutral",
     ["Random Basic Weakness", "Faiblesse de base aléatoire", "Zufällige einfache Schwäche"],
-    ["Before play, exchange this card for a basic weakness drawn at random.",
+    [
+      "Before play, exchange this card for a basic weakness drawn at random.",
       "Avant la partie, échangez cette carte contre une faiblesse de base tirée au hasard.",
-      "Tausche diese Karte vor der Partie gegen eine zufällig gezogene einfache Schwäche aus."]);
+      "Tausche diese Karte vor der Partie gegen eine zufällig gezogene einfache Schwäche aus.",
+    ],
+  );
   Object.assign(placeholder, { subtypeCode: "basicweakness", quantity: 1, deckLimit: 1, skills: [0, 0, 0, 0, 0] } satisfies Partial<CardSpec>);
   placeholder.code = randomBasicWeaknessCode;
   cards.push(placeholder);
@@ -281,9 +348,20 @@ function addRuleExamples(pack: (code: string) => PackSpec, add: (card: CardSpec,
   ruleExampleInvestigatorRows.forEach((row, index) => {
     const card = blankCard(pack(row.packCode), "investigator", row.faction, [row.name, row.name, row.name], row.text);
     Object.assign(card, {
-      subname: row.subname, traits: row.traits, backFlavor: row.backFlavor, backText: row.backText, quantity: 1,
-      deckLimit: 1, isUnique: true, doubleSided: true, hasBackImage: true, health: row.health, sanity: row.sanity,
-      skills: [...row.skills, 0], deckOptions: row.options, ruleExample: true,
+      subname: row.subname,
+      traits: row.traits,
+      backFlavor: row.backFlavor,
+      backText: row.backText,
+      quantity: 1,
+      deckLimit: 1,
+      isUnique: true,
+      doubleSided: true,
+      hasBackImage: true,
+      health: row.health,
+      sanity: row.sanity,
+      skills: [...row.skills, 0],
+      deckOptions: row.options,
+      ruleExample: true,
     } satisfies Partial<CardSpec>);
     add(card, group).illustrator = illustrators[index % illustrators.length];
     byName.set(row.name, card);
@@ -291,9 +369,17 @@ function addRuleExamples(pack: (code: string) => PackSpec, add: (card: CardSpec,
       const isAsset = signature.type === "asset";
       const signatureCard = blankCard(card.pack, signature.type, isAsset ? row.faction : "neutral", signature.name, signature.text);
       Object.assign(signatureCard, {
-        traits: signature.traits, slot: signature.slot, quantity: 1, deckLimit: 1, restrictedTo: [card], isUnique: isAsset,
-        cost: isAsset ? 2 : undefined, xp: isAsset ? 0 : undefined, subtypeCode: isAsset ? undefined : "weakness",
-        skills: isAsset ? icons(primarySkill[row.faction], "intellect") : [0, 0, 0, 0, 0], ruleExample: true,
+        traits: signature.traits,
+        slot: signature.slot,
+        quantity: 1,
+        deckLimit: 1,
+        restrictedTo: [card],
+        isUnique: isAsset,
+        cost: isAsset ? 2 : undefined,
+        xp: isAsset ? 0 : undefined,
+        subtypeCode: isAsset ? undefined : "weakness",
+        skills: isAsset ? icons(primarySkill[row.faction], "intellect") : [0, 0, 0, 0, 0],
+        ruleExample: true,
       } satisfies Partial<CardSpec>);
       add(signatureCard, group).illustrator = card.illustrator;
       return signatureCard;
@@ -305,8 +391,14 @@ function addRuleExamples(pack: (code: string) => PackSpec, add: (card: CardSpec,
   ruleExampleCardRows.forEach((row, index) => {
     const card = blankCard(pack(row.packCode), row.type, row.faction, row.name, row.text);
     Object.assign(card, {
-      traits: row.traits, slot: row.slot, xp: row.xp, cost: row.cost, deckLimit: row.restrictedTo ? 1 : 2,
-      quantity: row.restrictedTo ? 1 : 2, skills: icons(primarySkill[row.faction]), ruleExample: true,
+      traits: row.traits,
+      slot: row.slot,
+      xp: row.xp,
+      cost: row.cost,
+      deckLimit: row.restrictedTo ? 1 : 2,
+      quantity: row.restrictedTo ? 1 : 2,
+      skills: icons(primarySkill[row.faction]),
+      ruleExample: true,
       restrictedTo: row.restrictedTo === undefined ? undefined : [byName.get(row.restrictedTo)!],
     } satisfies Partial<CardSpec>);
     add(card, group).illustrator = illustrators[(index + 3) % illustrators.length];
@@ -317,8 +409,7 @@ function addRuleExamples(pack: (code: string) => PackSpec, add: (card: CardSpec,
 const archivePackSize = 500;
 
 function addArchiveCards(cards: CardSpec[], packs: PackSpec[], cardCount: number, random: SeededRandom): void {
-  const rows = [...playerFactions, "neutral" as const].flatMap((faction) =>
-    playerCardRows[faction].map((row) => ({ row, faction })));
+  const rows = [...playerFactions, "neutral" as const].flatMap((faction) => playerCardRows[faction].map((row) => ({ row, faction })));
   const extra = cardCount - cards.length;
   for (let k = 0; k < extra; k++) {
     const volume = Math.floor(k / archivePackSize) + 1;
@@ -329,14 +420,24 @@ function addArchiveCards(cards: CardSpec[], packs: PackSpec[], cardCount: number
     const level = k % 6;
     const strength = 1 + Math.floor(level / 2);
     const text = fill(roleTexts[row.role as Role], {
-      name: row.name, n: strength, m: strength + 2, u: 3 + (level > 0 ? 1 : 0), skill: skillWords[primarySkill[faction]],
+      name: row.name,
+      n: strength,
+      m: strength + 2,
+      u: 3 + (level > 0 ? 1 : 0),
+      skill: skillWords[primarySkill[faction]],
     });
     const card = blankCard(where, row.type, faction, row.name, text);
     Object.assign(card, {
       subname: fill(["Archive copy {v}.{p}", "Copie d'archive {v}.{p}", "Archivkopie {v}.{p}"], { v: volume, p: position }),
-      traits: row.noTraits ? undefined : row.traits, slot: row.slot, xp: level, deckLimit: 2, position,
-      cost: row.type === "skill" ? undefined : random.int(0, 5), skills: icons(primarySkill[faction]),
-      illustrator: random.pick(illustrators), flavor: random.chance(0.5) ? random.pick(flavorTexts) : undefined,
+      traits: row.noTraits ? undefined : row.traits,
+      slot: row.slot,
+      xp: level,
+      deckLimit: 2,
+      position,
+      cost: row.type === "skill" ? undefined : random.int(0, 5),
+      skills: icons(primarySkill[faction]),
+      illustrator: random.pick(illustrators),
+      flavor: random.chance(0.5) ? random.pick(flavorTexts) : undefined,
     } satisfies Partial<CardSpec>);
     card.code = cardCode(where, position);
     cards.push(card);
@@ -344,9 +445,12 @@ function addArchiveCards(cards: CardSpec[], packs: PackSpec[], cardCount: number
 }
 
 function deckBuildingText(size: number, faction: Words): Words {
-  return fill([
-    "Deck size: {size}.\nDeckbuilding options: {faction} cards and Neutral cards as listed.\nDeckbuilding requirements (do not count toward deck size): the two cards of this investigator, 1 random basic weakness.",
-    "Taille du deck : {size}.\nOptions de construction : cartes {faction} et cartes Neutre comme indiqué.\nConditions de construction (ne comptent pas dans la taille du deck) : les deux cartes de cet investigateur, 1 faiblesse de base aléatoire.",
-    "Deckgröße: {size}.\nDeckbau-Optionen: {faction}-Karten und neutrale Karten wie angegeben.\nDeckbau-Voraussetzungen (zählen nicht zur Deckgröße): die zwei Karten dieses Ermittlers, 1 zufällige einfache Schwäche.",
-  ], { size, faction });
+  return fill(
+    [
+      "Deck size: {size}.\nDeckbuilding options: {faction} cards and Neutral cards as listed.\nDeckbuilding requirements (do not count toward deck size): the two cards of this investigator, 1 random basic weakness.",
+      "Taille du deck : {size}.\nOptions de construction : cartes {faction} et cartes Neutre comme indiqué.\nConditions de construction (ne comptent pas dans la taille du deck) : les deux cartes de cet investigateur, 1 faiblesse de base aléatoire.",
+      "Deckgröße: {size}.\nDeckbau-Optionen: {faction}-Karten und neutrale Karten wie angegeben.\nDeckbau-Voraussetzungen (zählen nicht zur Deckgröße): die zwei Karten dieses Ermittlers, 1 zufällige einfache Schwäche.",
+    ],
+    { size, faction },
+  );
 }

@@ -79,7 +79,11 @@ export class CrashReceiver {
   constructor(crashReportUrl: string) {
     const dsn = new URL(crashReportUrl);
     this.publicKey = decodeURIComponent(dsn.username);
-    this.projectId = dsn.pathname.split("/").filter((part) => part !== "").pop() ?? "";
+    this.projectId =
+      dsn.pathname
+        .split("/")
+        .filter((part) => part !== "")
+        .pop() ?? "";
   }
 
   receive(projectId: string, publicKey: string | undefined, body: Buffer): ReceiverAnswer {

@@ -119,8 +119,8 @@ const hour = 3600 * 1000;
 
 function optionAdmits(option: DeckOption, card: CardSpec): boolean {
   const xp = card.xp ?? -1;
-  if (option.faction && !option.faction.includes(card.factionCode) &&
-    !(card.faction2Code && option.faction.includes(card.faction2Code))) return false;
+  if (option.faction && !option.faction.includes(card.factionCode) && !(card.faction2Code && option.faction.includes(card.faction2Code)))
+    return false;
   if (option.level?.min !== undefined && xp >= 0 && xp < option.level.min) return false;
   if (option.level?.max !== undefined && xp >= 0 && xp > option.level.max) return false;
   if (option.trait) {
@@ -152,7 +152,12 @@ interface DeckPlan {
   missing?: number;
 }
 
-function buildDeck(catalogue: Catalogue, plan: DeckPlan, random: SeededRandom, ageHours: number): Omit<Deck, "descriptionMd" | "tags" | "likes" | "favourites" | "comments" | "version"> {
+function buildDeck(
+  catalogue: Catalogue,
+  plan: DeckPlan,
+  random: SeededRandom,
+  ageHours: number,
+): Omit<Deck, "descriptionMd" | "tags" | "likes" | "favourites" | "comments" | "version"> {
   const { investigator } = plan;
   const requirements = investigator.deckRequirements!;
   const slots = new Map<string, number>();
@@ -181,7 +186,12 @@ function buildDeck(catalogue: Catalogue, plan: DeckPlan, random: SeededRandom, a
   }
   const created = latestUpdate - (ageHours + random.int(24, 24 * 60)) * hour;
   return {
-    id: plan.id, name: plan.name, user: plan.user, investigator, slots, xp,
+    id: plan.id,
+    name: plan.name,
+    user: plan.user,
+    investigator,
+    slots,
+    xp,
     dateCreation: serviceDate(created),
     dateUpdate: serviceDate(latestUpdate - ageHours * hour - random.int(0, 59) * 60 * 1000),
     problem: plan.missing ? "too_few_cards" : null,
@@ -192,7 +202,11 @@ function cardName(catalogue: Catalogue, code: string): string {
   return catalogue.byCode.get(code)?.name[0] ?? code;
 }
 
-function description(catalogue: Catalogue, deck: Omit<Deck, "descriptionMd" | "tags" | "likes" | "favourites" | "comments" | "version">, random: SeededRandom): string {
+function description(
+  catalogue: Catalogue,
+  deck: Omit<Deck, "descriptionMd" | "tags" | "likes" | "favourites" | "comments" | "version">,
+  random: SeededRandom,
+): string {
   const codes = [...deck.slots.keys()].filter((code) => !deck.investigator.deckRequirements!.cards.some((card) => card.code === code));
   const keyCards = random.sample(codes.slice(1), 3).map((code) => cardName(catalogue, code));
   const plans = [
@@ -221,9 +235,31 @@ function description(catalogue: Catalogue, deck: Omit<Deck, "descriptionMd" | "t
   ].join("\n");
 }
 
-const namePrefixes = ["The Long", "Salt", "Lantern", "Low Water", "Drowned", "Quiet", "Ember", "Greyhaven", "Fogbound", "Brass", "Harbour", "Midnight"];
+const namePrefixes = [
+  "The Long",
+  "Salt",
+  "Lantern",
+  "Low Water",
+  "Drowned",
+  "Quiet",
+  "Ember",
+  "Greyhaven",
+  "Fogbound",
+  "Brass",
+  "Harbour",
+  "Midnight",
+];
 const nameSuffixes = ["Watch", "Run", "Choir", "Gambit", "Tide", "Road", "Lamp", "Bell", "Ledger", "Vigil", "Crossing", "Hymn"];
-const tagSets: DeckTag[][] = [["solo"], ["multiplayer"], ["solo", "beginner"], ["theme"], ["multiplayer", "theme"], ["beginner"], ["solo", "theme"], ["multiplayer", "beginner"]];
+const tagSets: DeckTag[][] = [
+  ["solo"],
+  ["multiplayer"],
+  ["solo", "beginner"],
+  ["theme"],
+  ["multiplayer", "theme"],
+  ["beginner"],
+  ["solo", "theme"],
+  ["multiplayer", "beginner"],
+];
 
 export interface DeckCollection {
   /** The signed-in user's decks. */
@@ -247,8 +283,13 @@ export function buildDecks(catalogue: Catalogue): DeckCollection {
   const userDecks = userPlans.map((plan, index) => {
     const deck = buildDeck(catalogue, plan, random, 30 + index * 53);
     return {
-      ...deck, descriptionMd: index === 3 ? "" : description(catalogue, deck, random), tags: [],
-      likes: 0, favourites: 0, comments: 0, version: index === 1 ? "1.3" : "0.1",
+      ...deck,
+      descriptionMd: index === 3 ? "" : description(catalogue, deck, random),
+      tags: [],
+      likes: 0,
+      favourites: 0,
+      comments: 0,
+      version: index === 1 ? "1.3" : "0.1",
     };
   });
 
@@ -261,13 +302,20 @@ export function buildDecks(catalogue: Catalogue): DeckCollection {
     if (index % 9 === 4) name = `${first} & ${nameSuffixes[(index + 7) % nameSuffixes.length]}`;
     if (index === 40) name = "Pell <3 Biscuits";
     const plan: DeckPlan = {
-      id: 1001 + index, name, user: others[(index * 7) % others.length],
-      investigator: investigators[index % investigators.length], maxLevel: [0, 0, 1, 2, 3, 5][index % 6],
+      id: 1001 + index,
+      name,
+      user: others[(index * 7) % others.length],
+      investigator: investigators[index % investigators.length],
+      maxLevel: [0, 0, 1, 2, 3, 5][index % 6],
     };
     const deck = buildDeck(catalogue, plan, random, 6 + index * 17 + random.int(0, 12));
     publicDecks.set(plan.id, {
-      ...deck, descriptionMd: description(catalogue, deck, random), tags: tagSets[index % tagSets.length],
-      likes: random.int(0, 140), favourites: random.int(0, 60), comments: random.int(0, 35),
+      ...deck,
+      descriptionMd: description(catalogue, deck, random),
+      tags: tagSets[index % tagSets.length],
+      likes: random.int(0, 140),
+      favourites: random.int(0, 60),
+      comments: random.int(0, 35),
       version: `${1 + (index % 3)}.${index % 4}`,
     });
   }
@@ -282,22 +330,41 @@ export function buildDecks(catalogue: Catalogue): DeckCollection {
  * hostile description.
  */
 function specialPublicDecks(
-  catalogue: Catalogue, byName: (name: string) => CardSpec, others: readonly User[], random: SeededRandom, publicDecks: Map<number, Deck>,
+  catalogue: Catalogue,
+  byName: (name: string) => CardSpec,
+  others: readonly User[],
+  random: SeededRandom,
+  publicDecks: Map<number, Deck>,
 ): void {
-  const special: { id: number; name: string; investigator: string; likes: number; description?: string; missing?: { code: string; name: string } }[] = [
-    { id: saltAndIronDeckId, name: "Salt & Iron", investigator: "Rhea Sollis", likes: 160 },
-    {
-      id: missingInvestigatorDeckId, name: "The Keeper Nobody Printed", investigator: "Maren Holloway", likes: 159,
-      missing: { code: "99001", name: "Ottilie Marsh" },
-      description: "## The Keeper Nobody Printed\n\nA deck for **Ottilie Marsh**, whose pack has not reached the card list yet.",
-    },
-    { id: hostileDescriptionDeckId, name: "Lamps Out", investigator: "Aurel Vashti", likes: 158, description: hostileDescription },
-  ];
+  const special: { id: number; name: string; investigator: string; likes: number; description?: string; missing?: { code: string; name: string } }[] =
+    [
+      { id: saltAndIronDeckId, name: "Salt & Iron", investigator: "Rhea Sollis", likes: 160 },
+      {
+        id: missingInvestigatorDeckId,
+        name: "The Keeper Nobody Printed",
+        investigator: "Maren Holloway",
+        likes: 159,
+        missing: { code: "99001", name: "Ottilie Marsh" },
+        description: "## The Keeper Nobody Printed\n\nA deck for **Ottilie Marsh**, whose pack has not reached the card list yet.",
+      },
+      { id: hostileDescriptionDeckId, name: "Lamps Out", investigator: "Aurel Vashti", likes: 158, description: hostileDescription },
+    ];
   special.forEach((entry, index) => {
-    const deck = buildDeck(catalogue, { id: entry.id, name: entry.name, user: others[index], investigator: byName(entry.investigator), maxLevel: 0 }, random, 2000 + index * 7);
+    const deck = buildDeck(
+      catalogue,
+      { id: entry.id, name: entry.name, user: others[index], investigator: byName(entry.investigator), maxLevel: 0 },
+      random,
+      2000 + index * 7,
+    );
     publicDecks.set(entry.id, {
-      ...deck, descriptionMd: entry.description ?? description(catalogue, deck, random), tags: [],
-      likes: entry.likes, favourites: 0, comments: 0, version: "1.0", missingInvestigator: entry.missing,
+      ...deck,
+      descriptionMd: entry.description ?? description(catalogue, deck, random),
+      tags: [],
+      likes: entry.likes,
+      favourites: 0,
+      comments: 0,
+      version: "1.0",
+      missingInvestigator: entry.missing,
     });
   });
 }
@@ -338,15 +405,22 @@ export const decksPerPage = 10;
 /** The decks of one category, in list order; undefined for an unknown category. */
 export function decksOfCategory(decks: DeckCollection, path: string): Deck[] | undefined {
   const all = [...decks.publicDecks.values()];
-  const by = (score: (deck: Deck) => number | string) =>
-    all.sort((a, b) => (score(b) > score(a) ? 1 : score(b) < score(a) ? -1 : a.id - b.id));
+  const by = (score: (deck: Deck) => number | string) => all.sort((a, b) => (score(b) > score(a) ? 1 : score(b) < score(a) ? -1 : a.id - b.id));
   switch (path) {
-    case "popular": return by((deck) => deck.likes);
-    case "recent": return by((deck) => deck.dateUpdate);
-    case "hottopics": return by((deck) => deck.comments);
-    case "halloffame": return by((deck) => deck.favourites).slice(0, 25);
-    case "solo": case "multiplayer": case "beginner": case "theme":
+    case "popular":
+      return by((deck) => deck.likes);
+    case "recent":
+      return by((deck) => deck.dateUpdate);
+    case "hottopics":
+      return by((deck) => deck.comments);
+    case "halloffame":
+      return by((deck) => deck.favourites).slice(0, 25);
+    case "solo":
+    case "multiplayer":
+    case "beginner":
+    case "theme":
       return by((deck) => deck.dateUpdate).filter((deck) => deck.tags.includes(path));
-    default: return undefined;
+    default:
+      return undefined;
   }
 }

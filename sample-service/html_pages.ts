@@ -3,9 +3,7 @@
 import { type Deck, investigatorNamed, type User } from "./decks";
 
 export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;").replace(/'/g, "&#39;");
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
 }
 
 function page(title: string, body: string): string {
@@ -38,7 +36,9 @@ export function consentPage(params: URLSearchParams, user: User): string {
     .filter((name) => params.has(name))
     .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(params.get(name)!)}">`)
     .join("\n");
-  return page("Authorize", `<div class="box">
+  return page(
+    "Authorize",
+    `<div class="box">
 <h1>Authorize Velmor Companion</h1>
 <p>Signed in as <b>${escapeHtml(user.username)}</b>.</p>
 <p>The application <b>${escapeHtml(params.get("client_id") ?? "")}</b> asks to read your decks on VelmorDB.</p>
@@ -47,7 +47,8 @@ ${hidden}
 <button type="submit" name="authorize" value="yes">Authorize</button>
 <button type="submit" name="authorize" value="no">Deny</button>
 </form>
-</div>`);
+</div>`,
+  );
 }
 
 export function errorPage(title: string, message: string): string {
@@ -67,7 +68,10 @@ export function listDate(isoDate: string): string {
 }
 
 function slug(name: string): string {
-  return name.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "");
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "");
 }
 
 function socialIcon(kind: string, icon: string, title: string, count: number | string): string {
@@ -109,24 +113,35 @@ export function deckListPage(categoryId: string, categoryPath: string, pageNumbe
     pageNumber > 1 ? link(pageNumber - 1, "&laquo; previous") : "",
     `<span>page ${pageNumber} of ${lastPage}</span>`,
     pageNumber < lastPage ? link(pageNumber + 1, "next &raquo;") : "",
-  ].filter((part) => part !== "").join(" ");
+  ]
+    .filter((part) => part !== "")
+    .join(" ");
   const hostileRow = `<tr><td colspan="3"><script>${ran("table-script")}</script><img src="x" onerror="${ran("table-img")}"><svg onload="${ran("table-svg")}"></svg></td></tr>`;
-  return page(`${categoryId} decks`, `<h1>${escapeHtml(categoryId)} decks</h1>${hostile ? `\n<script>${ran("page-script")}</script>\n<img src="x" onerror="${ran("page-img")}">` : ""}
+  return page(
+    `${categoryId} decks`,
+    `<h1>${escapeHtml(categoryId)} decks</h1>${hostile ? `\n<script>${ran("page-script")}</script>\n<img src="x" onerror="${ran("page-img")}">` : ""}
 <table class="table table-condensed decklist-list">
 <thead><tr><th></th><th>Deck</th><th>Author</th></tr></thead>
 <tbody>
 ${hostile ? hostileRow + "\n" : ""}${decks.map((deck, index) => deckRow(deck, hostile && index === 0)).join("\n")}
 </tbody>
 </table>
-<nav class="pager">${pager}</nav>`);
+<nav class="pager">${pager}</nav>`,
+  );
 }
 
 export function storePage(name: string): string {
-  return page("Velmor Companion", `<div class="box"><h1>${escapeHtml(name)}</h1>
-<p>Velmor Companion is free. This stands in for the app's page in the app store, where you could rate it.</p></div>`);
+  return page(
+    "Velmor Companion",
+    `<div class="box"><h1>${escapeHtml(name)}</h1>
+<p>Velmor Companion is free. This stands in for the app's page in the app store, where you could rate it.</p></div>`,
+  );
 }
 
 export function donationPage(size: string): string {
-  return page("Donate", `<div class="box"><h1>Thank you</h1>
-<p>This stands in for the donation page "${escapeHtml(size)}". No money changes hands here.</p></div>`);
+  return page(
+    "Donate",
+    `<div class="box"><h1>Thank you</h1>
+<p>This stands in for the donation page "${escapeHtml(size)}". No money changes hands here.</p></div>`,
+  );
 }

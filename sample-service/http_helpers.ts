@@ -2,10 +2,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { toJsonText } from "./json_text";
 
-export function send(
-  res: ServerResponse, status: number, contentType: string, body: string | Buffer,
-  headers: Record<string, string> = {},
-): void {
+export function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Record<string, string> = {}): void {
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   res.writeHead(status, { "Content-Type": contentType, "Content-Length": String(bytes.length), ...headers });
   // Node leaves the body out of an answer to HEAD

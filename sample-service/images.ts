@@ -68,7 +68,9 @@ export class CardImages {
     const key = `${language}:${path}`;
     let picture = this.cache.get(key);
     if (!picture) {
-      picture = sharp(Buffer.from(cardSvg(card, back, language))).png().toBuffer();
+      picture = sharp(Buffer.from(cardSvg(card, back, language)))
+        .png()
+        .toBuffer();
       picture.catch(() => this.cache.delete(key));
       if (this.cache.size >= cacheLimit) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(key, picture);

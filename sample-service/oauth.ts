@@ -85,8 +85,7 @@ export class OAuthServer {
 
   /** The token endpoint: a token for a valid code, else an error (status 400). */
   exchange(form: URLSearchParams): { status: 200; body: Record<string, unknown> } | { status: 400; body: OAuthError } {
-    const refuse = (error: string, description: string) =>
-      ({ status: 400 as const, body: { error, error_description: description } });
+    const refuse = (error: string, description: string) => ({ status: 400 as const, body: { error, error_description: description } });
     if (form.get("grant_type") !== "authorization_code") {
       return refuse("unsupported_grant_type", 'Only the grant type "authorization_code" is supported.');
     }
@@ -116,7 +115,10 @@ export class OAuthServer {
     return {
       status: 200,
       body: {
-        access_token: accessToken, expires_in: tokenLifetimeSeconds, token_type: "bearer", scope: null,
+        access_token: accessToken,
+        expires_in: tokenLifetimeSeconds,
+        token_type: "bearer",
+        scope: null,
         refresh_token: newSecret(),
       },
     };

@@ -16,8 +16,7 @@ export interface PlayerCardRow {
   noTraits?: boolean;
 }
 
-const a = (name: Words, slot: SlotKey | undefined, role: Role, traits: TraitKey[]): PlayerCardRow =>
-  ({ name, type: "asset", role, traits, slot });
+const a = (name: Words, slot: SlotKey | undefined, role: Role, traits: TraitKey[]): PlayerCardRow => ({ name, type: "asset", role, traits, slot });
 const e = (name: Words, role: Role, traits: TraitKey[]): PlayerCardRow => ({ name, type: "event", role, traits });
 const s = (name: Words, role: Role, traits: TraitKey[]): PlayerCardRow => ({ name, type: "skill", role, traits });
 
@@ -80,7 +79,11 @@ export const playerCardRows: Record<Exclude<FactionCode, "mythos">, PlayerCardRo
     a(["Grasp of the Deep", "Étreinte des profondeurs", "Griff der Tiefe"], "arcane2", "spell", ["spell"]),
     a(["Seaglass Rosary", "Chapelet de verre de mer", "Meerglas-Rosenkranz"], "accessory", "charm", ["item", "charm"]),
     a(["Choir Novice", "Novice du chœur", "Chornovizin"], "ally", "ally", ["ally", "sorcerer"]),
-    a(["Lantern of Quiet Flame", "Lanterne à flamme tranquille", "Laterne der stillen Flamme"], "handArcane", "lantern", ["item", "lantern", "relic"]),
+    a(["Lantern of Quiet Flame", "Lanterne à flamme tranquille", "Laterne der stillen Flamme"], "handArcane", "lantern", [
+      "item",
+      "lantern",
+      "relic",
+    ]),
     e(["Unbind", "Délier", "Entbinden"], "attackSpell", ["spell"]),
     e(["Tidal Vision", "Vision des marées", "Gezeitenvision"], "insight", ["spell", "augury"]),
     e(["Candlewake", "Veillée aux chandelles", "Kerzenwache"], "ritual", ["ritual"]),
@@ -124,10 +127,19 @@ export const playerCardRows: Record<Exclude<FactionCode, "mythos">, PlayerCardRo
 
 /** Cards of two factions, from the third cycle. */
 export const dualFactionRows: { row: PlayerCardRow; factions: [FactionCode, FactionCode] }[] = [
-  { row: e(["Ember Choir Hymnal", "Hymnaire du Chœur des braises", "Gesangbuch des Glutchors"], "insight", ["ritual", "insight"]), factions: ["mystic", "seeker"] },
-  { row: a(["Smuggler's Compass", "Boussole de contrebandier", "Schmugglerkompass"], "accessory", "tool", ["item", "tool", "illicit"]), factions: ["rogue", "survivor"] },
+  {
+    row: e(["Ember Choir Hymnal", "Hymnaire du Chœur des braises", "Gesangbuch des Glutchors"], "insight", ["ritual", "insight"]),
+    factions: ["mystic", "seeker"],
+  },
+  {
+    row: a(["Smuggler's Compass", "Boussole de contrebandier", "Schmugglerkompass"], "accessory", "tool", ["item", "tool", "illicit"]),
+    factions: ["rogue", "survivor"],
+  },
   { row: e(["Shared Watch", "Veille partagée", "Geteilte Wache"], "tactic", ["tactic"]), factions: ["guardian", "seeker"] },
-  { row: a(["Salt-Cured Talisman", "Talisman salé", "Gesalzener Talisman"], "accessory", "charm", ["item", "charm"]), factions: ["mystic", "survivor"] },
+  {
+    row: a(["Salt-Cured Talisman", "Talisman salé", "Gesalzener Talisman"], "accessory", "charm", ["item", "charm"]),
+    factions: ["mystic", "survivor"],
+  },
 ];
 
 /** The basic weaknesses: any deck may draw one at random. */
@@ -159,11 +171,27 @@ export const encounterRows: Record<string, { encounterCode: string; encounterNam
       { name: ["The Fog Rolls In", "Le brouillard arrive", "Der Nebel zieht auf"], type: "agenda", traits: [], text: "agenda" },
       { name: ["Low Water", "Marée basse", "Niedrigwasser"], type: "agenda", traits: [], text: "agenda" },
       { name: ["Greyhaven Pier", "Jetée de Greyhaven", "Greyhaven-Pier"], type: "location", traits: ["greyhaven", "coastal"], text: "location" },
-      { name: ["Shuttered Lighthouse", "Phare condamné", "Verriegelter Leuchtturm"], type: "location", traits: ["greyhaven", "coastal"], text: "darkLocation" },
+      {
+        name: ["Shuttered Lighthouse", "Phare condamné", "Verriegelter Leuchtturm"],
+        type: "location",
+        traits: ["greyhaven", "coastal"],
+        text: "darkLocation",
+      },
       { name: ["Salt Market", "Marché au sel", "Salzmarkt"], type: "location", traits: ["greyhaven"], text: "location" },
-      { name: ["Flooded Chapel", "Chapelle inondée", "Überflutete Kapelle"], type: "location", traits: ["greyhaven", "sanctum"], text: "darkLocation" },
+      {
+        name: ["Flooded Chapel", "Chapelle inondée", "Überflutete Kapelle"],
+        type: "location",
+        traits: ["greyhaven", "sanctum"],
+        text: "darkLocation",
+      },
       { name: ["Drowned Bellringer", "Sonneur noyé", "Ertrunkener Glöckner"], type: "enemy", traits: ["monster", "drowned"], text: "enemy" },
-      { name: ["The Pale Ferryman", "Le Passeur blême", "Der bleiche Fährmann"], type: "enemy", traits: ["monster", "elite"], text: "eliteEnemy", unique: true },
+      {
+        name: ["The Pale Ferryman", "Le Passeur blême", "Der bleiche Fährmann"],
+        type: "enemy",
+        traits: ["monster", "elite"],
+        text: "eliteEnemy",
+        unique: true,
+      },
       { name: ["Creeping Fog", "Brouillard rampant", "Kriechender Nebel"], type: "treachery", traits: ["hazard"], text: "treachery" },
       { name: ["Silent Bells", "Cloches muettes", "Stumme Glocken"], type: "treachery", traits: ["omen"], text: "omen" },
     ],
@@ -177,7 +205,12 @@ export const encounterRows: Record<string, { encounterCode: string; encounterNam
       { name: ["Saltglass Flats", "Plaines de verre-sel", "Salzglasebene"], type: "location", traits: ["marsh", "coastal"], text: "location" },
       { name: ["Sunken Causeway", "Chaussée engloutie", "Versunkener Damm"], type: "location", traits: ["marsh"], text: "darkLocation" },
       { name: ["Netmaker's Row", "Rue des Fileurs", "Netzmachergasse"], type: "location", traits: ["greyhaven"], text: "location" },
-      { name: ["Reedwatch Tower", "Tour du Guet-des-Roseaux", "Schilfwachturm"], type: "location", traits: ["marsh", "coastal"], text: "darkLocation" },
+      {
+        name: ["Reedwatch Tower", "Tour du Guet-des-Roseaux", "Schilfwachturm"],
+        type: "location",
+        traits: ["marsh", "coastal"],
+        text: "darkLocation",
+      },
       { name: ["Tide Cultist", "Cultiste des marées", "Gezeitenkultist"], type: "enemy", traits: ["humanoid", "cultist"], text: "enemy" },
       { name: ["Hush-Gull", "Mouette du Silence", "Stille-Möwe"], type: "enemy", traits: ["creature", "hush"], text: "enemy" },
       { name: ["Undertow", "Ressac", "Sog"], type: "treachery", traits: ["hazard"], text: "treachery" },

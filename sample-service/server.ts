@@ -50,9 +50,7 @@ import { cardObject } from "./card_objects";
 import { buildCatalogue, type Catalogue } from "./cards";
 import { CrashReceiver, publicKeyOf } from "./crash_receiver";
 import { buildDecks, categories, deckObject, decksOfCategory, decksPerPage, signedInUser } from "./decks";
-import {
-  consentPage, deckListPage, donationPage, errorPage, redirectPage, storePage,
-} from "./html_pages";
+import { consentPage, deckListPage, donationPage, errorPage, redirectPage, storePage } from "./html_pages";
 import { BodyTooLargeError, readBody, redirect, send, sendHtml, sendJson } from "./http_helpers";
 import { CardImages } from "./images";
 import { toJsonText } from "./json_text";
@@ -150,32 +148,39 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
 
   const routes: Route[] = [
     {
-      methods: ["GET", "HEAD"], path: /^\/api\/public\/cards\/?$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/api\/public\/cards\/?$/,
       handle: ({ res, url, language, origin }) => {
         const encounter = url.searchParams.get("encounter") === "1";
         send(res, 200, "application/json; charset=utf-8", cardListText(catalogue, language, origin, encounter));
       },
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/api\/public\/packs\/?$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/api\/public\/packs\/?$/,
       handle: ({ res, language, origin }) => {
         const counts = new Map<string, number>();
         for (const card of catalogue.cards) counts.set(card.pack.code, (counts.get(card.pack.code) ?? 0) + 1);
-        sendJson(res, 200, catalogue.packs.map((pack) => ({
-          name: say(pack.name, language),
-          code: pack.code,
-          position: pack.position,
-          cycle_position: pack.cyclePosition,
-          cycle_name: say(cycles.find((cycle) => cycle.position === pack.cyclePosition)?.name ?? pack.name, language),
-          available: pack.available,
-          known: counts.get(pack.code) ?? 0,
-          total: counts.get(pack.code) ?? 0,
-          url: `${origin}/set/${pack.code}`,
-        })));
+        sendJson(
+          res,
+          200,
+          catalogue.packs.map((pack) => ({
+            name: say(pack.name, language),
+            code: pack.code,
+            position: pack.position,
+            cycle_position: pack.cyclePosition,
+            cycle_name: say(cycles.find((cycle) => cycle.position === pack.cyclePosition)?.name ?? pack.name, language),
+            available: pack.available,
+            known: counts.get(pack.code) ?? 0,
+            total: counts.get(pack.code) ?? 0,
+            url: `${origin}/set/${pack.code}`,
+          })),
+        );
       },
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/bundles\/cards\/[^/]+$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/bundles\/cards\/[^/]+$/,
       handle: async ({ res, url, language }) => {
         const picture = images.picture(url.pathname, language);
         if (!picture) return notFound(res, url);
@@ -183,7 +188,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       },
     },
     {
-      methods: ["GET"], path: /^\/oauth\/v2\/auth$/,
+      methods: ["GET"],
+      path: /^\/oauth\/v2\/auth$/,
       handle: ({ res, url }) => {
         const refusal = oauth.refusalOfAuthorization(url.searchParams);
         if (refusal) return sendHtml(res, 400, errorPage("Authorization refused", refusal));
@@ -194,7 +200,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       },
     },
     {
-      methods: ["POST"], path: /^\/oauth\/v2\/auth$/,
+      methods: ["POST"],
+      path: /^\/oauth\/v2\/auth$/,
       handle: async ({ res, body }) => {
         const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const refusal = oauth.refusalOfAuthorization(form);
@@ -203,12 +210,16 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
         if (challengeRefusal) return redirectWithError(res, 303, form, challengeRefusal);
         if (form.get("authorize") === "no") return redirectWithError(res, 303, form, "The user denied access.", "access_denied");
         const code = oauth.issueCode(form.get("redirect_uri")!, form.get("code_challenge") ?? undefined);
-        const target = withQuery(form.get("redirect_uri")!, [["code", code], ["state", form.get("state")]]);
+        const target = withQuery(form.get("redirect_uri")!, [
+          ["code", code],
+          ["state", form.get("state")],
+        ]);
         redirect(res, 303, target, redirectPage(target));
       },
     },
     {
-      methods: ["POST"], path: /^\/oauth\/v2\/token$/,
+      methods: ["POST"],
+      path: /^\/oauth\/v2\/token$/,
       handle: async ({ res, body }) => {
         const form = new URLSearchParams((await body(formBodyLimit)).toString("utf8"));
         const answer = oauth.exchange(form);
@@ -216,26 +227,35 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       },
     },
     {
-      methods: ["GET"], path: /^\/velmordb_callback$/,
+      methods: ["GET"],
+      path: /^\/velmordb_callback$/,
       handle: ({ res, url }) => {
         // hand the code (or the service's error) on to the app's loopback server
-        const target = withQuery(loopbackCallbackUrl,
-          ["code", "state", "error", "error_description"].map((name) => [name, url.searchParams.get(name)]));
+        const target = withQuery(
+          loopbackCallbackUrl,
+          ["code", "state", "error", "error_description"].map((name) => [name, url.searchParams.get(name)]),
+        );
         redirect(res, 302, target, redirectPage(target));
       },
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/api\/oauth2\/decks\/?$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/api\/oauth2\/decks\/?$/,
       handle: ({ req, res }) => {
         const user = oauth.userOfRequest(req.headers.authorization);
         if ("error" in user) {
           return sendJson(res, 401, user, { "WWW-Authenticate": `Bearer realm="Service", error="${user.error}"` });
         }
-        sendJson(res, 200, decks.userDecks.filter((deck) => deck.user.id === user.id).map((deck) => deckObject(deck)));
+        sendJson(
+          res,
+          200,
+          decks.userDecks.filter((deck) => deck.user.id === user.id).map((deck) => deckObject(deck)),
+        );
       },
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/decklists\/([^/]+)\/([1-9]\d{0,5})$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/decklists\/([^/]+)\/([1-9]\d{0,5})$/,
       handle: ({ res, url }, match) => {
         const category = categories.find((entry) => entry.path === match[1]);
         const listed = decksOfCategory(decks, match[1]);
@@ -249,7 +269,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       },
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/api\/public\/decklist\/(\d{1,9})$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/api\/public\/decklist\/(\d{1,9})$/,
       handle: ({ res, url }, match) => {
         const deck = decks.publicDecks.get(Number(match[1]));
         if (!deck) return notFound(res, url);
@@ -257,7 +278,8 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       },
     },
     {
-      methods: ["POST", "OPTIONS"], path: /^\/api\/([^/]+)\/envelope\/?$/,
+      methods: ["POST", "OPTIONS"],
+      path: /^\/api\/([^/]+)\/envelope\/?$/,
       handle: async ({ req, res, url, body: readRequestBody }, match) => {
         // the SDK posts from the page's own origin
         const cors = {
@@ -275,11 +297,13 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       },
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/store\/([\w-]+)$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/store\/([\w-]+)$/,
       handle: ({ res }, match) => sendHtml(res, 200, storePage(match[1])),
     },
     {
-      methods: ["GET", "HEAD"], path: /^\/donate\/([\w-]+)$/,
+      methods: ["GET", "HEAD"],
+      path: /^\/donate\/([\w-]+)$/,
       handle: ({ res }, match) => sendHtml(res, 200, donationPage(match[1])),
     },
   ];
@@ -343,11 +367,14 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     });
   });
   const port = (server.address() as AddressInfo).port;
-  oauth = new OAuthServer({
-    clientId: options.clientId ?? settings.clientId,
-    clientSecret: options.clientSecret ?? settings.clientSecret,
-    redirectUrl: options.redirectUrl ?? `http://velmordb.localhost:${port}/velmordb_callback`,
-  }, options.acceptTestToken === true);
+  oauth = new OAuthServer(
+    {
+      clientId: options.clientId ?? settings.clientId,
+      clientSecret: options.clientSecret ?? settings.clientSecret,
+      redirectUrl: options.redirectUrl ?? `http://velmordb.localhost:${port}/velmordb_callback`,
+    },
+    options.acceptTestToken === true,
+  );
 
   return {
     port,
@@ -379,11 +406,11 @@ function withQuery(base: string, fields: [string, string | null][]): string {
 }
 
 /** Sends the browser back to the client's (registered) redirect address with an "invalid_request" error. */
-function redirectWithError(
-  res: ServerResponse, status: 302 | 303, params: URLSearchParams, description: string, error = "invalid_request",
-): void {
+function redirectWithError(res: ServerResponse, status: 302 | 303, params: URLSearchParams, description: string, error = "invalid_request"): void {
   const target = withQuery(params.get("redirect_uri")!, [
-    ["error", error], ["error_description", description], ["state", params.get("state")],
+    ["error", error],
+    ["error_description", description],
+    ["state", params.get("state")],
   ]);
   redirect(res, status, target, redirectPage(target));
 }

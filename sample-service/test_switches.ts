@@ -46,9 +46,10 @@ export class Failures {
     const path = pathWithQuery.split("?")[0];
     for (let index = this.entries.length - 1; index >= 0; index--) {
       const entry = this.entries[index];
-      const matches = typeof entry.pattern === "string"
-        ? entry.pattern === path || entry.pattern === pathWithQuery
-        : new RegExp(entry.pattern.source, entry.pattern.flags.replace(/[gy]/g, "")).test(pathWithQuery);
+      const matches =
+        typeof entry.pattern === "string"
+          ? entry.pattern === path || entry.pattern === pathWithQuery
+          : new RegExp(entry.pattern.source, entry.pattern.flags.replace(/[gy]/g, "")).test(pathWithQuery);
       if (!matches) continue;
       entry.timesLeft -= 1;
       if (entry.timesLeft <= 0) this.entries.splice(index, 1);

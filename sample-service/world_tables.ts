@@ -27,8 +27,7 @@ export const factionColours: Record<FactionCode, string> = {
   mythos: "#363636",
 };
 
-export type TypeCode =
-  | "investigator" | "asset" | "event" | "skill" | "treachery" | "enemy" | "location" | "act" | "agenda";
+export type TypeCode = "investigator" | "asset" | "event" | "skill" | "treachery" | "enemy" | "location" | "act" | "agenda";
 
 export const typeNames: Record<TypeCode, Words> = {
   investigator: ["Investigator", "Investigateur", "Ermittler"],
@@ -49,8 +48,7 @@ export const subtypeNames: Record<SubtypeCode, Words> = {
   basicweakness: ["Basic Weakness", "Faiblesse de base", "Einfache Schwäche"],
 };
 
-export type SlotKey =
-  | "hand" | "hand2" | "arcane" | "arcane2" | "accessory" | "body" | "ally" | "tarot" | "handArcane";
+export type SlotKey = "hand" | "hand2" | "arcane" | "arcane2" | "accessory" | "body" | "ally" | "tarot" | "handArcane";
 
 export const slotNames: Record<SlotKey, Words> = {
   hand: ["Hand", "Main", "Hand"],
@@ -142,19 +140,45 @@ export const skillWords = {
 
 export type SkillKey = keyof typeof skillWords;
 
-export const illustrators = [
-  "Ana Brisk", "Tomas Vey", "Lio Marrow", "Sefa Quint", "Hale Osric", "Mira Tennet", "Jory Calder", "Wen Ashby",
-];
+export const illustrators = ["Ana Brisk", "Tomas Vey", "Lio Marrow", "Sefa Quint", "Hale Osric", "Mira Tennet", "Jory Calder", "Wen Ashby"];
 
 export const flavorTexts: readonly Words[] = [
-  ["The fog keeps no promises, but the lamps do.", "Le brouillard ne tient aucune promesse, mais les lampes, si.", "Der Nebel hält keine Versprechen, die Lampen schon."],
+  [
+    "The fog keeps no promises, but the lamps do.",
+    "Le brouillard ne tient aucune promesse, mais les lampes, si.",
+    "Der Nebel hält keine Versprechen, die Lampen schon.",
+  ],
   ["Every tide brings something back.", "Chaque marée rapporte quelque chose.", "Jede Flut bringt etwas zurück."],
-  ["Listen for the bells. When they stop, run.", "Écoutez les cloches. Quand elles se taisent, courez.", "Horch auf die Glocken. Wenn sie verstummen, lauf."],
+  [
+    "Listen for the bells. When they stop, run.",
+    "Écoutez les cloches. Quand elles se taisent, courez.",
+    "Horch auf die Glocken. Wenn sie verstummen, lauf.",
+  ],
   ["Salt on the tongue, brass in the hand.", "Du sel sur la langue, du laiton dans la main.", "Salz auf der Zunge, Messing in der Hand."],
-  ["Greyhaven was built by people who refused to leave.", "Greyhaven fut bâtie par des gens qui refusaient de partir.", "Greyhaven wurde von Leuten erbaut, die nicht gehen wollten."],
-  ["Nothing in the harbour is as quiet as it should be.", "Rien dans le port n'est aussi calme qu'il le devrait.", "Nichts im Hafen ist so still, wie es sein sollte."],
-  ["The old charts mark a lighthouse that was never built.", "Les vieilles cartes indiquent un phare qui n'a jamais été construit.", "Die alten Karten zeigen einen Leuchtturm, der nie gebaut wurde."],
-  ["Keep your wick trimmed and your boots dry.", "Gardez votre mèche taillée et vos bottes sèches.", "Halte den Docht gestutzt und die Stiefel trocken."],
+  [
+    "Greyhaven was built by people who refused to leave.",
+    "Greyhaven fut bâtie par des gens qui refusaient de partir.",
+    "Greyhaven wurde von Leuten erbaut, die nicht gehen wollten.",
+  ],
+  [
+    "Nothing in the harbour is as quiet as it should be.",
+    "Rien dans le port n'est aussi calme qu'il le devrait.",
+    "Nichts im Hafen ist so still, wie es sein sollte.",
+  ],
+  [
+    "The old charts mark a lighthouse that was never built.",
+    "Les vieilles cartes indiquent un phare qui n'a jamais été construit.",
+    "Die alten Karten zeigen einen Leuchtturm, der nie gebaut wurde.",
+  ],
+  [
+    "Keep your wick trimmed and your boots dry.",
+    "Gardez votre mèche taillée et vos bottes sèches.",
+    "Halte den Docht gestutzt und die Stiefel trocken.",
+  ],
   ["It was only a gull. It was only ever a gull.", "Ce n'était qu'une mouette. Rien qu'une mouette.", "Es war nur eine Möwe. Immer nur eine Möwe."],
-  ["The Society meets at low water, when the doors can be reached.", "La Société se réunit à marée basse, quand on peut atteindre les portes.", "Die Gesellschaft trifft sich bei Niedrigwasser, wenn die Türen erreichbar sind."],
+  [
+    "The Society meets at low water, when the doors can be reached.",
+    "La Société se réunit à marée basse, quand on peut atteindre les portes.",
+    "Die Gesellschaft trifft sich bei Niedrigwasser, wenn die Türen erreichbar sind.",
+  ],
 ];

@@ -39,7 +39,13 @@ interface VitestReport {
 async function unitTests(reportDirectory: string): Promise<Counts> {
   const report = path.join(reportDirectory, "vitest.json");
   const exitCode = await run(
-    [path.join(projectDirectory, "node_modules", "vitest", "vitest.mjs"), "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
+    [
+      path.join(projectDirectory, "node_modules", "vitest", "vitest.mjs"),
+      "run",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${report}`,
+    ],
     process.env,
   );
   const json = (await readJson(report)) as VitestReport | undefined;
@@ -61,10 +67,10 @@ interface PlaywrightReport {
 
 async function browserTests(reportDirectory: string): Promise<Counts> {
   const report = path.join(reportDirectory, "playwright.json");
-  const exitCode = await run(
-    [path.join(projectDirectory, "node_modules", "@playwright", "test", "cli.js"), "test", "--reporter=list,json"],
-    { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
-  );
+  const exitCode = await run([path.join(projectDirectory, "node_modules", "@playwright", "test", "cli.js"), "test", "--reporter=list,json"], {
+    ...process.env,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+  });
   const json = (await readJson(report)) as PlaywrightReport | undefined;
   if (json === undefined) {
     console.log("The browser test run gave no report (exit code " + exitCode + ")");

@@ -47,9 +47,7 @@ function checked(settings: Record<string, unknown>): BuildSettings {
  * The build settings: the file, then each `VELMOR_*` variable of the environment, then the
  * overrides given by the caller (tests).
  */
-export function loadBuildSettings(
-  options: { env?: NodeJS.ProcessEnv; overrides?: Partial<BuildSettings>; filePath?: string } = {},
-): BuildSettings {
+export function loadBuildSettings(options: { env?: NodeJS.ProcessEnv; overrides?: Partial<BuildSettings>; filePath?: string } = {}): BuildSettings {
   const env = options.env ?? process.env;
   const settings = JSON.parse(readFileSync(options.filePath ?? buildSettingsFilePath, "utf8")) as Record<string, unknown>;
   for (const name of textSettings) {

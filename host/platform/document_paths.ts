@@ -25,7 +25,7 @@ export function relativeSegments(relativePath: string): string[] {
   }
   const segments = relativePath.split("/").filter((segment) => segment !== "");
   if (segments.some((segment) => segment === "." || segment === "..")) {
-    throw new PlatformError("path-refused", "Paths with \".\" or \"..\" are refused: " + relativePath);
+    throw new PlatformError("path-refused", 'Paths with "." or ".." are refused: ' + relativePath);
   }
   if (segments.some((segment) => Buffer.byteLength(segment, "utf8") > maxNameBytes)) {
     throw new PlatformError("path-refused", `Names longer than ${maxNameBytes} bytes are refused`);

@@ -221,10 +221,7 @@ export class NodeFiles implements Files {
  * ends only once the directory is flushed too: until then a power cut may undo the rename.
  */
 export async function writeAtomically(absolutePath: string, bytes: Uint8Array): Promise<void> {
-  const temporary = path.join(
-    path.dirname(absolutePath),
-    "." + path.basename(absolutePath) + ".velmor-tmp-" + randomBytes(6).toString("hex"),
-  );
+  const temporary = path.join(path.dirname(absolutePath), "." + path.basename(absolutePath) + ".velmor-tmp-" + randomBytes(6).toString("hex"));
   const handle = await open(temporary, "wx");
   try {
     try {

@@ -31,11 +31,7 @@ export function isCredentialHeader(name: string): boolean {
  * a redirect to another origin loses every credential header, for good, so that a bearer token
  * or a key reaches only the origin the page addressed.
  */
-export function redirectHop(
-  from: URL,
-  location: string,
-  headers: Record<string, string>,
-): { url: URL; headers: Record<string, string> } {
+export function redirectHop(from: URL, location: string, headers: Record<string, string>): { url: URL; headers: Record<string, string> } {
   let url: URL;
   try {
     url = new URL(location, from);
@@ -162,9 +158,7 @@ export class NodeHttp implements Http {
         },
       );
       outgoing.on("timeout", () => outgoing.destroy(new PlatformError("failed", "No answer from " + url.origin)));
-      outgoing.on("error", (error) =>
-        reject(error instanceof PlatformError ? error : new PlatformError("failed", error.message)),
-      );
+      outgoing.on("error", (error) => reject(error instanceof PlatformError ? error : new PlatformError("failed", error.message)));
       outgoing.end(body);
     });
   }

@@ -24,7 +24,7 @@ export function loopbackAwareLookup(
     else callback(null, "127.0.0.1", 4);
     return;
   }
-  dnsLookup(hostname, typeof options === "object" && options !== null ? { ...options, all } as never : {}, callback as never);
+  dnsLookup(hostname, typeof options === "object" && options !== null ? ({ ...options, all } as never) : {}, callback as never);
 }
 
 /** Host-name lookup through the system's resolver, with ".localhost" names on the loopback address. */

@@ -53,9 +53,7 @@ export function getCardBackImage(code: string): ReactElement | undefined {
 function thumbnail(code: string, width: number, height: number, picture: CSSProperties): ReactElement {
   const src = hasImage(code) ? safeFileUrl(code) : placeholder;
   return (
-    <Box
-      sx={{ width, height, flexShrink: 0, overflow: "hidden", display: "flex", justifyContent: "center", alignItems: "center" }}
-    >
+    <Box sx={{ width, height, flexShrink: 0, overflow: "hidden", display: "flex", justifyContent: "center", alignItems: "center" }}>
       <StoredPicture key={src} src={src} style={picture} />
     </Box>
   );
@@ -102,13 +100,7 @@ export function getCardFullSizeImage(name: string, store: AppStore): ReactElemen
 export function getCardFullSizeBackImage(code: string): ReactElement {
   const picture = filePicture(code + "_back");
   if (picture !== undefined) return picture;
-  return (
-    <StoredPicture
-      src={placeholder}
-      style={{ ...fullSize, cursor: "pointer" }}
-      onClick={() => console.log("try download image: " + code)}
-    />
-  );
+  return <StoredPicture src={placeholder} style={{ ...fullSize, cursor: "pointer" }} onClick={() => console.log("try download image: " + code)} />;
 }
 
 /**

@@ -88,10 +88,7 @@ function present(text: string | undefined): text is string {
 /** The right half of a summary card: labels aligned at their end, values at their start. */
 function LabelledValues({ rows }: { rows: readonly (readonly [label: string, value: string])[] }): ReactElement {
   return (
-    <Box
-      component="dl"
-      sx={{ display: "grid", gridTemplateColumns: "auto auto", columnGap: 0, m: 0, alignContent: "start", flexShrink: 0 }}
-    >
+    <Box component="dl" sx={{ display: "grid", gridTemplateColumns: "auto auto", columnGap: 0, m: 0, alignContent: "start", flexShrink: 0 }}>
       {rows.map(([label, value]) => (
         <Box key={label} sx={{ display: "contents" }}>
           <Typography component="dt" sx={{ textAlign: "end", whiteSpace: "pre" }}>
@@ -106,7 +103,15 @@ function LabelledValues({ rows }: { rows: readonly (readonly [label: string, val
   );
 }
 
-function SummaryCard({ investigator, rows, label }: { investigator: VelmorDBCard; rows: readonly (readonly [string, string])[]; label: string }): ReactElement {
+function SummaryCard({
+  investigator,
+  rows,
+  label,
+}: {
+  investigator: VelmorDBCard;
+  rows: readonly (readonly [string, string])[];
+  label: string;
+}): ReactElement {
   return (
     <GlowCard factionCode={investigator.factionCode} label={label}>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 2 }}>
@@ -146,13 +151,7 @@ export function DeckDetails({ deckList }: { deckList: DeckList }): ReactElement 
 /** The summary card of a deck of the service: its investigator and the deck's version. */
 export function VelmorDBDeckDetails({ deckList }: { deckList: DeckList }): ReactElement {
   const store = useStore(appStoreToken);
-  return (
-    <SummaryCard
-      label="Deck summary"
-      investigator={investigatorOf(deckList, store)}
-      rows={[["Version:  ", deckList.version ?? ""]]}
-    />
-  );
+  return <SummaryCard label="Deck summary" investigator={investigatorOf(deckList, store)} rows={[["Version:  ", deckList.version ?? ""]]} />;
 }
 
 /**
@@ -160,17 +159,22 @@ export function VelmorDBDeckDetails({ deckList }: { deckList: DeckList }): React
  * row that opened the deck flies into it) and, when it is downloaded, the back picture, side by
  * side and shrunk together when the row is wider than its place.
  */
-export function InvestigatorPictures({ investigatorCode, sharedElementTag }: { investigatorCode: string; sharedElementTag: string | undefined }): ReactElement {
+export function InvestigatorPictures({
+  investigatorCode,
+  sharedElementTag,
+}: {
+  investigatorCode: string;
+  sharedElementTag: string | undefined;
+}): ReactElement {
   const store = useStore(appStoreToken);
   const backName = investigatorCode + "_back";
   const picture = { flex: "0 1 auto", minWidth: 0, display: "flex" } as const;
   return (
-    <Box data-testid="investigator-pictures" sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-start", width: "100%", gap: 1, my: 1 }}>
-      <Box
-        data-side="front"
-        sx={picture}
-        style={sharedElementTag === undefined ? undefined : sharedElementStyle(sharedElementTag)}
-      >
+    <Box
+      data-testid="investigator-pictures"
+      sx={{ display: "flex", justifyContent: "space-evenly", alignItems: "flex-start", width: "100%", gap: 1, my: 1 }}
+    >
+      <Box data-side="front" sx={picture} style={sharedElementTag === undefined ? undefined : sharedElementStyle(sharedElementTag)}>
         {getCardFullSizeImage(investigatorCode, store)}
       </Box>
       {hasImage(backName) && (
@@ -216,7 +220,17 @@ function ChartData({ title, entries }: { title: string; entries: readonly ChartE
 }
 
 /** One chart's card: its title over the chart, or "no cards" for an empty chart. */
-function ChartCard({ title, factionCode, entries, children }: { title: string; factionCode: string | undefined; entries: readonly ChartEntry[]; children: ReactElement }): ReactElement {
+function ChartCard({
+  title,
+  factionCode,
+  entries,
+  children,
+}: {
+  title: string;
+  factionCode: string | undefined;
+  entries: readonly ChartEntry[];
+  children: ReactElement;
+}): ReactElement {
   return (
     <GlowCard factionCode={factionCode} label={title}>
       <Typography component="h3" sx={{ fontSize: 20, textAlign: "center" }}>

@@ -40,11 +40,7 @@ export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; mess
       </DialogContent>
       <DialogActions>
         {/* the label is drawn as written: the two dialogs' buttons differ in case */}
-        {props.phase === "done" && (
-          <Button onClick={route.close}>
-            {props.texts.button}
-          </Button>
-        )}
+        {props.phase === "done" && <Button onClick={route.close}>{props.texts.button}</Button>}
       </DialogActions>
     </Dialog>
   );

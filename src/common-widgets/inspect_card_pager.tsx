@@ -218,14 +218,22 @@ export function InspectCardPager(props: InspectCardPagerProps): ReactElement {
       >
         <ArrowBackIosNewIcon sx={arrowStyle} />
       </IconButton>
-      <IconButton
-        aria-label="Next card"
-        onClick={next}
-        sx={{ position: "absolute", right: 0, top: "50%", transform: "translateY(-50%)", m: "5px" }}
-      >
+      <IconButton aria-label="Next card" onClick={next} sx={{ position: "absolute", right: 0, top: "50%", transform: "translateY(-50%)", m: "5px" }}>
         <ArrowForwardIosIcon sx={arrowStyle} />
       </IconButton>
-      <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, mt: "10px", pb: 1, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+      <Box
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          mt: "10px",
+          pb: 1,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
         <MyFractionPaginationBuilder index={props.currentIndex} count={cards.length} />
       </Box>
     </Box>
@@ -252,13 +260,7 @@ export function FramedCardPager({ card, cards, buildPage }: FramedCardPagerProps
       title={shown.name ?? ""}
       disableBack={false}
       body={
-        <InspectCardPager
-          cards={cards}
-          initialIndex={startIndex}
-          currentIndex={currentIndex}
-          onIndexChange={onIndexChange}
-          buildPage={buildPage}
-        />
+        <InspectCardPager cards={cards} initialIndex={startIndex} currentIndex={currentIndex} onIndexChange={onIndexChange} buildPage={buildPage} />
       }
     />
   );

@@ -187,11 +187,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
             display: "flex",
           }}
         >
-          <CircularProgress
-            size={24}
-            variant={refreshing ? "indeterminate" : "determinate"}
-            value={Math.min(100, (pull / pullThreshold) * 100)}
-          />
+          <CircularProgress size={24} variant={refreshing ? "indeterminate" : "determinate"} value={Math.min(100, (pull / pullThreshold) * 100)} />
         </Box>
       )}
       <div

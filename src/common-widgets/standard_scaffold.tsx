@@ -107,17 +107,14 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
   }
 
   return (
-    <Box
-      className="standard-scaffold"
-      sx={{ display: "flex", flexDirection: "column", height: nested ? "100%" : "100dvh", overflow: "hidden" }}
-    >
+    <Box className="standard-scaffold" sx={{ display: "flex", flexDirection: "column", height: nested ? "100%" : "100dvh", overflow: "hidden" }}>
       <AppBar position="static">
         <Toolbar>
           {leading}
-          <Box sx={{ flex: 1, minWidth: 0, ml: leading === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
-            {title}
-          </Box>
-          {props.actions?.map((action, index) => <Fragment key={index}>{action}</Fragment>)}
+          <Box sx={{ flex: 1, minWidth: 0, ml: leading === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
+          {props.actions?.map((action, index) => (
+            <Fragment key={index}>{action}</Fragment>
+          ))}
         </Toolbar>
       </AppBar>
       <PageBody>

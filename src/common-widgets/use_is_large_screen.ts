@@ -7,13 +7,7 @@ import { isLargeScreen, mediaScreenWidthMinimum } from "../constants";
  * Whether the page shows its two panes: the screen's shorter side is above the breakpoint and
  * the space given to the page body is wider than it is tall.
  */
-export function isLargeLandscape(
-  screenWidth: number,
-  screenHeight: number,
-  bodyWidth: number,
-  bodyHeight: number,
-  breakpoint: number,
-): boolean {
+export function isLargeLandscape(screenWidth: number, screenHeight: number, bodyWidth: number, bodyHeight: number, breakpoint: number): boolean {
   return Math.min(screenWidth, screenHeight) > breakpoint && bodyWidth > bodyHeight;
 }
 

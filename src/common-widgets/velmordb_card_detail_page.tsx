@@ -157,9 +157,7 @@ function CountRow({ card, quantity, onIncrement, onDecrement }: CountRowProps): 
 type CountedBody = ComponentType<CardDetailPageProps>;
 
 /** The body class of a type code, compared exactly; the default body for any other code. */
-export function cardDetailPageForType(
-  typeCode: string | undefined,
-): CountedBody | ComponentType<InvestigatorCardDetailPageProps> {
+export function cardDetailPageForType(typeCode: string | undefined): CountedBody | ComponentType<InvestigatorCardDetailPageProps> {
   switch (typeCode) {
     case "asset":
       return VelmorDBCardAssetDetailPage;
@@ -190,11 +188,6 @@ export function buildCardDetailPage(
   if (Body === VelmorDBCardInvestigatorDetailPage) return <VelmorDBCardInvestigatorDetailPage card={card} />;
   const Counted = Body as CountedBody;
   return (
-    <Counted
-      card={card}
-      currentQuantity={currentQuantity}
-      onIncrementQuantity={onIncrementQuantity}
-      onDecrementQuantity={onDecrementQuantity}
-    />
+    <Counted card={card} currentQuantity={currentQuantity} onIncrementQuantity={onIncrementQuantity} onDecrementQuantity={onDecrementQuantity} />
   );
 }

@@ -1,17 +1,6 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  Box,
-  Card,
-  Checkbox,
-  Drawer,
-  FormControlLabel,
-  IconButton,
-  Typography,
-} from "@mui/material";
+import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Checkbox, Drawer, FormControlLabel, IconButton, Typography } from "@mui/material";
 import { useState, type ReactElement, type ReactNode } from "react";
 import guardianPicture from "../assets/factions/guardian.png";
 import mysticPicture from "../assets/factions/mystic.png";
@@ -215,13 +204,7 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
   const costs = costChoices.map(([name, code]) => new RadioItem(name, code, filter.selectedCost!.includes(Number.parseInt(code, 10))));
   const traits = store.allTraits.map((trait) => new RadioItem(trait, trait, filter.selectedTraits!.includes(trait)));
 
-  const section = (
-    key: SectionKey,
-    title: string,
-    summary: string,
-    clear: () => void,
-    choices: ReactNode,
-  ): ReactElement => (
+  const section = (key: SectionKey, title: string, summary: string, clear: () => void, choices: ReactNode): ReactElement => (
     <Accordion
       key={key}
       disableGutters
@@ -258,10 +241,7 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
     items.map((item) => <CheckRow key={item.code} label={item.name} checked={item.selected} onChange={() => toggle(item.code)} />);
 
   const factionRows = factions.map((item) => (
-    <Card
-      key={item.code}
-      sx={{ backgroundColor: cssColourOfArgbHex(getDarkHexColourByFaction(item.code)), my: 0.5, px: 1 }}
-    >
+    <Card key={item.code} sx={{ backgroundColor: cssColourOfArgbHex(getDarkHexColourByFaction(item.code)), my: 0.5, px: 1 }}>
       <CheckRow
         label={
           <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1 }}>
@@ -298,22 +278,52 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
           onChange={(value) => _toggleFilterByDeckRequirements(target, value)}
         />
       )}
-      {section("faction", "FILTER BY FACTION", selectionSummary(filter.selectedFactions), () => {
-        filter.selectedFactions = [];
-      }, factionRows)}
-      {section("type", "FILTER BY TYPE", selectionSummary(filter.selectedType), () => {
-        filter.selectedType = [];
-      }, choiceRows(types, (code) => _toggleTypeFilter(target, code)))}
-      {section("xp", "FILTER BY XP", xpSummary(filter), () => {
-        filter.showXPZero = false;
-        filter.showXPPlus = false;
-      }, choiceRows(xps, (code) => _toggleXPFilter(target, code)))}
-      {section("cost", "FILTER BY COST", selectionSummary(filter.selectedCost), () => {
-        filter.selectedCost = [];
-      }, choiceRows(costs, (code) => _toggleCostFilter(target, code)))}
-      {section("traits", "FILTER BY TRAITS", selectionSummary(filter.selectedTraits), () => {
-        filter.selectedTraits = [];
-      }, choiceRows(traits, (code) => _toggleTraitFilter(target, code)))}
+      {section(
+        "faction",
+        "FILTER BY FACTION",
+        selectionSummary(filter.selectedFactions),
+        () => {
+          filter.selectedFactions = [];
+        },
+        factionRows,
+      )}
+      {section(
+        "type",
+        "FILTER BY TYPE",
+        selectionSummary(filter.selectedType),
+        () => {
+          filter.selectedType = [];
+        },
+        choiceRows(types, (code) => _toggleTypeFilter(target, code)),
+      )}
+      {section(
+        "xp",
+        "FILTER BY XP",
+        xpSummary(filter),
+        () => {
+          filter.showXPZero = false;
+          filter.showXPPlus = false;
+        },
+        choiceRows(xps, (code) => _toggleXPFilter(target, code)),
+      )}
+      {section(
+        "cost",
+        "FILTER BY COST",
+        selectionSummary(filter.selectedCost),
+        () => {
+          filter.selectedCost = [];
+        },
+        choiceRows(costs, (code) => _toggleCostFilter(target, code)),
+      )}
+      {section(
+        "traits",
+        "FILTER BY TRAITS",
+        selectionSummary(filter.selectedTraits),
+        () => {
+          filter.selectedTraits = [];
+        },
+        choiceRows(traits, (code) => _toggleTraitFilter(target, code)),
+      )}
     </Box>
   );
 }

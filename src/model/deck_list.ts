@@ -1,13 +1,5 @@
 import { InvestigatorStats } from "./investigator_stats";
-import {
-  jsonFields,
-  mapToJson,
-  readInteger,
-  readIntegerMap,
-  readObjectValue,
-  readText,
-  readTextList,
-} from "./json_fields";
+import { jsonFields, mapToJson, readInteger, readIntegerMap, readObjectValue, readText, readTextList } from "./json_fields";
 
 /** A deck in the card-database service's shape, with three keys of the app's own at the end. */
 export class DeckList {

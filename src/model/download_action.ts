@@ -15,13 +15,7 @@ export class DownloadCardImageAction extends DownloadAction {
   resultCode: string | undefined;
   resultMessage: string | undefined;
 
-  constructor(values?: {
-    cardCode?: string;
-    cardUrl?: string;
-    packCode?: string;
-    resultCode?: string;
-    resultMessage?: string;
-  }) {
+  constructor(values?: { cardCode?: string; cardUrl?: string; packCode?: string; resultCode?: string; resultMessage?: string }) {
     super();
     this.cardCode = values?.cardCode;
     this.cardUrl = values?.cardUrl;

@@ -90,9 +90,10 @@ function asciiJsonText(bytes: Uint8Array): string | undefined {
     let backslashes = 0;
     while (i - backslashes - 1 >= start && bytes[i - backslashes - 1] === 92) backslashes++;
     if (backslashes % 2 === 1) return undefined;
-    const escape = sequence.codePoint <= 0xffff
-      ? unicodeEscape(sequence.codePoint)
-      : unicodeEscape(0xd800 + ((sequence.codePoint - 0x10000) >> 10)) + unicodeEscape(0xdc00 + ((sequence.codePoint - 0x10000) & 0x3ff));
+    const escape =
+      sequence.codePoint <= 0xffff
+        ? unicodeEscape(sequence.codePoint)
+        : unicodeEscape(0xd800 + ((sequence.codePoint - 0x10000) >> 10)) + unicodeEscape(0xdc00 + ((sequence.codePoint - 0x10000) & 0x3ff));
     found.push({ at: i, length: sequence.length, escape });
     escapedLength += escape.length - sequence.length;
     i += sequence.length;
@@ -369,7 +370,11 @@ function encodeInto(value: unknown, parts: string[], open: Set<object>): void {
     });
     parts.push("]");
   } else if (object instanceof Map) {
-    encodeEntries(Array.from(object.entries(), ([key, entry]) => [String(key), entry] as const), parts, open);
+    encodeEntries(
+      Array.from(object.entries(), ([key, entry]) => [String(key), entry] as const),
+      parts,
+      open,
+    );
   } else {
     const record = object as Record<string, unknown>;
     encodeEntries(

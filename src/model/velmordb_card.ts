@@ -1,15 +1,6 @@
 // A card as the card-database service delivers it, with the deck-building rules read from the
 // same card object. Cards are read only: the stored card list keeps the service's own text.
-import {
-  jsonFields,
-  readFlag,
-  readInteger,
-  readList,
-  readObject,
-  readText,
-  readTextList,
-  type JsonFields,
-} from "./json_fields";
+import { jsonFields, readFlag, readInteger, readList, readObject, readText, readTextList, type JsonFields } from "./json_fields";
 
 /** An investigator's deck size, the cards its deck must hold and its random requirements. */
 export class DeckRequirements {

@@ -32,9 +32,7 @@ function sortKey(card: VelmorDBCard, sortOrder: string): string | number | undef
 }
 
 function compareKeys(a: string | number, b: string | number): number {
-  return typeof a === "number" && typeof b === "number"
-    ? compareNumbers(a, b)
-    : compareTexts(String(a), String(b));
+  return typeof a === "number" && typeof b === "number" ? compareNumbers(a, b) : compareTexts(String(a), String(b));
 }
 
 /**
@@ -71,11 +69,7 @@ export const namedCardTypeCodes: ReadonlySet<string> = new Set(["asset", "skill"
  * or when "Other" is chosen and its type is none of the sheet's named types (an enemy, a
  * location, an investigator, a card without a type). The caller tests an empty choice itself.
  */
-export function cardPassesTypeFilter(
-  typeCode: string | undefined,
-  subTypeCode: string | undefined,
-  selectedTypes: ReadonlySet<string>,
-): boolean {
+export function cardPassesTypeFilter(typeCode: string | undefined, subTypeCode: string | undefined, selectedTypes: ReadonlySet<string>): boolean {
   if (typeCode !== undefined && selectedTypes.has(typeCode)) return true;
   if (subTypeCode !== undefined && selectedTypes.has(subTypeCode)) return true;
   return selectedTypes.has(otherCardTypeCode) && (typeCode === undefined || !namedCardTypeCodes.has(typeCode));

@@ -86,7 +86,8 @@ export async function readCardListText(
     position = run.next;
     // the runs grow or shrink so that each slice takes about its time
     const spent = performance.now() - sliceStart;
-    if (runCharacters === undefined) runLength = Math.max(minimumRunLength, Math.min(maximumRunLength, Math.round(runLength * (sliceMilliseconds / Math.max(spent, 0.5)))));
+    if (runCharacters === undefined)
+      runLength = Math.max(minimumRunLength, Math.min(maximumRunLength, Math.round(runLength * (sliceMilliseconds / Math.max(spent, 0.5)))));
     await pause();
     sliceStart = performance.now();
   }

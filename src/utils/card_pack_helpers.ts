@@ -25,9 +25,7 @@ export async function readCardPackFromFile(path: string): Promise<VelmorDBCardPa
  * fails to read (or holds a pack without a cycle position, which cannot be ordered) fails it
  * all; with it, such a file is handed to it, with its name and the error, and left out.
  */
-export async function readAllCardPacksFromFile(
-  onUnreadable?: (name: string, error: unknown) => Promise<void>,
-): Promise<VelmorDBCardPack[]> {
+export async function readAllCardPacksFromFile(onUnreadable?: (name: string, error: unknown) => Promise<void>): Promise<VelmorDBCardPack[]> {
   const entries = (await platform().files.list(getLocalDirectoryPath())).filter((entry) => entry.path.endsWith(packExtension));
   // every file asked for at once (one after the other, a returning user's hundred packs took a
   // round trip each); their answers are then taken in the directory's order, as before

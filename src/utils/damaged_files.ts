@@ -33,9 +33,7 @@ export interface DamagedFile {
 export function damagedFilesNotice(damaged: readonly DamagedFile[]): string {
   const one = (file: DamagedFile) => (file.asideName === undefined ? file.name : `${file.name} (kept as ${file.asideName})`);
   const names = damaged.map(one).join(", ");
-  const cards = damaged.some((file) => file.name === "cards/data.card")
-    ? " The card list will be downloaded again when the connection allows."
-    : "";
+  const cards = damaged.some((file) => file.name === "cards/data.card") ? " The card list will be downloaded again when the connection allows." : "";
   return damaged.length === 1
     ? `A stored file could not be read: ${names}. The app goes on without its content.${cards}`
     : `Some stored files could not be read: ${names}. The app goes on without their content.${cards}`;

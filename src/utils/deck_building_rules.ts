@@ -109,11 +109,7 @@ export function deckSearchTerm(searchText: string): string {
  * step is a plain test of the card, so trying them in another order than the rules list them
  * gives the same cards.
  */
-function makeRuleTest(
-  investigator: VelmorDBCard,
-  filter: CardFilter,
-  ownedCardPacks: readonly string[],
-): (card: VelmorDBCard) => boolean {
+function makeRuleTest(investigator: VelmorDBCard, filter: CardFilter, ownedCardPacks: readonly string[]): (card: VelmorDBCard) => boolean {
   const prepared = filter.filterByDeckRequirements === true ? prepareOptions(investigator) : undefined;
   const restrict = filter.filterByDeckRestrictions === true;
   const investigatorCode = investigator.code;
@@ -146,9 +142,7 @@ export function offeredCards(
 ): VelmorDBCard[] {
   const term = deckSearchTerm(searchText);
   const passes = makeRuleTest(investigator, filter, ownedCardPacks);
-  const result = allCards.filter(
-    (card) => passes(card) && matchesSearch(card.name?.toLowerCase(), card.subname?.toLowerCase(), term),
-  );
+  const result = allCards.filter((card) => passes(card) && matchesSearch(card.name?.toLowerCase(), card.subname?.toLowerCase(), term));
   return result.sort((a, b) => sortCardListFunction(a, b, filter));
 }
 
@@ -246,8 +240,7 @@ export class DeckOfferMaker {
 export function offerHeaderText(count: number, searchText: string, filter: CardFilter): string {
   const term = deckSearchTerm(searchText);
   const plural = count === 1 ? "" : "s";
-  let text =
-    term === "" ? "Showing " + count + " result" + plural : "Search for '" + term + "', showing " + count + " result" + plural;
+  let text = term === "" ? "Showing " + count + " result" + plural : "Search for '" + term + "', showing " + count + " result" + plural;
   const words: string[] = [];
   if (filter.selectedFactions !== undefined && filter.selectedFactions.length > 0) words.push("faction(s)");
   if (filter.selectedTraits !== undefined && filter.selectedTraits.length > 0) words.push("trait(s)");

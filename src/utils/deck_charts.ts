@@ -131,9 +131,7 @@ export function cardCostChartItems(cards: readonly DeckCard[]): CardCostChartIte
     tally.set(card.cost, (tally.get(card.cost) ?? 0) + countable(copies));
   }
   tally.delete(-1);
-  return [...tally.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([cost, count]) => ({ domain: cost, faction: "neutral", count, label: "" }));
+  return [...tally.entries()].sort(([a], [b]) => a - b).map(([cost, count]) => ({ domain: cost, faction: "neutral", count, label: "" }));
 }
 
 /** Skill icons times copies, always the five skills in their order. */

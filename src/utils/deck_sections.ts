@@ -84,8 +84,7 @@ export function sectionHeaderText(typeCode: string, cards: readonly VelmorDBCard
 
 /** One line of a section beneath its header: an asset slot's sub-header, or a card row. */
 export type DeckLine =
-  | { readonly kind: "slot"; readonly text: string }
-  | { readonly kind: "card"; readonly card: VelmorDBCard; readonly currentQuantity: string };
+  { readonly kind: "slot"; readonly text: string } | { readonly kind: "card"; readonly card: VelmorDBCard; readonly currentQuantity: string };
 
 /** One section: its header and the lines beneath it. */
 export interface DeckSection {

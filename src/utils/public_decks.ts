@@ -144,11 +144,7 @@ export function readPublicDeckRows(document: HtmlDocument, allCards: readonly Ve
  * cards given. Fails when no answer came or the service answered 500;
  * any other answer is read as a list page, so an error page yields no rows.
  */
-export async function fetchPublicVelmorDBDecks(
-  page: number,
-  category: string,
-  allCards: readonly VelmorDBCard[],
-): Promise<PublicDeck[]> {
+export async function fetchPublicVelmorDBDecks(page: number, category: string, allCards: readonly VelmorDBCard[]): Promise<PublicDeck[]> {
   const url = `${serviceAddress()}/decklists/${categoryPathSegment(category)}/${page}`;
   const response = await platform().http.send({ method: "GET", url });
   if (response.status === 500) throw new Error(`The public deck list answered ${response.status}: ${url}`);

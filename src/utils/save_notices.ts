@@ -18,8 +18,7 @@ export const deckNotSavedText =
   "The deck could not be saved. Your changes are kept while the app is open and are saved with the next change that succeeds.";
 
 /** The text shown when settings.json could not be written. */
-export const settingsNotSavedText =
-  "The settings could not be saved. They apply while the app is open but may be lost when it restarts.";
+export const settingsNotSavedText = "The settings could not be saved. They apply while the app is open but may be lost when it restarts.";
 
 /** Shows a notice to the user; with no host on screen (unit tests) it only reaches the console. */
 export function showNotice(text: string): void {

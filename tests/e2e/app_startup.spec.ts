@@ -58,10 +58,17 @@ test.describe("the connection test at start-up", () => {
     { connectivity: "wifi", wifiOnly: true, downloads: true },
   ];
   for (const { connectivity, wifiOnly, downloads } of cases) {
-    test(`over ${connectivity} with Wi-Fi only ${wifiOnly ? "on" : "off"} ${downloads ? "downloads" : "skips"} the card list and the queue start`, async ({ page }) => {
+    test(`over ${connectivity} with Wi-Fi only ${wifiOnly ? "on" : "off"} ${downloads ? "downloads" : "skips"} the card list and the queue start`, async ({
+      page,
+    }) => {
       const entry = { cardCode: "01001", cardUrl: "/bundles/cards/01001.png", packCode: "core", resultCode: null, resultMessage: null };
       const documents = await preparedDocuments({
-        "settings.json": JSON.stringify({ checkForNewCardsOnStartup: true, onlyDownloadOverWiFi: wifiOnly, automaticallyDownloadCardImages: true, language: "en" }),
+        "settings.json": JSON.stringify({
+          checkForNewCardsOnStartup: true,
+          onlyDownloadOverWiFi: wifiOnly,
+          automaticallyDownloadCardImages: true,
+          language: "en",
+        }),
         "downloadQueue.dq": JSON.stringify([entry]),
       });
       const app = await startApp({ connectivity, documentsDirectory: documents });

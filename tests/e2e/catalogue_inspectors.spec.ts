@@ -16,11 +16,51 @@ const deckId = "3f8e2a4c-5b1d-4e7f-9a60-2c4d8e1b7a95";
 
 // invented cards of several factions and types
 const cards = [
-  { code: "70101", name: "Ada Quill", type_code: "investigator", faction_code: "guardian", pack_name: "Lanterns of Velmor", traits: "Watcher.", text: "[reaction] After you defeat an enemy: draw 1 card." },
-  { code: "70110", name: "Brass Lantern", type_code: "asset", faction_code: "seeker", pack_name: "Lanterns of Velmor", traits: "Item. Tool.", text: "[action]: <b>Investigate</b>. You get +1 [intellect]." },
-  { code: "70111", name: "Quick Exit", type_code: "event", faction_code: "rogue", pack_name: "Lanterns of Velmor", traits: "Trick.", text: "[free] Move to a connecting place. <i>Gone before the bell.</i>" },
-  { code: "70112", name: "Inner Sight", type_code: "skill", faction_code: "mystic", pack_name: "The Drowned Archive", traits: "Practiced.", text: "If this test succeeds by [elder_sign], draw 1 card." },
-  { code: "70113", name: "Creeping Fog", type_code: "treachery", faction_code: "neutral", pack_name: "The Drowned Archive", traits: "Omen.", text: "Revelation - Take 1 horror. [auto_fail]" },
+  {
+    code: "70101",
+    name: "Ada Quill",
+    type_code: "investigator",
+    faction_code: "guardian",
+    pack_name: "Lanterns of Velmor",
+    traits: "Watcher.",
+    text: "[reaction] After you defeat an enemy: draw 1 card.",
+  },
+  {
+    code: "70110",
+    name: "Brass Lantern",
+    type_code: "asset",
+    faction_code: "seeker",
+    pack_name: "Lanterns of Velmor",
+    traits: "Item. Tool.",
+    text: "[action]: <b>Investigate</b>. You get +1 [intellect].",
+  },
+  {
+    code: "70111",
+    name: "Quick Exit",
+    type_code: "event",
+    faction_code: "rogue",
+    pack_name: "Lanterns of Velmor",
+    traits: "Trick.",
+    text: "[free] Move to a connecting place. <i>Gone before the bell.</i>",
+  },
+  {
+    code: "70112",
+    name: "Inner Sight",
+    type_code: "skill",
+    faction_code: "mystic",
+    pack_name: "The Drowned Archive",
+    traits: "Practiced.",
+    text: "If this test succeeds by [elder_sign], draw 1 card.",
+  },
+  {
+    code: "70113",
+    name: "Creeping Fog",
+    type_code: "treachery",
+    faction_code: "neutral",
+    pack_name: "The Drowned Archive",
+    traits: "Omen.",
+    text: "Revelation - Take 1 horror. [auto_fail]",
+  },
 ];
 const factionCycle = ["guardian", "seeker", "rogue", "mystic", "survivor", "neutral"];
 // a list long enough that the view keeps only some of its pages drawn at a time
@@ -45,18 +85,40 @@ function deckJson(): Record<string, unknown> {
     mode: "NONE",
     updatedVersion: null,
     originalVersion: {
-      id: null, name: null, date_creation: "2026-12-01T10:00:00.000Z", date_update: "2026-12-01T10:00:00.000Z",
-      description_md: null, user_id: null, investigator_code: "70101", investigator_name: "Ada Quill",
-      slots: { "70110": 1, "70112": 2 }, version: null, problem: null, lkdid: null,
+      id: null,
+      name: null,
+      date_creation: "2026-12-01T10:00:00.000Z",
+      date_update: "2026-12-01T10:00:00.000Z",
+      description_md: null,
+      user_id: null,
+      investigator_code: "70101",
+      investigator_name: "Ada Quill",
+      slots: { "70110": 1, "70112": 2 },
+      version: null,
+      problem: null,
+      lkdid: null,
       investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 6, currentSanity: 6, currentXP: 0 },
       notes: [],
     },
     cardFilter: {
-      showUnuseable: false, showOnlyUsedCards: false, showOnlyOwnedCards: false, showSpoilerCards: false,
-      classTypeCumulative: false, showXPZero: true, showXPPlus: false, showOnlyOwned: true,
-      filterByDeckRequirements: true, filterByDeckRestrictions: true, sortOrder: "SORT_BY_FACTION",
-      searchTerm: "", searchTermBrowse: "", sortOrderOrder: "ORDER_BY_ASCENDING",
-      selectedFactions: [], selectedType: ["event", "skill", "asset"], selectedCost: [0, 1, 2, 3, 4, 5], selectedTraits: [],
+      showUnuseable: false,
+      showOnlyUsedCards: false,
+      showOnlyOwnedCards: false,
+      showSpoilerCards: false,
+      classTypeCumulative: false,
+      showXPZero: true,
+      showXPPlus: false,
+      showOnlyOwned: true,
+      filterByDeckRequirements: true,
+      filterByDeckRestrictions: true,
+      sortOrder: "SORT_BY_FACTION",
+      searchTerm: "",
+      searchTermBrowse: "",
+      sortOrderOrder: "ORDER_BY_ASCENDING",
+      selectedFactions: [],
+      selectedType: ["event", "skill", "asset"],
+      selectedCost: [0, 1, 2, 3, 4, 5],
+      selectedTraits: [],
     },
     localDeckSettings: { ignoreDeckErrors: false },
     dateUpdate: "2026-12-01T10:00:00.000Z",
@@ -332,8 +394,7 @@ class PublishedFilter {
 }
 
 const section = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
-const summary = (page: Page, title: string) =>
-  page.locator(".MuiAccordion-root", { has: section(page, title) }).locator(".filter-summary");
+const summary = (page: Page, title: string) => page.locator(".MuiAccordion-root", { has: section(page, title) }).locator(".filter-summary");
 const check = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 test.describe("the card filter sheet", () => {
@@ -348,19 +409,66 @@ test.describe("the card filter sheet", () => {
     const steps: Array<[string, () => Promise<void>, Record<string, unknown>, [string, string]?]> = [
       ["only owned off", () => check(page, "SHOW ONLY OWNED CARDS").click(), { showOnlyOwned: false }],
       ["spoilers on", () => check(page, "SHOW SPOILER CARDS").click(), { showSpoilerCards: true }],
-      ["Guardian", () => section(page, "FILTER BY FACTION").click().then(() => check(page, "Guardian").click()), { selectedFactions: ["guardian"] }],
+      [
+        "Guardian",
+        () =>
+          section(page, "FILTER BY FACTION")
+            .click()
+            .then(() => check(page, "Guardian").click()),
+        { selectedFactions: ["guardian"] },
+      ],
       ["Seeker", () => check(page, "Seeker").click(), { selectedFactions: ["guardian", "seeker"] }, ["FILTER BY FACTION", " -  2 selected"]],
       ["Guardian off", () => check(page, "Guardian").click(), { selectedFactions: ["seeker"] }],
       ["Guardian again, at the end", () => check(page, "Guardian").click(), { selectedFactions: ["seeker", "guardian"] }],
-      ["factions cleared", () => page.getByRole("button", { name: "Clear FILTER BY FACTION" }).click(), { selectedFactions: [] }, ["FILTER BY FACTION", ""]],
-      ["Asset", () => section(page, "FILTER BY TYPE").click().then(() => check(page, "Asset").click()), { selectedType: ["asset"] }],
+      [
+        "factions cleared",
+        () => page.getByRole("button", { name: "Clear FILTER BY FACTION" }).click(),
+        { selectedFactions: [] },
+        ["FILTER BY FACTION", ""],
+      ],
+      [
+        "Asset",
+        () =>
+          section(page, "FILTER BY TYPE")
+            .click()
+            .then(() => check(page, "Asset").click()),
+        { selectedType: ["asset"] },
+      ],
       ["Other", () => check(page, "Other").click(), { selectedType: ["asset", "other"] }, ["FILTER BY TYPE", " -  2 selected"]],
-      ["0XP", () => section(page, "FILTER BY XP").click().then(() => check(page, "0XP").click()), { showXPZero: true, showXPPlus: false }, ["FILTER BY XP", " - 0 XP selected"]],
+      [
+        "0XP",
+        () =>
+          section(page, "FILTER BY XP")
+            .click()
+            .then(() => check(page, "0XP").click()),
+        { showXPZero: true, showXPPlus: false },
+        ["FILTER BY XP", " - 0 XP selected"],
+      ],
       ["1-5XP", () => check(page, "1-5XP").click(), { showXPZero: true, showXPPlus: true }, ["FILTER BY XP", " -  1-5 XP selected"]],
-      ["XP cleared", () => page.getByRole("button", { name: "Clear FILTER BY XP" }).click(), { showXPZero: false, showXPPlus: false }, ["FILTER BY XP", ""]],
-      ["5+", () => section(page, "FILTER BY COST").click().then(() => check(page, "5+").click()), { selectedCost: [5] }, ["FILTER BY COST", " -  1 selected"]],
+      [
+        "XP cleared",
+        () => page.getByRole("button", { name: "Clear FILTER BY XP" }).click(),
+        { showXPZero: false, showXPPlus: false },
+        ["FILTER BY XP", ""],
+      ],
+      [
+        "5+",
+        () =>
+          section(page, "FILTER BY COST")
+            .click()
+            .then(() => check(page, "5+").click()),
+        { selectedCost: [5] },
+        ["FILTER BY COST", " -  1 selected"],
+      ],
       ["5+ again", () => check(page, "5+").click(), { selectedCost: [] }],
-      ["a trait", () => section(page, "FILTER BY TRAITS").click().then(() => check(page, "Item").click()), { selectedTraits: ["Item"] }],
+      [
+        "a trait",
+        () =>
+          section(page, "FILTER BY TRAITS")
+            .click()
+            .then(() => check(page, "Item").click()),
+        { selectedTraits: ["Item"] },
+      ],
       ["traits cleared", () => page.getByRole("button", { name: "Clear FILTER BY TRAITS" }).click(), { selectedTraits: [] }],
     ];
     for (const [step, act, fields, shown] of steps) {

@@ -190,13 +190,25 @@ test.describe("on a phone", () => {
     await expect.poll(() => stored(app).cardFilter?.sortOrder).toBe("SORT_BY_NAME");
     await page.keyboard.press("Escape");
     free.sortOrder = "SORT_BY_NAME";
-    await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(expectedOffer(cards, free).slice(0, 4).map((card) => card.code));
+    await expect
+      .poll(() => rowCodes(offerRows(page), 4))
+      .toEqual(
+        expectedOffer(cards, free)
+          .slice(0, 4)
+          .map((card) => card.code),
+      );
 
     // the filter is the deck's own: it is there when the deck is opened again
     await page.reload();
     await openDeck(page, app);
     await tab(page, "CARDS").click();
-    await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(expectedOffer(cards, free).slice(0, 4).map((card) => card.code));
+    await expect
+      .poll(() => rowCodes(offerRows(page), 4))
+      .toEqual(
+        expectedOffer(cards, free)
+          .slice(0, 4)
+          .map((card) => card.code),
+      );
   });
 
   test("on a narrow phone the CARDS header grows to hold every filter word, above the first row", async ({ page, app }) => {

@@ -10,10 +10,49 @@ import { expect, phone, screens, settingsText, tablet, test } from "./library_su
 
 // invented cards of the sample game
 const cards = [
-  { code: "70001", name: "Orla Venn", subname: "The Cartographer", type_code: "investigator", faction_code: "seeker", faction_name: "Seeker", pack_code: "lanterns", health: 7, sanity: 8 },
-  { code: "70101", name: "Storm Lantern", type_code: "asset", faction_code: "seeker", pack_code: "lanterns", cost: 2, slot: "Hand", skill_intellect: 2 },
-  { code: "70102", name: "Brass Buckler", type_code: "asset", faction_code: "guardian", faction2_code: "seeker", pack_code: "lanterns", cost: 4, slot: "Hand", skill_combat: 1 },
-  { code: "70103", name: "Knotted Charm", type_code: "asset", faction_code: "mystic", pack_code: "lanterns", cost: 0, slot: "Accessory", skill_willpower: 1, skill_wild: 1 },
+  {
+    code: "70001",
+    name: "Orla Venn",
+    subname: "The Cartographer",
+    type_code: "investigator",
+    faction_code: "seeker",
+    faction_name: "Seeker",
+    pack_code: "lanterns",
+    health: 7,
+    sanity: 8,
+  },
+  {
+    code: "70101",
+    name: "Storm Lantern",
+    type_code: "asset",
+    faction_code: "seeker",
+    pack_code: "lanterns",
+    cost: 2,
+    slot: "Hand",
+    skill_intellect: 2,
+  },
+  {
+    code: "70102",
+    name: "Brass Buckler",
+    type_code: "asset",
+    faction_code: "guardian",
+    faction2_code: "seeker",
+    pack_code: "lanterns",
+    cost: 4,
+    slot: "Hand",
+    skill_combat: 1,
+  },
+  {
+    code: "70103",
+    name: "Knotted Charm",
+    type_code: "asset",
+    faction_code: "mystic",
+    pack_code: "lanterns",
+    cost: 0,
+    slot: "Accessory",
+    skill_willpower: 1,
+    skill_wild: 1,
+  },
   { code: "70104", name: "Long Rifle", type_code: "asset", faction_code: "guardian", pack_code: "lanterns", cost: 3, slot: "Hand x2" },
   { code: "70105", name: "Sidestep", type_code: "event", faction_code: "rogue", pack_code: "lanterns", cost: 0, skill_agility: 1 },
   { code: "70106", name: "Grit", type_code: "skill", faction_code: "survivor", pack_code: "lanterns", skill_wild: 2 },
@@ -48,7 +87,12 @@ test.use({
     "settings.json": settingsText({ checkForNewCardsOnStartup: false }),
     "ownedCardPack.json": JSON.stringify(["lanterns", "core"]),
     "cards/data.card": JSON.stringify(cards),
-    [`${chartedDeck}.localdeck`]: deckJson(chartedDeck, "Map Room", { "70101": 2, "70102": 1, "70103": 2, "70104": 1, "70105": 3, "70106": 1, "01000": 1 }, notes),
+    [`${chartedDeck}.localdeck`]: deckJson(
+      chartedDeck,
+      "Map Room",
+      { "70101": 2, "70102": 1, "70103": 2, "70104": 1, "70105": 3, "70106": 1, "01000": 1 },
+      notes,
+    ),
     [`${missingDeck}.localdeck`]: deckJson(missingDeck, "Lost Pages", { "70101": 1, "79999": 2 }),
   },
 });
@@ -104,7 +148,9 @@ async function drawnBars(page: Page, title: string) {
 
 /** The chart's values as its screen-reader table gives them. */
 async function chartTable(page: Page, title: string): Promise<[string, number][]> {
-  const rows = await chart(page, title).locator("[data-chart-data] tr").evaluateAll((trs) => trs.map((tr) => [tr.children[0]!.textContent!, tr.children[1]!.textContent!]));
+  const rows = await chart(page, title)
+    .locator("[data-chart-data] tr")
+    .evaluateAll((trs) => trs.map((tr) => [tr.children[0]!.textContent!, tr.children[1]!.textContent!]));
   return rows.map(([domain, count]) => [domain!, Number(count)]);
 }
 
@@ -130,33 +176,76 @@ for (const screen of screens) {
       const summary = page.getByRole("region", { name: "Deck summary" });
       await expect(summary).toContainText("Orla Venn");
       await expect(summary).toContainText("The Cartographer");
-      for (const [label, value] of [["Health:", "5/7"], ["Sanity:", "8/8"], ["XP:", "3"], ["Deck size:", "11"]]) {
+      for (const [label, value] of [
+        ["Health:", "5/7"],
+        ["Sanity:", "8/8"],
+        ["XP:", "3"],
+        ["Deck size:", "11"],
+      ]) {
         await expect(summary.locator("dt", { hasText: label }).locator("xpath=following-sibling::dd[1]")).toHaveText(value);
       }
 
       await expectBars(
         page,
         "Faction Cards",
-        [["Guardian", 2], ["Mystic", 2], ["Rogue", 3], ["Seeker", 2], ["Survivor", 1], ["Neutral", 1]],
+        [
+          ["Guardian", 2],
+          ["Mystic", 2],
+          ["Rogue", 3],
+          ["Seeker", 2],
+          ["Survivor", 1],
+          ["Neutral", 1],
+        ],
         ["#2b80c5", "#4331b9", "#107116", "#ec8426", "#cc3038", "#606060"],
       );
-      await expectBars(page, "Card Skills", [["willpower", 2], ["intellect", 4], ["combat", 1], ["agility", 3], ["wild", 4]]);
-      await expectBars(page, "Asset Slots", [["Accessory", 2], ["Hand", 3], ["Hand x2", 1]]);
+      await expectBars(page, "Card Skills", [
+        ["willpower", 2],
+        ["intellect", 4],
+        ["combat", 1],
+        ["agility", 3],
+        ["wild", 4],
+      ]);
+      await expectBars(page, "Asset Slots", [
+        ["Accessory", 2],
+        ["Hand", 3],
+        ["Hand x2", 1],
+      ]);
       // the other charts take the investigator's colour
       expect(new Set((await drawnBars(page, "Asset Slots")).map((bar) => bar.fill))).toEqual(new Set(["#ec8426"]));
 
       // the costs are points joined from left to right, without the cards that have no cost
-      await expect.poll(() => chartTable(page, "Card Costs")).toEqual([["0", 5], ["2", 2], ["3", 1], ["4", 1]]);
+      await expect
+        .poll(() => chartTable(page, "Card Costs"))
+        .toEqual([
+          ["0", 5],
+          ["2", 2],
+          ["3", 1],
+          ["4", 1],
+        ]);
       const points = await chart(page, "Card Costs")
         .locator("circle.recharts-line-dot")
-        .evaluateAll((dots) => dots.map((dot) => ({ domain: dot.getAttribute("data-domain"), count: Number(dot.getAttribute("data-count")), x: Number(dot.getAttribute("cx")), y: Number(dot.getAttribute("cy")) })));
-      expect(points.map((point) => [point.domain, point.count])).toEqual([["0", 5], ["2", 2], ["3", 1], ["4", 1]]);
+        .evaluateAll((dots) =>
+          dots.map((dot) => ({
+            domain: dot.getAttribute("data-domain"),
+            count: Number(dot.getAttribute("data-count")),
+            x: Number(dot.getAttribute("cx")),
+            y: Number(dot.getAttribute("cy")),
+          })),
+        );
+      expect(points.map((point) => [point.domain, point.count])).toEqual([
+        ["0", 5],
+        ["2", 2],
+        ["3", 1],
+        ["4", 1],
+      ]);
       for (let i = 1; i < points.length; i++) expect(points[i]!.x).toBeGreaterThan(points[i - 1]!.x);
       expect(points[0]!.y).toBeLessThan(points[1]!.y);
       expect(points[2]!.y).toBeCloseTo(points[3]!.y, 1);
 
       // a phone stacks the charts; a tablet lays them out two by two
-      const boxes = await Promise.all(["Faction Cards", "Card Costs", "Card Skills", "Asset Slots"].map(async (title) => (await chart(page, title).boundingBox())!));
+      const boxes = await Promise.all(
+        ["Faction Cards", "Card Costs", "Card Skills", "Asset Slots"].map(async (title) => (await chart(page, title).boundingBox())!),
+      );
       if (screen.isTablet) {
         expect(boxes[1]!.y).toBeCloseTo(boxes[0]!.y, 0);
         expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x + boxes[0]!.width / 2);
@@ -259,10 +348,13 @@ test.describe("the NOTES tab", () => {
     await page.mouse.move(x, start.y + start.height / 2);
     await page.mouse.down();
     const targetY = below ? end.y + end.height * 0.8 : end.y + end.height * 0.2;
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, start.y + start.height / 2 + ((targetY - start.y - start.height / 2) * step) / 12);
+    for (let step = 1; step <= 12; step++)
+      await page.mouse.move(x, start.y + start.height / 2 + ((targetY - start.y - start.height / 2) * step) / 12);
     // the lifted row is tilted while it is held
     await expect(from).toHaveAttribute("aria-pressed", "true");
-    await expect.poll(() => from.evaluate((element) => (element.closest("[data-note-row]") as HTMLElement).style.transform)).toContain("rotate(0.05rad)");
+    await expect
+      .poll(() => from.evaluate((element) => (element.closest("[data-note-row]") as HTMLElement).style.transform))
+      .toContain("rotate(0.05rad)");
     await page.mouse.up();
   }
 

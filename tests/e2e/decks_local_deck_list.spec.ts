@@ -6,18 +6,7 @@ import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { startApp, type RunningApp } from "../helpers/e2e_app";
 import { deckFileText } from "./deck_support";
-import {
-  documentText,
-  expect,
-  openFromMenu,
-  phone,
-  screens,
-  serviceJson,
-  settingsText,
-  tablet,
-  test,
-  type ServiceCard,
-} from "./library_support";
+import { documentText, expect, openFromMenu, phone, screens, serviceJson, settingsText, tablet, test, type ServiceCard } from "./library_support";
 
 const appVersion = (JSON.parse(readFileSync(path.join(import.meta.dirname, "../../package.json"), "utf8")) as { version: string }).version;
 
@@ -51,7 +40,9 @@ function readSettings(app: RunningApp): Record<string, unknown> {
 }
 
 function deckFiles(app: RunningApp): string[] {
-  return readdirSync(app.documentsDirectory).filter((name) => name.endsWith(".localdeck")).sort();
+  return readdirSync(app.documentsDirectory)
+    .filter((name) => name.endsWith(".localdeck"))
+    .sort();
 }
 
 /** Holds the mouse down on the element until `until` is visible: a long press. */
@@ -68,7 +59,10 @@ test.describe("the opening dialogs", () => {
   test.use({ files: {} });
 
   for (const screen of screens) {
-    test(`a first run on a ${screen.name} shows the welcome, then the release notes, then an empty list; DON'T SHOW AGAIN and DISMISS hold at the next start`, async ({ page, app }) => {
+    test(`a first run on a ${screen.name} shows the welcome, then the release notes, then an empty list; DON'T SHOW AGAIN and DISMISS hold at the next start`, async ({
+      page,
+      app,
+    }) => {
       await page.setViewportSize(screen.viewport);
       await openDeckList(page, app);
       const welcome = dialog(page, "WELCOME!");
@@ -148,7 +142,10 @@ for (const screen of screens) {
   test.describe(`creating a deck on a ${screen.name}`, () => {
     test.use({ viewport: screen.viewport });
 
-    test("a deck for an investigator with required cards is written with its slots, trackers, filter and dates and listed at the top", async ({ page, app }) => {
+    test("a deck for an investigator with required cards is written with its slots, trackers, filter and dates and listed at the top", async ({
+      page,
+      app,
+    }) => {
       const withRequired = (await investigators(app)).find(
         (card) => card.pack_code === "core" && Object.keys(card.deck_requirements?.card ?? {}).length >= 2,
       )!;
@@ -205,7 +202,10 @@ test.describe("creating a deck for an investigator that requires no card", () =>
 
   for (const [kind, pick] of [
     ["without deck requirements", (card: InvestigatorCard) => card.deck_requirements === undefined],
-    ["whose requirements name no card", (card: InvestigatorCard) => card.deck_requirements !== undefined && card.deck_requirements.card === undefined],
+    [
+      "whose requirements name no card",
+      (card: InvestigatorCard) => card.deck_requirements !== undefined && card.deck_requirements.card === undefined,
+    ],
   ] as const) {
     test(`an investigator ${kind} gets a deck holding the random basic weakness alone`, async ({ page, app }) => {
       const investigator = (await investigators(app)).find(pick);
@@ -332,7 +332,10 @@ test.describe("the investigator choice", () => {
 
   const listed = (page: Page) => page.getByRole("list", { name: "Investigators" }).locator("[data-investigator-code]");
 
-  test("on a tablet in landscape: the owned packs' investigators, all after the eye button, the tapped one in the side pane", async ({ page, app }) => {
+  test("on a tablet in landscape: the owned packs' investigators, all after the eye button, the tapped one in the side pane", async ({
+    page,
+    app,
+  }) => {
     await page.setViewportSize(tablet.viewport);
     const all = await openChoice(page, app);
     const owned = all.filter((card) => card.pack_code === "core");
@@ -345,7 +348,9 @@ test.describe("the investigator choice", () => {
     await eye.click();
     await expect(listed(page)).toHaveCount(all.length);
     // by faction, then by code
-    const expectedOrder = [...all].sort((a, b) => (a.faction_code < b.faction_code ? -1 : a.faction_code > b.faction_code ? 1 : a.code < b.code ? -1 : 1));
+    const expectedOrder = [...all].sort((a, b) =>
+      a.faction_code < b.faction_code ? -1 : a.faction_code > b.faction_code ? 1 : a.code < b.code ? -1 : 1,
+    );
     expect(await listed(page).evaluateAll((rows) => rows.map((row) => row.getAttribute("data-investigator-code")))).toEqual(
       expectedOrder.map((card) => card.code),
     );
@@ -374,7 +379,10 @@ test.describe("the investigator choice", () => {
     expect(deckFiles(app)).toEqual([]);
   });
 
-  test("on a phone: no side pane, a tap opens the investigator's page with its text and, when its back is stored, a flip button", async ({ page, app }) => {
+  test("on a phone: no side pane, a tap opens the investigator's page with its text and, when its back is stored, a flip button", async ({
+    page,
+    app,
+  }) => {
     await page.setViewportSize(phone.viewport);
     const all = await openChoice(page, app);
     const withBack = all.find((card) => card.code === backStored)!;

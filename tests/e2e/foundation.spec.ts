@@ -61,9 +61,7 @@ test.describe("the browser platform over the bridge", () => {
     });
     expect(result.root).toBe(app.documentsDirectory);
     expect(result).toMatchObject({ before: false, after: true, deleted: false, text: '{"name":"Ångström — deck"}' });
-    expect(result.listing).toEqual([
-      { name: "deck.localdeck", path: app.documentsDirectory + "/probe/deck.localdeck", isDirectory: false },
-    ]);
+    expect(result.listing).toEqual([{ name: "deck.localdeck", path: app.documentsDirectory + "/probe/deck.localdeck", isDirectory: false }]);
     expect(result.refusal).toBe("path-refused");
   });
 
@@ -110,11 +108,18 @@ test.describe("the browser platform over the bridge", () => {
     const answer = await fetch(`http://127.0.0.1:${port}/?code=sample-code-123&state=state-1`);
     expect(await answer.text()).toBe("<p>Signed in</p>");
     const request = await page.evaluate(() => (window as unknown as { waiting: Promise<unknown> }).waiting);
-    expect(request).toEqual({ query: [["code", "sample-code-123"], ["state", "state-1"]] });
+    expect(request).toEqual({
+      query: [
+        ["code", "sample-code-123"],
+        ["state", "state-1"],
+      ],
+    });
   });
 
   test("decodes, resizes and encodes pictures with the browser's codecs, and shows a stored one", async ({ page }) => {
-    const jpeg = await sharp({ create: { width: 600, height: 837, channels: 3, background: "#884422" } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 600, height: 837, channels: 3, background: "#884422" } })
+      .jpeg()
+      .toBuffer();
     const result = await page.evaluate(async (base64) => {
       const platform = await window.velmorProbe.platform();
       const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));

@@ -12,9 +12,7 @@ async function recordViolations(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: { directive: string; blocked: string }[] = [];
     (window as unknown as { violations: typeof seen }).violations = seen;
-    document.addEventListener("securitypolicyviolation", (event) =>
-      seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
-    );
+    document.addEventListener("securitypolicyviolation", (event) => seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI }));
   });
 }
 
@@ -72,11 +70,9 @@ test("a script or a style put into the live page is refused", async ({ page, app
     document.head.append(style);
   });
 
-  await expect.poll(async () => (await violations(page)).map((violation) => violation.directive).sort()).toEqual([
-    "script-src-attr",
-    "script-src-elem",
-    "style-src-elem",
-  ]);
+  await expect
+    .poll(async () => (await violations(page)).map((violation) => violation.directive).sort())
+    .toEqual(["script-src-attr", "script-src-elem", "style-src-elem"]);
   expect(await page.evaluate(() => (window as unknown as { injectedRan?: boolean }).injectedRan)).toBeUndefined();
   await expect(page.locator("body")).not.toHaveCSS("background-color", "rgb(1, 2, 3)");
 });

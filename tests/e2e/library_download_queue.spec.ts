@@ -44,12 +44,14 @@ test.describe("pausing and resuming the queue", () => {
       const first = await startApp({ documentsDirectory: documents });
       const cards = (await serviceJson<ServiceCard[]>(first, "/api/public/cards/?encounter=1")).filter((card) => card.imagesrc);
       await first.close();
-      const entries = cards.slice(0, 100).flatMap((card) => [
-        { cardCode: card.code, cardUrl: card.imagesrc, packCode: card.pack_code, resultCode: null, resultMessage: null },
-        ...(card.backimagesrc
-          ? [{ cardCode: card.code + "_back", cardUrl: card.backimagesrc, packCode: card.pack_code, resultCode: null, resultMessage: null }]
-          : []),
-      ]);
+      const entries = cards
+        .slice(0, 100)
+        .flatMap((card) => [
+          { cardCode: card.code, cardUrl: card.imagesrc, packCode: card.pack_code, resultCode: null, resultMessage: null },
+          ...(card.backimagesrc
+            ? [{ cardCode: card.code + "_back", cardUrl: card.backimagesrc, packCode: card.pack_code, resultCode: null, resultMessage: null }]
+            : []),
+        ]);
       await writeFile(path.join(documents, "downloadQueue.dq"), JSON.stringify(entries));
       await writeFile(path.join(documents, "settings.json"), settingsText({ checkForNewCardsOnStartup: false }));
 
@@ -84,7 +86,12 @@ test.describe("pausing and resuming the queue", () => {
         expect(remaining).toEqual(entries.slice(entries.length - remaining.length).map((entry) => entry.cardCode));
         await expect(listed.first()).toHaveText("Download card " + remaining[0]);
         const stored = readdirSync(path.join(documents, "images"));
-        expect(stored.sort()).toEqual(entries.slice(0, entries.length - remaining.length).map((e) => e.cardCode).sort());
+        expect(stored.sort()).toEqual(
+          entries
+            .slice(0, entries.length - remaining.length)
+            .map((e) => e.cardCode)
+            .sort(),
+        );
 
         // resumed: it runs to the end and leaves an empty queue file
         await page.getByRole("button", { name: "Start downloads" }).click();

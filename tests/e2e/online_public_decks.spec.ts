@@ -30,7 +30,10 @@ function copies(deck: DeckList): number {
 
 /** The paths of the service's list pages and decks the app asked for, oldest first. */
 function askedFor(app: RunningApp, prefix: string): string[] {
-  return app.sampleService!.requests().map((request) => request.path).filter((path) => path.startsWith(prefix));
+  return app
+    .sampleService!.requests()
+    .map((request) => request.path)
+    .filter((path) => path.startsWith(prefix));
 }
 
 function localDecks(app: RunningApp): LocalDeck[] {
@@ -74,9 +77,11 @@ for (const screen of screens) {
       await expect(top.locator(".public-deck-date")).toHaveText(listDate(first.dateUpdate!));
       await expect(page.locator(".public-deck-row")).toHaveCount(10);
       // every row's date shows whole, inside its row, at a phone's width too
-      const dateOverflows = await page.locator(".public-deck-row").evaluateAll((rows) =>
-        rows.map((row) => row.querySelector(".public-deck-date")!.getBoundingClientRect().right - row.getBoundingClientRect().right),
-      );
+      const dateOverflows = await page
+        .locator(".public-deck-row")
+        .evaluateAll((rows) =>
+          rows.map((row) => row.querySelector(".public-deck-date")!.getBoundingClientRect().right - row.getBoundingClientRect().right),
+        );
       expect(dateOverflows.filter((overflow) => overflow > 0.5)).toEqual([]);
       await expect(page.getByText("&amp;")).toHaveCount(0);
       await expect(page.getByRole("button", { name: "<<" })).toHaveCount(0);
@@ -105,8 +110,13 @@ for (const screen of screens) {
       await expect(heading(page, "HALL OF FAME DECKS - PAGE 1")).toBeVisible();
       await expect(page.locator(".public-deck-row").first()).toBeVisible();
       expect(askedFor(app, "/decklists/")).toEqual([
-        "/decklists/popular/1", "/decklists/popular/2", "/decklists/popular/1",
-        "/decklists/halloffame/1", "/decklists/halloffame/2", "/decklists/halloffame/2", "/decklists/halloffame/1",
+        "/decklists/popular/1",
+        "/decklists/popular/2",
+        "/decklists/popular/1",
+        "/decklists/halloffame/1",
+        "/decklists/halloffame/2",
+        "/decklists/halloffame/2",
+        "/decklists/halloffame/1",
       ]);
     });
 
@@ -178,7 +188,11 @@ for (const screen of screens) {
       await page.getByRole("menuitem", { name: "Import this deck" }).click();
       await expect.poll(() => localDecks(app).length).toBe(1);
       expect(localDecks(app)[0].originalVersion!.investigatorStats).toMatchObject({
-        maximumHealth: 0, currentHealth: 0, maximumSanity: 0, currentSanity: 0, currentXP: 0,
+        maximumHealth: 0,
+        currentHealth: 0,
+        maximumSanity: 0,
+        currentSanity: 0,
+        currentXP: 0,
       });
       await expect(page.getByTestId("missing-investigator-page")).toBeVisible();
       await page.goBack();

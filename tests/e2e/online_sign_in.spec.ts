@@ -241,7 +241,10 @@ test.describe("the user's decks once signed in", () => {
 test.describe("the rows of the user's decks, at a tablet size an hour ahead of UTC", () => {
   test.use({ viewport: { width: 1280, height: 800 }, timezoneId: "Europe/Paris" });
 
-  test("show the name or the investigator's, the local date, the faction glow; a tap opens the deck without its description", async ({ page, app }) => {
+  test("show the name or the investigator's, the local date, the faction glow; a tap opens the deck without its description", async ({
+    page,
+    app,
+  }) => {
     await openSignIn(page, app);
     await answerConsent(await startSignIn(page), "Authorize");
     await expectRoute(page, "/velmordb-decks");
@@ -264,7 +267,10 @@ test.describe("the rows of the user's decks, at a tablet size an hour ahead of U
     await expect(deckRows(page)).toHaveCount(2);
     await expect(deckRows(page).nth(0)).toHaveText(`${current[0].investigator_name}2020-01-06 \u2013 24:30`);
     await expect(deckRows(page).nth(1)).toHaveText("Missing Card2020-07-01 \u2013 10:15");
-    const glow = await deckRows(page).nth(1).locator(".MuiCard-root").evaluate((element) => getComputedStyle(element).boxShadow);
+    const glow = await deckRows(page)
+      .nth(1)
+      .locator(".MuiCard-root")
+      .evaluate((element) => getComputedStyle(element).boxShadow);
     expect(glow).toContain("rgba(61, 61, 61, 0.5");
     await expect(deckRows(page).nth(1).locator("img")).toHaveAttribute("src", /9999999/);
   });

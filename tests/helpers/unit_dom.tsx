@@ -21,11 +21,7 @@ export function stubResizeObserver(): void {
  * none, so that a virtualised list inside it builds rows. For each test: undone by
  * `vi.restoreAllMocks`.
  */
-export function giveListHeight(
-  testId: string,
-  height: number,
-  sizes: readonly ("clientHeight" | "offsetHeight")[] = ["clientHeight"],
-): void {
+export function giveListHeight(testId: string, height: number, sizes: readonly ("clientHeight" | "offsetHeight")[] = ["clientHeight"]): void {
   for (const size of sizes) {
     vi.spyOn(HTMLElement.prototype, size, "get").mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === testId ? height : 0;

@@ -124,7 +124,9 @@ const drawings: Record<string, string> = {
 };
 
 for (const [name, svg] of Object.entries(drawings)) {
-  const png = await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: name === "tentacles.png" }).toBuffer();
+  const png = await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, palette: name === "tentacles.png" })
+    .toBuffer();
   writeFileSync(new URL(name, out), png);
   console.log(`${name}: ${png.length} bytes`);
 }

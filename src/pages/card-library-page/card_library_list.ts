@@ -107,10 +107,7 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
 /** The summary row's text for a list of `count` cards. */
 export function librarySummaryText(count: number, term: string, filter: LibraryFilter): string {
   const plural = count === 1 ? "" : "s";
-  let text =
-    term === ""
-      ? "Showing " + count + " result" + plural
-      : "Search for '" + term + "', showing " + count + " result" + plural;
+  let text = term === "" ? "Showing " + count + " result" + plural : "Search for '" + term + "', showing " + count + " result" + plural;
   const labels: string[] = [];
   if (filter.selectedFactions !== undefined && filter.selectedFactions.length > 0) labels.push("faction(s)");
   if (filter.selectedTraits !== undefined && filter.selectedTraits.length > 0) labels.push("trait(s)");

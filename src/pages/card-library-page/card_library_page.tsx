@@ -151,10 +151,7 @@ export function CardLibraryPage(): ReactElement {
           <Box ref={setBody} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "row" }} data-testid="card-library-body">
             <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>{list}</Box>
             {isLargeScreen && (
-              <Box
-                data-testid="card-library-side-panel"
-                sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
-              >
+              <Box data-testid="card-library-side-panel" sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}>
                 <SidePanel card={selectedCard} />
               </Box>
             )}
@@ -209,11 +206,7 @@ function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: Li
               </Typography>
             </Box>
           ) : (
-            <CardLibraryItem
-              card={cards[index - 1]}
-              isSelected={cards[index - 1] === selectedCard}
-              onTap={tapHandler(cards[index - 1])}
-            />
+            <CardLibraryItem card={cards[index - 1]} isSelected={cards[index - 1] === selectedCard} onTap={tapHandler(cards[index - 1])} />
           )
         }
       />

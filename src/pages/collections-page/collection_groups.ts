@@ -48,9 +48,7 @@ function comparePositions(a: number | undefined, b: number | undefined): number 
 
 /** Groups the packs by cycle, cycles in ascending cycle position and packs by position. */
 export function groupPacksByCycle<P extends CollectionPack>(packs: readonly P[]): CycleItem<P>[] {
-  const sorted = packs
-    .slice()
-    .sort((a, b) => comparePositions(a.cyclePosition, b.cyclePosition) || comparePositions(a.position, b.position));
+  const sorted = packs.slice().sort((a, b) => comparePositions(a.cyclePosition, b.cyclePosition) || comparePositions(a.position, b.position));
   const cycles: CycleItem<P>[] = [];
   const byPosition = new Map<number | undefined, CycleItem<P>>();
   for (const pack of sorted) {

@@ -181,11 +181,7 @@ function CyclePanel({ store, item, isLargeScreen, downloaded, onToggleExpanded, 
           onChange={() => void toggleCycle().catch((error: unknown) => console.log(String(error)))}
           inputProps={{ "aria-label": "Own every pack of " + item.header }}
         />
-        <IconButton
-          onClick={onToggleExpanded}
-          aria-expanded={item.isExpanded}
-          aria-label={(item.isExpanded ? "Collapse " : "Expand ") + item.header}
-        >
+        <IconButton onClick={onToggleExpanded} aria-expanded={item.isExpanded} aria-label={(item.isExpanded ? "Collapse " : "Expand ") + item.header}>
           <ExpandMoreIcon sx={{ transform: item.isExpanded ? "rotate(180deg)" : "none", transition: "transform 150ms" }} />
         </IconButton>
       </Box>
@@ -291,10 +287,8 @@ function PackTile({ store, pack, aspectRatio, downloaded, onDownloadImages }: Pa
           <Button
             variant="contained"
             size="small"
-           
-            onClick={() =>
-              onDownloadImages(selectCardsForImageDownload(store.allCards, pack.code, store.appSettings?.downloadEncounterCards))
-            }
+
+            onClick={() => onDownloadImages(selectCardsForImageDownload(store.allCards, pack.code, store.appSettings?.downloadEncounterCards))}
           >
             download images
           </Button>

@@ -24,8 +24,8 @@ export function DonatePage(): ReactElement {
         We're huge gamers and want to help make games even better by creating companion apps and also our own games!
       </Typography>
       <Typography sx={{ p: 1 }}>
-        However, time is money and we're doing this all out of our own pockets. If you'd like to support us in our
-        mission to create beautiful products, we would be extremely humbled!
+        However, time is money and we're doing this all out of our own pockets. If you'd like to support us in our mission to create beautiful
+        products, we would be extremely humbled!
       </Typography>
       {rows.map((text, index) => (
         <Card key={text} sx={{ m: 0.5 }}>

@@ -224,9 +224,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
           <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
             <Toolbar>
               {backArrow}
-              <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>
-                {title}
-              </Box>
+              <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
               {_getActions()}
             </Toolbar>
             <Tabs

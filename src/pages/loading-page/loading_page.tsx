@@ -58,10 +58,7 @@ export function SystemLoadingPage(): ReactElement {
 /** A full-screen page with a progress circle over the status text. */
 export function LoadingPage(props: { statusText: string }): ReactElement {
   return (
-    <Box
-      role="status"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
-    >
+    <Box role="status" sx={{ height: "100dvh", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
       {/* a 40-pixel circle drawn in a 44-unit box: 4.4 units make a 4-pixel line */}
       <CircularProgress size={40} thickness={4.4} aria-label="loading" />
       <Typography sx={{ p: "20px" }} data-testid="loading-status">

@@ -95,8 +95,7 @@ async function takeEarlyCardsRead(): Promise<CardsReadAhead | undefined> {
 export const cardListUpdateFailedText = "the card list could not be updated";
 
 /** The notice of a failed card list download at start-up; the cards the app had are kept. */
-export const cardListUpdateFailedNotice =
-  "The card list could not be updated: VelmorDB did not send it. The app goes on with the cards it had.";
+export const cardListUpdateFailedNotice = "The card list could not be updated: VelmorDB did not send it. The app goes on with the cards it had.";
 
 /**
  * The stored files that could not be read in this start-up. Each is moved aside and the user is
@@ -182,8 +181,7 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   // and not downloaded since.
   const cardListLost =
     damaged.has(cardFileName) ||
-    (!platform().files.existsSync(getLocalFilePath(cardFileName)) &&
-      platform().files.existsSync(getLocalFilePath(cardFileName + damagedSuffix)));
+    (!platform().files.existsSync(getLocalFilePath(cardFileName)) && platform().files.existsSync(getLocalFilePath(cardFileName + damagedSuffix)));
   await _downloadCardList(hooks, cardListLost);
 
   for (const outcome of await Promise.allSettled(published)) {

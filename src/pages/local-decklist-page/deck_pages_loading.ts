@@ -11,7 +11,10 @@ let loading: Promise<DeckPages> | undefined;
 
 /** Loads the deck pages once; a failed load is tried again at the next call. */
 export function loadDeckPages(): Promise<DeckPages> {
-  loading ??= Promise.all([import("../edit-local-deck-page/edit_local_deck_page"), import("../select-investigator-page/select_investigator_page")]).then(
+  loading ??= Promise.all([
+    import("../edit-local-deck-page/edit_local_deck_page"),
+    import("../select-investigator-page/select_investigator_page"),
+  ]).then(
     ([editor, selection]) => (loaded = { EditLocalDeckPage: editor.EditLocalDeckPage, SelectInvestigatorPage: selection.SelectInvestigatorPage }),
     (error: unknown) => {
       // tried again at the next opening

@@ -115,12 +115,7 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
             sx={{ p: 0.5 }}
           />
         )}
-        <DeckRowContent
-          sharedElementName={lkdid}
-          investigatorCode={investigator.code ?? ""}
-          title={title}
-          dateUpdate={deck.dateUpdate}
-        />
+        <DeckRowContent sharedElementName={lkdid} investigatorCode={investigator.code ?? ""} title={title} dateUpdate={deck.dateUpdate} />
       </Card>
     </Box>
   );

@@ -17,12 +17,7 @@ import { useNavigator, type AppNavigator } from "../../platform/navigator";
 import { setLocalDecks } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
-import {
-  deleteLocalDeckFromFile,
-  newLocalDeckForInvestigator,
-  readLocalDecksReporting,
-  writeLocalDeckToFile,
-} from "../../utils/deck_list_helpers";
+import { deleteLocalDeckFromFile, newLocalDeckForInvestigator, readLocalDecksReporting, writeLocalDeckToFile } from "../../utils/deck_list_helpers";
 import { showNotice } from "../../utils/save_notices";
 import { withDeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";

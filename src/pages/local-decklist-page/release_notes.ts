@@ -121,13 +121,16 @@ const table: readonly (readonly [string, readonly string[]])[] = [
       "feature - filter and sort sheets",
       "fix - app no longer starts twice after an update",
       "fix - pack list order follows the cycles",
-      "fix - missing cards are shown as \"Missing Card\" instead of an empty row ",
+      'fix - missing cards are shown as "Missing Card" instead of an empty row ',
       "improvement - quicker deck list",
       "improvement - smaller app download",
     ],
   ],
   ["1.3.10", ["fix - settings are kept after an update"]],
-  ["1.3.9", ["fix - crash on first start without a connection", "fix - deck dates shown in local time", "improvement - pull down to refresh the deck list "]],
+  [
+    "1.3.9",
+    ["fix - crash on first start without a connection", "fix - deck dates shown in local time", "improvement - pull down to refresh the deck list "],
+  ],
   [
     "1.3.8",
     [

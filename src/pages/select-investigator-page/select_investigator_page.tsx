@@ -44,30 +44,19 @@ export function SelectInvestigatorPage({ investigators, onSelected }: SelectInve
       <StandardScaffold
         title="SELECT INVESTIGATOR"
         disableBack={false}
-        body={
-          <SelectableVelmorDBCardInvestigatorDetailPage card={card} onSelected={() => onSelected(card)} sourceRouteName={sourceRouteName} />
-        }
+        body={<SelectableVelmorDBCardInvestigatorDetailPage card={card} onSelected={() => onSelected(card)} sourceRouteName={sourceRouteName} />}
       />,
     );
   };
 
   const eyeButton = (
-    <IconButton
-      color="inherit"
-      aria-label="Show all investigators"
-      aria-pressed={showAll}
-      onClick={() => setShowAll((value) => !value)}
-    >
+    <IconButton color="inherit" aria-label="Show all investigators" aria-pressed={showAll} onClick={() => setShowAll((value) => !value)}>
       {showAll ? <VisibilityIcon /> : <VisibilityOffIcon />}
     </IconButton>
   );
 
   const list = (
-    <Box
-      role="list"
-      aria-label="Investigators"
-      sx={{ width: isLargeScreen ? "50%" : "100%", height: "100%", overflowY: "auto", flexShrink: 0 }}
-    >
+    <Box role="list" aria-label="Investigators" sx={{ width: isLargeScreen ? "50%" : "100%", height: "100%", overflowY: "auto", flexShrink: 0 }}>
       {offered.map((card) => (
         <Box role="listitem" key={card.code}>
           <InvestigatorCardItem card={card} isSelected={card === selectedInvestigator} onTap={() => onTap(card)} />

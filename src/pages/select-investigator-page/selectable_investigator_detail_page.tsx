@@ -41,9 +41,7 @@ export function SelectableVelmorDBCardInvestigatorDetailPage(props: SelectableVe
       data-flipped={flipped ? "true" : "false"}
       sx={{ m: 1, display: "flex", flexDirection: "column", flex: 1, minHeight: 0, height: "calc(100% - 16px)" }}
     >
-      <CardPictureBox className="investigator-picture">
-        {flipped ? getCardFullSizeBackImage(code) : getCardFullSizeImage(code, store)}
-      </CardPictureBox>
+      <CardPictureBox className="investigator-picture">{flipped ? getCardFullSizeBackImage(code) : getCardFullSizeImage(code, store)}</CardPictureBox>
       {hasImage(code + "_back") && (
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           <IconButton aria-label="Flip card" onClick={() => setFlipped((value) => !value)}>

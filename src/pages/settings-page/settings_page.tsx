@@ -4,12 +4,7 @@ import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
-import {
-  setCheckForNewCardsOnStartup,
-  setDownloadEncounterCards,
-  setOnlyDownloadOverWiFi,
-  setUseHighQualityCardImages,
-} from "../../store/actions";
+import { setCheckForNewCardsOnStartup, setDownloadEncounterCards, setOnlyDownloadOverWiFi, setUseHighQualityCardImages } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { changeCardLanguage } from "./settings_steps";
 
@@ -75,13 +70,7 @@ export function _buildForm(store: AppStore): ReactElement {
           label="Card Language"
           explanation="Will require app restart upon changing language"
           control={
-            <Select
-              size="small"
-              value={language}
-              displayEmpty
-              inputProps={{ "aria-label": "Card Language" }}
-              onChange={() => {}}
-            >
+            <Select size="small" value={language} displayEmpty inputProps={{ "aria-label": "Card Language" }} onChange={() => {}}>
               {cardLanguages.map(([label, code]) => (
                 // a pick of the current language runs the whole sequence too, so each item
                 // reacts to its own click instead of the list's change

@@ -5,12 +5,7 @@ import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
 import type { HttpResponse } from "../../platform/http";
-import {
-  LoopbackEndedError,
-  LoopbackPortTakenError,
-  type LoopbackRequest,
-  type LoopbackServer,
-} from "../../platform/loopback_server";
+import { LoopbackEndedError, LoopbackPortTakenError, type LoopbackRequest, type LoopbackServer } from "../../platform/loopback_server";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { platform } from "../../platform/platform";
 import { updateApiToken } from "../../store/actions";
@@ -67,10 +62,7 @@ export async function getToken(appId: string, appSecret: string): Promise<Token>
   let code: string;
   try {
     // the user may give up by closing the pop-up; the server must not wait on after that
-    const given = await Promise.race<LoopbackRequest | "closed">([
-      server.callback(),
-      webView.whenClosed().then(() => "closed" as const),
-    ]);
+    const given = await Promise.race<LoopbackRequest | "closed">([server.callback(), webView.whenClosed().then(() => "closed" as const)]);
     if (given === "closed") {
       await server.close();
       throw new SignInFailure(signInMessages.cancelled);

@@ -18,8 +18,7 @@ import { loadDecks } from "./velmordb_decks";
 function DeckRow({ deck, store, navigator }: { deck: DeckList; store: AppStore; navigator: AppNavigator }): ReactElement {
   const investigator = getCardByCode(deck.investigatorCode ?? "", store.allCards);
   const title = deck.name ?? investigator.name ?? "";
-  const open = () =>
-    openWithSharedElement(() => void navigator.push(<VelmorDBDeckListInspectPage deckList={deck} showDescription={false} />));
+  const open = () => openWithSharedElement(() => void navigator.push(<VelmorDBDeckListInspectPage deckList={deck} showDescription={false} />));
   return (
     <Card sx={{ m: 1, backgroundColor: deckRowBackground, boxShadow: deckRowGlow(investigator.factionCode) }}>
       <CardActionArea onClick={open} sx={{ display: "flex", justifyContent: "flex-start", alignItems: "center", gap: 2, px: 2, pt: 1 }}>

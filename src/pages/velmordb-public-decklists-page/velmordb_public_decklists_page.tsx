@@ -15,13 +15,7 @@ import { useNavigator } from "../../platform/navigator";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
 import { getInvestigatorThumbnailImage } from "../../common-widgets/card_pictures";
-import {
-  categoryChoices,
-  fetchDecklist,
-  fetchPublicVelmorDBDecks,
-  type CategoryChoice,
-  type PublicDeck,
-} from "../../utils/public_decks";
+import { categoryChoices, fetchDecklist, fetchPublicVelmorDBDecks, type CategoryChoice, type PublicDeck } from "../../utils/public_decks";
 import { showNotice } from "../../utils/save_notices";
 import { VelmorDBDeckListInspectPage } from "../velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
 
@@ -128,9 +122,7 @@ export function VelmorDBPublicDeckListsPage(): ReactElement {
             load={() => fetchPublicVelmorDBDecks(page, category, store.allCards)}
             renderLoading={() => <ProgressWithText text="fetching VelmorDB decks" />}
             renderError={() => <CentredText text="failed to connect to VelmorDB" />}
-            renderResult={(publicDecks) =>
-              fetchingDecklist ? <ProgressWithText text="fetching decklist" /> : _buildPublicDecksView(publicDecks)
-            }
+            renderResult={(publicDecks) => (fetchingDecklist ? <ProgressWithText text="fetching decklist" /> : _buildPublicDecksView(publicDecks))}
           />
         </Box>
       }
@@ -165,7 +157,11 @@ function CategoryMenu(props: { categories: readonly CategoryChoice[]; onChoose: 
 function Count(props: { icon: ElementType; colour: string; label: string; count: string }): ReactElement {
   const Icon = props.icon;
   return (
-    <Box component="span" aria-label={`${props.label} ${props.count}`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: props.colour }}>
+    <Box
+      component="span"
+      aria-label={`${props.label} ${props.count}`}
+      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: props.colour }}
+    >
       <Icon sx={{ fontSize: 12 }} />
       <Typography component="span" variant="body2" sx={{ color: "inherit" }}>
         {props.count}

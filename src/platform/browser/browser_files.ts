@@ -134,7 +134,10 @@ export class BrowserFiles implements Files {
     if (!path.startsWith(this.root + "/")) {
       throw new PlatformError("path-refused", "Path is outside the documents directory: " + path);
     }
-    const segments = path.slice(this.root.length + 1).split("/").filter((segment) => segment !== "");
+    const segments = path
+      .slice(this.root.length + 1)
+      .split("/")
+      .filter((segment) => segment !== "");
     return segments.join("/");
   }
 
@@ -154,7 +157,7 @@ const textPieceLength = 1 << 20;
 async function encodeInPieces(text: string): Promise<Blob> {
   const encoder = new TextEncoder();
   const pieces: Uint8Array<ArrayBuffer>[] = [];
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     let end = Math.min(text.length, start + textPieceLength);
     // a piece never ends between the two halves of a surrogate pair
     const last = text.charCodeAt(end - 1);

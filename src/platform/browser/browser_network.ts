@@ -18,16 +18,8 @@ export class BrowserHttp implements Http {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const body =
-      request.body === undefined
-        ? new Uint8Array()
-        : typeof request.body === "string"
-          ? new TextEncoder().encode(request.body)
-          : request.body;
-    const { output, bytes } = await this.bridge.call(
-      "http/send",
-      { method: request.method, url: request.url, headers: request.headers ?? {} },
-      body,
-    );
+      request.body === undefined ? new Uint8Array() : typeof request.body === "string" ? new TextEncoder().encode(request.body) : request.body;
+    const { output, bytes } = await this.bridge.call("http/send", { method: request.method, url: request.url, headers: request.headers ?? {} }, body);
     return { status: output.status, headers: output.headers, body: bytes };
   }
 }

@@ -4,13 +4,7 @@ import { BridgeClient } from "./bridge_client";
 import { BrowserHtmlParser } from "./browser_html_parser";
 import { BrowserFiles } from "./browser_files";
 import { BrowserImageCodec } from "./browser_image_codec";
-import {
-  BrowserConnectivity,
-  BrowserDownloadCache,
-  BrowserHostLookup,
-  BrowserHttp,
-  BrowserLoopbackServerFactory,
-} from "./browser_network";
+import { BrowserConnectivity, BrowserDownloadCache, BrowserHostLookup, BrowserHttp, BrowserLoopbackServerFactory } from "./browser_network";
 import { BrowserUrlLauncher, BrowserWebView } from "./browser_windows";
 
 /** The platform of the page over the bridge of the host that served it. */

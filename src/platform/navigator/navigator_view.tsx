@@ -26,9 +26,7 @@ export function NavigatorProvider(props: NavigatorProviderProps): ReactNode {
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page) => (
         <StackPage key={page.key} page={page} isTop={page === top}>
-          <PageContext.Provider value={page}>
-            {props.wrapPage === undefined ? page.element : props.wrapPage(page.element, page)}
-          </PageContext.Provider>
+          <PageContext.Provider value={page}>{props.wrapPage === undefined ? page.element : props.wrapPage(page.element, page)}</PageContext.Provider>
         </StackPage>
       ))}
     </NavigatorContext.Provider>

@@ -7,14 +7,25 @@ import { resetStoreForTests, setAppDirectoryPath, store } from "../../../src/con
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { enqueueDownloadAction, setAllCards } from "../../../src/store/actions";
 import { createDownloadImageAction } from "../../../src/utils/download_action_helpers";
-import { getCardFullSizeBackImage, getCardFullSizeImage, getCardThumbnailImage, getInvestigatorThumbnailImage } from "../../../src/common-widgets/card_pictures";
+import {
+  getCardFullSizeBackImage,
+  getCardFullSizeImage,
+  getCardThumbnailImage,
+  getInvestigatorThumbnailImage,
+} from "../../../src/common-widgets/card_pictures";
 import { hasImage } from "../../../src/utils/card_image_files";
 import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
 
-const withBack = VelmorDBCard.fromJson({ code: "02010", name: "Twin Lanterns", pack_code: "dunes", imagesrc: "/img/02010.png", backimagesrc: "/img/02010b.png" });
+const withBack = VelmorDBCard.fromJson({
+  code: "02010",
+  name: "Twin Lanterns",
+  pack_code: "dunes",
+  imagesrc: "/img/02010.png",
+  backimagesrc: "/img/02010b.png",
+});
 const noBack = VelmorDBCard.fromJson({ code: "02011", name: "Rusted Key", pack_code: "dunes", imagesrc: "/img/02011.png", backimagesrc: "" });
 
 async function storeImage(name: string): Promise<void> {
@@ -117,16 +128,18 @@ describe("the thumbnails", () => {
   it.each([
     { make: getCardThumbnailImage, width: "30px", height: "40px" },
     { make: getInvestigatorThumbnailImage, width: "100px", height: "70px" },
-  ])("show the placeholder of a missing picture in a box $width wide and $height high, and the file once downloaded", async ({ make, width, height }) => {
-    const first = render(make("02011"));
-    const box = first.container.firstElementChild as HTMLElement;
-    expect(getComputedStyle(box).width).toBe(width);
-    expect(getComputedStyle(box).height).toBe(height);
-    expect(box.querySelector("img")!.dataset.picture).toBe("placeholder");
-    first.unmount();
-    await storeImage("02011");
-    const second = render(make("02011"));
-    expect(second.container.querySelector("img")!.dataset.picture).toBe("file");
-  });
+  ])(
+    "show the placeholder of a missing picture in a box $width wide and $height high, and the file once downloaded",
+    async ({ make, width, height }) => {
+      const first = render(make("02011"));
+      const box = first.container.firstElementChild as HTMLElement;
+      expect(getComputedStyle(box).width).toBe(width);
+      expect(getComputedStyle(box).height).toBe(height);
+      expect(box.querySelector("img")!.dataset.picture).toBe("placeholder");
+      first.unmount();
+      await storeImage("02011");
+      const second = render(make("02011"));
+      expect(second.container.querySelector("img")!.dataset.picture).toBe("file");
+    },
+  );
 });
-

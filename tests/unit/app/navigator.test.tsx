@@ -105,7 +105,16 @@ describe("the page stack", () => {
     const deck = { name: "Old deck" };
     function Editor(props: { deck: { name: string } }): ReactElement {
       const [, setTick] = useState(0);
-      return createElement("button", { onClick: () => { props.deck.name = "Renamed"; setTick((t) => t + 1); } }, props.deck.name);
+      return createElement(
+        "button",
+        {
+          onClick: () => {
+            props.deck.name = "Renamed";
+            setTick((t) => t + 1);
+          },
+        },
+        props.deck.name,
+      );
     }
     const navigator = new AppNavigator({ routes, initialRoute: "/" });
     render(createElement(NavigatorProvider, { navigator }));
@@ -123,9 +132,12 @@ describe("the view", () => {
     function Counter(): ReactElement {
       const [count, setCount] = useState(0);
       const navigator = useNavigator();
-      return createElement("div", null,
+      return createElement(
+        "div",
+        null,
         createElement("button", { onClick: () => setCount(count + 1) }, `count ${count}`),
-        createElement("button", { onClick: () => void navigator.push(page("on top")) }, "open"));
+        createElement("button", { onClick: () => void navigator.push(page("on top")) }, "open"),
+      );
     }
     render(createElement(NavigatorProvider, { routes: { "/": () => createElement(Counter) }, initialRoute: "/" }));
     act(() => screen.getByText("count 0").click());

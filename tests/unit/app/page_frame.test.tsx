@@ -37,7 +37,10 @@ describe("the page frame", () => {
     { disableBack: true, shows: "search field" },
     { disableBack: false, shows: "LIBRARY" },
   ])("with disableBack $disableBack and a custom title shows $shows", ({ disableBack, shows }) => {
-    show(<StandardScaffold title="LIBRARY" body={<p>body</p>} disableBack={disableBack} customTitle={<input aria-label="search field" />} />, "/page");
+    show(
+      <StandardScaffold title="LIBRARY" body={<p>body</p>} disableBack={disableBack} customTitle={<input aria-label="search field" />} />,
+      "/page",
+    );
     const bar = screen.getByRole("banner");
     if (shows === "LIBRARY") {
       expect(within(bar).getByText("LIBRARY")).toBeDefined();
@@ -88,16 +91,11 @@ describe("the side menu", () => {
     openMenu();
     const menu = screen.getByRole("navigation", { name: "Side menu" });
     expect(within(menu).getByText("v2.3.4")).toBeDefined();
-    expect(within(menu).getAllByRole("button").map((button) => button.textContent)).toEqual([
-      "MY DECKS",
-      "MY CARD PACKS",
-      "CARD LIBRARY",
-      "MY VELMORDB DECKS",
-      "PUBLIC DECKS",
-      "SETTINGS",
-      "REVIEW",
-      "DONATE",
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["MY DECKS", "MY CARD PACKS", "CARD LIBRARY", "MY VELMORDB DECKS", "PUBLIC DECKS", "SETTINGS", "REVIEW", "DONATE"]);
   });
 
   it.each([

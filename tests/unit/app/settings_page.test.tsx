@@ -25,7 +25,6 @@ function storedSettings(): Record<string, unknown> {
   return JSON.parse(readFileSync(path.join(temp.dir(), "settings.json"), "utf8"));
 }
 
-
 beforeEach(() => {
   resetStoreForTests();
   setPackageInfo({ appName: "velmor-companion", version: "1.0.0" });
@@ -83,10 +82,13 @@ describe("the settings page", () => {
     fireEvent.mouseDown(screen.getByRole("combobox", { name: "Card Language" }));
     fireEvent.click(within(screen.getByRole("listbox")).getByText("EN"));
     // the sequence runs through several files; wait for its end rather than for a fixed time
-    await waitFor(() => {
-      expect(storedSettings().language).toBe("en");
-      expect(readdirSync(path.join(temp.dir(), "images"))).toEqual([]);
-    }, { timeout: conditionTimeout });
+    await waitFor(
+      () => {
+        expect(storedSettings().language).toBe("en");
+        expect(readdirSync(path.join(temp.dir(), "images"))).toEqual([]);
+      },
+      { timeout: conditionTimeout },
+    );
   });
 });
 
@@ -108,13 +110,16 @@ describe("the steps of the language change", () => {
     { check: undefined, wifiOnly: false, kind: "wifi", answer: true },
     { check: true, wifiOnly: false, kind: "none", answer: false },
     { check: true, wifiOnly: true, kind: "mobile", answer: false },
-  ] as const)("with the start-up search $check, Wi-Fi only $wifiOnly over $kind answers $answer without a download", async ({ check, wifiOnly, kind, answer }) => {
-    await settings({ checkForNewCardsOnStartup: check, onlyDownloadOverWiFi: wifiOnly });
-    temp.platform().connectivity.kind = kind as ConnectivityKind;
-    const send = vi.spyOn(temp.platform().http, "send");
-    await expect(_downloadCardList(store)).resolves.toBe(answer);
-    expect(send).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    "with the start-up search $check, Wi-Fi only $wifiOnly over $kind answers $answer without a download",
+    async ({ check, wifiOnly, kind, answer }) => {
+      await settings({ checkForNewCardsOnStartup: check, onlyDownloadOverWiFi: wifiOnly });
+      temp.platform().connectivity.kind = kind as ConnectivityKind;
+      const send = vi.spyOn(temp.platform().http, "send");
+      await expect(_downloadCardList(store)).resolves.toBe(answer);
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it("fails on a card list the service refuses, and the store keeps the cards it had", async () => {
     await settings({ checkForNewCardsOnStartup: true, language: "de" });

@@ -33,7 +33,6 @@ function file(name: string): string {
   return path.join(temp.dir(), name);
 }
 
-
 /** Writes a file of the documents directory through the platform, so that its index knows it. */
 async function put(name: string, text: string): Promise<void> {
   const files = temp.platform().files;
@@ -305,4 +304,3 @@ describe("the trait list", () => {
     expect(distinctTraits(cards(...traits))).toEqual(expected);
   });
 });
-

@@ -52,11 +52,18 @@ describe("the count row of a detail body", () => {
     ["an asset with a count of 2 shows x2", "asset", "2", "x2"],
     ["a count of 0 shows x0", "event", "0", "x0"],
     ["an absent count shows x0", "skill", undefined, "x0"],
-    ["a count text of \"\" shows no row", "asset", "", undefined],
+    ['a count text of "" shows no row', "asset", "", undefined],
     ["an enemy gets the same row as an asset", "enemy", "3", "x3"],
     ["an investigator never shows a row", "investigator", "1", undefined],
   ])("%s", (_behaviour, typeCode, quantity, shown) => {
-    const { container } = render(buildCardDetailPage(card(typeCode), quantity, () => {}, () => {}));
+    const { container } = render(
+      buildCardDetailPage(
+        card(typeCode),
+        quantity,
+        () => {},
+        () => {},
+      ),
+    );
     const row = container.querySelector(".card-count-row");
     if (shown === undefined) {
       expect(row).toBeNull();

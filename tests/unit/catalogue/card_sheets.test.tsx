@@ -25,8 +25,7 @@ function deckWithStoredFilter(filter: CardFilter): LocalDeck {
   return deck;
 }
 
-const summaryOf = (title: string): string | null =>
-  screen.getByRole("button", { name: title }).querySelector(".filter-summary")?.textContent ?? null;
+const summaryOf = (title: string): string | null => screen.getByRole("button", { name: title }).querySelector(".filter-summary")?.textContent ?? null;
 
 describe("the card filter sheet", () => {
   it("gives a deck filter stored without lists empty lists when it opens, publishing nothing", async () => {

@@ -21,12 +21,42 @@ describe("the deck inspector's count of a card", () => {
 
 describe("the deck inspector's + and - on the slots", () => {
   it.each<[string, "+" | "-", Array<[string, number]> | undefined, Array<[string, number]>, boolean]>([
-    ["+ adds a card the deck lacks with one copy, at the end", "+", [["70200", 2]], [["70200", 2], ["70110", 1]], true],
+    [
+      "+ adds a card the deck lacks with one copy, at the end",
+      "+",
+      [["70200", 2]],
+      [
+        ["70200", 2],
+        ["70110", 1],
+      ],
+      true,
+    ],
     ["+ raises a count without limit", "+", [["70110", 9]], [["70110", 10]], true],
     ["+ on a stored 0 makes it 1", "+", [["70110", 0]], [["70110", 1]], true],
     ["+ on a deck read without slots starts them", "+", undefined, [["70110", 1]], true],
-    ["- lowers a count above one, keeping the slot order", "-", [["70110", 3], ["70200", 1]], [["70110", 2], ["70200", 1]], true],
-    ["- on the last copy removes the key", "-", [["70200", 1], ["70110", 1]], [["70200", 1]], true],
+    [
+      "- lowers a count above one, keeping the slot order",
+      "-",
+      [
+        ["70110", 3],
+        ["70200", 1],
+      ],
+      [
+        ["70110", 2],
+        ["70200", 1],
+      ],
+      true,
+    ],
+    [
+      "- on the last copy removes the key",
+      "-",
+      [
+        ["70200", 1],
+        ["70110", 1],
+      ],
+      [["70200", 1]],
+      true,
+    ],
     ["- on a card the deck lacks changes nothing", "-", [["70200", 1]], [["70200", 1]], false],
     ["- on a stored 0 changes nothing", "-", [["70110", 0]], [["70110", 0]], false],
   ])("%s", (_behaviour, button, before, after, changed) => {

@@ -155,7 +155,7 @@ describe("the card-database client against answers it must survive", () => {
   });
 
   it.each([
-    ["a body that is not JSON", '<html><body>Service down for maintenance</body></html>'],
+    ["a body that is not JSON", "<html><body>Service down for maintenance</body></html>"],
     ["a truncated list", goodList.slice(0, 40)],
     ["JSON that is not a list", '{"error":"rate limited"}'],
     ["a list holding something other than cards", "[1,2,3]"],

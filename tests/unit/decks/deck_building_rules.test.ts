@@ -12,7 +12,25 @@ import {
   traitNames,
 } from "../../../src/utils/deck_building_rules";
 
-type CardFields = Partial<Pick<VelmorDBCard, "code" | "name" | "subname" | "typeCode" | "subTypeCode" | "factionCode" | "faction2Code" | "packCode" | "text" | "traits" | "xp" | "cost" | "spoiler" | "slot">>;
+type CardFields = Partial<
+  Pick<
+    VelmorDBCard,
+    | "code"
+    | "name"
+    | "subname"
+    | "typeCode"
+    | "subTypeCode"
+    | "factionCode"
+    | "faction2Code"
+    | "packCode"
+    | "text"
+    | "traits"
+    | "xp"
+    | "cost"
+    | "spoiler"
+    | "slot"
+  >
+>;
 
 /** A card as the reader builds it; only the given fields differ from a plain level-0 asset. */
 function card(fields: CardFields = {}, restrictedTo?: string[]): VelmorDBCard {
@@ -123,7 +141,14 @@ describe("one deck option", () => {
 describe("the offered cards", () => {
   const seekerOnly = [option({ faction: ["seeker", "neutral"], min: 0, max: 5 })];
 
-  function offer(cards: VelmorDBCard[], filter: CardFilter, options: OptionItem[] = seekerOnly, owned = ["core"], search = "", who = investigator(options)) {
+  function offer(
+    cards: VelmorDBCard[],
+    filter: CardFilter,
+    options: OptionItem[] = seekerOnly,
+    owned = ["core"],
+    search = "",
+    who = investigator(options),
+  ) {
     const fresh = offeredCards(cards, who, filter, owned, search).map((c) => c.code);
     // the keeping maker gives the same list as the plain function
     expect(new DeckOfferMaker().make(cards, who, filter, owned, search).map((c) => c.code)).toEqual(fresh);
@@ -232,7 +257,11 @@ describe("the offered cards", () => {
   });
 
   it("sorts by the deck's filter", () => {
-    const cards = [card({ code: "1", name: "Chart", cost: 3 }), card({ code: "2", name: "Anchor", cost: 1 }), card({ code: "3", name: "Bell", cost: 2 })];
+    const cards = [
+      card({ code: "1", name: "Chart", cost: 3 }),
+      card({ code: "2", name: "Anchor", cost: 1 }),
+      card({ code: "3", name: "Bell", cost: 2 }),
+    ];
     expect(offer(cards, openFilter({ sortOrder: "SORT_BY_NAME" }))).toEqual(["2", "3", "1"]);
     expect(offer(cards, openFilter({ sortOrder: "SORT_BY_COST", sortOrderOrder: "ORDER_BY_DESCENDING" }))).toEqual(["1", "3", "2"]);
   });
@@ -300,8 +329,6 @@ describe("the header row", () => {
 
   it("a new deck's filter names its four words in order", () => {
     const filter = new CardFilter({ deckList: new DeckList("90001") });
-    expect(offerHeaderText(2, "", filter)).toBe(
-      "Showing 2 results\nFilters: only owned cards, hidden spoilers, only 0xp, investigator rules",
-    );
+    expect(offerHeaderText(2, "", filter)).toBe("Showing 2 results\nFilters: only owned cards, hidden spoilers, only 0xp, investigator rules");
   });
 });

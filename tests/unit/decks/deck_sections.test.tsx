@@ -41,12 +41,27 @@ const cards = [
 
 describe("a deck's sections", () => {
   it("sorts by name without double quotes, assets by slot first", () => {
-    const sorted = deckCards(slots([["21001", 1], ["21002", 1], ["21003", 1]]), cards).map((c) => c.name);
+    const sorted = deckCards(
+      slots([
+        ["21001", 1],
+        ["21002", 1],
+        ["21003", 1],
+      ]),
+      cards,
+    ).map((c) => c.name);
     expect(sorted).toEqual(["Deep Breath", '"Not Yet!"', "Quick Study"]);
   });
 
   it("puts the slotless asset first, then each slot with a sub-header, in one ASSET section", () => {
-    const layout = deckLayout(slots([["21004", 2], ["21005", 1], ["21006", 1], ["21007", 1]]), cards);
+    const layout = deckLayout(
+      slots([
+        ["21004", 2],
+        ["21005", 1],
+        ["21006", 1],
+        ["21007", 1],
+      ]),
+      cards,
+    );
     expect(layout.sections.map((s) => s.header)).toEqual(["ASSET (5)"]);
     expect(layout.sections[0].lines.map((l) => (l.kind === "slot" ? "[" + l.text + "]" : l.card.name))).toEqual([
       "Stray Cat",
@@ -60,26 +75,50 @@ describe("a deck's sections", () => {
 
   it("orders the sections by the first card of each type, while the inspector pages the sorted list", () => {
     // A (event), B (asset without a slot), C (event) sort A, B, C
-    const deck = slots([["21001", 1], ["21003", 1], ["21006", 1]]);
+    const deck = slots([
+      ["21001", 1],
+      ["21003", 1],
+      ["21006", 1],
+    ]);
     const layout = deckLayout(deck, cards);
     expect(layout.sortedCards.map((c) => c.name)).toEqual(["Deep Breath", "Quick Study", "Stray Cat"]);
     const a = card({ code: "1", name: "A" });
     const b = card({ code: "2", name: "B", typeCode: "asset" });
     const c = card({ code: "3", name: "C" });
-    const mixed = deckLayout(slots([["3", 1], ["2", 1], ["1", 1]]), [a, b, c]);
+    const mixed = deckLayout(
+      slots([
+        ["3", 1],
+        ["2", 1],
+        ["1", 1],
+      ]),
+      [a, b, c],
+    );
     expect(mixed.sections.map((s) => s.typeCode)).toEqual(["event", "asset"]);
     expect(mixed.sections[0].lines.map((l) => (l.kind === "card" ? l.card.name : ""))).toEqual(["A", "C"]);
     expect(mixed.sortedCards.map((x) => x.name)).toEqual(["A", "B", "C"]);
   });
 
   it("sums a section's copies and shows each row's count", () => {
-    const layout = deckLayout(slots([["21001", 2], ["21002", 2], ["21003", 1]]), cards);
+    const layout = deckLayout(
+      slots([
+        ["21001", 2],
+        ["21002", 2],
+        ["21003", 1],
+      ]),
+      cards,
+    );
     expect(layout.sections[0].header).toBe("EVENT (5)");
     expect(layout.sections[0].lines.map((l) => (l.kind === "card" ? l.currentQuantity : ""))).toEqual(["1", "2", "2"]);
   });
 
   it("gives each unknown key a Missing Card row with the count 0, under MISSING without a count", () => {
-    const layout = deckLayout(slots([["77777", 2], ["88888", 1]]), cards);
+    const layout = deckLayout(
+      slots([
+        ["77777", 2],
+        ["88888", 1],
+      ]),
+      cards,
+    );
     expect(layout.sections.map((s) => s.header)).toEqual(["MISSING"]);
     expect(layout.sections[0].lines.map((l) => (l.kind === "card" ? [l.card.name, l.currentQuantity] : []))).toEqual([
       ["Missing Card", "0"],
@@ -95,7 +134,14 @@ describe("a deck's sections", () => {
   });
 
   it("counts every copy of the deck", () => {
-    expect(deckCardCount(slots([["01000", 1], ["21001", 2]]))).toBe(3);
+    expect(
+      deckCardCount(
+        slots([
+          ["01000", 1],
+          ["21001", 2],
+        ]),
+      ),
+    ).toBe(3);
     expect(deckCardCount(undefined)).toBe(0);
   });
 });
@@ -128,7 +174,10 @@ describe("the deck sections view", () => {
     setWindow(390, 844);
     render(
       <DeckSectionsView
-        deckList={deck([["21008", 3], ["99999", 1]])}
+        deckList={deck([
+          ["21008", 3],
+          ["99999", 1],
+        ])}
         rowTitleName={(c) => (c.code === "21008" ? "Keen Eye (true name)" : c.realName)}
         onOpenCard={() => {}}
         renderSidePane={() => null}
@@ -149,7 +198,17 @@ describe("the deck sections view", () => {
     setWindow(390, 844);
     const editing = { onDecrementQuantity: vi.fn(), onIncrementQuantity: vi.fn() };
     const open = vi.fn();
-    render(<DeckSectionsView deckList={deck([["21001", 1], ["21007", 2]])} editing={editing} onOpenCard={open} renderSidePane={() => null} />);
+    render(
+      <DeckSectionsView
+        deckList={deck([
+          ["21001", 1],
+          ["21007", 2],
+        ])}
+        editing={editing}
+        onOpenCard={open}
+        renderSidePane={() => null}
+      />,
+    );
     fireEvent.click(screen.getByRole("button", { name: "Add a copy of Boat Hook" }));
     fireEvent.click(screen.getByRole("button", { name: "Remove a copy of Quick Study" }));
     expect(editing.onIncrementQuantity).toHaveBeenCalledWith(cards[6]);

@@ -21,10 +21,24 @@ const temp = useTempPlatform();
 
 // invented cards
 const investigator = VelmorDBCard.fromJson({
-  code: "70001", name: "Orla Venn", subname: "The Cartographer", type_code: "investigator",
-  faction_code: "seeker", faction_name: "Seeker", health: 7, sanity: 8,
+  code: "70001",
+  name: "Orla Venn",
+  subname: "The Cartographer",
+  type_code: "investigator",
+  faction_code: "seeker",
+  faction_name: "Seeker",
+  health: 7,
+  sanity: 8,
 });
-const lantern = VelmorDBCard.fromJson({ code: "70101", name: "Storm Lantern", type_code: "asset", faction_code: "seeker", cost: 2, slot: "Hand", skill_intellect: 2 });
+const lantern = VelmorDBCard.fromJson({
+  code: "70101",
+  name: "Storm Lantern",
+  type_code: "asset",
+  faction_code: "seeker",
+  cost: 2,
+  slot: "Hand",
+  skill_intellect: 2,
+});
 const grit = VelmorDBCard.fromJson({ code: "70106", name: "Grit", type_code: "skill", faction_code: "survivor", skill_wild: 2 });
 
 const lkdid = "0b7d1c3e-9a2f-4e6b-8c5d-1f2e3a4b5c6d";
@@ -63,7 +77,16 @@ async function show(deck: LocalDeck, view: "home" | "stats" | "notes") {
 
 describe("the HOME tab", () => {
   it("shows the summary card with the trackers and every copy in the deck size", async () => {
-    await show(makeDeck([["70101", 2], ["70106", 1]], { currentHealth: 5, maximumHealth: 7, currentSanity: 8, maximumSanity: 8, currentXP: 3 }), "home");
+    await show(
+      makeDeck(
+        [
+          ["70101", 2],
+          ["70106", 1],
+        ],
+        { currentHealth: 5, maximumHealth: 7, currentSanity: 8, maximumSanity: 8, currentXP: 3 },
+      ),
+      "home",
+    );
     const summary = screen.getByRole("region", { name: "Deck summary" });
     for (const text of ["Orla Venn", "The Cartographer", "Seeker"]) expect(within(summary).getByText(text)).toBeTruthy();
     const values = ["Health:", "Sanity:", "XP:", "Deck size:"].map((label) => within(summary).getByText(label).nextElementSibling?.textContent);
@@ -84,7 +107,14 @@ describe("the HOME tab", () => {
   });
 
   it.each<[string, [string, number][], string]>([
-    ["a card the card list lacks", [["70101", 1], ["79999", 1]], "70001"],
+    [
+      "a card the card list lacks",
+      [
+        ["70101", 1],
+        ["79999", 1],
+      ],
+      "70001",
+    ],
     ["the placeholder's code in the slots", [["9999999", 1]], "70001"],
     ["an investigator the card list lacks", [["70101", 1]], "79998"],
   ])("shows only the missing-cards text for %s", async (_case, slots, investigatorCode) => {

@@ -40,7 +40,16 @@ const investigatorObject = {
 };
 
 function card(fields: Record<string, unknown>): VelmorDBCard {
-  return VelmorDBCard.fromJson({ type_code: "asset", type_name: "Asset", faction_code: "seeker", pack_code: "core", xp: 0, cost: 1, traits: "Item.", ...fields });
+  return VelmorDBCard.fromJson({
+    type_code: "asset",
+    type_name: "Asset",
+    faction_code: "seeker",
+    pack_code: "core",
+    xp: 0,
+    cost: 1,
+    traits: "Item.",
+    ...fields,
+  });
 }
 
 const allCards = () => [
@@ -49,7 +58,15 @@ const allCards = () => [
   card({ code: "31011", name: "Tide Chart", type_code: "event", type_name: "Event", subname: "Of the Shallows" }),
   card({ code: "31012", name: "Gutting Knife", faction_code: "rogue" }),
   card({ code: "31020", name: "Old Debt", type_code: "treachery", subtype_code: "basicweakness", faction_code: "neutral", quantity: 2 }),
-  card({ code: "31021", name: "Night Terrors", type_code: "treachery", subtype_code: "basicweakness", faction_code: "neutral", quantity: 1, pack_code: "sgr" }),
+  card({
+    code: "31021",
+    name: "Night Terrors",
+    type_code: "treachery",
+    subtype_code: "basicweakness",
+    faction_code: "neutral",
+    quantity: 1,
+    pack_code: "sgr",
+  }),
 ];
 
 function newDeck(slots: [string, number][] = [], name?: string): LocalDeck {
@@ -147,7 +164,11 @@ describe("the deck editor page", () => {
   });
 
   it("counts every copy in the DECK tab's title and follows + and - on the CARDS tab", async () => {
-    const deck = newDeck([["01000", 1], ["31010", 1], ["31011", 1]]);
+    const deck = newDeck([
+      ["01000", 1],
+      ["31010", 1],
+      ["31011", 1],
+    ]);
     await open(deck);
     expect(tab("DECK (3)")).toBeDefined();
     fireEvent.click(tab("CARDS"));
@@ -203,7 +224,10 @@ describe("the deck editor page", () => {
 
   it("has the menus on HOME and DECK, three actions on CARDS, none on STATS and NOTES, and the note button on NOTES only", async () => {
     await open(newDeck());
-    const actionButtons = () => within(bar()).queryAllByRole("button").filter((b) => b.getAttribute("aria-label") !== "Back");
+    const actionButtons = () =>
+      within(bar())
+        .queryAllByRole("button")
+        .filter((b) => b.getAttribute("aria-label") !== "Back");
     expect(actionButtons().map((b) => b.getAttribute("aria-label"))).toEqual(["Deck menu"]);
     fireEvent.click(tab(/^DECK/));
     expect(actionButtons().map((b) => b.getAttribute("aria-label"))).toEqual(["Deck cards menu"]);
@@ -239,7 +263,10 @@ describe("the deck editor page", () => {
   });
 
   it("replaces the random basic weakness from the owned packs and leaves a deck without it alone", async () => {
-    const deck = newDeck([["01000", 2], ["31010", 1]]);
+    const deck = newDeck([
+      ["01000", 2],
+      ["31010", 1],
+    ]);
     await open(deck);
     fireEvent.click(tab(/^DECK/));
     fireEvent.click(screen.getByRole("button", { name: "Deck cards menu" }));
@@ -255,7 +282,13 @@ describe("the deck editor page", () => {
 
   it("shows the DECK tab's sections and the side pane on a large landscape screen", async () => {
     setWindow(1280, 800);
-    await open(newDeck([["31010", 2], ["31011", 1], ["77777", 1]]));
+    await open(
+      newDeck([
+        ["31010", 2],
+        ["31011", 1],
+        ["77777", 1],
+      ]),
+    );
     fireEvent.click(tab(/^DECK/));
     expect(screen.getByText("ASSET (2)")).toBeDefined();
     expect(screen.getByText("EVENT (1)")).toBeDefined();
@@ -284,7 +317,10 @@ describe("the random basic weakness", () => {
 
   it("sets a weakness the deck already holds twice to one copy", () => {
     const list = new DeckList("31001");
-    list.slots = new Map([["31020", 2], ["01000", 1]]);
+    list.slots = new Map([
+      ["31020", 2],
+      ["01000", 1],
+    ]);
     expect(replaceRandomBasicWeakness(list, cards, ["core"], () => 0)).toBe("31020");
     expect([...list.slots]).toEqual([["31020", 1]]);
   });

@@ -41,7 +41,9 @@ describe("reading the deck files, damaged ones beside them", () => {
     const listing = (await platform().files.list(temp.dir())).map((entry) => entry.name);
     const { decks, unreadable } = await readLocalDecksReporting();
 
-    expect(decks.map((d) => d.lkdid)).toEqual(listing.filter((name) => name.endsWith("-good.localdeck")).map((name) => name.replace(".localdeck", "")));
+    expect(decks.map((d) => d.lkdid)).toEqual(
+      listing.filter((name) => name.endsWith("-good.localdeck")).map((name) => name.replace(".localdeck", "")),
+    );
     expect(unreadable).toEqual(listing.filter((name) => !name.endsWith("-good.localdeck")));
     expect(unreadable).toHaveLength(5);
     for (const [name, text] of Object.entries(damaged)) expect(await readFile(path.join(temp.dir(), name), "utf8")).toBe(text);
@@ -90,7 +92,11 @@ describe("a new deck for an investigator", () => {
   });
 
   it.each([
-    ["two required cards, in the card's order", ',"deck_requirements":{"size":30,"card":{"60190":"60190","60105":"60105"}}', ["01000", "60190", "60105"]],
+    [
+      "two required cards, in the card's order",
+      ',"deck_requirements":{"size":30,"card":{"60190":"60190","60105":"60105"}}',
+      ["01000", "60190", "60105"],
+    ],
     ["requirements that name no card", ',"deck_requirements":{"size":30}', ["01000"]],
     ["no deck requirements at all", "", ["01000"]],
   ])("with %s holds the weakness, then each required card once", async (_, requirements, codes) => {

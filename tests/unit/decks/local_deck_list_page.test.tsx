@@ -42,7 +42,14 @@ const investigator = VelmorDBCard.fromJson({
 });
 
 function deck(lkdid: string, dateUpdate: string | undefined, name?: string): LocalDeck {
-  return LocalDeck.fromJson({ lkdid, name, dateUpdate, version: 1, mode: "NONE", originalVersion: { investigator_code: "31001", slots: { "01000": 1 } } });
+  return LocalDeck.fromJson({
+    lkdid,
+    name,
+    dateUpdate,
+    version: 1,
+    mode: "NONE",
+    originalVersion: { investigator_code: "31001", slots: { "01000": 1 } },
+  });
 }
 
 let notices: string[] = [];
@@ -135,7 +142,12 @@ describe("the release notes", () => {
 
 describe("the list", () => {
   it("sorts newest first by the update text, keeping the store's order for equal texts", () => {
-    const decks = [deck("a", "2025-01-01T00:00:00.000Z"), deck("b", "2026-01-01T00:00:00.000Z"), deck("c", "2025-01-01T00:00:00.000Z"), deck("d", undefined)];
+    const decks = [
+      deck("a", "2025-01-01T00:00:00.000Z"),
+      deck("b", "2026-01-01T00:00:00.000Z"),
+      deck("c", "2025-01-01T00:00:00.000Z"),
+      deck("d", undefined),
+    ];
     expect(decksNewestFirst(decks).map((d) => d.lkdid)).toEqual(["b", "a", "c", "d"]);
   });
 
@@ -150,7 +162,13 @@ describe("the list", () => {
 
   it("offers the investigators of the card list by faction code, then card code", () => {
     const card = (code: string, faction: string, type = "investigator") => VelmorDBCard.fromJson({ code, faction_code: faction, type_code: type });
-    const offered = investigatorsForNewDeck([card("03", "seeker"), card("02", "guardian"), card("01", "seeker"), card("04", "guardian", "asset"), card("05", "Seeker")]);
+    const offered = investigatorsForNewDeck([
+      card("03", "seeker"),
+      card("02", "guardian"),
+      card("01", "seeker"),
+      card("04", "guardian", "asset"),
+      card("05", "Seeker"),
+    ]);
     expect(offered.map((c) => c.code)).toEqual(["05", "02", "01", "03"]);
   });
 
@@ -168,7 +186,11 @@ describe("the list", () => {
 
 describe("picking and deleting decks", () => {
   async function startWithDecks(): Promise<void> {
-    for (const [id, date] of [["one", "2026-01-03"], ["two", "2026-01-02"], ["three", "2026-01-01"]]) {
+    for (const [id, date] of [
+      ["one", "2026-01-03"],
+      ["two", "2026-01-02"],
+      ["three", "2026-01-01"],
+    ]) {
       await writeLocalDeckToFile(deck(id, date + "T00:00:00.000Z", "Deck " + id));
     }
     await start();

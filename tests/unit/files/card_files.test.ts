@@ -70,11 +70,22 @@ describe("the card list file", () => {
   });
 });
 
-const tide = { name: "Tidewater", code: "tide", position: 2, cycle_position: 6, available: "2026-04-01", known: 40, total: 60, url: "https://example.invalid/tide", "7": "kept" };
+const tide = {
+  name: "Tidewater",
+  code: "tide",
+  position: 2,
+  cycle_position: 6,
+  available: "2026-04-01",
+  known: 40,
+  total: 60,
+  url: "https://example.invalid/tide",
+  "7": "kept",
+};
 
 describe("the pack files", () => {
   it("stores a pack under its own code as compact JSON with every key in the order received", async () => {
-    const text = '{"name":"Tidewater","code":"tide","position":2,"cycle_position":6,"available":"2026-04-01","known":40,"total":60,"url":"https://example.invalid/tide","7":"kept"}';
+    const text =
+      '{"name":"Tidewater","code":"tide","position":2,"cycle_position":6,"available":"2026-04-01","known":40,"total":60,"url":"https://example.invalid/tide","7":"kept"}';
     await writeCardPackDataToFile(decodeJson(text));
     expect(await onDisk("tide.pack")).toBe(text);
     expect(await readCardPackFromFile(getLocalFilePath("tide.pack"))).toStrictEqual(
@@ -104,7 +115,7 @@ describe("the pack files", () => {
     ["with an empty code", { code: "" }],
     ["with a code that holds a slash", { code: "../settings" }],
     ["with a code that holds a subdirectory", { code: "cards/data" }],
-    ["with the code \"..\"", { code: ".." }],
+    ['with the code ".."', { code: ".." }],
   ])("refuses a pack %s and writes nothing", async (_, pack) => {
     await write("settings.json", "{}");
     await expect(writeCardPackDataToFile(pack)).rejects.toThrow(TypeError);
@@ -113,7 +124,12 @@ describe("the pack files", () => {
   });
 
   it("reads every pack ordered by cycle position, packs of one position included", async () => {
-    for (const [code, cycle] of [["dusk", 3], ["core", 1], ["tide", 6], ["ember", 3]] as const) {
+    for (const [code, cycle] of [
+      ["dusk", 3],
+      ["core", 1],
+      ["tide", 6],
+      ["ember", 3],
+    ] as const) {
       await writeCardPackDataToFile({ code, cycle_position: cycle });
     }
     const packs = await readAllCardPacksFromFile();
@@ -121,7 +137,7 @@ describe("the pack files", () => {
     expect(packs.map((pack) => pack.code).sort()).toEqual(["core", "dusk", "ember", "tide"]);
   });
 
-  it("reads only entries whose names end with \".pack\"", async () => {
+  it('reads only entries whose names end with ".pack"', async () => {
     await writeCardPackDataToFile({ code: "core", cycle_position: 1 });
     await write("core.pack.bak", "not json");
     await write("notes.packed", "not json");

@@ -34,7 +34,8 @@ function oldWay(text: string): string {
     const list = decodeJson(text);
     if (!Array.isArray(list)) throw new TypeError("The card list is not a list");
     for (const element of list) {
-      if (typeof element !== "object" || element === null || Array.isArray(element)) throw new TypeError("An element of the card list is not an object");
+      if (typeof element !== "object" || element === null || Array.isArray(element))
+        throw new TypeError("An element of the card list is not an object");
     }
   } catch (error) {
     return `${(error as Error).name}: ${(error as Error).message}`;

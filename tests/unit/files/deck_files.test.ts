@@ -9,17 +9,19 @@ import { encodeJson } from "../../../src/model/json_codec";
 import { LocalDeck } from "../../../src/model/local_deck";
 import { LocalDeckSettings } from "../../../src/model/local_deck_settings";
 import { platform } from "../../../src/platform/platform";
-import {
-  deleteLocalDeckFromFile,
-  readLocalDeckFromFile,
-  readLocalDecks,
-  writeLocalDeckToFile,
-} from "../../../src/utils/deck_list_helpers";
+import { deleteLocalDeckFromFile, readLocalDeckFromFile, readLocalDecks, writeLocalDeckToFile } from "../../../src/utils/deck_list_helpers";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
 
-function deck(lkdid: string, slots: [string, number][] = [["60117", 2], ["60103", 1], ["01000", 1]]): LocalDeck {
+function deck(
+  lkdid: string,
+  slots: [string, number][] = [
+    ["60117", 2],
+    ["60103", 1],
+    ["01000", 1],
+  ],
+): LocalDeck {
   const original = new DeckList("60101");
   original.slots = new Map(slots);
   original.investigatorStats = Object.assign(new InvestigatorStats(), {
@@ -59,7 +61,10 @@ describe("the local deck files", () => {
   });
 
   it("reads back every deck equal to what was written, slot order included", async () => {
-    const a = deck("a-1", [["60200", 1], ["60100", 2]]);
+    const a = deck("a-1", [
+      ["60200", 1],
+      ["60100", 2],
+    ]);
     const b = deck("b-2");
     b.name = "Second";
     await writeLocalDeckToFile(b);
@@ -74,7 +79,7 @@ describe("the local deck files", () => {
     expect(await readLocalDecks()).toEqual([]);
   });
 
-  it("reads only entries whose names end with \".localdeck\"", async () => {
+  it('reads only entries whose names end with ".localdeck"', async () => {
     await writeLocalDeckToFile(deck("keep"));
     await write("old.localdeck.bak", "{");
     await write("localdeck", "{");

@@ -5,11 +5,7 @@ import { setAppDirectoryPath } from "../../../src/constants";
 import { DownloadCardImageAction, type DownloadAction } from "../../../src/model/download_action";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { platform } from "../../../src/platform/platform";
-import {
-  createDownloadImageAction,
-  readDownloadQueueFromFile,
-  writeDownloadQueueToFile,
-} from "../../../src/utils/download_action_helpers";
+import { createDownloadImageAction, readDownloadQueueFromFile, writeDownloadQueueToFile } from "../../../src/utils/download_action_helpers";
 import { getLocalFilePath } from "../../../src/utils/documents_directory";
 import { useTempPlatform } from "../../helpers/node_platform";
 
@@ -26,7 +22,7 @@ async function write(text: string): Promise<void> {
 }
 
 describe("the download queue file", () => {
-  it("writes an empty queue as \"[]\" and reads it back empty", async () => {
+  it('writes an empty queue as "[]" and reads it back empty', async () => {
     await writeDownloadQueueToFile([]);
     expect(await onDisk()).toBe("[]");
     expect(await readDownloadQueueFromFile()).toEqual([]);

@@ -164,7 +164,10 @@ describe("writing a JSON file", () => {
 
   it("ends with the text of the last of many overlapping writes, whole, and no temporary files", async () => {
     const writes = Array.from({ length: 25 }, (_, i) =>
-      writeSerializableObject(Array.from({ length: 2000 - i * 70 }, (_, j) => `pack-${i}-${j}`), "ownedCardPack.json"),
+      writeSerializableObject(
+        Array.from({ length: 2000 - i * 70 }, (_, j) => `pack-${i}-${j}`),
+        "ownedCardPack.json",
+      ),
     );
     expect(await Promise.all(writes)).toEqual(Array(25).fill(true));
     const stored = JSON.parse(await onDisk("ownedCardPack.json")) as string[];

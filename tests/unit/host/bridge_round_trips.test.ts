@@ -120,7 +120,12 @@ describe("the browser platform over the host's bridge", () => {
     expect((await fetch(`http://127.0.0.1:${server.port}/velmordb_callback?code=forged&state=s-2`)).status).toBe(400);
     const answer = await fetch(`http://127.0.0.1:${server.port}/velmordb_callback?code=abc&state=s-1`);
     expect(await answer.text()).toBe("<html>done</html>");
-    expect(await waiting).toEqual({ query: [["code", "abc"], ["state", "s-1"]] });
+    expect(await waiting).toEqual({
+      query: [
+        ["code", "abc"],
+        ["state", "s-1"],
+      ],
+    });
   });
 
   it("tells a taken port apart from a waiting sign-in, and ends the wait of a closed server", async () => {

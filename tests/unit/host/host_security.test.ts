@@ -50,10 +50,15 @@ describe("refusals of the bridge", () => {
   it.each(["evil.example", "evil.example:80", "127.0.0.1:1", "velmordb.localhost"])(
     "refuses a request whose Host header is %s (421) and writes nothing",
     async (hostHeader) => {
-      const answer = await bridgeCall(setup.host(), "files/write", { path: "settings.json" }, {
-        bytes: Buffer.from("{}"),
-        headers: { host: hostHeader },
-      });
+      const answer = await bridgeCall(
+        setup.host(),
+        "files/write",
+        { path: "settings.json" },
+        {
+          bytes: Buffer.from("{}"),
+          headers: { host: hostHeader },
+        },
+      );
       expect(answer.status).toBe(421);
       expect(await documentsHold()).toEqual([]);
       const page = await rawRequest(setup.host().port, { path: "/", headers: { host: hostHeader } });
@@ -94,7 +99,7 @@ describe("refusals of the bridge", () => {
     expect(write.status).toBe(403);
     const read = await bridgeCall(setup.host(), "files/read", { path: "images/private.txt" });
     expect(read.status).toBe(403);
-    expect(read.body.toString()).not.toContain("private\"");
+    expect(read.body.toString()).not.toContain('private"');
     const removal = await bridgeCall(setup.host(), "files/delete-directory", { path: "images" });
     expect(removal.status).toBe(403);
     expect(await readdir(outside)).toEqual(["private.txt"]);
@@ -121,9 +126,7 @@ describe("refusals of the bridge", () => {
 
   it("refuses to follow a redirect to another origin", async () => {
     const other = await recordingServer();
-    const redirecting = await recordingServer((_, response) =>
-      response.writeHead(302, { location: `http://127.0.0.1:${other.port}/stolen` }).end(),
-    );
+    const redirecting = await recordingServer((_, response) => response.writeHead(302, { location: `http://127.0.0.1:${other.port}/stolen` }).end());
     try {
       // the service itself redirects out of the allowed origins
       const service = `velmordb.localhost:${redirecting.port}`;
@@ -134,7 +137,12 @@ describe("refusals of the bridge", () => {
         env: { VELMOR_SERVICE_HOST: service },
       });
       try {
-        const answer = await bridgeCall(redirectHost, "http/send", { method: "GET", url: `http://${service}/x`, headers: {} }, { bytes: Buffer.alloc(0) });
+        const answer = await bridgeCall(
+          redirectHost,
+          "http/send",
+          { method: "GET", url: `http://${service}/x`, headers: {} },
+          { bytes: Buffer.alloc(0) },
+        );
         expect(answer.status).toBe(403);
         expect(other.seen).toHaveLength(0);
       } finally {

@@ -90,7 +90,11 @@ describe("npm start with the sample service", () => {
   }
 
   /** Runs the host until it prints `until` or ends; answers its output and exit code (undefined while it runs). */
-  function startHostProcess(args: string[], env: Record<string, string>, until: string): Promise<{ output: string; code: number | null | undefined }> {
+  function startHostProcess(
+    args: string[],
+    env: Record<string, string>,
+    until: string,
+  ): Promise<{ output: string; code: number | null | undefined }> {
     const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("VELMOR_")));
     child = spawn(
       path.join(projectDirectory, "node_modules/.bin/tsx"),

@@ -129,7 +129,13 @@ describe("the summary row", () => {
     ["no card", 0, "", {}, "Showing 0 results\nFilters: only owned cards, hidden spoilers"],
     ["a search", 3, "lantern", {}, "Search for 'lantern', showing 3 results\nFilters: only owned cards, hidden spoilers"],
     ["no labels", 4, "", { showOnlyOwned: false, showSpoilerCards: true }, "Showing 4 results"],
-    ["types and costs add no label", 4, "", { showOnlyOwned: false, showSpoilerCards: true, selectedType: ["asset"], selectedCost: [1] }, "Showing 4 results"],
+    [
+      "types and costs add no label",
+      4,
+      "",
+      { showOnlyOwned: false, showSpoilerCards: true, selectedType: ["asset"], selectedCost: [1] },
+      "Showing 4 results",
+    ],
     [
       "every label in order",
       2,
@@ -137,7 +143,13 @@ describe("the summary row", () => {
       { selectedFactions: ["mystic"], selectedTraits: ["Item"], showXPZero: true },
       "Showing 2 results\nFilters: faction(s), trait(s), only owned cards, hidden spoilers, only 0xp",
     ],
-    ["0xp with 1-5xp has no XP label", 2, "", { showOnlyOwned: false, showSpoilerCards: true, showXPZero: true, showXPPlus: true }, "Showing 2 results"],
+    [
+      "0xp with 1-5xp has no XP label",
+      2,
+      "",
+      { showOnlyOwned: false, showSpoilerCards: true, showXPZero: true, showXPPlus: true },
+      "Showing 2 results",
+    ],
     ["1-5xp alone has no XP label", 2, "", { showOnlyOwned: false, showSpoilerCards: true, showXPPlus: true }, "Showing 2 results"],
   ])("reads right for %s", (_name, count, term, change, text) => {
     expect(librarySummaryText(count, term, freshFilter(change))).toBe(text);

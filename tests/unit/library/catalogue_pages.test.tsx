@@ -39,7 +39,8 @@ async function eventually(check: () => void): Promise<void> {
 
 const pack = (code: string, name: string, cycle: number, position: number) =>
   VelmorDBCardPack.fromJson({ code, name, cycle_position: cycle, position });
-const card = (code: string, packCode: string, typeCode = "asset") => VelmorDBCard.fromJson({ code, name: "Card " + code, pack_code: packCode, type_code: typeCode, imagesrc: "/i/" + code + ".png" });
+const card = (code: string, packCode: string, typeCode = "asset") =>
+  VelmorDBCard.fromJson({ code, name: "Card " + code, pack_code: packCode, type_code: typeCode, imagesrc: "/i/" + code + ".png" });
 
 beforeEach(async () => {
   resetStoreForTests();
@@ -69,7 +70,8 @@ describe("the collection page", () => {
 
   it("counts a pack's queued entries, front and back alike, in place of its download button", async () => {
     await showCollection();
-    for (const code of ["1", "1_back", "2"]) await act(async () => enqueueDownloadAction(new DownloadCardImageAction({ cardCode: code, packCode: "tide" })));
+    for (const code of ["1", "1_back", "2"])
+      await act(async () => enqueueDownloadAction(new DownloadCardImageAction({ cardCode: code, packCode: "tide" })));
     await eventually(() => expect(within(tile("tide")).getByText("3 images queued")).toBeDefined());
     expect(within(tile("tide")).queryByRole("button", { name: "download images" })).toBeNull();
     expect(within(tile("reef")).getByRole("button", { name: "download images" })).toBeDefined();
@@ -226,9 +228,25 @@ describe("button labels", () => {
         fireEvent.click(await screen.findByRole("button", { name: "Expand Low Tide" }, { timeout: conditionTimeout }));
       },
     ],
-    ["close", async () => void render(<ThemeProvider theme={appTheme}><DownloadCardImagesDialog cardsToDownload={[]} /></ThemeProvider>)],
+    [
+      "close",
+      async () =>
+        void render(
+          <ThemeProvider theme={appTheme}>
+            <DownloadCardImagesDialog cardsToDownload={[]} />
+          </ThemeProvider>,
+        ),
+    ],
     // looked at before its run has begun
-    ["cancel", async () => void render(<ThemeProvider theme={appTheme}><DownloadCardImagesDialog cardsToDownload={[card("1", "tide")]} /></ThemeProvider>)],
+    [
+      "cancel",
+      async () =>
+        void render(
+          <ThemeProvider theme={appTheme}>
+            <DownloadCardImagesDialog cardsToDownload={[card("1", "tide")]} />
+          </ThemeProvider>,
+        ),
+    ],
   ])("draw %s as it is written", async (label, open) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     await open();

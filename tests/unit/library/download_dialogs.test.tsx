@@ -122,8 +122,16 @@ describe.each(dialogs)("the %s download dialog", (_name, dialog, title, completi
 
 describe("the card pack list download dialog", () => {
   it.each<[string, () => void, string]>([
-    ["the reachability test", () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")), cardPacksFailureTexts.notConnected],
-    ["the download", () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new Error("The pack list download was answered with status 500")), cardPacksFailureTexts.download],
+    [
+      "the reachability test",
+      () => vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network")),
+      cardPacksFailureTexts.notConnected,
+    ],
+    [
+      "the download",
+      () => vi.mocked(client.fetchCardPacks).mockRejectedValue(new Error("The pack list download was answered with status 500")),
+      cardPacksFailureTexts.download,
+    ],
   ])("stops when %s fails and says the update failed, with its button", async (_step, fail, text) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     fail();

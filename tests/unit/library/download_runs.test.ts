@@ -66,7 +66,10 @@ describe("the card list download", () => {
 
   it("shows every text without a connection, asks nothing, and ends saying the update failed", async () => {
     const { log, report } = recorder();
-    const offline = client({ checkConnectivity: async () => false, fetchCardList: async (connected) => (log.push(`fetch ${connected}`), undefined) }, log);
+    const offline = client(
+      { checkConnectivity: async () => false, fetchCardList: async (connected) => (log.push(`fetch ${connected}`), undefined) },
+      log,
+    );
     expect(await runCardListDownload(offline, store, report)).toBe(false);
     expect(log).toEqual([
       "fetching: checking connectivity",
@@ -158,10 +161,30 @@ describe("the card pack list download", () => {
   });
 
   it.each<[string, Partial<CardPacksDownloadClient<typeof store>>, string, string]>([
-    ["the reachability test", { checkConnectivity: async () => Promise.reject(new Error("no network")) }, "checking connectivity", cardPacksFailureTexts.notConnected],
-    ["a refused download", { fetchCardPacks: async () => Promise.reject(new Error("status 500")) }, "downloading packs from VelmorDB", cardPacksFailureTexts.download],
-    ["a body that is not JSON", { fetchCardPacks: async () => Promise.reject(new SyntaxError("bad json")) }, "downloading packs from VelmorDB", cardPacksFailureTexts.download],
-    ["an answer that is not a pack list", { buildCardPackList: async () => Promise.reject(new TypeError("not a list")) }, "reading card packs", cardPacksFailureTexts.reading],
+    [
+      "the reachability test",
+      { checkConnectivity: async () => Promise.reject(new Error("no network")) },
+      "checking connectivity",
+      cardPacksFailureTexts.notConnected,
+    ],
+    [
+      "a refused download",
+      { fetchCardPacks: async () => Promise.reject(new Error("status 500")) },
+      "downloading packs from VelmorDB",
+      cardPacksFailureTexts.download,
+    ],
+    [
+      "a body that is not JSON",
+      { fetchCardPacks: async () => Promise.reject(new SyntaxError("bad json")) },
+      "downloading packs from VelmorDB",
+      cardPacksFailureTexts.download,
+    ],
+    [
+      "an answer that is not a pack list",
+      { buildCardPackList: async () => Promise.reject(new TypeError("not a list")) },
+      "reading card packs",
+      cardPacksFailureTexts.reading,
+    ],
     ["a pack file write", { savePackList: async () => Promise.reject(new Error("disk full")) }, "saving data", cardPacksFailureTexts.saving],
   ])("stops at once when %s fails, after that step's text, and says the update failed", async (_name, change, stepText, failureText) => {
     const { log, report } = recorder();

@@ -60,7 +60,7 @@ describe("a new card filter", () => {
 });
 
 describe("reading and writing a card filter", () => {
-  it("reads a missing \"filterByDeckRestrictions\" as true and other missing keys as absent", () => {
+  it('reads a missing "filterByDeckRestrictions" as true and other missing keys as absent', () => {
     const f = CardFilter.fromJson({});
     expect(f.filterByDeckRestrictions).toBe(true);
     expect(f.showOnlyOwned).toBeUndefined();
@@ -143,8 +143,7 @@ describe("the card order", () => {
   ])("sorts by %s, keeping cards of equal value in name order in both directions", (sortOrder, key, values) => {
     const names = ["Beta", "Delta", "Gamma", "Alpha"];
     const cards = names.map((name, i) => card({ name, [key]: values[i] }));
-    const order = (direction: string) =>
-      [...cards].sort((a, b) => sortCardListFunction(a, b, filter(sortOrder, direction))).map((c) => c.name);
+    const order = (direction: string) => [...cards].sort((a, b) => sortCardListFunction(a, b, filter(sortOrder, direction))).map((c) => c.name);
     expect(order("ORDER_BY_ASCENDING")).toEqual(["Delta", "Gamma", "Alpha", "Beta"]);
     expect(order("ORDER_BY_DESCENDING")).toEqual(["Alpha", "Beta", "Gamma", "Delta"]);
   });

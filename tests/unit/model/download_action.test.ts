@@ -24,7 +24,7 @@ describe("queue entries of card images", () => {
     });
   });
 
-  it("names a back entry by the code and \"_back\", with the back image path and the given pack code", () => {
+  it('names a back entry by the code and "_back", with the back image path and the given pack code', () => {
     const entry = createDownloadImageAction(card, "other", false);
     expect(entry).toMatchObject({ cardCode: "60101_back", cardUrl: "/bundles/cards/60101b.png", packCode: "other" });
   });

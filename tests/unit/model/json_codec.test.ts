@@ -33,7 +33,7 @@ describe("decoding JSON text", () => {
     expect(Object.getPrototypeOf(value[1])).toBe(Object.prototype);
   });
 
-  it("reads a \"__proto__\" key as data without touching the object's prototype", () => {
+  it('reads a "__proto__" key as data without touching the object\'s prototype', () => {
     for (const text of ['{"__proto__":{"polluted":1}}', '{"1":0,"__proto__":{"polluted":1}}']) {
       const value = decodeJson(text) as Record<string, unknown>;
       expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -83,9 +83,16 @@ describe("encoding JSON text", () => {
       ["60102", 2],
       ["60101", 1],
     ]);
-    expect(encodeJson({ a: [1, "x"], slots, ordered: objectInOrder([["9", 1], ["1", 2]]) })).toBe(
-      '{"a":[1,"x"],"slots":{"60102":2,"60101":1},"ordered":{"9":1,"1":2}}',
-    );
+    expect(
+      encodeJson({
+        a: [1, "x"],
+        slots,
+        ordered: objectInOrder([
+          ["9", 1],
+          ["1", 2],
+        ]),
+      }),
+    ).toBe('{"a":[1,"x"],"slots":{"60102":2,"60101":1},"ordered":{"9":1,"1":2}}');
   });
 
   it("writes records through their toJson", () => {
@@ -99,7 +106,10 @@ describe("encoding JSON text", () => {
   });
 
   it("follows keys added to or removed from an ordered object", () => {
-    const object = objectInOrder([["5", 1], ["3", 2]]);
+    const object = objectInOrder([
+      ["5", 1],
+      ["3", 2],
+    ]);
     object["4"] = 3;
     delete object["5"];
     expect(encodeJson(object)).toBe('{"3":2,"4":3}');

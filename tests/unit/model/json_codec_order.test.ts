@@ -92,7 +92,7 @@ describe("decoding JSON bytes", () => {
     ["dashes and quotes beyond Latin-1", cardList('{"text":"Draw 1 card – then discard 1. “Beware”","card":{"2":0,"1":0}}')],
     ["characters beyond the basic plane", String.raw`{"🂡":"ace 🂡 of spades","x":"\ud83c\udca1"}`],
     ["escaped backslashes before a character beyond ASCII", String.raw`{"p":"C:\\é\\\\–"}`],
-    ["a byte order mark", "\ufeff[1,{\"é\":2}]"],
+    ["a byte order mark", '\ufeff[1,{"é":2}]'],
     ["text of every length around a word boundary", "[" + ["", "a", "ab", "abc", "abcd", "abcde"].map((t) => `"${t}é"`).join(",") + "]"],
   ])("gives what decoding the text gives: %s", (_, text) => {
     const bytes = unalignedBytes(text);

@@ -18,7 +18,7 @@ describe("the settings record", () => {
     expect(Object.values(settings).every((value) => value === undefined)).toBe(true);
   });
 
-  it("writes an absent language as \"en\" and every other absent field as null", () => {
+  it('writes an absent language as "en" and every other absent field as null', () => {
     const settings = AppSettings.fromJson({});
     const json = settings.toJson();
     expect(json.language).toBe("en");

@@ -210,7 +210,7 @@ describe("reading a card", () => {
 });
 
 describe("deck-building rules of a card", () => {
-  it("leaves every requirement absent without \"deck_requirements\"", () => {
+  it('leaves every requirement absent without "deck_requirements"', () => {
     const requirements = DeckRequirements.fromJson({ code: "1" });
     expect(requirements.size).toBeUndefined();
     expect(requirements.requiredCardCodes).toBeUndefined();
@@ -218,7 +218,7 @@ describe("deck-building rules of a card", () => {
     expect(DeckRequirements.fromJson({ deck_requirements: null }).size).toBeUndefined();
   });
 
-  it("gives size 0 and empty collections for an empty \"deck_requirements\"", () => {
+  it('gives size 0 and empty collections for an empty "deck_requirements"', () => {
     const requirements = DeckRequirements.fromJson({ deck_requirements: {} });
     expect(requirements.size).toBe(0);
     expect(requirements.requiredCardCodes).toEqual([]);
@@ -254,7 +254,7 @@ describe("deck-building rules of a card", () => {
     expect(item.faction).toEqual(["rogue"]);
   });
 
-  it("leaves the restricted investigators absent without \"restrictions\", and empty without \"investigator\"", () => {
+  it('leaves the restricted investigators absent without "restrictions", and empty without "investigator"', () => {
     expect(DeckRestrictions.fromJson({}).investigatorCodes).toBeUndefined();
     expect(DeckRestrictions.fromJson({ restrictions: {} }).investigatorCodes).toEqual([]);
   });
@@ -268,7 +268,11 @@ describe("deck-building rules of a card", () => {
 });
 
 describe("finding a card by its code", () => {
-  const cards = [VelmorDBCard.fromJson({ code: "60101", name: "First" }), VelmorDBCard.fromJson({ code: "60101", name: "Second" }), VelmorDBCard.fromJson({ code: "ab" })];
+  const cards = [
+    VelmorDBCard.fromJson({ code: "60101", name: "First" }),
+    VelmorDBCard.fromJson({ code: "60101", name: "Second" }),
+    VelmorDBCard.fromJson({ code: "ab" }),
+  ];
 
   it("gives the first card of that code", () => {
     expect(getCardByCode("60101", cards).name).toBe("First");

@@ -16,7 +16,11 @@ function scriptedLoads() {
   return { started, load };
 }
 
-function Page(props: { load: (argument: number) => Promise<string>; handle: React.Ref<AsyncLoaderHandle>; setArgument: (set: (n: number) => void) => void }): ReactElement {
+function Page(props: {
+  load: (argument: number) => Promise<string>;
+  handle: React.Ref<AsyncLoaderHandle>;
+  setArgument: (set: (n: number) => void) => void;
+}): ReactElement {
   const [argument, setArgument] = useState(1);
   props.setArgument(setArgument);
   return (

@@ -76,7 +76,10 @@ describe("the DESCRIPTION tab", () => {
     expect(view.textContent).toContain("a drowned bell");
   });
 
-  it.each([["empty", ""], ["absent", undefined]])("is empty for an %s description", (_, description) => {
+  it.each([
+    ["empty", ""],
+    ["absent", undefined],
+  ])("is empty for an %s description", (_, description) => {
     expect(show(description).textContent).toBe("");
   });
 });

@@ -34,7 +34,13 @@ function onlineDeck(): DeckList {
       }).replace(/}$/, ',"slots":{"70120":2,"01000":1,"60101":3}}'),
     ),
   );
-  deck.investigatorStats = Object.assign(new InvestigatorStats(), { maximumHealth: 1, currentHealth: 1, maximumSanity: 1, currentSanity: 1, currentXP: 5 });
+  deck.investigatorStats = Object.assign(new InvestigatorStats(), {
+    maximumHealth: 1,
+    currentHealth: 1,
+    maximumSanity: 1,
+    currentSanity: 1,
+    currentXP: 5,
+  });
   return deck;
 }
 
@@ -57,7 +63,11 @@ describe("importing an online deck", () => {
     expect(store.localDecks).toEqual([deck]);
     expect(deck.lkdid).toMatch(uuid4);
     expect([deck.name, deck.version, deck.mode, deck.updatedVersion, deck.localDeckSettings?.ignoreDeckErrors]).toEqual([
-      "Salt & Iron", 1, "NONE", undefined, false,
+      "Salt & Iron",
+      1,
+      "NONE",
+      undefined,
+      false,
     ]);
     const original = deck.originalVersion!;
     expect(original).toMatchObject({
@@ -73,7 +83,11 @@ describe("importing an online deck", () => {
       notes: [],
     });
     // exactly the online slots, in their order: no weakness or required cards added
-    expect([...original.slots!]).toEqual([["70120", 2], ["01000", 1], ["60101", 3]]);
+    expect([...original.slots!]).toEqual([
+      ["70120", 2],
+      ["01000", 1],
+      ["60101", 3],
+    ]);
     expect(original.investigatorStats).toEqual(
       Object.assign(new InvestigatorStats(), { maximumHealth: 7, currentHealth: 7, maximumSanity: 9, currentSanity: 9, currentXP: 0 }),
     );
@@ -84,7 +98,11 @@ describe("importing an online deck", () => {
 
     const file = await readFile(path.join(temp.dir(), `${deck.lkdid}.localdeck`), "utf8");
     const stored = LocalDeck.fromJson(decodeJson(file));
-    expect([...stored.originalVersion!.slots!]).toEqual([["70120", 2], ["01000", 1], ["60101", 3]]);
+    expect([...stored.originalVersion!.slots!]).toEqual([
+      ["70120", 2],
+      ["01000", 1],
+      ["60101", 3],
+    ]);
   });
 
   it("leaves the online deck untouched when the local deck's slots change", async () => {
@@ -92,7 +110,11 @@ describe("importing an online deck", () => {
     const deck = await importDeckList(shown, store);
     deck.originalVersion!.slots!.set("70120", 3);
     deck.originalVersion!.slots!.delete("01000");
-    expect([...shown.slots!]).toEqual([["70120", 2], ["01000", 1], ["60101", 3]]);
+    expect([...shown.slots!]).toEqual([
+      ["70120", 2],
+      ["01000", 1],
+      ["60101", 3],
+    ]);
   });
 
   it("makes two decks of one online deck imported twice", async () => {
@@ -106,7 +128,13 @@ describe("importing an online deck", () => {
   it("gives an investigator missing from the card list trackers of 0", async () => {
     store.allCards = [];
     const deck = await importDeckList(onlineDeck(), store);
-    expect(deck.originalVersion!.investigatorStats).toMatchObject({ maximumHealth: 0, currentHealth: 0, maximumSanity: 0, currentSanity: 0, currentXP: 0 });
+    expect(deck.originalVersion!.investigatorStats).toMatchObject({
+      maximumHealth: 0,
+      currentHealth: 0,
+      maximumSanity: 0,
+      currentSanity: 0,
+      currentXP: 0,
+    });
   });
 
   it("writes and lists nothing for a deck without slots", async () => {

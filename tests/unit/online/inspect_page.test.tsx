@@ -26,8 +26,22 @@ function show(deckList: DeckList, showDescription: boolean): void {
 
 describe("the online deck inspection page", () => {
   it.each([
-    { showDescription: false, slots: [["70120", 2], ["70121", 1]] as [string, number][], tabs: ["INFO", "DECK (3)"] },
-    { showDescription: true, slots: [["70120", 2], ["70121", 1]] as [string, number][], tabs: ["INFO", "DECK (3)", "DESCRIPTION"] },
+    {
+      showDescription: false,
+      slots: [
+        ["70120", 2],
+        ["70121", 1],
+      ] as [string, number][],
+      tabs: ["INFO", "DECK (3)"],
+    },
+    {
+      showDescription: true,
+      slots: [
+        ["70120", 2],
+        ["70121", 1],
+      ] as [string, number][],
+      tabs: ["INFO", "DECK (3)", "DESCRIPTION"],
+    },
     { showDescription: true, slots: [] as [string, number][], tabs: ["INFO", "DECK (0)", "DESCRIPTION"] },
   ])("offers the tabs $tabs for showDescription $showDescription", ({ showDescription, slots, tabs }) => {
     show(deck("Salt & Iron", slots), showDescription);

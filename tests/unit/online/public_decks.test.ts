@@ -125,7 +125,14 @@ describe("reading the rows of a public deck list page", () => {
 describe("the category menu", () => {
   it("turns each category's text into its list path", () => {
     expect(categoryChoices.map((choice) => categoryPathSegment(choice.id))).toEqual([
-      "popular", "recent", "hottopics", "solo", "multiplayer", "beginner", "theme", "halloffame",
+      "popular",
+      "recent",
+      "hottopics",
+      "solo",
+      "multiplayer",
+      "beginner",
+      "theme",
+      "halloffame",
     ]);
   });
 });
@@ -186,7 +193,11 @@ describe("the requests of the public deck lists", () => {
     const deck = await fetchDecklist("/decklist/view/1234/salt-iron-1");
     expect(server.requests.at(-1)).toBe(`GET ${server.host} /api/public/decklist/1234?_format=json`);
     expect(deck?.name).toBe("Salt & Iron");
-    expect([...(deck?.slots ?? [])]).toEqual([["70120", 2], ["01000", 1], ["60101", 1]]);
+    expect([...(deck?.slots ?? [])]).toEqual([
+      ["70120", 2],
+      ["01000", 1],
+      ["60101", 1],
+    ]);
   });
 
   it("gives no deck for any status but 200, and fails on an answer that is no deck object", async () => {

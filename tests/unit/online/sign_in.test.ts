@@ -2,12 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getToken } from "../../../src/pages/velmordb-authentication-page/velmordb_authentication_page";
 import type { HttpRequest, HttpResponse } from "../../../src/platform/http";
-import {
-  LoopbackEndedError,
-  LoopbackPortTakenError,
-  type LoopbackRequest,
-  type LoopbackServerOptions,
-} from "../../../src/platform/loopback_server";
+import { LoopbackEndedError, LoopbackPortTakenError, type LoopbackRequest, type LoopbackServerOptions } from "../../../src/platform/loopback_server";
 import { installPlatform, resetPlatformForTests, type Platform } from "../../../src/platform/platform";
 import { signInMessages } from "../../../src/utils/velmordb_auth";
 
@@ -36,7 +31,10 @@ class World {
   platform(): Platform {
     return {
       buildSettings: {
-        serviceScheme: "https", serviceHost: "db.example.test", oauthClientId: "id", oauthClientSecret: "secret",
+        serviceScheme: "https",
+        serviceHost: "db.example.test",
+        oauthClientId: "id",
+        oauthClientSecret: "secret",
         oauthRedirectUrl: "https://db.example.test/velmordb_callback",
       },
       loopbackServer: {
@@ -106,7 +104,9 @@ describe("a sign-in", () => {
     const signingIn = getToken("id", "secret");
     await world.popupOpened();
     const asked = new URL(world.opened[0]).searchParams;
-    expect(world.started).toEqual([{ port: 8585, options: { state: asked.get("state"), responseBody: '<html style="background-color:rgb(0,0,0)"></html>' } }]);
+    expect(world.started).toEqual([
+      { port: 8585, options: { state: asked.get("state"), responseBody: '<html style="background-color:rgb(0,0,0)"></html>' } },
+    ]);
     world.redirect([["code", "the-code"]]);
     const token = await signingIn;
     expect({ ...token }).toEqual({ accessToken: "at", expiresIn: 60, refreshToken: "rt" });
@@ -158,7 +158,11 @@ describe("a sign-in", () => {
 
   it.each([
     ["cannot be reached", () => Promise.reject(new Error("no route to host")), signInMessages.unreachable],
-    ["answers with its error object", async () => json(400, '{"error":"invalid_grant","error_description":"Bad code."}'), signInMessages.refused("Bad code.")],
+    [
+      "answers with its error object",
+      async () => json(400, '{"error":"invalid_grant","error_description":"Bad code."}'),
+      signInMessages.refused("Bad code."),
+    ],
     ["answers a lifetime as a text", async () => json(200, '{"access_token":"at","expires_in":"60"}'), signInMessages.notAToken],
   ])("fails, closing the pop-up, when the token endpoint %s", async (_, answer, message) => {
     world.tokenAnswer = answer;

@@ -61,7 +61,12 @@ describe("the token form", () => {
         "v".repeat(43),
     );
     expect([...new URLSearchParams(form)].map(([name]) => name)).toEqual([
-      "client_id", "redirect_uri", "client_secret", "code", "grant_type", "code_verifier",
+      "client_id",
+      "redirect_uri",
+      "client_secret",
+      "code",
+      "grant_type",
+      "code_verifier",
     ]);
     expect(new URLSearchParams(form).get("code")).toBe("c0de/+= &?");
   });
@@ -96,12 +101,18 @@ describe("the token answer", () => {
   });
 
   it.each([
-    ["the service's error object", answer(400, '{"error":"invalid_grant","error_description":"The code verifier does not match."}'),
-      signInMessages.refused("The code verifier does not match.")],
+    [
+      "the service's error object",
+      answer(400, '{"error":"invalid_grant","error_description":"The code verifier does not match."}'),
+      signInMessages.refused("The code verifier does not match."),
+    ],
     ["an error object with its code only", answer(400, '{"error":"invalid_client"}'), signInMessages.refused("invalid_client")],
     ["an object with no word of why", answer(500, "{}"), signInMessages.refused("status 500")],
-    ["an error text in Latin-1", answer(400, Uint8Array.from([...'{"error":"d', 0xe9, ...'ni"}'].map((c) => (typeof c === "string" ? c.charCodeAt(0) : c))), "application/json"),
-      signInMessages.refused("déni")],
+    [
+      "an error text in Latin-1",
+      answer(400, Uint8Array.from([...'{"error":"d', 0xe9, ...'ni"}'].map((c) => (typeof c === "string" ? c.charCodeAt(0) : c))), "application/json"),
+      signInMessages.refused("déni"),
+    ],
     ["a body that is not JSON", answer(200, "<html>Oops</html>", "text/html"), signInMessages.notAToken],
     ["a JSON array", answer(200, '["at-1"]'), signInMessages.notAToken],
     ["a lifetime given as a text", answer(200, '{"access_token":"at-1","expires_in":"3600"}'), signInMessages.notAToken],
@@ -115,17 +126,49 @@ type Query = [string, string][];
 
 describe("the redirect's query", () => {
   it.each<[Query, string]>([
-    [[["code", "abc"], ["state", "s"]], "abc"],
-    [[["state", "s"], ["code", "first"], ["code", "second"]], "first"],
+    [
+      [
+        ["code", "abc"],
+        ["state", "s"],
+      ],
+      "abc",
+    ],
+    [
+      [
+        ["state", "s"],
+        ["code", "first"],
+        ["code", "second"],
+      ],
+      "first",
+    ],
   ])("gives the code", (query, code) => {
     expect(codeOfCallback(query)).toBe(code);
   });
 
   it.each<[Query, string]>([
-    [[["error", "access_denied"], ["error_description", "The user denied access."], ["state", "s"]], signInMessages.refused("The user denied access.")],
-    [[["error", "access_denied"], ["state", "s"]], signInMessages.refused("access_denied")],
+    [
+      [
+        ["error", "access_denied"],
+        ["error_description", "The user denied access."],
+        ["state", "s"],
+      ],
+      signInMessages.refused("The user denied access."),
+    ],
+    [
+      [
+        ["error", "access_denied"],
+        ["state", "s"],
+      ],
+      signInMessages.refused("access_denied"),
+    ],
     [[["state", "s"]], signInMessages.noCode],
-    [[["code", ""], ["state", "s"]], signInMessages.noCode],
+    [
+      [
+        ["code", ""],
+        ["state", "s"],
+      ],
+      signInMessages.noCode,
+    ],
   ])("fails without a code, with the service's reason when it gave one", (query, message) => {
     expect(() => codeOfCallback(query)).toThrow(message);
   });

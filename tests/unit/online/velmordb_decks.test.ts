@@ -27,7 +27,11 @@ describe("the user's decks from the service", () => {
   it("asks with the token as a bearer token, the one header of the app's own, and reads every deck", async () => {
     const decks = await fetchVelmorDBDecks(store);
     expect(decks.map((deck) => deck.name)).toEqual([
-      "Lantern Watch", "Notes from the Flats", "Knots & Crosses", "Half-Finished Chapel Run", "Four Hundred Lamps",
+      "Lantern Watch",
+      "Notes from the Flats",
+      "Knots & Crosses",
+      "Half-Finished Chapel Run",
+      "Four Hundred Lamps",
     ]);
     expect(decks[0].velmorDBId).toBe(3101);
     const [request] = service.requests();
@@ -68,7 +72,11 @@ describe("the user's decks from the service", () => {
 describe("reading the answer", () => {
   it("keeps each deck's slots in the service's order, codes that look like numbers included", () => {
     const [deck] = parseOnlineDecks('[{"id":7,"name":"A","investigator_code":"60101","slots":{"60502":2,"01006":1,"60101":1}}]');
-    expect([...deck.slots!]).toEqual([["60502", 2], ["01006", 1], ["60101", 1]]);
+    expect([...deck.slots!]).toEqual([
+      ["60502", 2],
+      ["01006", 1],
+      ["60101", 1],
+    ]);
     expect(deck.investigatorCode).toBe("60101");
   });
 

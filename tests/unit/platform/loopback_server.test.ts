@@ -36,7 +36,12 @@ describe("the sign-in's loopback server", () => {
     expect(answer.headers.get("content-type")).toBe("text/html");
     expect(answer.headers.get("cache-control")).toBe("no-store");
     expect(await answer.text()).toBe(blackPage);
-    expect(await server.callback()).toEqual({ query: [["code", "a+b c"], ["state", state]] });
+    expect(await server.callback()).toEqual({
+      query: [
+        ["code", "a+b c"],
+        ["state", state],
+      ],
+    });
     expect(await accepts(server.port)).toBe(false);
   });
 
@@ -56,7 +61,12 @@ describe("the sign-in's loopback server", () => {
 
     const answer = await fetch(`http://127.0.0.1:${server.port}/?code=right&state=${state}`);
     expect(answer.status).toBe(200);
-    expect(await server.callback()).toEqual({ query: [["code", "right"], ["state", state]] });
+    expect(await server.callback()).toEqual({
+      query: [
+        ["code", "right"],
+        ["state", state],
+      ],
+    });
   });
 
   it("binds 127.0.0.1 only", async () => {

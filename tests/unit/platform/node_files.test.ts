@@ -105,4 +105,3 @@ describe("files of the documents directory", () => {
     expect(await readFile(outside + "/secret.txt", "utf8")).toBe("kept");
   });
 });
-

@@ -94,7 +94,9 @@ describe("download cache", () => {
 
 describe("image codec", () => {
   it("decodes a picture, resizes it to a width keeping the ratio and encodes PNG", async () => {
-    const jpeg = await sharp({ create: { width: 600, height: 837, channels: 3, background: "#336699" } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 600, height: 837, channels: 3, background: "#336699" } })
+      .jpeg()
+      .toBuffer();
     const codec = platform().imageCodec;
     const image = await codec.decode(jpeg);
     expect([image.width, image.height]).toEqual([600, 837]);

@@ -37,8 +37,7 @@ describe("the card list", () => {
   it("has at least 8 investigators, across every player faction and neutral", () => {
     const investigators = cards.filter((card) => card.typeCode === "investigator");
     expect(investigators.length).toBeGreaterThanOrEqual(8);
-    expect(new Set(investigators.map((card) => card.factionCode))).toEqual(
-      new Set(["guardian", "seeker", "rogue", "mystic", "survivor", "neutral"]));
+    expect(new Set(investigators.map((card) => card.factionCode))).toEqual(new Set(["guardian", "seeker", "rogue", "mystic", "survivor", "neutral"]));
     for (const investigator of investigators) {
       expect(investigator.health).toBeGreaterThan(0);
       expect(investigator.sanity).toBeGreaterThan(0);
@@ -54,7 +53,8 @@ describe("the card list", () => {
     expect(new Set(player.map((card) => card.typeCode))).toEqual(new Set(["asset", "event", "skill", "treachery", "enemy"]));
     expect(new Set(player.map((card) => card.xp))).toEqual(new Set([-1, 0, 1, 2, 3, 4, 5]));
     expect(new Set(player.filter((card) => card.typeCode === "asset").map((card) => card.slot))).toEqual(
-      new Set(["", "Hand", "Hand x2", "Arcane", "Arcane x2", "Accessory", "Body", "Ally", "Tarot", "Hand. Arcane"]));
+      new Set(["", "Hand", "Hand x2", "Arcane", "Arcane x2", "Accessory", "Body", "Ally", "Tarot", "Hand. Arcane"]),
+    );
     expect(player.some((card) => card.exceptional)).toBe(true);
     expect(player.some((card) => card.isUnique)).toBe(true);
     expect(player.some((card) => card.permanent)).toBe(true);
@@ -71,8 +71,7 @@ describe("the card list", () => {
 
   it("has encounter cards of every encounter type, all of faction mythos and marked as spoilers", () => {
     const encounter = cards.filter((card) => card.factionCode === "mythos");
-    expect(new Set(encounter.map((card) => card.typeCode))).toEqual(
-      new Set(["enemy", "location", "act", "agenda", "treachery"]));
+    expect(new Set(encounter.map((card) => card.typeCode))).toEqual(new Set(["enemy", "location", "act", "agenda", "treachery"]));
     expect(encounter.every((card) => card.spoiler === 1)).toBe(true);
   });
 
@@ -90,7 +89,19 @@ describe("the card list", () => {
 
   it("writes rule texts in the service's markup", () => {
     const texts = cards.map((card) => card.text ?? "").join("\n");
-    for (const markup of ["[action]", "[reaction]", "[free]", "[elder_sign]", "[combat]", "[intellect]", "[auto_fail]", "<b>", "</b>", "<i>", "</i>"]) {
+    for (const markup of [
+      "[action]",
+      "[reaction]",
+      "[free]",
+      "[elder_sign]",
+      "[combat]",
+      "[intellect]",
+      "[auto_fail]",
+      "<b>",
+      "</b>",
+      "<i>",
+      "</i>",
+    ]) {
       expect(texts, markup).toContain(markup);
     }
     expect(texts).toMatch(/\[\[[A-Z][a-z]+\]\]/);
@@ -99,17 +110,26 @@ describe("the card list", () => {
   it("writes every option key in the investigators' deck options", () => {
     const options = cardObjects.flatMap((card) => (card.deck_options as CardObject[] | undefined) ?? []);
     for (const key of ["faction", "trait", "uses", "text", "level", "limit", "not", "error"]) {
-      expect(options.some((option) => key in option), key).toBe(true);
+      expect(
+        options.some((option) => key in option),
+        key,
+      ).toBe(true);
     }
     const read = cards.flatMap((card) => card.deckOptions.options);
     expect(read.some((option) => option.not)).toBe(true);
     expect(read.some((option) => option.min === 0 && option.max === -1)).toBe(true);
     // each text pattern is a valid expression that some card's text matches
     for (const pattern of read.flatMap((option) => option.text)) {
-      expect(cards.some((card) => new RegExp(pattern).test(card.text ?? "")), pattern).toBe(true);
+      expect(
+        cards.some((card) => new RegExp(pattern).test(card.text ?? "")),
+        pattern,
+      ).toBe(true);
     }
     for (const use of read.flatMap((option) => option.uses)) {
-      expect(cards.some((card) => (card.text ?? "").includes(`( ${use} )`)), use).toBe(true);
+      expect(
+        cards.some((card) => (card.text ?? "").includes(`( ${use} )`)),
+        use,
+      ).toBe(true);
     }
   });
 
@@ -177,7 +197,10 @@ describe("the pack list", () => {
     expect(new Set(packs.map((pack) => pack.cyclePosition)).size).toBe(3);
     expect(packs.map((pack) => pack.code)).toContain("core");
     for (const key of ["code", "name", "position", "cycle_position", "available", "known", "total", "url"]) {
-      expect(objects.every((pack) => key in pack), key).toBe(true);
+      expect(
+        objects.every((pack) => key in pack),
+        key,
+      ).toBe(true);
     }
     // every card names a listed pack, and each pack counts its cards
     for (const pack of packs) {

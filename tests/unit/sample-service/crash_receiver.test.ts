@@ -28,8 +28,12 @@ const newReports = () => (service.crashReports() as CrashReport[]).slice(before)
 /** Reports an error through the browser SDK; the status code the service answered. */
 async function reportWithSdk(dsn: string, message: string): Promise<number | undefined> {
   const client = new BrowserClient({
-    dsn, release: "9.8.7", transport: makeFetchTransport, stackParser: defaultStackParser,
-    integrations: [], sendClientReports: false,
+    dsn,
+    release: "9.8.7",
+    transport: makeFetchTransport,
+    stackParser: defaultStackParser,
+    integrations: [],
+    sendClientReports: false,
   });
   client.init();
   let status: number | undefined;
@@ -44,11 +48,12 @@ async function reportWithSdk(dsn: string, message: string): Promise<number | und
 }
 
 const envelope = (lines: unknown[]) => lines.map((line) => (typeof line === "string" ? line : JSON.stringify(line))).join("\n");
-const eventEnvelope = (eventId: string, extraHeader: object = {}) => envelope([
-  { event_id: eventId, sent_at: "2027-01-01T00:00:00Z", ...extraHeader },
-  { type: "event" },
-  { event_id: eventId, exception: { values: [{ type: "Error", value: "by hand" }] } },
-]);
+const eventEnvelope = (eventId: string, extraHeader: object = {}) =>
+  envelope([
+    { event_id: eventId, sent_at: "2027-01-01T00:00:00Z", ...extraHeader },
+    { type: "event" },
+    { event_id: eventId, exception: { values: [{ type: "Error", value: "by hand" }] } },
+  ]);
 
 describe("the crash-report receiver", () => {
   it("records a report sent by the browser SDK and tells it so", async () => {
@@ -57,7 +62,8 @@ describe("the crash-report receiver", () => {
     const [report] = newReports();
     expect(report.projectId).toBe(project);
     const event = report.items.find((item) => item.header.type === "event")!.payload as {
-      release: string; exception: { values: { value: string }[] };
+      release: string;
+      exception: { values: { value: string }[] };
     };
     expect(event.release).toBe("9.8.7");
     expect(event.exception.values[0].value).toBe("boom at sea");
@@ -77,7 +83,8 @@ describe("the crash-report receiver", () => {
     ["the X-Sentry-Auth header", "", { "X-Sentry-Auth": "Sentry sentry_version=7, sentry_client=test/1.0, sentry_key=KEY" }],
   ])("takes the public key from %s", async (_case, query, headers) => {
     const answer = await request(service.port, `/api/${project}/envelope/${query.replace("KEY", key)}`, {
-      method: "POST", body: eventEnvelope("a".repeat(32)),
+      method: "POST",
+      body: eventEnvelope("a".repeat(32)),
       headers: Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value.replace("KEY", key)])),
     });
     expect(answer.status).toBe(200);
@@ -113,11 +120,15 @@ describe("the crash-report receiver", () => {
 describe("reading an envelope", () => {
   it("reads items with and without a length, a payload with line breaks included", () => {
     const attachment = "line one\nline two";
-    const body = Buffer.from(envelope([
-      { event_id: "d".repeat(32) },
-      { type: "attachment", length: Buffer.byteLength(attachment) }, attachment,
-      { type: "event" }, { message: "é" },
-    ]));
+    const body = Buffer.from(
+      envelope([
+        { event_id: "d".repeat(32) },
+        { type: "attachment", length: Buffer.byteLength(attachment) },
+        attachment,
+        { type: "event" },
+        { message: "é" },
+      ]),
+    );
     const { header, items } = parseEnvelope(body);
     expect(header.event_id).toBe("d".repeat(32));
     expect(items.map((item) => item.payload)).toEqual([attachment, { message: "é" }]);

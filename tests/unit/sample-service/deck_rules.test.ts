@@ -36,14 +36,13 @@ const traitsPass = (option: OptionItem, c: VelmorDBCard) => {
   return names.some((name) => option.traits.includes(name));
 };
 const textsPass = (option: OptionItem, c: VelmorDBCard) => option.text.every((pattern) => new RegExp(pattern).test(c.text ?? ""));
-const usesPass = (option: OptionItem, c: VelmorDBCard) =>
-  c.text === undefined || option.uses.every((use) => c.text!.includes(`( ${use} )`));
+const usesPass = (option: OptionItem, c: VelmorDBCard) => c.text === undefined || option.uses.every((use) => c.text!.includes(`( ${use} )`));
 const valid = (option: OptionItem, c: VelmorDBCard) =>
   factionPasses(option, c) && levelPasses(option, c) && traitsPass(option, c) && textsPass(option, c) && usesPass(option, c);
 
 /** The options of all investigators, each with its investigator's name. */
-const allOptions = () => cards.filter((c) => c.typeCode === "investigator")
-  .flatMap((c) => c.deckOptions.options.map((option) => ({ name: c.name!, option })));
+const allOptions = () =>
+  cards.filter((c) => c.typeCode === "investigator").flatMap((c) => c.deckOptions.options.map((option) => ({ name: c.name!, option })));
 
 describe("every deck option", () => {
   it("lets some player cards through and keeps others out", () => {
@@ -64,36 +63,52 @@ describe("every deck option", () => {
 describe("the kinds of deck option", () => {
   /** The options of all investigators that meet `shape`, with the cards that `fate` picks out. */
   const someOption = (shape: (option: OptionItem) => boolean, fate: (option: OptionItem, c: VelmorDBCard) => boolean) =>
-    allOptions().filter(({ option }) => shape(option)).some(({ option }) => playerCards.some((c) => fate(option, c)));
+    allOptions()
+      .filter(({ option }) => shape(option))
+      .some(({ option }) => playerCards.some((c) => fate(option, c)));
 
   it.each([
-    ["a faction option admits a card by its second faction only",
+    [
+      "a faction option admits a card by its second faction only",
       (o: OptionItem) => o.faction.length > 0,
-      (o: OptionItem, c: VelmorDBCard) => valid(o, c) && !o.faction.includes(c.factionCode!)],
-    ["a level range with both bounds keeps a card of a matching faction out by its level",
+      (o: OptionItem, c: VelmorDBCard) => valid(o, c) && !o.faction.includes(c.factionCode!),
+    ],
+    [
+      "a level range with both bounds keeps a card of a matching faction out by its level",
       (o: OptionItem) => o.min > 0 || (o.min >= 0 && o.max >= 0 && o.max < 5),
-      (o: OptionItem, c: VelmorDBCard) => factionPasses(o, c) && traitsPass(o, c) && !levelPasses(o, c)],
-    ["a level with only min keeps a low card out",
+      (o: OptionItem, c: VelmorDBCard) => factionPasses(o, c) && traitsPass(o, c) && !levelPasses(o, c),
+    ],
+    [
+      "a level with only min keeps a low card out",
       (o: OptionItem) => o.min > 0 && o.max < 0,
-      (o: OptionItem, c: VelmorDBCard) => factionPasses(o, c) && c.xp >= 0 && c.xp < o.min],
-    ["a level with only max keeps a high card out",
+      (o: OptionItem, c: VelmorDBCard) => factionPasses(o, c) && c.xp >= 0 && c.xp < o.min,
+    ],
+    [
+      "a level with only max keeps a high card out",
       (o: OptionItem) => o.max >= 0 && o.min < 0,
-      (o: OptionItem, c: VelmorDBCard) => factionPasses(o, c) && c.xp > o.max],
-    ["a trait option admits a card whose traits text names the trait with a capital",
+      (o: OptionItem, c: VelmorDBCard) => factionPasses(o, c) && c.xp > o.max,
+    ],
+    [
+      "a trait option admits a card whose traits text names the trait with a capital",
       (o: OptionItem) => o.traits.length > 0 && o.faction.length === 0,
-      (o: OptionItem, c: VelmorDBCard) => valid(o, c) && /^[A-Z]/.test(c.traits!)],
-    ["a text option of two patterns keeps out a card that matches only one",
+      (o: OptionItem, c: VelmorDBCard) => valid(o, c) && /^[A-Z]/.test(c.traits!),
+    ],
+    [
+      "a text option of two patterns keeps out a card that matches only one",
       (o: OptionItem) => o.text.length >= 2,
-      (o: OptionItem, c: VelmorDBCard) => o.text.some((p) => new RegExp(p).test(c.text!)) && !textsPass(o, c)],
-    ["a uses option keeps out a card that names the word outside \"( … )\"",
+      (o: OptionItem, c: VelmorDBCard) => o.text.some((p) => new RegExp(p).test(c.text!)) && !textsPass(o, c),
+    ],
+    [
+      'a uses option keeps out a card that names the word outside "( … )"',
       (o: OptionItem) => o.uses.length > 0,
-      (o: OptionItem, c: VelmorDBCard) => o.uses.some((use) => c.text!.includes(use)) && !usesPass(o, c)],
-    ["an option with not matches some card",
-      (o: OptionItem) => o.not,
-      (o: OptionItem, c: VelmorDBCard) => valid(o, c)],
-    ["an option with a limit admits some card",
+      (o: OptionItem, c: VelmorDBCard) => o.uses.some((use) => c.text!.includes(use)) && !usesPass(o, c),
+    ],
+    ["an option with not matches some card", (o: OptionItem) => o.not, (o: OptionItem, c: VelmorDBCard) => valid(o, c)],
+    [
+      "an option with a limit admits some card",
       (o: OptionItem) => o.limit > 0 && o.error !== undefined,
-      (o: OptionItem, c: VelmorDBCard) => valid(o, c)],
+      (o: OptionItem, c: VelmorDBCard) => valid(o, c),
+    ],
   ])("%s", (_case, shape, fate) => {
     expect(someOption(shape, fate)).toBe(true);
   });

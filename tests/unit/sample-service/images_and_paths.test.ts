@@ -50,7 +50,12 @@ describe("card pictures", () => {
   it("answer 404 for a card without such a picture", async () => {
     const single = cards.find((card) => !card.double_sided && card.imagesrc)!;
     const unpictured = cards.find((card) => card.imagesrc === undefined)!;
-    for (const path of [`/bundles/cards/${single.code}b.png`, `/bundles/cards/${unpictured.code}.png`, "/bundles/cards/99999.png", "/bundles/cards/01001.jpg"]) {
+    for (const path of [
+      `/bundles/cards/${single.code}b.png`,
+      `/bundles/cards/${unpictured.code}.png`,
+      "/bundles/cards/99999.png",
+      "/bundles/cards/01001.jpg",
+    ]) {
       expect((await request(service.port, path)).status, path).toBe(404);
     }
   });
@@ -58,9 +63,17 @@ describe("card pictures", () => {
 
 describe("unknown paths and methods", () => {
   it.each([
-    "/", "/api/public/card/", "/api/public/cards/extra", "/api/public/decklist/abc?_format=json",
-    "/api/public/decklist/999999?_format=json", "/decklists/unknown/1", "/decklists/popular/0", "/decklists/popular/x",
-    "/oauth/v2/other", "/bundles/cards/", "/velmordb_callback/more",
+    "/",
+    "/api/public/card/",
+    "/api/public/cards/extra",
+    "/api/public/decklist/abc?_format=json",
+    "/api/public/decklist/999999?_format=json",
+    "/decklists/unknown/1",
+    "/decklists/popular/0",
+    "/decklists/popular/x",
+    "/oauth/v2/other",
+    "/bundles/cards/",
+    "/velmordb_callback/more",
   ])("%s answers 404", async (path) => {
     expect((await request(service.port, path)).status).toBe(404);
   });

@@ -48,7 +48,11 @@ async function signIn(state = "abc123", extra = ""): Promise<URL> {
 /** The token request as the app sends it, fields in its order. */
 function tokenRequest(code: string, changes: Record<string, string> = {}) {
   return formBody({
-    client_id: clientId, redirect_uri: redirectUrl, client_secret: clientSecret, code, grant_type: "authorization_code",
+    client_id: clientId,
+    redirect_uri: redirectUrl,
+    client_secret: clientSecret,
+    code,
+    grant_type: "authorization_code",
     ...changes,
   });
 }
@@ -107,9 +111,16 @@ describe("signing in", () => {
   });
 
   it("refuses an approval posted for another redirect address", async () => {
-    const answer = await request(service.port, "/oauth/v2/auth", formBody({
-      client_id: clientId, redirect_uri: "http://evil.localhost/", response_type: "code", authorize: "yes",
-    }));
+    const answer = await request(
+      service.port,
+      "/oauth/v2/auth",
+      formBody({
+        client_id: clientId,
+        redirect_uri: "http://evil.localhost/",
+        response_type: "code",
+        authorize: "yes",
+      }),
+    );
     expect(answer.status).toBe(400);
     expect(answer.headers.location).toBeUndefined();
   });
@@ -124,7 +135,9 @@ describe("signing in", () => {
     const target = new URL(answer.headers.location!);
     expect(target.origin + target.pathname).toBe(redirectUrl);
     expect([...target.searchParams]).toEqual([
-      ["error", "access_denied"], ["error_description", "The user denied access."], ["state", "s&1"],
+      ["error", "access_denied"],
+      ["error_description", "The user denied access."],
+      ["state", "s&1"],
     ]);
   });
 });
@@ -161,8 +174,7 @@ describe("the token endpoint", () => {
 
 const verifier = "a-verifier-of-at-least-43-characters._~0123456789";
 const challengeOf = (text: string) => createHash("sha256").update(text).digest("base64url");
-const withChallenge = (challenge = challengeOf(verifier), method = "S256") =>
-  `&code_challenge=${challenge}&code_challenge_method=${method}`;
+const withChallenge = (challenge = challengeOf(verifier), method = "S256") => `&code_challenge=${challenge}&code_challenge_method=${method}`;
 
 describe("the proof key for code exchange", () => {
   it("gives a token for a code issued with an S256 challenge and the matching verifier", async () => {
@@ -220,9 +232,18 @@ describe("the proof key for code exchange", () => {
   });
 
   it("refuses an approval posted with the method plain", async () => {
-    const answer = await request(service.port, "/oauth/v2/auth", formBody({
-      client_id: clientId, redirect_uri: redirectUrl, response_type: "code", code_challenge: verifier, code_challenge_method: "plain", authorize: "yes",
-    }));
+    const answer = await request(
+      service.port,
+      "/oauth/v2/auth",
+      formBody({
+        client_id: clientId,
+        redirect_uri: redirectUrl,
+        response_type: "code",
+        code_challenge: verifier,
+        code_challenge_method: "plain",
+        authorize: "yes",
+      }),
+    );
     expect(answer.status).toBe(303);
     expect(new URL(answer.headers.location!).searchParams.get("error")).toBe("invalid_request");
   });
@@ -267,8 +288,23 @@ describe("the user's decks", () => {
   it("are given for the fixed test token, in the service's deck shape", async () => {
     const answer = await request(service.port, "/api/oauth2/decks?_format=json", { headers: { Authorization: `Bearer ${SAMPLE_TEST_TOKEN}` } });
     const objects = answer.json() as Record<string, unknown>[];
-    for (const key of ["id", "name", "date_creation", "date_update", "description_md", "user_id", "investigator_code", "investigator_name", "slots", "version", "problem"]) {
-      expect(objects.every((deck) => key in deck), key).toBe(true);
+    for (const key of [
+      "id",
+      "name",
+      "date_creation",
+      "date_update",
+      "description_md",
+      "user_id",
+      "investigator_code",
+      "investigator_name",
+      "slots",
+      "version",
+      "problem",
+    ]) {
+      expect(
+        objects.every((deck) => key in deck),
+        key,
+      ).toBe(true);
     }
     for (const deck of objects.map((object) => DeckList.fromJson(object))) {
       expect(Number.isNaN(Date.parse(deck.dateUpdate!))).toBe(false);

@@ -3,9 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import {
-  hostileDescriptionDeckId, missingInvestigatorDeckId, saltAndIronDeckId,
-} from "../../../sample-service/decks";
+import { hostileDescriptionDeckId, missingInvestigatorDeckId, saltAndIronDeckId } from "../../../sample-service/decks";
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
 import { request } from "./service_requests";
 
@@ -53,8 +51,7 @@ function readRows(html: string): Row[] {
         const username = first("username");
         if (!username.previousElementSibling) throw new Error("no date");
         rows.push({
-          investigatorCode: first("decklist-faction-image").innerHTML
-            .replaceAll('<img src="/bundles/cards/', "").replaceAll('.png">', "").trim(),
+          investigatorCode: first("decklist-faction-image").innerHTML.replaceAll('<img src="/bundles/cards/', "").replaceAll('.png">', "").trim(),
           url: name.getAttribute("href") ?? "null",
           decklistName: name.innerHTML,
           counts: ["social-icon-like", "social-icon-favorite", "social-icon-comment", "social-icon-version"].map((c) => second(first(c))),
@@ -196,9 +193,19 @@ describe("the decks that tests of the public deck pages look for", () => {
     const deck = DeckList.fromJson((await publicDeck(String(hostileDescriptionDeckId))).json());
     const text = deck.descriptionMd!;
     for (const piece of [
-      "<script>", 'onerror="', 'onload="', "](javascript:", "](JAVASCRIPT:", "](&#106;avascript:", "](java&#9;script:",
-      "](<  javascript:", "[lamp]: javascript:", "<javascript:", `![a picture from elsewhere](http://outside.localhost:${service.port}/pictures/harbour.png)`,
-    ]) expect(text, piece).toContain(piece);
+      "<script>",
+      'onerror="',
+      'onload="',
+      "](javascript:",
+      "](JAVASCRIPT:",
+      "](&#106;avascript:",
+      "](java&#9;script:",
+      "](<  javascript:",
+      "[lamp]: javascript:",
+      "<javascript:",
+      `![a picture from elsewhere](http://outside.localhost:${service.port}/pictures/harbour.png)`,
+    ])
+      expect(text, piece).toContain(piece);
     expect(text).not.toContain("{outside-origin}");
     // every link destination stays one piece: none holds a blank that would end it early
     for (const match of text.matchAll(/\]\((?!<)([^)\s]*)([^)]*)\)/g)) expect(match[2], match[0]).toMatch(/^(\([^)]*)?$/);

@@ -24,7 +24,10 @@ export function request(port: number, path: string, options: RequestOptions = {}
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       {
-        host: "127.0.0.1", port, path, method: options.method ?? "GET",
+        host: "127.0.0.1",
+        port,
+        path,
+        method: options.method ?? "GET",
         headers: { Host: options.host ?? `velmordb.localhost:${port}`, ...options.headers },
       },
       (res) => {
@@ -33,7 +36,9 @@ export function request(port: number, path: string, options: RequestOptions = {}
         res.on("end", () => {
           const body = Buffer.concat(chunks);
           resolve({
-            status: res.statusCode ?? 0, headers: res.headers, body,
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
             text: () => body.toString("utf8"),
             json: () => decodeJson(body.toString("utf8")),
           });

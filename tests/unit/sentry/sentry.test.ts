@@ -24,20 +24,17 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const reports = () => service.crashReports() as CrashReport[];
-const eventOf = (report: CrashReport) => report.items.find((item) => item.header.type === "event")?.payload as {
-  release?: string;
-  exception?: { values: { type: string; value: string; stacktrace?: { frames: { function?: string }[] } }[] };
-};
+const eventOf = (report: CrashReport) =>
+  report.items.find((item) => item.header.type === "event")?.payload as {
+    release?: string;
+    exception?: { values: { type: string; value: string; stacktrace?: { frames: { function?: string }[] } }[] };
+  };
 
 describe("reporting an error", () => {
   it("before the client is made prints exactly three lines, sends nothing and completes", async () => {
     const before = reports().length;
     await expect(reportError(new Error("Lantern oil ran out"), undefined)).resolves.toBeUndefined();
-    expect(lines).toEqual([
-      "Caught error: Error: Lantern oil ran out",
-      "Reporting the error to Sentry...",
-      "Reporting the error to Sentry failed",
-    ]);
+    expect(lines).toEqual(["Caught error: Error: Lantern oil ran out", "Reporting the error to Sentry...", "Reporting the error to Sentry failed"]);
     expect(reports()).toHaveLength(before);
   });
 
@@ -109,7 +106,9 @@ describe("reporting an error", () => {
     const before = reports().length;
     await Promise.all([reportError(new Error("one"), undefined), reportError(new Error("two"), undefined)]);
     expect(reports()).toHaveLength(before + 2);
-    const ids = reports().slice(before).map((r) => "Success! Event ID: " + String(r.header.event_id));
+    const ids = reports()
+      .slice(before)
+      .map((r) => "Success! Event ID: " + String(r.header.event_id));
     expect(lines.filter((line) => line.startsWith("Success!")).sort()).toEqual(ids.sort());
   });
 

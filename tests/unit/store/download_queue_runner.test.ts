@@ -88,11 +88,7 @@ describe("the image download queue runner", () => {
   });
 
   it("fetches three entries in queue order, the queue file always a whole queue still holding the entry fetched, then pauses", async () => {
-    await startRun([
-      entry("70001", "/pictures/70001.png"),
-      entry("70002", "/pictures/70002.png"),
-      entry("70003", "/pictures/70003.png"),
-    ]);
+    await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png"), entry("70003", "/pictures/70003.png")]);
     // the first image's request is under way when the call returns
     await until(() => store.isDownloadQueuePaused);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([

@@ -1,10 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { memo, useRef, useState, type ReactElement } from "react";
-import {
-  deckListItemHeight,
-  useStoredScroll,
-  type ScrollStorage,
-} from "../../../common-widgets/deck_sections_view";
+import { deckListItemHeight, useStoredScroll, type ScrollStorage } from "../../../common-widgets/deck_sections_view";
 import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
 import { useIsLargeScreen } from "../../../common-widgets/use_is_large_screen";
 import { VirtualList, objectRowKeys } from "../../../common-widgets/virtual_list";
@@ -91,9 +87,7 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
           const now = latest.current;
           if (now.isLargeScreen) setSelectedCard(card);
           else {
-            void navigator.push(
-              <DecklistInspectCardDetailsPage card={card} cards={now.offered} deckList={now.deckList} localDeck={now.localDeck} />,
-            );
+            void navigator.push(<DecklistInspectCardDetailsPage card={card} cards={now.offered} deckList={now.deckList} localDeck={now.localDeck} />);
           }
         },
         // no upper limit: neither the card's deck limit, an option's limit nor the deck's

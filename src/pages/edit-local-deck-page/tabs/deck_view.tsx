@@ -24,8 +24,7 @@ export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
   const navigator = useNavigator();
   const offsets = useEditorScrollOffsets();
   const redraw = useEditorRedraw();
-  const scrollStorage: ScrollStorage | undefined =
-    offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_decks" };
+  const scrollStorage: ScrollStorage | undefined = offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_decks" };
   const editing: DeckEditing = {
     // no upper limit: neither the card's deck limit nor the rules are consulted
     onIncrementQuantity: (card) => {

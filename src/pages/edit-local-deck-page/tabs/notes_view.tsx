@@ -95,7 +95,7 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
       if (Math.abs(dx) < swipeThreshold || Math.abs(dx) <= Math.abs(dy)) return;
       gesture.active = true;
       setSwiping(true);
-      (event.currentTarget).setPointerCapture?.(event.pointerId);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     setOffset(Math.min(actionWidth(), Math.max(0, gesture.start - dx)));
   };
@@ -220,7 +220,9 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
     onDragOver: ({ active, over }) =>
       over === null ? `The note "${textOf(active.id)}" is outside the list.` : `The note "${textOf(active.id)}" is over ${positionOf(over.id)}.`,
     onDragEnd: ({ active, over }) =>
-      over === null ? `The note "${textOf(active.id)}" stays where it was.` : `The note "${textOf(active.id)}" was dropped at ${positionOf(over.id)}.`,
+      over === null
+        ? `The note "${textOf(active.id)}" stays where it was.`
+        : `The note "${textOf(active.id)}" was dropped at ${positionOf(over.id)}.`,
     onDragCancel: ({ active }) => `Moving the note "${textOf(active.id)}" was cancelled.`,
   };
 

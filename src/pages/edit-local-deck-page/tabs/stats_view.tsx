@@ -103,10 +103,27 @@ function NumberPicker({ label, value, min, max, onChange }: NumberPickerProps): 
           const steps = Math.trunc((start - event.clientY) / itemHeight);
           if (steps !== 0) choose(shown + steps);
         }}
-        sx={{ textAlign: "center", width: 64, touchAction: "none", outline: "none", borderRadius: 1, "&:focus-visible": { boxShadow: "0 0 0 2px rgba(255,255,255,0.6)" } }}
+        sx={{
+          textAlign: "center",
+          width: 64,
+          touchAction: "none",
+          outline: "none",
+          borderRadius: 1,
+          "&:focus-visible": { boxShadow: "0 0 0 2px rgba(255,255,255,0.6)" },
+        }}
       >
         {neighbour(shown - 1, "before")}
-        <Box sx={{ height: itemHeight, lineHeight: `${itemHeight}px`, fontSize: 20, fontWeight: "bold", borderTop: 1, borderBottom: 1, borderColor: "divider" }}>
+        <Box
+          sx={{
+            height: itemHeight,
+            lineHeight: `${itemHeight}px`,
+            fontSize: 20,
+            fontWeight: "bold",
+            borderTop: 1,
+            borderBottom: 1,
+            borderColor: "divider",
+          }}
+        >
           {shown}
         </Box>
         {neighbour(shown + 1, "after")}
@@ -171,5 +188,7 @@ export function StatsView({ deckList, localDeck }: StatsViewProps): ReactElement
 
 /** The column of the three tracker cards, the same on every screen. */
 function _buildForLargeScreen(trackers: [string, ReactElement[]][], factionCode: string | undefined): ReactElement {
-  return <Box sx={{ display: "flex", flexDirection: "column" }}>{trackers.map(([title, pickers]) => _buildSpinner(title, pickers, factionCode))}</Box>;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column" }}>{trackers.map(([title, pickers]) => _buildSpinner(title, pickers, factionCode))}</Box>
+  );
 }

@@ -32,9 +32,7 @@ export function DeckView({ deckList }: { deckList: DeckList }): ReactElement {
       deckList={deckList}
       rowTitleName={(card) => card.realName}
       onOpenCard={(card) => {
-        void navigator.push(
-          <StandardScaffold title={card.name ?? ""} disableBack={false} body={_getVelmorDBCardDetailPage(deckList, card)} />,
-        );
+        void navigator.push(<StandardScaffold title={card.name ?? ""} disableBack={false} body={_getVelmorDBCardDetailPage(deckList, card)} />);
       }}
       renderSidePane={(card) => (card === undefined ? <NoCardSelected /> : _getVelmorDBCardDetailPage(deckList, card))}
     />
