@@ -22,24 +22,24 @@ export const CardListActions = memo(function CardListActions({ isSearching, onSe
   return (
     <>
       {isSearching ? (
-        <Tooltip key="clear" title="Clear search">
+        <Tooltip key="clear" title="Clear search" disableInteractive>
           <IconButton color="inherit" aria-label="Clear search" onClick={onClear}>
             <ClearIcon />
           </IconButton>
         </Tooltip>
       ) : (
-        <Tooltip key="search" title="Search cards">
+        <Tooltip key="search" title="Search cards" disableInteractive>
           <IconButton color="inherit" aria-label="Search cards" onClick={onSearch}>
             <SearchIcon />
           </IconButton>
         </Tooltip>
       )}
-      <Tooltip title="Filter cards">
+      <Tooltip title="Filter cards" disableInteractive>
         <IconButton color="inherit" aria-label="Filter cards" onClick={onFilter}>
           <FilterListIcon />
         </IconButton>
       </Tooltip>
-      <Tooltip title="Sort cards">
+      <Tooltip title="Sort cards" disableInteractive>
         <IconButton color="inherit" aria-label="Sort cards" onClick={onSort}>
           <SortByAlphaIcon />
         </IconButton>
