@@ -37,7 +37,13 @@ export function ChoiceMenuButton({ label, entries, onChoose, tooltip = false }: 
   );
   return (
     <>
-      {tooltip ? <Tooltip title={label} disableInteractive>{button}</Tooltip> : button}
+      {tooltip ? (
+        <Tooltip title={label} disableInteractive>
+          {button}
+        </Tooltip>
+      ) : (
+        button
+      )}
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map((choice, index) =>
           choice === undefined ? (
