@@ -1,6 +1,7 @@
 // What the benchmarks share: their command-line options, medians and percentiles, the built app,
 // Debian's Chromium, the sample service, and a card list stored through the app's own download.
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { buildApp } from "../host/build_app";
 import { createNodePlatform, type NodePlatform } from "../host/platform/node_platform";
@@ -38,6 +39,15 @@ export function percentile(values: number[], p: number): number {
 /** The production build of the app, into `directory`. */
 export async function buildBenchApp(directory: string, env: Record<string, string> = {}): Promise<void> {
   await buildApp(directory, { ...process.env, NODE_ENV: "production", ...env }, { quiet: true });
+}
+
+/** The app built before (`--dist DIR`), or built now into `work`. */
+export async function builtApp(work: string): Promise<string> {
+  const given = option("dist");
+  if (given !== undefined) return given;
+  console.log("building the app ...");
+  await buildBenchApp(path.join(work, "dist"));
+  return path.join(work, "dist");
 }
 
 export function launchChromium(): Promise<Browser> {

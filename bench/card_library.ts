@@ -17,7 +17,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { appVersion, buildBenchApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
+import { appVersion, builtApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -149,17 +149,12 @@ async function leaveLibrary(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-library-"));
   const documents = path.join(work, "documents");
-  let distDirectory = option("dist");
   const service = await startBenchService(cardCount);
   const serviceHost = service.serviceHost;
   const browser = await launchChromium();
   let host: Awaited<ReturnType<typeof startHost>> | undefined;
   try {
-    if (distDirectory === undefined) {
-      distDirectory = path.join(work, "dist");
-      console.log("building the app ...");
-      await buildBenchApp(distDirectory);
-    }
+    const distDirectory = await builtApp(work);
 
     const packs = await service.askJson<{ code: string; name: string }[]>("/api/public/packs/");
     const cards = await service.askJson<{ code: string; name: string }[]>("/api/public/cards/?encounter=1");

@@ -17,7 +17,7 @@ import { CardFilter } from "../src/model/card_filter";
 import { DeckList } from "../src/model/deck_list";
 import { VelmorDBCard } from "../src/model/velmordb_card";
 import { offeredCards } from "../src/utils/deck_building_rules";
-import { appVersion, buildBenchApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
+import { appVersion, builtApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
 
 const cardCount = Number(option("cards") ?? 10000);
 const rounds = Number(option("rounds") ?? 6);
@@ -135,17 +135,12 @@ function longTaskLine(tasks: number[]): string {
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-editor-"));
   const documents = path.join(work, "documents");
-  let distDirectory = option("dist");
   const service = await startBenchService(cardCount);
   const serviceHost = service.serviceHost;
   const browser = await launchChromium();
   let host: Awaited<ReturnType<typeof startHost>> | undefined;
   try {
-    if (distDirectory === undefined) {
-      distDirectory = path.join(work, "dist");
-      console.log("building the app ...");
-      await buildBenchApp(distDirectory);
-    }
+    const distDirectory = await builtApp(work);
     const packs = await service.askJson<{ code: string }[]>("/api/public/packs/");
     const cards = (await service.askJson<unknown[]>("/api/public/cards/?encounter=1")).map((card) => VelmorDBCard.fromJson(card));
 
