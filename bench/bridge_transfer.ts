@@ -9,11 +9,10 @@ import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { chromium } from "@playwright/test";
 import { buildApp } from "../host/build_app";
 import type { Platform } from "../src/platform/platform";
 import { startHost } from "../host/server";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { launchChromium } from "./bench_support";
 import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
 
 function cardListText(bytes: number): string {
@@ -56,7 +55,7 @@ async function main(): Promise<void> {
     distDirectory: dist,
     env: { ...process.env, VELMOR_SERVICE_HOST: `velmordb.localhost:${port}` },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const rounds = Number(process.argv[2] ?? 7);
     const floorPage = await browser.newPage();

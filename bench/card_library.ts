@@ -15,18 +15,11 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { chromium, type Page } from "@playwright/test";
-import { buildApp } from "../host/build_app";
+import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { startSampleService } from "../sample-service/server";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { appVersion, builtApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf("--" + name);
-  return index >= 0 ? process.argv[index + 1] : undefined;
-}
 
 const cardCount = Number(option("cards") ?? 10000);
 const rounds = Number(option("rounds") ?? 8);
@@ -125,17 +118,6 @@ async function typeSearches(page: Page, words: string[]): Promise<Sample[]> {
   return ((await page.evaluate("window.__samples")) as Sample[]).slice(before);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 const fmt = (ms: number) => ms.toFixed(1).padStart(6) + " ms";
 
 async function bundleBaseline(): Promise<string> {
@@ -167,25 +149,15 @@ async function leaveLibrary(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-library-"));
   const documents = path.join(work, "documents");
-  let distDirectory = option("dist");
-  const service = await startSampleService({ port: 0, cardCount });
-  const serviceHost = `velmordb.localhost:${service.port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const service = await startBenchService(cardCount);
+  const serviceHost = service.serviceHost;
+  const browser = await launchChromium();
   let host: Awaited<ReturnType<typeof startHost>> | undefined;
   try {
-    if (distDirectory === undefined) {
-      distDirectory = path.join(work, "dist");
-      console.log("building the app ...");
-      await buildApp(distDirectory, { ...process.env, NODE_ENV: "production" }, { quiet: true });
-    }
+    const distDirectory = await builtApp(work);
 
-    const ask = async (pathName: string) =>
-      (await (await fetch(`http://127.0.0.1:${service.port}${pathName}`, { headers: { host: serviceHost } })).json()) as {
-        code: string;
-        name: string;
-      }[];
-    const packs = await ask("/api/public/packs/");
-    const cards = await ask("/api/public/cards/?encounter=1");
+    const packs = await service.askJson<{ code: string; name: string }[]>("/api/public/packs/");
+    const cards = await service.askJson<{ code: string; name: string }[]>("/api/public/cards/?encounter=1");
 
     // every pack owned, so that the owned-only filter of a new run keeps the whole catalogue
     const { mkdir } = await import("node:fs/promises");
@@ -193,7 +165,7 @@ async function main(): Promise<void> {
     await writeFile(path.join(documents, "ownedCardPack.json"), JSON.stringify(packs.map((pack) => pack.code)));
     await writeFile(
       path.join(documents, "settings.json"),
-      JSON.stringify({ disableWelcomeScreen: true, checkForNewCardsOnStartup: true, latestReleaseNotesVersion: "9999.0.0", language: "en" }),
+      JSON.stringify({ disableWelcomeScreen: true, checkForNewCardsOnStartup: true, latestReleaseNotesVersion: appVersion, language: "en" }),
     );
 
     host = await startHost({

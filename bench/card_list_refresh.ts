@@ -9,21 +9,13 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { buildApp } from "../host/build_app";
+import { type Page } from "@playwright/test";
 import { startHost, type RunningHost } from "../host/server";
-import { startSampleService } from "../sample-service/server";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { appVersion, buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
 
 const rounds = Number(process.argv[2] ?? 3);
 const cardCount = Number(process.argv[3] ?? 10_000);
 const refreshes = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const settingsText = JSON.stringify({
   disableWelcomeScreen: true,
@@ -32,7 +24,7 @@ const settingsText = JSON.stringify({
   checkForNewCardsOnStartup: true,
   automaticallyDownloadCardImages: false,
   velmorDBToken: null,
-  latestReleaseNotesVersion: "9999.0.0",
+  latestReleaseNotesVersion: appVersion,
   automaticallySyncVelmorDBDecks: false,
   language: "en",
   highQualityImages: false,
@@ -64,11 +56,11 @@ const watchScript = `
 
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-refresh-"));
 const dist = path.join(base, "dist");
-const service = await startSampleService({ port: 0, cardCount });
-const serviceHost = `velmordb.localhost:${service.port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+const service = await startBenchService(cardCount);
+const serviceHost = service.serviceHost;
+const browser = await launchChromium();
 try {
-  await buildApp(dist, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+  await buildBenchApp(dist);
 
   /** The floor: a fresh page of the service's origin fetching, decoding and parsing the list. */
   async function floorRun(): Promise<number> {

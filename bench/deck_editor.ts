@@ -8,24 +8,16 @@
 // The pages are driven as on a phone or tablet: taps on a touch screen, keys from a keyboard.
 //
 //   npm run bench:deck-editor [-- --dist DIR] [--cards N] [--rounds N] [--taps N] [--tablet]
-import { readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { buildApp } from "../host/build_app";
+import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { startSampleService } from "../sample-service/server";
 import { CardFilter } from "../src/model/card_filter";
 import { DeckList } from "../src/model/deck_list";
 import { VelmorDBCard } from "../src/model/velmordb_card";
 import { offeredCards } from "../src/utils/deck_building_rules";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
-
-function option(name: string): string | undefined {
-  const index = process.argv.indexOf("--" + name);
-  return index >= 0 ? process.argv[index + 1] : undefined;
-}
+import { appVersion, builtApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
 
 const cardCount = Number(option("cards") ?? 10000);
 const rounds = Number(option("rounds") ?? 6);
@@ -35,23 +27,11 @@ const viewport = tablet ? { width: 1280, height: 800 } : { width: 390, height: 8
 // two-letter searches typed and then erased, one keystroke at a time: they keep many cards
 const searches = ["th", "an", "sa", "or", "la", "in", "ch", "wa"];
 const lkdid = "5e1d2c3b-4a59-4687-9a0b-1c2d3e4f5a6b";
-const appVersion = (JSON.parse(readFileSync(path.join(import.meta.dirname, "../package.json"), "utf8")) as { version: string }).version;
 
 interface Sample {
   ms: number;
   /** the tab tapped, for the tab switches */
   tab?: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 const fmt = (ms: number) => ms.toFixed(1).padStart(6) + " ms";
@@ -155,21 +135,14 @@ function longTaskLine(tasks: number[]): string {
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-editor-"));
   const documents = path.join(work, "documents");
-  let distDirectory = option("dist");
-  const service = await startSampleService({ port: 0, cardCount });
-  const serviceHost = `velmordb.localhost:${service.port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const service = await startBenchService(cardCount);
+  const serviceHost = service.serviceHost;
+  const browser = await launchChromium();
   let host: Awaited<ReturnType<typeof startHost>> | undefined;
   try {
-    if (distDirectory === undefined) {
-      distDirectory = path.join(work, "dist");
-      console.log("building the app ...");
-      await buildApp(distDirectory, { ...process.env, NODE_ENV: "production" }, { quiet: true });
-    }
-    const ask = async (pathName: string) =>
-      (await (await fetch(`http://127.0.0.1:${service.port}${pathName}`, { headers: { host: serviceHost } })).json()) as unknown[];
-    const packs = (await ask("/api/public/packs/")) as { code: string }[];
-    const cards = (await ask("/api/public/cards/?encounter=1")).map((card) => VelmorDBCard.fromJson(card));
+    const distDirectory = await builtApp(work);
+    const packs = await service.askJson<{ code: string }[]>("/api/public/packs/");
+    const cards = (await service.askJson<unknown[]>("/api/public/cards/?encounter=1")).map((card) => VelmorDBCard.fromJson(card));
 
     // the investigator with the most text patterns among its options
     const patterns = (card: VelmorDBCard) => card.deckOptions.options.reduce((sum, item) => sum + item.text.length, 0);

@@ -10,20 +10,12 @@
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser } from "@playwright/test";
-import { buildApp } from "../host/build_app";
+import { type Browser } from "@playwright/test";
 import { writeAtomically } from "../host/platform/node_files";
 import { NodeHttp } from "../host/platform/node_http";
 import { NodeImageCodec } from "../host/platform/node_image_codec";
-import { createNodePlatform } from "../host/platform/node_platform";
 import { startHost } from "../host/server";
-import { startSampleService } from "../sample-service/server";
-import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants";
-import { AppSettings } from "../src/model/app_settings";
-import { installPlatform } from "../src/platform/platform";
-import { setAppSettings } from "../src/store/actions";
-import { fetchCardList } from "../src/utils/list_downloads";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { appVersion, buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage } from "./bench_support";
 
 const rounds = Number(process.argv[2] ?? 3);
 const measured = Number(process.argv[3] ?? 200);
@@ -34,12 +26,6 @@ interface CardJson {
   imagesrc?: string | null;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function settingsText(highQualityImages: boolean): string {
   return JSON.stringify({
     disableWelcomeScreen: true,
@@ -47,7 +33,7 @@ function settingsText(highQualityImages: boolean): string {
     checkForNewCardsOnStartup: false,
     automaticallyDownloadCardImages: false,
     velmorDBToken: null,
-    latestReleaseNotesVersion: "9999.0.0",
+    latestReleaseNotesVersion: appVersion,
     automaticallySyncVelmorDBDecks: false,
     language: "en",
     highQualityImages,
@@ -69,25 +55,14 @@ const titleTimesScript = `
 
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-queue-"));
 const dist = path.join(base, "dist");
-const service = await startSampleService({ port: 0, cardCount: longQueue + 100 });
-const serviceHost = `velmordb.localhost:${service.port}`;
+const service = await startBenchService(longQueue + 100);
+const serviceHost = service.serviceHost;
 const origin = `http://${serviceHost}`;
 let browser: Browser | undefined;
 try {
   // the stored card list start-up reads, made once through the app's own download
   const prepared = path.join(base, "prepared");
-  const platform = await createNodePlatform({
-    documentsDirectory: prepared,
-    cacheDirectory: path.join(base, "prepared-cache"),
-    buildSettings: { serviceScheme: "http", serviceHost },
-  });
-  installPlatform(platform);
-  setAppDirectoryPath(platform.files.root);
-  resetStoreForTests();
-  const settings = new AppSettings();
-  settings.checkForNewCardsOnStartup = false;
-  await setAppSettings(settings);
-  const cards = ((await fetchCardList(true, store)) ?? []) as CardJson[];
+  const { cards } = await storeCardList<CardJson>({ documents: prepared, cache: path.join(base, "prepared-cache"), serviceHost });
   const withPictures = cards.filter((card) => card.code && card.imagesrc);
   if (withPictures.length < longQueue) throw new Error(`the service has only ${withPictures.length} cards with pictures`);
   const entries = withPictures.slice(0, longQueue).map((card) => ({
@@ -102,8 +77,8 @@ try {
   const http = new NodeHttp();
   for (const entry of entries.slice(0, measured)) await http.send({ method: "GET", url: origin + entry.cardUrl! });
 
-  await buildApp(dist, { ...process.env, NODE_ENV: "production" }, { quiet: true });
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  await buildBenchApp(dist);
+  browser = await launchChromium();
 
   /** The floor: the measured pictures through Node's own pieces, one after another. */
   async function floorRun(highQuality: boolean): Promise<number> {
@@ -149,12 +124,7 @@ try {
         return performance.now();
       })()`)) as number;
       const target = queueLength - measured;
-      // polled from here: the page's policy refuses the evaluated predicates of waitForFunction
-      const deadline = performance.now() + 600_000;
-      while (!((await page.evaluate(`window.queueCounts.some(([count]) => count <= ${target})`)) as boolean)) {
-        if (performance.now() > deadline) throw new Error("the queue did not reach " + target);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await untilInPage(page, `window.queueCounts.some(([count]) => count <= ${target})`, "the queue at " + target, 600_000);
       const counts = (await page.evaluate("window.queueCounts")) as [number, number][];
       const ended = counts.find(([count]) => count <= target)![1];
       return (measured / (ended - started)) * 1000;

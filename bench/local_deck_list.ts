@@ -10,18 +10,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { chromium } from "@playwright/test";
-import { buildApp } from "../host/build_app";
-import { createNodePlatform } from "../host/platform/node_platform";
 import { startHost } from "../host/server";
-import { startSampleService } from "../sample-service/server";
-import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants";
-import { AppSettings } from "../src/model/app_settings";
-import { installPlatform } from "../src/platform/platform";
-import { setAppSettings } from "../src/store/actions";
-import { fetchCardList } from "../src/utils/list_downloads";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
 import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
+import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage } from "./bench_support";
 
 const runs = Number(process.argv[2] ?? 7);
 const deckCount = Number(process.argv[3] ?? 1000);
@@ -39,12 +30,6 @@ const timesScript = `
     }
   }).observe(document, { subtree: true, childList: true });
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
 function deckText(index: number, investigatorCode: string, cardCodes: string[]): string {
@@ -71,24 +56,19 @@ async function main(): Promise<void> {
   const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-decks-"));
   const documents = path.join(base, "documents");
   const dist = path.join(base, "dist");
-  const service = await startSampleService({ port: 0 });
-  const serviceHost = `velmordb.localhost:${service.port}`;
+  const service = await startBenchService();
+  const serviceHost = service.serviceHost;
   try {
     // the stored card list and quiet settings: no dialog, no download at start-up
-    const platform = await createNodePlatform({
-      documentsDirectory: documents,
-      cacheDirectory: path.join(base, "cache"),
-      buildSettings: { serviceScheme: "http", serviceHost },
+    const { cards } = await storeCardList<{ code: string; type_code: string }>({
+      documents,
+      cache: path.join(base, "cache"),
+      serviceHost,
+      adjust: async (settings, platform) => {
+        settings.disableWelcomeScreen = true;
+        settings.latestReleaseNotesVersion = (await platform.packageInfo.fromPlatform()).version;
+      },
     });
-    installPlatform(platform);
-    setAppDirectoryPath(platform.files.root);
-    resetStoreForTests();
-    const settings = new AppSettings();
-    settings.checkForNewCardsOnStartup = false;
-    settings.disableWelcomeScreen = true;
-    settings.latestReleaseNotesVersion = (await platform.packageInfo.fromPlatform()).version;
-    await setAppSettings(settings);
-    const cards = ((await fetchCardList(true, store)) ?? []) as { code: string; type_code: string }[];
     const investigators = cards.filter((card) => card.type_code === "investigator").map((card) => card.code);
     const playerCards = cards.filter((card) => ["asset", "event", "skill"].includes(card.type_code)).map((card) => card.code);
     await mkdir(documents, { recursive: true });
@@ -101,14 +81,14 @@ async function main(): Promise<void> {
     }
     console.log(`${deckCount} deck files of ${cardsPerDeck} cards, ${(bytes / 1e6).toFixed(2)} MB in all, beside a list of ${cards.length} cards`);
 
-    await buildApp(dist, { ...process.env, NODE_ENV: "production" }, { quiet: true });
+    await buildBenchApp(dist);
     const host = await startHost({
       documentsDirectory: documents,
       distDirectory: dist,
       cacheDirectory: path.join(base, "cache"),
       env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
     });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    const browser = await launchChromium();
     const probe = await platformProbeScript();
     const shown: number[] = [];
     const floors: number[] = [];
@@ -116,10 +96,11 @@ async function main(): Promise<void> {
     const serial: number[] = [];
     try {
       for (let run = 0; run <= runs; run++) {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+        // the probe script of the floor is inline, which the app page's policy refuses
+        const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
         await page.addInitScript(timesScript);
         await page.goto(host.url);
-        await page.waitForFunction("window.rowsShownAt", undefined, { timeout: 60_000 });
+        await untilInPage(page, "window.rowsShownAt", "the rows on screen");
         const [pageStartAt, rowsShownAt] = (await page.evaluate("[window.pageStartAt, window.rowsShownAt]")) as [number, number];
         const time = rowsShownAt - pageStartAt;
         await page.addScriptTag({ content: probe });

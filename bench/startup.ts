@@ -14,17 +14,12 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { buildApp } from "../host/build_app";
-import { createNodePlatform } from "../host/platform/node_platform";
+import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { startSampleService } from "../sample-service/server";
-import { resetStoreForTests, setAppDirectoryPath, store } from "../src/constants";
-import { AppSettings } from "../src/model/app_settings";
-import { installPlatform } from "../src/platform/platform";
+import { store } from "../src/constants";
 import { setAppSettings } from "../src/store/actions";
-import { fetchCardList, fetchCardPacks, savePackList } from "../src/utils/list_downloads";
-import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
+import { fetchCardPacks, savePackList } from "../src/utils/list_downloads";
+import { buildBenchApp, launchChromium, median, startBenchService, storeCardList } from "./bench_support";
 
 const runs = Number(process.argv[2] ?? 7);
 const cardCount = Number(process.argv[3] ?? 10_000);
@@ -49,12 +44,6 @@ const shownAtScript = `
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
@@ -184,22 +173,11 @@ async function main(): Promise<void> {
   const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-startup-"));
   const documents = path.join(base, "documents");
   const dist = path.join(base, "dist");
-  const service = await startSampleService({ port: 0, cardCount });
-  const serviceHost = `velmordb.localhost:${service.port}`;
+  const service = await startBenchService(cardCount);
+  const serviceHost = service.serviceHost;
   try {
     // the stored card list, as a download would have left it; no download at start-up
-    const platform = await createNodePlatform({
-      documentsDirectory: documents,
-      cacheDirectory: path.join(base, "cache"),
-      buildSettings: { serviceScheme: "http", serviceHost },
-    });
-    installPlatform(platform);
-    setAppDirectoryPath(platform.files.root);
-    resetStoreForTests();
-    const settings = new AppSettings();
-    settings.checkForNewCardsOnStartup = false;
-    await setAppSettings(settings);
-    const list = await fetchCardList(true, store);
+    const { platform, settings, cards: list } = await storeCardList({ documents, cache: path.join(base, "cache"), serviceHost });
     // the pack files a returning user has
     await savePackList(await fetchCardPacks(true, store));
     if (checkForNewCards) {
@@ -215,11 +193,7 @@ async function main(): Promise<void> {
     const floorServer = await startFloorServer(cardBytes);
     const floorOrigin = `http://127.0.0.1:${(floorServer.address() as { port: number }).port}`;
 
-    await buildApp(
-      dist,
-      { ...process.env, NODE_ENV: "production", ...(process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {}) },
-      { quiet: true },
-    );
+    await buildBenchApp(dist, process.env.BENCH_PROFILE ? { BENCH_SOURCE_MAPS: "1" } : {});
     if (process.env.BENCH_PROFILE) await loadSourceMaps(path.join(dist, "assets"));
     // BENCH_COMPARE_DIST=<a built app>: that build is measured too, run by run alternating with
     // this one, so that both meet the same load of a shared machine
@@ -248,7 +222,7 @@ async function main(): Promise<void> {
         ratiosFromLoadingPage: [] as number[],
       })),
     );
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    const browser = await launchChromium();
     try {
       for (let run = 0; run <= runs; run++) {
         // the order changes every run, so that neither build always comes first

@@ -8,7 +8,7 @@ import { setAllCardPacks, setAllCards } from "../store/actions";
 import { writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
-import { responseText } from "./response_text";
+import { responseText, responseTextInSlices } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
 
 const cardListPath = "/api/public/cards/?encounter=1";
@@ -35,7 +35,8 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
   if (!connected) return undefined;
   const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
   if (response.status !== 200) throw refusedDownload("card list", response.status);
-  const text = responseText(response);
+  // decoded in slices, as it is read: a long list decoded at once would freeze the page
+  const text = await responseTextInSlices(response);
   // Parsed and checked before it is stored: the cards file must always be one that start-up
   // can read, so a broken answer fails here and leaves the last good list in place.
   // read in slices: ten thousand cards read at once would freeze the page

@@ -1,5 +1,6 @@
 // The text of a service response, decoded with the character set its content type names.
 import type { HttpResponse } from "../platform/http";
+import { yieldToPage } from "./card_list_reading";
 
 // Registered names and aliases, in lower case, of the two character sets a response may name
 // besides ISO-8859-1; that one and any other name decode as Latin-1. A response that names none
@@ -44,6 +45,62 @@ export function responseText(response: HttpResponse): string {
   if (utf8Names.has(charset)) return new TextDecoder("utf-8").decode(body);
   if (asciiNames.has(charset)) return decodeAscii(body);
   return decodeLatin1(body);
+}
+
+/** Bytes decoded between two turns of the page: a few milliseconds of work. */
+const defaultSliceBytes = 1024 * 1024;
+
+/**
+ * The same text as `responseText`, decoded a slice of bytes at a time with the page getting its
+ * turn between slices: the card list at fifty thousand cards is some sixty megabytes, whose
+ * decoding in one piece would freeze the page for a good part of a second.
+ */
+export async function responseTextInSlices(
+  response: HttpResponse,
+  { pause = yieldToPage, sliceBytes = defaultSliceBytes }: { pause?: () => Promise<void>; sliceBytes?: number } = {},
+): Promise<string> {
+  const body = response.body;
+  if (body.length <= sliceBytes) return responseText(response);
+  const charset = charsetOf(response.headers["content-type"]);
+  const slices = { pause, sliceBytes };
+  if (charset === undefined) return (await decodeUtf8InSlices(body, true, slices)) ?? (await decodeSingleBytesInSlices(body, decodeLatin1, slices));
+  if (utf8Names.has(charset)) return (await decodeUtf8InSlices(body, false, slices))!;
+  if (asciiNames.has(charset)) return decodeSingleBytesInSlices(body, decodeAscii, slices);
+  return decodeSingleBytesInSlices(body, decodeLatin1, slices);
+}
+
+interface Slices {
+  pause: () => Promise<void>;
+  sliceBytes: number;
+}
+
+/**
+ * UTF-8 over slices (a character cut by a slice's end is completed by the next one); with
+ * `strictly`, undefined when the bytes are not valid UTF-8.
+ */
+async function decodeUtf8InSlices(bytes: Uint8Array, strictly: boolean, { pause, sliceBytes }: Slices): Promise<string | undefined> {
+  const decoder = new TextDecoder("utf-8", { fatal: strictly });
+  const parts: string[] = [];
+  try {
+    for (let start = 0; start < bytes.length; start += sliceBytes) {
+      if (start > 0) await pause();
+      parts.push(decoder.decode(bytes.subarray(start, start + sliceBytes), { stream: true }));
+    }
+    parts.push(decoder.decode());
+  } catch {
+    return undefined;
+  }
+  return parts.join("");
+}
+
+/** A one-byte-per-character decoding over slices: each slice stands on its own. */
+async function decodeSingleBytesInSlices(bytes: Uint8Array, decode: (bytes: Uint8Array) => string, { pause, sliceBytes }: Slices): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += sliceBytes) {
+    if (start > 0) await pause();
+    parts.push(decode(bytes.subarray(start, start + sliceBytes)));
+  }
+  return parts.join("");
 }
 
 /**

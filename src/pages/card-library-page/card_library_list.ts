@@ -1,7 +1,9 @@
 // The card library's list: which cards pass the library filter and the search, in which order,
 // and the summary line above them. Kept free of React so that it can be tested and measured
 // on its own; the page calls it on every build.
+import { yieldToPage } from "../../utils/card_list_reading";
 import { makeCardFilterTest, type FilterChoices, type FilteredCard } from "../../utils/card_filter_helpers";
+import { sortInSlices } from "../../utils/sliced_sort";
 
 /** The card fields that the library reads: those of the shared filter steps and the row's. */
 export interface LibraryCard extends FilteredCard {
@@ -32,8 +34,7 @@ export function librarySearchTerm(searchText: string): string {
  * Filtering a list that a stable sort has already ordered keeps exactly the order that sorting
  * the filtered cards would give, so the result is the same as filtering first and sorting after.
  */
-class SortedCatalogue<C extends LibraryCard, F extends LibraryFilter> {
-  readonly cards: C[];
+class SortedCatalogue<C extends LibraryCard> {
   readonly lowerNames: (string | undefined)[];
   readonly lowerSubnames: (string | undefined)[];
 
@@ -41,18 +42,25 @@ class SortedCatalogue<C extends LibraryCard, F extends LibraryFilter> {
     readonly source: readonly C[],
     readonly sortOrder: string | undefined,
     readonly sortOrderOrder: string | undefined,
-    filter: F,
-    compare: CardComparator<C, F>,
+    /** `source` in the sort order */
+    readonly cards: C[],
   ) {
-    this.cards = source.slice();
+    this.lowerNames = cards.map((card) => card.name?.toLowerCase());
+    this.lowerSubnames = cards.map((card) => card.subname?.toLowerCase());
+  }
+
+  static sorted<C extends LibraryCard, F extends LibraryFilter>(source: readonly C[], filter: F, compare: CardComparator<C, F>) {
     // the comparator reads only the two sort fields, which cannot change during this sort
-    this.cards.sort((a, b) => compare(a, b, filter));
-    this.lowerNames = this.cards.map((card) => card.name?.toLowerCase());
-    this.lowerSubnames = this.cards.map((card) => card.subname?.toLowerCase());
+    const cards = source.slice().sort((a, b) => compare(a, b, filter));
+    return new SortedCatalogue(source, filter.sortOrder, filter.sortOrderOrder, cards);
   }
 
   fits(source: readonly C[], filter: LibraryFilter): boolean {
-    return this.source === source && this.sortOrder === filter.sortOrder && this.sortOrderOrder === filter.sortOrderOrder;
+    return this.source === source && this.sameSort(filter);
+  }
+
+  sameSort(filter: LibraryFilter): boolean {
+    return this.sortOrder === filter.sortOrder && this.sortOrderOrder === filter.sortOrderOrder;
   }
 }
 
@@ -62,13 +70,53 @@ class SortedCatalogue<C extends LibraryCard, F extends LibraryFilter> {
  * live as long as the page.
  */
 export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
-  private catalogue: SortedCatalogue<C, F> | undefined;
+  private catalogue: SortedCatalogue<C> | undefined;
+  /** The card list whose catalogue is being sorted in slices, if any. */
+  private preparing: readonly C[] | undefined;
+  /** Told when a catalogue sorted in slices has been put in use: the page draws again. */
+  private listener: (() => void) | undefined;
 
   constructor(private readonly compare: CardComparator<C, F>) {}
 
   /** Prepares the sorted catalogue ahead of the first search, so that no keystroke pays for it. */
   prepare(allCards: readonly C[], filter: F): void {
     this.catalogueFor(allCards, filter);
+  }
+
+  /** Calls `listener` whenever a catalogue sorted in slices is put in use; answers its removal. */
+  listen(listener: () => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  /**
+   * Whether the catalogue in use is for another card list in the same sort: a new card list has
+   * come (a refresh, a language change) while the library shows the one before. Its catalogue is
+   * then better sorted in slices, the list before standing meanwhile, than in one long build.
+   */
+  hasCatalogueOfAnotherList(allCards: readonly C[], filter: F): boolean {
+    return this.catalogue !== undefined && this.catalogue.source !== allCards && this.catalogue.sameSort(filter);
+  }
+
+  /**
+   * Sorts the catalogue of `allCards` a slice at a time, the page getting its turn between
+   * slices, and puts it in use once sorted (unless another card list or sort has been asked for
+   * meanwhile). Answers whether the catalogue of `allCards` is in use by then.
+   */
+  async prepareInSlices(allCards: readonly C[], filter: F, pause: () => Promise<void> = yieldToPage): Promise<boolean> {
+    if (this.catalogue?.fits(allCards, filter) === true) return true;
+    const { sortOrder, sortOrderOrder } = filter;
+    this.preparing = allCards;
+    const cards = await sortInSlices(allCards, (a, b) => this.compare(a, b, filter), { pause });
+    // the lower-case names of ten thousand cards take a few milliseconds: a slice of their own
+    await pause();
+    if (this.preparing === allCards && filter.sortOrder === sortOrder && filter.sortOrderOrder === sortOrderOrder) {
+      this.preparing = undefined;
+      this.catalogue = new SortedCatalogue(allCards, sortOrder, sortOrderOrder, cards);
+    }
+    return this.catalogue?.fits(allCards, filter) === true;
   }
 
   /**
@@ -78,8 +126,19 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
    * traits (a substring of the traits text, case sensitive) and owned packs. Every flag counts
    * only when it is true.
    */
-  make(allCards: readonly C[], filter: F, ownedCardPacks: readonly string[], term: string): C[] {
-    const catalogue = this.catalogueFor(allCards, filter);
+  make(allCards: readonly C[], filter: F, ownedCardPacks: readonly string[], term: string, { keepPrevious = false } = {}): C[] {
+    // with `keepPrevious`, the cards of the list before while the new list's catalogue is sorted
+    // in slices: the listener hears when it is in use
+    let catalogue: SortedCatalogue<C>;
+    if (keepPrevious && this.hasCatalogueOfAnotherList(allCards, filter)) {
+      catalogue = this.catalogue!;
+      if (this.preparing !== allCards)
+        void this.prepareInSlices(allCards, filter).then((ready) => {
+          if (ready) this.listener?.();
+        });
+    } else {
+      catalogue = this.catalogueFor(allCards, filter);
+    }
     const { cards, lowerNames, lowerSubnames } = catalogue;
     // the filter is read once here rather than once per card
     const passesFilter = makeCardFilterTest(filter, ownedCardPacks);
@@ -96,9 +155,10 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     return result;
   }
 
-  private catalogueFor(allCards: readonly C[], filter: F): SortedCatalogue<C, F> {
+  private catalogueFor(allCards: readonly C[], filter: F): SortedCatalogue<C> {
     if (this.catalogue === undefined || !this.catalogue.fits(allCards, filter)) {
-      this.catalogue = new SortedCatalogue(allCards, filter.sortOrder, filter.sortOrderOrder, filter, this.compare);
+      this.catalogue = SortedCatalogue.sorted(allCards, filter, this.compare);
+      this.preparing = undefined;
     }
     return this.catalogue;
   }

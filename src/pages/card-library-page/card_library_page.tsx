@@ -1,6 +1,6 @@
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, InputAdornment, InputBase, Typography } from "@mui/material";
-import { memo, useCallback, useReducer, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
@@ -72,7 +72,10 @@ export function CardLibraryPage(): ReactElement {
   // the library list, computed afresh on every build
   const filter = store.cardLibraryFilter;
   const term = librarySearchTerm(isSearching ? searchText : "");
-  const libraryList = libraryListMaker.make(store.allCards, filter, store.ownedCardPacks, term);
+  // a new card list (a refresh, a language change) is sorted in slices while the list before
+  // stays on screen: sorting it within this build would hold the page for a long task
+  useEffect(() => libraryListMaker.listen(redraw), []);
+  const libraryList = libraryListMaker.make(store.allCards, filter, store.ownedCardPacks, term, { keepPrevious: true });
 
   // taps read the state of the latest build, while each row keeps one handler for memoised rows
   const latest = useRef({ isLargeScreen, libraryList });

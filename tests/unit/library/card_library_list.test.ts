@@ -116,6 +116,46 @@ describe("the card library list", () => {
     expect(maker.make(newer, filter, ["core"], "").map((c) => c.code)).toEqual(["z", "b", "a"]);
   });
 
+  it("keeps the list before on screen while a new card list is sorted in slices", async () => {
+    const maker = new LibraryListMaker(byName);
+    const filter = freshFilter();
+    const codes = (list: LibraryCard[]) => list.map((c) => c.code);
+    const before = [card({ code: "b", name: "Bell" }), card({ code: "a", name: "Anvil" })];
+    const newer = [card({ code: "z", name: "Zither" }), ...before];
+    const newest = [card({ code: "m", name: "Mirror" }), ...newer];
+    expect(maker.hasCatalogueOfAnotherList(before, filter)).toBe(false);
+    maker.make(before, filter, ["core"], "");
+    expect(maker.hasCatalogueOfAnotherList(newer, filter)).toBe(true);
+    expect(codes(maker.make(newer, filter, ["core"], "", { keepPrevious: true }))).toEqual(["a", "b"]);
+    // a newer list asked for while the first is sorted wins, whichever finishes first
+    const first = maker.prepareInSlices(newer, filter);
+    const second = maker.prepareInSlices(newest, filter);
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(maker.hasCatalogueOfAnotherList(newest, filter)).toBe(false);
+    expect(codes(maker.make(newest, filter, ["core"], "", { keepPrevious: true }))).toEqual(["a", "b", "m", "z"]);
+    // another sort order is never shown from the list before: it is sorted at once
+    filter.sortOrderOrder = "ORDER_BY_DESCENDING";
+    expect(maker.hasCatalogueOfAnotherList(newer, filter)).toBe(false);
+    expect(codes(maker.make(newer, filter, ["core"], "", { keepPrevious: true }))).toEqual(["z", "b", "a"]);
+  });
+
+  it("sorts a new card list by itself when the list before is kept, and says when it is in use", async () => {
+    const maker = new LibraryListMaker(byName);
+    const filter = freshFilter();
+    const before = [card({ code: "b", name: "Bell" })];
+    const newer = [card({ code: "a", name: "Anvil" }), ...before];
+    maker.make(before, filter, ["core"], "");
+    let told = 0;
+    const stop = maker.listen(() => told++);
+    expect(maker.make(newer, filter, ["core"], "", { keepPrevious: true }).map((c) => c.code)).toEqual(["b"]);
+    // drawing again meanwhile starts no second sort
+    maker.make(newer, filter, ["core"], "", { keepPrevious: true });
+    await expect.poll(() => told).toBe(1);
+    expect(maker.make(newer, filter, ["core"], "", { keepPrevious: true }).map((c) => c.code)).toEqual(["a", "b"]);
+    stop();
+  });
+
   it("keeps the same card objects that the store holds", () => {
     const cards = [card({})];
     expect(new LibraryListMaker(byName).make(cards, freshFilter(), ["core"], "")[0]).toBe(cards[0]);

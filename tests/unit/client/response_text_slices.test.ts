@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import type { HttpResponse } from "../../../src/platform/http";
+import { responseText, responseTextInSlices } from "../../../src/utils/response_text";
+
+const encoder = new TextEncoder();
+const answer = (body: Uint8Array, contentType?: string): HttpResponse => ({
+  status: 200,
+  headers: contentType === undefined ? {} : { "content-type": contentType },
+  body,
+});
+const join = (...parts: Uint8Array[]) => {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+};
+
+// "Crème Brûlée, façade" in UTF-8: slices of 3 bytes cut most of its two-byte characters
+const utf8Text = encoder.encode('[{"name":"Crème Brûlée, façade ☂"}]');
+// the same words in Latin-1, with a 0x80 byte past the first slice: no valid UTF-8, and a
+// byte the fast Latin-1 decoder would read as another character
+const latin1Text = join(new Uint8Array([0x43, 0x72, 0xe8, 0x6d, 0x65, 0x20, 0x42, 0x72, 0xfb, 0x6c, 0xe9, 0x65]), new Uint8Array([0x20, 0x80, 0x21]));
+// valid UTF-8 up to its very last byte, which begins a character that never ends
+const cutShort = join(utf8Text, new Uint8Array([0xc3]));
+
+describe("the response text decoded in slices", () => {
+  it.each([
+    ["UTF-8 named", utf8Text, "application/json; charset=utf-8"],
+    ["UTF-8 not named", utf8Text, "application/json"],
+    ["Latin-1 not named", latin1Text, undefined],
+    ["Latin-1 named", latin1Text, "text/plain; charset=ISO-8859-1"],
+    ["ASCII named, with bytes outside it", latin1Text, "application/json; charset=us-ascii"],
+    ["UTF-8 cut inside its last character, not named", cutShort, undefined],
+    ["UTF-8 cut inside its last character, named", cutShort, "application/json; charset=utf-8"],
+  ])("is the text decoded at once: %s", async (_, body, contentType) => {
+    for (const sliceBytes of [1, 3, 4, 7, body.length]) {
+      let pauses = 0;
+      const text = await responseTextInSlices(answer(body, contentType), { sliceBytes, pause: async () => void pauses++ });
+      expect(text, `slices of ${sliceBytes} bytes`).toBe(responseText(answer(body, contentType)));
+      // the page gets its turn between slices (once more for each slice read again as Latin-1),
+      // and never for an answer of one slice
+      if (sliceBytes >= body.length) expect(pauses).toBe(0);
+      else expect(pauses).toBeGreaterThanOrEqual(Math.ceil(body.length / sliceBytes) - 1);
+    }
+  });
+});
