@@ -108,7 +108,15 @@ export function followBridgeCalls(page: Page, host: { platform: { files: { settl
   page.on("requestfailed", answered);
   return {
     async quiet() {
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      // one task later in the page (a message to itself, no clock): what its current task started has run
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          }),
+      );
       await expect.poll(() => open).toBe(0);
       await host.platform.files.settled();
     },

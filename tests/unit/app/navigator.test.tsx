@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createElement, useState, type ReactElement } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, NavigatorProvider, useBackGuard, useNavigator } from "../../../src/platform/navigator";
 import { conditionTimeout } from "../../helpers/conditions";
 
@@ -173,9 +173,18 @@ describe("the browser history", () => {
   /** The entry of the application's history that the browser shows. */
   const shownEntry = () => (window.history.state as { velmorEntry: number }).velmorEntry;
 
-  /** Lets the timers already set run: the navigator brings the history in step one task after a change. */
-  async function nextTask(): Promise<void> {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  /**
+   * Runs the change on a fake clock and then the timers it set: the navigator brings the history
+   * in step on a zero-delay timer after a change.
+   */
+  async function withStepTimers(change: () => void): Promise<void> {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(change);
+      await act(() => vi.runOnlyPendingTimersAsync());
+    } finally {
+      vi.useRealTimers();
+    }
   }
 
   it("keeps a guarded page on the browser's back and lets an unguarded only page leave", async () => {
@@ -204,8 +213,7 @@ describe("the browser history", () => {
     act(() => void navigator!.push(page("inspector")));
     await eventually(() => expect(shownEntry()).toBeGreaterThan(0));
     const length = window.history.length;
-    act(() => void navigator!.replace(page("next card")));
-    await nextTask();
+    await withStepTimers(() => void navigator!.replace(page("next card")));
     expect(window.history.length).toBe(length);
     window.history.back();
     await eventually(() => expect(names(navigator!)).toEqual(["/collection"]));

@@ -70,7 +70,9 @@ describe("reading the deck files, damaged ones beside them", () => {
     vi.spyOn(files, "readText").mockImplementation(async (file) => {
       pending++;
       mostPending = Math.max(mostPending, pending);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // a few promise turns: reads asked for together are all pending by then, a read asked for
+      // after the answer of the one before is not
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
       pending--;
       return original(file);
     });

@@ -9,10 +9,10 @@ import type { BridgeClient } from "../../../src/platform/browser/bridge_client";
 function slowHost() {
   const stored = new Map<string, string>();
   let callCount = 0;
-  // the first request waits four turns of the event loop, the next three and so on: however busy
-  // the machine, requests asked for together arrive in the reverse order
+  // the first request waits four promise turns, the next three and so on: requests asked for
+  // together arrive in the reverse order, with no clock involved
   const arrival = async (index: number) => {
-    for (let turn = 0; turn < Math.max(0, 4 - index); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < Math.max(0, 4 - index); turn++) await Promise.resolve();
   };
   const bridge = {
     async call(route: string, input: { path: string }, bytes?: Uint8Array) {
