@@ -19,6 +19,11 @@ import { chromiumArgs, chromiumPath } from "../tests/helpers/e2e_chromium";
  */
 export const appVersion = (JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string }).version;
 
+/** Settings.json text that keeps start-up quiet (no welcome or release-notes dialog), with the given changes. */
+export function quietSettingsText(change: Record<string, unknown> = {}): string {
+  return JSON.stringify({ disableWelcomeScreen: true, latestReleaseNotesVersion: appVersion, language: "en", ...change });
+}
+
 /** The value after `--name` on the command line. */
 export function option(name: string): string | undefined {
   const index = process.argv.indexOf("--" + name);

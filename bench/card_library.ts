@@ -17,7 +17,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { appVersion, builtApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
+import { builtApp, launchChromium, median, option, percentile, quietSettingsText, startBenchService } from "./bench_support";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -163,10 +163,7 @@ async function main(): Promise<void> {
     const { mkdir } = await import("node:fs/promises");
     await mkdir(documents, { recursive: true });
     await writeFile(path.join(documents, "ownedCardPack.json"), JSON.stringify(packs.map((pack) => pack.code)));
-    await writeFile(
-      path.join(documents, "settings.json"),
-      JSON.stringify({ disableWelcomeScreen: true, checkForNewCardsOnStartup: true, latestReleaseNotesVersion: appVersion, language: "en" }),
-    );
+    await writeFile(path.join(documents, "settings.json"), quietSettingsText({ checkForNewCardsOnStartup: true }));
 
     host = await startHost({
       documentsDirectory: documents,

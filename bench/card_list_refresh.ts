@@ -11,22 +11,19 @@ import os from "node:os";
 import path from "node:path";
 import { type Page } from "@playwright/test";
 import { startHost, type RunningHost } from "../host/server";
-import { appVersion, buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService } from "./bench_support";
 
 const rounds = Number(process.argv[2] ?? 3);
 const cardCount = Number(process.argv[3] ?? 10_000);
 const refreshes = 5;
 
-const settingsText = JSON.stringify({
-  disableWelcomeScreen: true,
+const settingsText = quietSettingsText({
   onlyDownloadOverWiFi: false,
   // the language change downloads the list only with this on; start-up downloads it too
   checkForNewCardsOnStartup: true,
   automaticallyDownloadCardImages: false,
   velmorDBToken: null,
-  latestReleaseNotesVersion: appVersion,
   automaticallySyncVelmorDBDecks: false,
-  language: "en",
   highQualityImages: false,
   downloadEncounterCards: false,
 });

@@ -17,7 +17,7 @@ import { CardFilter } from "../src/model/card_filter";
 import { DeckList } from "../src/model/deck_list";
 import { VelmorDBCard } from "../src/model/velmordb_card";
 import { offeredCards } from "../src/utils/deck_building_rules";
-import { appVersion, builtApp, launchChromium, median, option, percentile, startBenchService } from "./bench_support";
+import { builtApp, launchChromium, median, option, percentile, quietSettingsText, startBenchService } from "./bench_support";
 
 const cardCount = Number(option("cards") ?? 10000);
 const rounds = Number(option("rounds") ?? 6);
@@ -163,7 +163,7 @@ async function main(): Promise<void> {
     await writeFile(
       path.join(documents, "settings.json"),
       // the running version's release notes read, so that no dialog covers the deck list
-      JSON.stringify({ disableWelcomeScreen: true, checkForNewCardsOnStartup: true, latestReleaseNotesVersion: appVersion, language: "en" }),
+      quietSettingsText({ checkForNewCardsOnStartup: true }),
     );
     const date = "2026-11-03T09:00:00.000Z";
     await writeFile(

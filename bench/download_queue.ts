@@ -15,7 +15,7 @@ import { writeAtomically } from "../host/platform/node_files";
 import { NodeHttp } from "../host/platform/node_http";
 import { NodeImageCodec } from "../host/platform/node_image_codec";
 import { startHost } from "../host/server";
-import { appVersion, buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage } from "./bench_support";
+import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService, storeCardList, untilInPage } from "./bench_support";
 
 const rounds = Number(process.argv[2] ?? 3);
 const measured = Number(process.argv[3] ?? 200);
@@ -27,15 +27,12 @@ interface CardJson {
 }
 
 function settingsText(highQualityImages: boolean): string {
-  return JSON.stringify({
-    disableWelcomeScreen: true,
+  return quietSettingsText({
     onlyDownloadOverWiFi: false,
     checkForNewCardsOnStartup: false,
     automaticallyDownloadCardImages: false,
     velmorDBToken: null,
-    latestReleaseNotesVersion: appVersion,
     automaticallySyncVelmorDBDecks: false,
-    language: "en",
     highQualityImages,
     downloadEncounterCards: false,
   });
