@@ -39,6 +39,12 @@ export interface LocalDecksRead {
   unreadable: string[];
 }
 
+/** The deck files of the documents directory (not its subdirectories), in listing order. */
+async function deckFileEntries() {
+  const directory = await platform().files.documentsDirectory();
+  return (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(deckExtension));
+}
+
 /**
  * Every stored deck that can be read, in directory listing order, and the names of the deck
  * files that cannot. A damaged file hides no other deck and is never touched: the user may still
@@ -46,8 +52,7 @@ export interface LocalDecksRead {
  * once rather than one after the other, since with many decks the wait for each read dominates.
  */
 export async function readLocalDecksReporting(): Promise<LocalDecksRead> {
-  const directory = await platform().files.documentsDirectory();
-  const entries = (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(deckExtension));
+  const entries = await deckFileEntries();
   const results = await Promise.allSettled(entries.map((entry) => readLocalDeckFromFile(entry.path)));
   const read: LocalDecksRead = { decks: [], unreadable: [] };
   results.forEach((result, index) => {
@@ -63,8 +68,7 @@ export async function readLocalDecksReporting(): Promise<LocalDecksRead> {
 
 /** Every stored deck, in directory listing order; one deck that fails to read fails it all. */
 export async function readLocalDecks(): Promise<LocalDeck[]> {
-  const directory = await platform().files.documentsDirectory();
-  const entries = (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(deckExtension));
+  const entries = await deckFileEntries();
   return Promise.all(entries.map((entry) => readLocalDeckFromFile(entry.path)));
 }
 
