@@ -371,6 +371,8 @@ test.describe("the NOTES tab", () => {
       await row(page, "Ask the ferryman").focus();
       await page.keyboard.press("Space");
       await expect(row(page, "Ask the ferryman")).toHaveAttribute("aria-pressed", "true");
+      // the list is measured for the lifted note before an arrow can move it
+      await expect(announcement(page)).toHaveText(/ is over position \d of \d\.$/);
       await page.keyboard.press("ArrowDown");
       await expect(announcement(page)).toHaveText('The note "Ask the ferryman" is over position 2 of 3.');
       await page.keyboard.press("ArrowDown");
@@ -422,6 +424,8 @@ test.describe("the NOTES tab", () => {
     await row(page, "Bring rope").focus();
     await page.keyboard.press("Space");
     await expect(row(page, "Bring rope")).toHaveAttribute("aria-pressed", "true");
+    // the list is measured for the lifted note before an arrow can move it
+    await expect(announcement(page)).toHaveText(/ is over position \d of \d\.$/);
     await page.keyboard.press("ArrowDown");
     await expect(announcement(page)).toHaveText('The note "Bring rope" is over position 2 of 3.');
     await page.keyboard.press("Space");
