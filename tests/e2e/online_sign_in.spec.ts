@@ -39,7 +39,13 @@ async function startSignIn(page: Page): Promise<Page> {
 /** Presses a button of the consent page and waits for the app to close the pop-up. */
 async function answerConsent(popup: Page, button: "Authorize" | "Deny"): Promise<void> {
   const closed = popup.waitForEvent("close");
-  await popup.getByRole("button", { name: button }).click();
+  // the app closes the pop-up as soon as the redirect reaches it, which can be while the click
+  // still waits on the pop-up's navigation: the close is what the test waits for
+  const clicked = popup
+    .getByRole("button", { name: button })
+    .click()
+    .catch(() => undefined);
+  await Promise.race([clicked, closed]);
   await closed;
 }
 
