@@ -378,7 +378,13 @@ test.describe("the NOTES tab", () => {
       await page.keyboard.press("ArrowDown");
       await expect(announcement(page)).toHaveText('The note "Ask the ferryman" is over position 3 of 3.');
       await page.keyboard.press("Space");
+      await expect(announcement(page)).toHaveText('The note "Ask the ferryman" was dropped at position 3 of 3.');
       await expect.poll(storedNotes(app.documentsDirectory)).toEqual(["Bring rope", "Rest at camp", "Ask the ferryman"]);
+      // each note stays where it was seen when it lands: no row slides off under the pointer
+      await expect(rows(page)).toHaveText(["Bring rope", "Rest at camp", "Ask the ferryman"].map((text) => new RegExp(text)));
+      await expect
+        .poll(() => rows(page).evaluateAll((elements) => elements.map((element) => (element as HTMLElement).style.transform)))
+        .toEqual(["", "", ""]);
 
       // a swipe from the end towards the start uncovers "Delete" over a quarter of the row
       const target = row(page, "Rest at camp");

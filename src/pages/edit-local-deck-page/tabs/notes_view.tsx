@@ -49,6 +49,35 @@ export function deleteNote(notes: string[], text: string): boolean {
   return true;
 }
 
+/**
+ * Ids that stay with a note while it moves: the list animates a dropped note from where it was
+ * seen, and the announcements name the note that moved. Ids by position would hand a row's place
+ * to the next note at each drop, so that the rows jumped and the screen reader named the wrong
+ * note. The ids are made afresh when the deck's notes were replaced or changed elsewhere.
+ */
+class NoteIds {
+  private next = 0;
+  private notes: unknown = undefined;
+  private texts: string[] = [];
+  ids: string[] = [];
+
+  /** The ids of `notes`, kept when the list is the one last seen here, unchanged since. */
+  of(notes: string[]): string[] {
+    if (this.notes !== notes || this.texts.length !== notes.length || this.texts.some((text, index) => text !== notes[index])) {
+      this.notes = notes;
+      this.ids = notes.map(() => `note-${this.next++}`);
+    }
+    this.texts = [...notes];
+    return this.ids;
+  }
+
+  /** Follows a change made here to `notes`: the ids move as the notes did. */
+  follow(notes: string[], change: (ids: string[]) => void): void {
+    change(this.ids);
+    this.texts = [...notes];
+  }
+}
+
 function saveDeck(localDeck: LocalDeck): void {
   // not awaited: the store tells the user when the deck could not be saved
   updateLocalDeck(localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
@@ -201,6 +230,8 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
     useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  const noteIds = useRef(new NoteIds()).current;
+  const dropAnnouncement = useRef("");
   const notes = deckList.notes;
   if (notes === undefined || notes === null || notes.length === 0) {
     return (
@@ -210,7 +241,7 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
     );
   }
   const factionCode = getFactionCode(deckList);
-  const ids = notes.map((_, index) => `note-${index}`);
+  const ids = noteIds.of(notes);
 
   const textOf = (id: UniqueIdentifier) => notes[ids.indexOf(String(id))] ?? "";
   const positionOf = (id: UniqueIdentifier) => `position ${ids.indexOf(String(id)) + 1} of ${ids.length}`;
@@ -219,16 +250,21 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
     onDragStart: ({ active }) => `Picked up the note "${textOf(active.id)}" at ${positionOf(active.id)}.`,
     onDragOver: ({ active, over }) =>
       over === null ? `The note "${textOf(active.id)}" is outside the list.` : `The note "${textOf(active.id)}" is over ${positionOf(over.id)}.`,
-    onDragEnd: ({ active, over }) =>
-      over === null
-        ? `The note "${textOf(active.id)}" stays where it was.`
-        : `The note "${textOf(active.id)}" was dropped at ${positionOf(over.id)}.`,
+    // worded by the drop itself, which has moved the note by the time this is asked
+    onDragEnd: () => dropAnnouncement.current,
     onDragCancel: ({ active }) => `Moving the note "${textOf(active.id)}" was cancelled.`,
   };
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (over === null) return;
-    if (moveNote(notes, ids.indexOf(String(active.id)), ids.indexOf(String(over.id)))) {
+    if (over === null) {
+      dropAnnouncement.current = `The note "${textOf(active.id)}" stays where it was.`;
+      return;
+    }
+    dropAnnouncement.current = `The note "${textOf(active.id)}" was dropped at ${positionOf(over.id)}.`;
+    const from = ids.indexOf(String(active.id));
+    const to = ids.indexOf(String(over.id));
+    if (moveNote(notes, from, to)) {
+      noteIds.follow(notes, (ids) => moveNote(ids, from, to));
       redraw();
       saveDeck(localDeck);
     }
@@ -251,7 +287,9 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
                   text={text}
                   factionCode={factionCode}
                   onDelete={() => {
+                    const index = notes.indexOf(text);
                     if (deleteNote(notes, text)) {
+                      noteIds.follow(notes, (ids) => ids.splice(index, 1));
                       redraw();
                       saveDeck(localDeck);
                     }
