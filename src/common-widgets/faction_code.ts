@@ -2,11 +2,12 @@
 // deck's rows and pages with its colours.
 import { store } from "../constants";
 import type { DeckList } from "../model/deck_list";
-import { VelmorDBCard } from "../model/velmordb_card";
+import { missingCardCode } from "../model/velmordb_card";
+import { getCardByCode } from "../utils/card_helpers";
 
 /** The faction code of the deck's investigator; "neutral" when the store does not know the card. */
 export function getFactionCode(deckList: DeckList): string | undefined {
-  const card = store.allCards.find((c) => c.code === deckList.investigatorCode) ?? VelmorDBCard.fromNull();
-  if (card.code === "9999999") return "neutral";
+  const card = getCardByCode(deckList.investigatorCode ?? "", store.allCards);
+  if (card.code === missingCardCode) return "neutral";
   return card.factionCode;
 }

@@ -113,6 +113,9 @@ export class DeckRestrictions {
   }
 }
 
+/** The code of the "Missing Card" placeholder: a card that exists nowhere, never one of a deck. */
+export const missingCardCode = "9999999";
+
 export class VelmorDBCard {
   code: string | undefined;
   name: string | undefined;
@@ -185,7 +188,7 @@ export class VelmorDBCard {
   /** The "Missing Card" placeholder that stands in for a card the device doesn't know. */
   static fromNull(): VelmorDBCard {
     const c = new VelmorDBCard();
-    c.code = "9999999";
+    c.code = missingCardCode;
     c.name = "Missing Card";
     c.imagesrc = "missing";
     c.backFlavor = "missing";

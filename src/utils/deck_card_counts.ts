@@ -1,5 +1,6 @@
 // The deck inspector's counts: a card's copies in a deck version's slots, and "+" and "-" on them.
 import type { DeckList } from "../model/deck_list";
+import { missingCardCode } from "../model/velmordb_card";
 
 /** The card's number of copies in the deck, as the count row shows it. */
 export function cardCountText(deckList: DeckList, code: string | undefined): string {
@@ -7,9 +8,13 @@ export function cardCountText(deckList: DeckList, code: string | undefined): str
   return String(count ?? 0);
 }
 
-/** Adds one copy of the card to the slots, without limit. Answers whether the slots changed. */
+/**
+ * Adds one copy of the card to the slots, without limit. Answers whether the slots changed. The
+ * "Missing Card" placeholder stands for a code the card list lacks: a copy of its own code would
+ * put a card that exists nowhere into the deck, so "+" on it changes nothing.
+ */
 export function incrementCardCount(deckList: DeckList, code: string | undefined): boolean {
-  if (code === undefined) return false;
+  if (code === undefined || code === missingCardCode) return false;
   // a deck read without slots still takes its first card
   deckList.slots ??= new Map();
   deckList.slots.set(code, (deckList.slots.get(code) ?? 0) + 1);

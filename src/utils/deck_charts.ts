@@ -1,11 +1,10 @@
 // The four tallies of a deck's make-up (cards per faction, card costs, skill icons, asset slots)
 // that the deck charts draw, as plain functions over the deck's slots and the card list.
 import type { DeckList } from "../model/deck_list";
-import type { VelmorDBCard } from "../model/velmordb_card";
+import { missingCardCode, type VelmorDBCard } from "../model/velmordb_card";
 import { getCardByCode } from "./card_helpers";
 
 /** The code of the "Missing Card" placeholder that a failed card lookup gives. */
-const missingCardCode = "9999999";
 
 /** One bar of the faction chart. */
 export interface FactionChartItem {

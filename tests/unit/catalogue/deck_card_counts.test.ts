@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cardCountText, decrementCardCount, incrementCardCount } from "../../../src/utils/deck_card_counts";
 import { DeckList } from "../../../src/model/deck_list";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
 
 function deckWith(slots: Array<[string, number]> | undefined): DeckList {
   const deck = new DeckList("70001");
@@ -64,6 +65,12 @@ describe("the deck inspector's + and - on the slots", () => {
     const result = button === "+" ? incrementCardCount(deck, "70110") : decrementCardCount(deck, "70110");
     expect(result).toBe(changed);
     expect([...(deck.slots ?? new Map()).entries()]).toEqual(after);
+  });
+
+  it("+ on the Missing Card placeholder changes nothing: its code is no card of any deck", () => {
+    const deck = deckWith([["70200", 1]]);
+    expect(incrementCardCount(deck, VelmorDBCard.fromNull().code)).toBe(false);
+    expect([...deck.slots!.entries()]).toEqual([["70200", 1]]);
   });
 
   it("- on a deck read without slots changes nothing and leaves them absent", () => {

@@ -10,7 +10,6 @@ import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
 import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
 
 /** The code of the Missing Card placeholder. */
-const missingCardCode = "9999999";
 
 export interface DeckViewProps {
   /** The deck's `originalVersion`, whose slots the tab shows and changes. */
@@ -28,9 +27,6 @@ export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
   const editing: DeckEditing = {
     // no upper limit: neither the card's deck limit nor the rules are consulted
     onIncrementQuantity: (card) => {
-      // a Missing Card row stands for a code the card list lacks; a copy of the placeholder's
-      // own code would put a card that exists nowhere into the deck
-      if (card.code === missingCardCode) return;
       if (!incrementCardCount(deckList, card.code)) return;
       redraw();
       saveDeck(localDeck);
