@@ -28,7 +28,68 @@ export function librarySearchTerm(searchText: string): string {
 }
 
 /** Between two cards' texts in a card list's search text: a term holding it is searched card by card. */
-const textSeparator = "\u0000";
+const separatorUnit = 0;
+const textSeparator = String.fromCharCode(separatorUnit);
+
+/** Code units of a search text made at once by `String.fromCharCode`: well under its argument limit. */
+const unitsPerPiece = 8192;
+/** Cards read between two chances to pause while a search text is made. */
+const cardsPerStep = 1024;
+
+/**
+ * The parts joined, with every code unit above 255 turned into the separator, yielding between
+ * steps. A text whose code units all fit in a byte is stored a byte a character, and one "œ" in
+ * a thousand names would otherwise double the whole text. A term without the separator or such
+ * a unit matches the text where it matches the parts: never across a separator, nor where a
+ * unit was turned.
+ */
+function* oneByteText(parts: readonly string[], length: number): Generator<void, string> {
+  const units = new Uint8Array(length);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    for (let k = 0; k < part.length; k++) {
+      const unit = part.charCodeAt(k);
+      units[at++] = unit > 0xff ? separatorUnit : unit;
+    }
+    if (i % cardsPerStep === cardsPerStep - 1) yield;
+  }
+  const pieces: string[] = [];
+  for (let start = 0; start < length; start += unitsPerPiece) {
+    pieces.push(String.fromCharCode(...units.subarray(start, start + unitsPerPiece)));
+  }
+  return pieces.join("");
+}
+
+/** Runs steps to their end at once. */
+function runAtOnce<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** Runs steps to their end, the page getting its turn whenever a slice has taken its time. */
+async function runInSlices<T>(steps: Generator<void, T>, pause: () => Promise<void>, sliceMilliseconds = 8): Promise<T> {
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (performance.now() - sliceStart >= sliceMilliseconds) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** Whether the search text finds `term` exactly: it holds neither the separator nor a unit above 255. */
+function searchableInText(term: string): boolean {
+  for (let k = 0; k < term.length; k++) {
+    const unit = term.charCodeAt(k);
+    if (unit === separatorUnit || unit > 0xff) return false;
+  }
+  return true;
+}
 
 /**
  * What the search reads of a card list, made once per list: the lower-case name and subname of
@@ -49,6 +110,15 @@ class SearchText<C extends LibraryCard> {
   ) {}
 
   static of<C extends LibraryCard>(source: readonly C[]): SearchText<C> {
+    return runAtOnce(SearchText.steps(source));
+  }
+
+  /** The search text of `source`, the page getting its turn between slices. */
+  static inSlices<C extends LibraryCard>(source: readonly C[], pause: () => Promise<void>): Promise<SearchText<C>> {
+    return runInSlices(SearchText.steps(source), pause);
+  }
+
+  private static *steps<C extends LibraryCard>(source: readonly C[]): Generator<void, SearchText<C>> {
     const parts: string[] = [];
     const starts = new Uint32Array(source.length + 1);
     const named = new Uint8Array(source.length);
@@ -62,9 +132,10 @@ class SearchText<C extends LibraryCard> {
       starts[i] = length;
       length += part.length;
       if (name !== undefined || subname !== undefined) named[i] = 1;
+      if (i % cardsPerStep === cardsPerStep - 1) yield;
     }
     starts[source.length] = length;
-    return new SearchText(source, parts.join(""), starts, named);
+    return new SearchText(source, yield* oneByteText(parts, length), starts, named);
   }
 
   /** 1 at the index of each card of `source` whose name or subname holds `term` (lower case). */
@@ -72,8 +143,9 @@ class SearchText<C extends LibraryCard> {
     const { source, text, starts, named } = this;
     if (term === "") return named;
     const found = new Uint8Array(source.length);
-    if (term.includes(textSeparator)) {
-      // a term that could reach across two cards' texts: each card is asked on its own
+    if (!searchableInText(term)) {
+      // a term that could reach across two cards' texts, or that holds a letter the text does
+      // not keep: each card is asked on its own
       for (let i = 0; i < source.length; i++) {
         const { name, subname } = source[i];
         if ((name !== undefined && name.toLowerCase().includes(term)) || (subname !== undefined && subname.toLowerCase().includes(term)))
@@ -200,11 +272,11 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     const preparation: Preparation<C> = { source: allCards, sortOrder: filter.sortOrder, sortOrderOrder: filter.sortOrderOrder };
     this.preparing = preparation;
     const order = await sortInSlices(indexesUpTo(allCards.length), (a, b) => this.compare(allCards[a], allCards[b], filter), { pause });
-    // the search text of ten thousand cards takes a few milliseconds: a slice of its own
     await pause();
+    const search = this.catalogue?.source === allCards ? this.catalogue.search : await SearchText.inSlices(allCards, pause);
     if (this.preparing === preparation && filter.sortOrder === preparation.sortOrder && filter.sortOrderOrder === preparation.sortOrderOrder) {
       this.preparing = undefined;
-      this.catalogue = new SortedCatalogue(this.searchTextOf(allCards), preparation.sortOrder, preparation.sortOrderOrder, Uint32Array.from(order));
+      this.catalogue = new SortedCatalogue(search, preparation.sortOrder, preparation.sortOrderOrder, Uint32Array.from(order));
     }
     return this.catalogue?.fits(allCards, filter) === true;
   }

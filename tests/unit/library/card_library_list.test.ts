@@ -179,6 +179,35 @@ describe("the card library list", () => {
     stop();
   });
 
+  it("finds the same cards in a search text made in slices as in one made at once", async () => {
+    // more cards than one step reads, some names with a letter above a byte
+    const cards = Array.from({ length: 2500 }, (_, i) =>
+      card({ code: String(i), name: (i % 7 === 0 ? "Chœur " : "Hymn ") + i, subname: i % 3 === 0 ? "Ember" : undefined }),
+    );
+    const filter = freshFilter();
+    const sliced = new LibraryListMaker(byName);
+    let pauses = 0;
+    expect(await sliced.prepareInSlices(cards, filter, () => (pauses++, new Promise((resolve) => setTimeout(resolve, 0))))).toBe(true);
+    const atOnce = new LibraryListMaker(byName);
+    for (const term of ["", "1", "ember", "œur 7", "hymn 249"]) {
+      const codes = atOnce.make(cards, filter, ["core"], term).map((c) => c.code);
+      expect(sliced.make(cards, filter, ["core"], term).map((c) => c.code)).toEqual(codes);
+    }
+    // 2492 and 2499 are choir cards
+    expect(atOnce.make(cards, filter, ["core"], "hymn 249").map((c) => c.code)).toEqual([
+      "249",
+      "2490",
+      "2491",
+      "2493",
+      "2494",
+      "2495",
+      "2496",
+      "2497",
+      "2498",
+    ]);
+    expect(pauses).toBeGreaterThan(0);
+  });
+
   it("tells a listener that comes after a sort in slices has ended", async () => {
     const maker = new LibraryListMaker(byName);
     const cards = [card({})];
@@ -234,6 +263,20 @@ describe("the card library list", () => {
       "a\u0000b",
       ["1"],
     ],
+    [
+      "a letter above the text's bytes still matches, and the letters beside it",
+      [card({ code: "1", name: "Œil perçant" }), card({ code: "2", name: "Oeil" }), card({ code: "3", name: "Chœur", subname: "Perçant" })],
+      "œ",
+      ["1", "3"],
+    ],
+    [
+      "the letters after a letter above the text's bytes",
+      [card({ code: "1", name: "Œil perçant" }), card({ code: "2", name: "Oeil" })],
+      "il perç",
+      ["1"],
+    ],
+    ["a word that spans a letter above the text's bytes", [card({ code: "1", name: "Chœur" }), card({ code: "2", name: "Ch" })], "chœu", ["1"]],
+    ["no match across a letter above the text's bytes", [card({ code: "1", name: "Chœur" })], "chur", []],
   ])("searches right: %s", (_name, cards, term, codes) => {
     const filter = freshFilter({ sortOrder: "NONE" });
     expect(new LibraryListMaker(() => 0).make(cards, filter, ["core"], term).map((c) => c.code)).toEqual(codes);
