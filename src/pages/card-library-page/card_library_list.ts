@@ -27,32 +27,160 @@ export function librarySearchTerm(searchText: string): string {
   return searchText.toLowerCase();
 }
 
+/** Between two cards' texts in a card list's search text: a term holding it is searched card by card. */
+const separatorUnit = 0;
+const textSeparator = String.fromCharCode(separatorUnit);
+
+/** Code units of a search text made at once by `String.fromCharCode`: well under its argument limit. */
+const unitsPerPiece = 8192;
+/** Cards read between two chances to pause while a search text is made. */
+const cardsPerStep = 1024;
+
 /**
- * The whole card list sorted once per card list and sort choice, with the lower-case name and
- * subname of each card beside it, so that a keystroke only has to filter.
+ * The parts joined, with every code unit above 255 turned into the separator, yielding between
+ * steps. A text whose code units all fit in a byte is stored a byte a character, and one "œ" in
+ * a thousand names would otherwise double the whole text. A term without the separator or such
+ * a unit matches the text where it matches the parts: never across a separator, nor where a
+ * unit was turned.
+ */
+function* oneByteText(parts: readonly string[], length: number): Generator<void, string> {
+  const units = new Uint8Array(length);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    for (let k = 0; k < part.length; k++) {
+      const unit = part.charCodeAt(k);
+      units[at++] = unit > 0xff ? separatorUnit : unit;
+    }
+    if (i % cardsPerStep === cardsPerStep - 1) yield;
+  }
+  const pieces: string[] = [];
+  for (let start = 0; start < length; start += unitsPerPiece) {
+    pieces.push(String.fromCharCode(...units.subarray(start, start + unitsPerPiece)));
+  }
+  return pieces.join("");
+}
+
+/** Runs steps to their end at once. */
+function runAtOnce<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** Runs steps to their end, the page getting its turn whenever a slice has taken its time. */
+async function runInSlices<T>(steps: Generator<void, T>, pause: () => Promise<void>, sliceMilliseconds = 8): Promise<T> {
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (performance.now() - sliceStart >= sliceMilliseconds) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** Whether the search text finds `term` exactly: it holds neither the separator nor a unit above 255. */
+function searchableInText(term: string): boolean {
+  for (let k = 0; k < term.length; k++) {
+    const unit = term.charCodeAt(k);
+    if (unit === separatorUnit || unit > 0xff) return false;
+  }
+  return true;
+}
+
+/**
+ * What the search reads of a card list, made once per list: the lower-case name and subname of
+ * every card in one text, card after card, each card's part starting at `starts[i]`. One text
+ * rather than two strings per card keeps the index small (a string's own header weighs as much
+ * as a short name), and one `indexOf` running along it finds the cards that hold a term faster
+ * than a test of each card.
+ */
+class SearchText<C extends LibraryCard> {
+  private constructor(
+    readonly source: readonly C[],
+    /** "name\0subname\0" of each card of `source`, in lower case */
+    readonly text: string,
+    /** where each card's part of `text` starts, and after them the text's length */
+    readonly starts: Uint32Array,
+    /** 1 for a card with a name or a subname: only those pass an empty search */
+    readonly named: Uint8Array,
+  ) {}
+
+  static of<C extends LibraryCard>(source: readonly C[]): SearchText<C> {
+    return runAtOnce(SearchText.steps(source));
+  }
+
+  /** The search text of `source`, the page getting its turn between slices. */
+  static inSlices<C extends LibraryCard>(source: readonly C[], pause: () => Promise<void>): Promise<SearchText<C>> {
+    return runInSlices(SearchText.steps(source), pause);
+  }
+
+  private static *steps<C extends LibraryCard>(source: readonly C[]): Generator<void, SearchText<C>> {
+    const parts: string[] = [];
+    const starts = new Uint32Array(source.length + 1);
+    const named = new Uint8Array(source.length);
+    let length = 0;
+    for (let i = 0; i < source.length; i++) {
+      const { name, subname } = source[i];
+      // lower-cased card by card: a card's case rules never see its neighbour's text, and a
+      // letter that lower-cases to two ("İ") moves only the starts after it
+      const part = ((name ?? "") + textSeparator + (subname ?? "") + textSeparator).toLowerCase();
+      parts.push(part);
+      starts[i] = length;
+      length += part.length;
+      if (name !== undefined || subname !== undefined) named[i] = 1;
+      if (i % cardsPerStep === cardsPerStep - 1) yield;
+    }
+    starts[source.length] = length;
+    return new SearchText(source, yield* oneByteText(parts, length), starts, named);
+  }
+
+  /** 1 at the index of each card of `source` whose name or subname holds `term` (lower case). */
+  matches(term: string): Uint8Array {
+    const { source, text, starts, named } = this;
+    if (term === "") return named;
+    const found = new Uint8Array(source.length);
+    if (!searchableInText(term)) {
+      // a term that could reach across two cards' texts, or that holds a letter the text does
+      // not keep: each card is asked on its own
+      for (let i = 0; i < source.length; i++) {
+        const { name, subname } = source[i];
+        if ((name !== undefined && name.toLowerCase().includes(term)) || (subname !== undefined && subname.toLowerCase().includes(term)))
+          found[i] = 1;
+      }
+      return found;
+    }
+    // the hits come in the text's order, so the card they fall in only moves forwards
+    let card = 0;
+    for (let at = text.indexOf(term); at >= 0; at = text.indexOf(term, starts[card + 1])) {
+      while (starts[card + 1] <= at) card++;
+      found[card] = 1;
+    }
+    return found;
+  }
+}
+
+/**
+ * The whole card list sorted once per card list and sort choice, kept as the cards' indexes in
+ * the list, beside the list's search text, so that a keystroke only has to filter.
  *
  * Filtering a list that a stable sort has already ordered keeps exactly the order that sorting
  * the filtered cards would give, so the result is the same as filtering first and sorting after.
  */
 class SortedCatalogue<C extends LibraryCard> {
-  readonly lowerNames: (string | undefined)[];
-  readonly lowerSubnames: (string | undefined)[];
-
   constructor(
-    readonly source: readonly C[],
+    readonly search: SearchText<C>,
     readonly sortOrder: string | undefined,
     readonly sortOrderOrder: string | undefined,
-    /** `source` in the sort order */
-    readonly cards: C[],
-  ) {
-    this.lowerNames = cards.map((card) => card.name?.toLowerCase());
-    this.lowerSubnames = cards.map((card) => card.subname?.toLowerCase());
-  }
+    /** the indexes of `source`'s cards in the sort order */
+    readonly order: Uint32Array,
+  ) {}
 
-  static sorted<C extends LibraryCard, F extends LibraryFilter>(source: readonly C[], filter: F, compare: CardComparator<C, F>) {
-    // the comparator reads only the two sort fields, which cannot change during this sort
-    const cards = source.slice().sort((a, b) => compare(a, b, filter));
-    return new SortedCatalogue(source, filter.sortOrder, filter.sortOrderOrder, cards);
+  get source(): readonly C[] {
+    return this.search.source;
   }
 
   fits(source: readonly C[], filter: LibraryFilter): boolean {
@@ -64,6 +192,20 @@ class SortedCatalogue<C extends LibraryCard> {
   }
 }
 
+/** The indexes 0 to `count` - 1, to be sorted in place of the cards. */
+function indexesUpTo(count: number): number[] {
+  const indexes = new Array<number>(count);
+  for (let i = 0; i < count; i++) indexes[i] = i;
+  return indexes;
+}
+
+/** A sort of a card list asked for and not in use yet. */
+interface Preparation<C> {
+  source: readonly C[];
+  sortOrder: string | undefined;
+  sortOrderOrder: string | undefined;
+}
+
 /**
  * Builds the library list: the cards of `allCards` that pass every test, in the filter's sort
  * order. A list maker keeps the sorted catalogue of the last card list it saw, so it should
@@ -71,10 +213,12 @@ class SortedCatalogue<C extends LibraryCard> {
  */
 export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
   private catalogue: SortedCatalogue<C> | undefined;
-  /** The card list whose catalogue is being sorted in slices, if any. */
-  private preparing: readonly C[] | undefined;
+  /** The sort being made in slices, if any: only the latest one asked for is put in use. */
+  private preparing: Preparation<C> | undefined;
   /** Told when a catalogue sorted in slices has been put in use: the page draws again. */
   private listener: (() => void) | undefined;
+  /** A catalogue sorted in slices was put in use while nobody listened. */
+  private unheard = false;
 
   constructor(private readonly compare: CardComparator<C, F>) {}
 
@@ -83,12 +227,30 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     this.catalogueFor(allCards, filter);
   }
 
-  /** Calls `listener` whenever a catalogue sorted in slices is put in use; answers its removal. */
+  /**
+   * Calls `listener` whenever a catalogue sorted in slices is put in use, and at once when one
+   * was put in use while nobody listened; answers its removal.
+   */
   listen(listener: () => void): () => void {
     this.listener = listener;
+    if (this.unheard) {
+      this.unheard = false;
+      listener();
+    }
     return () => {
       if (this.listener === listener) this.listener = undefined;
     };
+  }
+
+  /**
+   * A new card list has been published. With no page drawing the library, a catalogue of
+   * another list (and its sort under way) is dropped at once: it would keep the old list alive
+   * until the library is next opened. A page on screen keeps it until the new list's is sorted.
+   */
+  cardListPublished(allCards: readonly C[]): void {
+    if (this.listener !== undefined) return;
+    if (this.catalogue !== undefined && this.catalogue.source !== allCards) this.catalogue = undefined;
+    if (this.preparing !== undefined && this.preparing.source !== allCards) this.preparing = undefined;
   }
 
   /**
@@ -107,14 +269,14 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
    */
   async prepareInSlices(allCards: readonly C[], filter: F, pause: () => Promise<void> = yieldToPage): Promise<boolean> {
     if (this.catalogue?.fits(allCards, filter) === true) return true;
-    const { sortOrder, sortOrderOrder } = filter;
-    this.preparing = allCards;
-    const cards = await sortInSlices(allCards, (a, b) => this.compare(a, b, filter), { pause });
-    // the lower-case names of ten thousand cards take a few milliseconds: a slice of their own
+    const preparation: Preparation<C> = { source: allCards, sortOrder: filter.sortOrder, sortOrderOrder: filter.sortOrderOrder };
+    this.preparing = preparation;
+    const order = await sortInSlices(indexesUpTo(allCards.length), (a, b) => this.compare(allCards[a], allCards[b], filter), { pause });
     await pause();
-    if (this.preparing === allCards && filter.sortOrder === sortOrder && filter.sortOrderOrder === sortOrderOrder) {
+    const search = this.catalogue?.source === allCards ? this.catalogue.search : await SearchText.inSlices(allCards, pause);
+    if (this.preparing === preparation && filter.sortOrder === preparation.sortOrder && filter.sortOrderOrder === preparation.sortOrderOrder) {
       this.preparing = undefined;
-      this.catalogue = new SortedCatalogue(allCards, sortOrder, sortOrderOrder, cards);
+      this.catalogue = new SortedCatalogue(search, preparation.sortOrder, preparation.sortOrderOrder, Uint32Array.from(order));
     }
     return this.catalogue?.fits(allCards, filter) === true;
   }
@@ -132,32 +294,63 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     let catalogue: SortedCatalogue<C>;
     if (keepPrevious && this.hasCatalogueOfAnotherList(allCards, filter)) {
       catalogue = this.catalogue!;
-      if (this.preparing !== allCards)
-        void this.prepareInSlices(allCards, filter).then((ready) => {
-          if (ready) this.listener?.();
-        });
+      this.sortInSlicesOnce(allCards, filter);
     } else {
       catalogue = this.catalogueFor(allCards, filter);
     }
-    const { cards, lowerNames, lowerSubnames } = catalogue;
+    return this.listOf(catalogue, filter, ownedCardPacks, term);
+  }
+
+  /**
+   * The list as `make` gives it, without ever sorting within the call: a catalogue not sorted
+   * yet is sorted in slices, the listener hearing when it is in use. Meanwhile the list of the
+   * card list before stands, in the same sort; with none, the answer is undefined: the list is
+   * not ready.
+   */
+  makeInSlices(allCards: readonly C[], filter: F, ownedCardPacks: readonly string[], term: string): C[] | undefined {
+    if (this.catalogue?.fits(allCards, filter) === true) return this.listOf(this.catalogue, filter, ownedCardPacks, term);
+    this.sortInSlicesOnce(allCards, filter);
+    return this.hasCatalogueOfAnotherList(allCards, filter) ? this.listOf(this.catalogue!, filter, ownedCardPacks, term) : undefined;
+  }
+
+  /** Starts the sort in slices of `allCards` in the filter's order, unless it is under way. */
+  private sortInSlicesOnce(allCards: readonly C[], filter: F): void {
+    const under = this.preparing;
+    if (under !== undefined && under.source === allCards && under.sortOrder === filter.sortOrder && under.sortOrderOrder === filter.sortOrderOrder)
+      return;
+    void this.prepareInSlices(allCards, filter).then((ready) => {
+      if (!ready) return;
+      if (this.listener !== undefined) this.listener();
+      else this.unheard = true;
+    });
+  }
+
+  private listOf(catalogue: SortedCatalogue<C>, filter: F, ownedCardPacks: readonly string[], term: string): C[] {
+    const { source, order } = catalogue;
+    const found = catalogue.search.matches(term);
     // the filter is read once here rather than once per card
     const passesFilter = makeCardFilterTest(filter, ownedCardPacks);
-
     const result: C[] = [];
-    for (let i = 0; i < cards.length; i++) {
-      const card = cards[i];
-      const lowerName = lowerNames[i];
-      const lowerSubname = lowerSubnames[i];
-      if (!((lowerName !== undefined && lowerName.includes(term)) || (lowerSubname !== undefined && lowerSubname.includes(term)))) continue;
+    for (let i = 0; i < order.length; i++) {
+      const index = order[i];
+      if (found[index] === 0) continue;
+      const card = source[index];
       if (!passesFilter(card)) continue;
       result.push(card);
     }
     return result;
   }
 
+  /** The search text of `allCards`: the catalogue's own when it is of the same list. */
+  private searchTextOf(allCards: readonly C[]): SearchText<C> {
+    return this.catalogue?.source === allCards ? this.catalogue.search : SearchText.of(allCards);
+  }
+
   private catalogueFor(allCards: readonly C[], filter: F): SortedCatalogue<C> {
     if (this.catalogue === undefined || !this.catalogue.fits(allCards, filter)) {
-      this.catalogue = SortedCatalogue.sorted(allCards, filter, this.compare);
+      // the comparator reads only the two sort fields, which cannot change during this sort
+      const order = Uint32Array.from(indexesUpTo(allCards.length).sort((a, b) => this.compare(allCards[a], allCards[b], filter)));
+      this.catalogue = new SortedCatalogue(this.searchTextOf(allCards), filter.sortOrder, filter.sortOrderOrder, order);
       this.preparing = undefined;
     }
     return this.catalogue;

@@ -1,5 +1,5 @@
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, InputAdornment, InputBase, Typography } from "@mui/material";
+import { Box, CircularProgress, InputAdornment, InputBase, Typography } from "@mui/material";
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
 import { CardListActions } from "../../common-widgets/card_list_actions";
@@ -17,6 +17,7 @@ import type { CardFilter } from "../../model/card_filter";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
+import { setAllCards } from "../../store/actions";
 import { connectionAllowsDownload } from "../../utils/download_policy";
 import type { AppStore } from "../../store/store";
 import { sortCardListFunction } from "../../utils/card_filter_helpers";
@@ -30,6 +31,9 @@ const summaryRowHeight = 64;
 // The sorted catalogue outlives the page, so that opening the library again does not sort the
 // same card list again; it is made afresh whenever the card list or the sort order changes.
 const libraryListMaker = new LibraryListMaker<VelmorDBCard, CardFilter>(sortCardListFunction);
+// ... but not the card list before a new one: with the library closed, its catalogue would keep
+// the old list alive until the next opening
+setAllCards.listen(async (cards) => libraryListMaker.cardListPublished(cards));
 
 /** The card's detail page for the inspector, over the given list (or alone, for the side panel). */
 function _getVelmorDBCardDetailPage(card: VelmorDBCard, cards: readonly VelmorDBCard[] | undefined): ReactElement {
@@ -72,10 +76,11 @@ export function CardLibraryPage(): ReactElement {
   // the library list, computed afresh on every build
   const filter = store.cardLibraryFilter;
   const term = librarySearchTerm(isSearching ? searchText : "");
-  // a new card list (a refresh, a language change) is sorted in slices while the list before
-  // stays on screen: sorting it within this build would hold the page for a long task
+  // the catalogue is sorted in slices, never within this build, which it would hold for a long
+  // task: a new card list (a refresh, a language change) while the list before stays on
+  // screen, the first opening and a new sort order while the library shows that it is loading
   useEffect(() => libraryListMaker.listen(redraw), []);
-  const libraryList = libraryListMaker.make(store.allCards, filter, store.ownedCardPacks, term, { keepPrevious: true });
+  const libraryList = libraryListMaker.makeInSlices(store.allCards, filter, store.ownedCardPacks, term);
 
   // taps read the state of the latest build, while each row keeps one handler for memoised rows
   const latest = useRef({ isLargeScreen, libraryList });
@@ -132,15 +137,20 @@ export function CardLibraryPage(): ReactElement {
     />
   ) : undefined;
 
-  const list = (
-    <LibraryList
-      cards={libraryList}
-      summary={librarySummaryText(libraryList.length, term, filter)}
-      selectedCard={selectedCard}
-      tapHandler={tapHandler}
-      onRefresh={refresh}
-    />
-  );
+  const list =
+    libraryList === undefined ? (
+      <Box data-testid="card-library-loading" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Loading cards" />
+      </Box>
+    ) : (
+      <LibraryList
+        cards={libraryList}
+        summary={librarySummaryText(libraryList.length, term, filter)}
+        selectedCard={selectedCard}
+        tapHandler={tapHandler}
+        onRefresh={refresh}
+      />
+    );
 
   return (
     <>

@@ -156,6 +156,132 @@ describe("the card library list", () => {
     stop();
   });
 
+  it("never sorts within the call when asked to sort in slices: the first list is not ready until sorted", async () => {
+    const maker = new LibraryListMaker(byName);
+    const filter = freshFilter();
+    const codes = (list: LibraryCard[] | undefined) => list?.map((c) => c.code);
+    const cards = [card({ code: "b", name: "Bell" }), card({ code: "a", name: "Anvil" })];
+    let told = 0;
+    const stop = maker.listen(() => told++);
+    expect(maker.makeInSlices(cards, filter, ["core"], "")).toBeUndefined();
+    await expect.poll(() => told).toBe(1);
+    expect(codes(maker.makeInSlices(cards, filter, ["core"], "an"))).toEqual(["a"]);
+    // a new card list: the list before stands meanwhile
+    const newer = [card({ code: "c", name: "Crow" }), ...cards];
+    expect(codes(maker.makeInSlices(newer, filter, ["core"], ""))).toEqual(["a", "b"]);
+    await expect.poll(() => told).toBe(2);
+    expect(codes(maker.makeInSlices(newer, filter, ["core"], ""))).toEqual(["a", "b", "c"]);
+    // another sort order is not shown from the order before
+    filter.sortOrderOrder = "ORDER_BY_DESCENDING";
+    expect(maker.makeInSlices(newer, filter, ["core"], "")).toBeUndefined();
+    await expect.poll(() => told).toBe(3);
+    expect(codes(maker.makeInSlices(newer, filter, ["core"], ""))).toEqual(["c", "b", "a"]);
+    stop();
+  });
+
+  it("finds the same cards in a search text made in slices as in one made at once", async () => {
+    // more cards than one step reads, some names with a letter above a byte
+    const cards = Array.from({ length: 2500 }, (_, i) =>
+      card({ code: String(i), name: (i % 7 === 0 ? "Chœur " : "Hymn ") + i, subname: i % 3 === 0 ? "Ember" : undefined }),
+    );
+    const filter = freshFilter();
+    const sliced = new LibraryListMaker(byName);
+    let pauses = 0;
+    expect(await sliced.prepareInSlices(cards, filter, () => (pauses++, new Promise((resolve) => setTimeout(resolve, 0))))).toBe(true);
+    const atOnce = new LibraryListMaker(byName);
+    for (const term of ["", "1", "ember", "œur 7", "hymn 249"]) {
+      const codes = atOnce.make(cards, filter, ["core"], term).map((c) => c.code);
+      expect(sliced.make(cards, filter, ["core"], term).map((c) => c.code)).toEqual(codes);
+    }
+    // 2492 and 2499 are choir cards
+    expect(atOnce.make(cards, filter, ["core"], "hymn 249").map((c) => c.code)).toEqual([
+      "249",
+      "2490",
+      "2491",
+      "2493",
+      "2494",
+      "2495",
+      "2496",
+      "2497",
+      "2498",
+    ]);
+    expect(pauses).toBeGreaterThan(0);
+  });
+
+  it("tells a listener that comes after a sort in slices has ended", async () => {
+    const maker = new LibraryListMaker(byName);
+    const cards = [card({})];
+    const filter = freshFilter();
+    // a sort that no build started calls nobody back
+    expect(await maker.prepareInSlices(cards, filter)).toBe(true);
+    let told = 0;
+    maker.listen(() => told++)();
+    expect(told).toBe(0);
+    filter.sortOrderOrder = "ORDER_BY_DESCENDING";
+    expect(maker.makeInSlices(cards, filter, ["core"], "")).toBeUndefined();
+    await expect.poll(() => maker.makeInSlices(cards, filter, ["core"], "")).toHaveLength(1);
+    const stop = maker.listen(() => told++);
+    expect(told).toBe(1);
+    stop();
+  });
+
+  it("drops the catalogue of the list before when a new list is published with the library closed", () => {
+    const maker = new LibraryListMaker(byName);
+    const filter = freshFilter();
+    const before = [card({ code: "b", name: "Bell" })];
+    const newer = [card({ code: "a", name: "Anvil" })];
+    maker.make(before, filter, ["core"], "");
+    // with the library drawn, the list before stays until the new one's catalogue is sorted
+    const stop = maker.listen(() => {});
+    maker.cardListPublished(newer);
+    expect(maker.hasCatalogueOfAnotherList(newer, filter)).toBe(true);
+    stop();
+    maker.cardListPublished(newer);
+    expect(maker.hasCatalogueOfAnotherList(newer, filter)).toBe(false);
+    expect(maker.makeInSlices(newer, filter, ["core"], "")).toBeUndefined();
+    // the list in use is kept
+    maker.make(newer, filter, ["core"], "");
+    maker.cardListPublished(newer);
+    expect(maker.makeInSlices(newer, filter, ["core"], "")?.map((c) => c.code)).toEqual(["a"]);
+  });
+
+  it.each<[string, LibraryCard[], string, string[]]>([
+    ["a term does not reach from a name into the subname", [card({ code: "1", name: "Ash", subname: "Oak" })], "hoa", []],
+    ["a term does not reach from one card into the next", [card({ code: "1", name: "Ash" }), card({ code: "2", name: "Oak" })], "hoa", []],
+    [
+      "a letter that lower-cases to two moves the cards after it",
+      [card({ code: "1", name: "İİİİ Bell" }), card({ code: "2", name: "Anvil" }), card({ code: "3", name: "Crow", subname: "Bellringer" })],
+      "bell",
+      ["1", "3"],
+    ],
+    ["a term that is a whole subname", [card({ code: "1", name: "Ida", subname: "Seer" }), card({ code: "2", name: "Seer" })], "seer", ["1", "2"]],
+    ["a card named by its subname alone passes an empty search", [card({ code: "1", name: undefined, subname: "Seer" })], "", ["1"]],
+    ["an empty name passes an empty search", [card({ code: "1", name: "" })], "", ["1"]],
+    [
+      "a term holding the text's separator is searched card by card",
+      [card({ code: "1", name: "a\u0000b" }), card({ code: "2", name: "a" }), card({ code: "3", name: "b" })],
+      "a\u0000b",
+      ["1"],
+    ],
+    [
+      "a letter above the text's bytes still matches, and the letters beside it",
+      [card({ code: "1", name: "Œil perçant" }), card({ code: "2", name: "Oeil" }), card({ code: "3", name: "Chœur", subname: "Perçant" })],
+      "œ",
+      ["1", "3"],
+    ],
+    [
+      "the letters after a letter above the text's bytes",
+      [card({ code: "1", name: "Œil perçant" }), card({ code: "2", name: "Oeil" })],
+      "il perç",
+      ["1"],
+    ],
+    ["a word that spans a letter above the text's bytes", [card({ code: "1", name: "Chœur" }), card({ code: "2", name: "Ch" })], "chœu", ["1"]],
+    ["no match across a letter above the text's bytes", [card({ code: "1", name: "Chœur" })], "chur", []],
+  ])("searches right: %s", (_name, cards, term, codes) => {
+    const filter = freshFilter({ sortOrder: "NONE" });
+    expect(new LibraryListMaker(() => 0).make(cards, filter, ["core"], term).map((c) => c.code)).toEqual(codes);
+  });
+
   it("keeps the same card objects that the store holds", () => {
     const cards = [card({})];
     expect(new LibraryListMaker(byName).make(cards, freshFilter(), ["core"], "")[0]).toBe(cards[0]);

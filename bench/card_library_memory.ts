@@ -1,0 +1,245 @@
+// What the card library keeps in memory, in Chromium against the real host and the sample
+// service with 10,000 cards (or the count given): the heap after start-up, after the library's
+// first opening, and after five card list refreshes and a language change, each after a forced
+// garbage collection; and at each point, from a heap snapshot, how many card objects are alive
+// (one card list's worth, or more when an old list is still reachable), with the kinds of
+// objects that grew most since start-up. Also the longest task while the library first opens.
+//
+//   npm run bench:card-library-memory [-- rounds] [cardCount]
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { type CDPSession, type Page } from "@playwright/test";
+import { startHost, type RunningHost } from "../host/server";
+import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService } from "./bench_support";
+
+const rounds = Number(process.argv[2] ?? 2);
+const cardCount = Number(process.argv[3] ?? 10_000);
+const refreshes = 5;
+
+const settingsText = quietSettingsText({
+  onlyDownloadOverWiFi: false,
+  // the language change downloads the list only with this on
+  checkForNewCardsOnStartup: true,
+  automaticallyDownloadCardImages: false,
+  velmorDBToken: null,
+  automaticallySyncVelmorDBDecks: false,
+  highQualityImages: false,
+  downloadEncounterCards: false,
+});
+
+const watchScript = `
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  window.lastChange = 0;
+  new MutationObserver(() => {
+    window.lastChange = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+`;
+
+/** Objects of each kind in a heap snapshot: count and bytes. */
+type Census = Map<string, { count: number; bytes: number }>;
+
+async function snapshotCensus(session: CDPSession): Promise<Census> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  session.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf("type");
+  const nameAt = fields.indexOf("name");
+  const sizeAt = fields.indexOf("self_size");
+  const census: Census = new Map();
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]];
+    // with the census asked for, the largest strings by their first characters
+    if (process.env.VELMOR_BENCH_CENSUS !== undefined && type === "string" && nodes[i + sizeAt] > 20_000)
+      census.set(`big string ${i}: ${strings[nodes[i + nameAt]].slice(0, 50)}`, { count: 1, bytes: nodes[i + sizeAt] });
+    // objects by their constructor's name; the rest by their kind (strings, arrays, code...)
+    const key = type === "object" ? strings[nodes[i + nameAt]] : "(" + type + ")";
+    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += nodes[i + sizeAt];
+    census.set(key, entry);
+  }
+  return census;
+}
+
+interface Point {
+  heap: number;
+  census: Census;
+}
+
+async function measure(page: Page): Promise<Point> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("HeapProfiler.enable");
+    await session.send("HeapProfiler.collectGarbage");
+    await session.send("HeapProfiler.collectGarbage");
+    const { usedSize } = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const census = await snapshotCensus(session);
+    return { heap: usedSize / 1e6, census };
+  } finally {
+    await session.detach();
+  }
+}
+
+async function quietSince(page: Page): Promise<void> {
+  for (;;) {
+    const [now, settled] = (await page.evaluate("[performance.now(), window.lastChange]")) as [number, number];
+    if (now - settled > 500) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Notes, in the host, when the next card list write has ended. */
+function nextCardListWrite(host: RunningHost): Promise<void> {
+  const files = host.platform.files;
+  const original = files.writeBytes.bind(files);
+  return new Promise((resolve) => {
+    files.writeBytes = async (fullPath, bytes) => {
+      await original(fullPath, bytes);
+      if (fullPath.endsWith("/cards/data.card")) {
+        files.writeBytes = original;
+        resolve();
+      }
+    };
+  });
+}
+
+/** The minified name of the card objects' class, read from a row of the library through React. */
+async function cardClassName(page: Page): Promise<string> {
+  return (await page.evaluate(`(() => {
+    const row = document.querySelector('[data-testid="card-library-list"] [data-card-code]');
+    const fiberKey = Object.keys(row).find((key) => key.startsWith("__reactFiber$"));
+    for (let fiber = row[fiberKey]; fiber; fiber = fiber.return) {
+      const card = fiber.memoizedProps && fiber.memoizedProps.card;
+      if (card && typeof card === "object") return card.constructor.name;
+    }
+    throw new Error("no card behind the row");
+  })()`)) as string;
+}
+
+const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-library-memory-"));
+const dist = path.join(base, "dist");
+const service = await startBenchService(cardCount);
+const browser = await launchChromium();
+try {
+  await buildBenchApp(dist);
+
+  async function run() {
+    const documents = await mkdtemp(path.join(base, "documents-"));
+    await mkdir(documents, { recursive: true });
+    await writeFile(path.join(documents, "settings.json"), settingsText);
+    const host = await startHost({
+      documentsDirectory: documents,
+      distDirectory: dist,
+      cacheDirectory: documents + "-cache",
+      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: service.serviceHost },
+    });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      await page.addInitScript(watchScript);
+      await page.goto(host.url);
+      await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
+      await quietSince(page);
+      const startUp = await measure(page);
+
+      const opened = (await page.evaluate("performance.now()")) as number;
+      await page.evaluate('window.location.hash = "#/card-library"');
+      const list = page.locator('[data-testid="card-library-list"]');
+      await page.getByTestId("card-library-summary").waitFor();
+      const openingTasks = ((await page.evaluate("window.longTasks")) as [number, number][])
+        .filter(([start]) => start >= opened)
+        .map(([, duration]) => duration);
+      await quietSince(page);
+      const cardClass = await cardClassName(page);
+      const library = await measure(page);
+
+      for (let i = 0; i < refreshes; i++) {
+        const box = (await list.boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + 40;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (260 * step) / 10);
+        await page.mouse.up();
+        await page.getByRole("dialog").waitFor();
+        await page.getByRole("dialog").waitFor({ state: "hidden", timeout: 120_000 });
+        await quietSince(page);
+      }
+      const refreshed = await measure(page);
+      await page.evaluate('window.location.hash = "#/settings"');
+      await page.getByRole("combobox", { name: "Card Language" }).click();
+      const written = nextCardListWrite(host);
+      await page.getByRole("option", { name: "FR" }).click();
+      await written;
+      await quietSince(page);
+      const after = await measure(page);
+      return { startUp, library, refreshed, after, cardClass, openingLongest: Math.max(0, ...openingTasks) };
+    } finally {
+      await page.close();
+      await host.close();
+      await rm(documents, { recursive: true, force: true });
+    }
+  }
+
+  const ratios: number[] = [];
+  const libraryRatios: number[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    const { startUp, library, refreshed, after, cardClass, openingLongest } = await run();
+    ratios.push(after.heap / startUp.heap);
+    libraryRatios.push(library.heap / startUp.heap);
+    const dump = process.env.VELMOR_BENCH_CENSUS;
+    if (dump !== undefined) {
+      const top = (point: Point) => [...point.census].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 60);
+      await writeFile(
+        `${dump}-${round}.json`,
+        JSON.stringify({ cardClass, startUp: top(startUp), library: top(library), after: top(after) }, null, 1),
+      );
+    }
+    const cards = (point: Point) => point.census.get(cardClass)?.count ?? 0;
+    console.log(
+      `round ${round}: heap ${startUp.heap.toFixed(1)} MB after start-up, ${library.heap.toFixed(1)} MB with the library open, ` +
+        `${refreshed.heap.toFixed(1)} MB after ${refreshes} refreshes, ${after.heap.toFixed(1)} MB after the language change too (${(after.heap / startUp.heap).toFixed(2)}x); ` +
+        `objects of the cards' class ${cards(startUp)} / ${cards(library)} / ${cards(refreshed)} / ${cards(after)}; longest task while first opening ${openingLongest.toFixed(0)} ms`,
+    );
+    for (const [label, point] of [
+      ["library open", library],
+      ["refreshed", refreshed],
+      ["after", after],
+    ] as const) {
+      const growth = [...point.census]
+        .map(([key, { count, bytes }]) => {
+          const before = startUp.census.get(key) ?? { count: 0, bytes: 0 };
+          return { key, count: count - before.count, bytes: bytes - before.bytes };
+        })
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 6);
+      console.log(
+        `  grown since start-up, ${label}: ` +
+          growth
+            .map(({ key, count, bytes }) => `${key === cardClass ? "card" : key} ${count >= 0 ? "+" : ""}${count} (${(bytes / 1e3).toFixed(0)} kB)`)
+            .join(", "),
+      );
+    }
+  }
+  console.log(`card library memory, ${cardCount} cards (medians of ${rounds} rounds):`);
+  console.log(`  heap with the library first opened / after start-up: ${median(libraryRatios).toFixed(2)}`);
+  console.log(`  heap after ${refreshes} refreshes and a language change / after start-up: ${median(ratios).toFixed(2)} (target at most 1.2)`);
+} finally {
+  await browser.close();
+  await service.close();
+  await rm(base, { recursive: true, force: true });
+}
