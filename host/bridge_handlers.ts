@@ -22,6 +22,9 @@ export type BridgeHandlers = {
 /** How long one wait for the loopback server's request lasts before the page asks again. */
 const loopbackWaitMilliseconds = 20_000;
 
+/** The widest picture the page may ask the host to scale to. */
+const maximumPictureWidth = 8192;
+
 /** Headers that belong to the connection to the host, not to the forwarded request. */
 const unforwardedHeaders = new Set(["host", "connection", "content-length", "transfer-encoding", "keep-alive", "upgrade", "cookie"]);
 
@@ -126,6 +129,16 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     "download-cache/get": async ({ url }) => {
       const bytes = await platform.downloadCache.getSingleFile(sentAddress(text(url, "url")));
       return { output: { found: bytes !== undefined }, bytes: bytes ?? new Uint8Array() };
+    },
+    "pictures/fetch-and-store": async ({ url, path, resizeWidth }) => {
+      if (resizeWidth !== null && !(Number.isInteger(resizeWidth) && resizeWidth > 0 && resizeWidth <= maximumPictureWidth)) {
+        throw new PlatformError("refused", "Not a picture width: " + resizeWidth);
+      }
+      const target = fullPath(path);
+      if (target === files.root) throw new PlatformError("wrong-kind", "The documents directory is not a file");
+      // the same address rules as every request the host forwards, redirects included
+      const outcome = await platform.pictureStore.fetchAndStore(sentAddress(text(url, "url")), target, resizeWidth ?? undefined);
+      return { output: { outcome } };
     },
     "loopback/start": async ({ port, state, responseBody, timeLimitMilliseconds }) => {
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new PlatformError("refused", "Not a port: " + port);

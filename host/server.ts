@@ -202,6 +202,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     return failure(reply, "failed", error.message, 500);
   });
 
+  // calls still at work when the host closes (their page gone) finish before it has closed
+  const running = new Set<Promise<unknown>>();
   for (const name of Object.keys(bridgeBodyKinds) as BridgeRouteName[]) {
     const kinds = bridgeBodyKinds[name];
     app.post(bridgePathPrefix + name, { bodyLimit: bodyLimits[name] ?? jsonBodyLimit }, async (request, reply) => {
@@ -222,7 +224,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         throw new PlatformError("refused", "The bridge input must be a JSON object");
       }
       const handler = bridge.handlers[name] as (input: unknown, bytes: Uint8Array | undefined) => Promise<{ output: unknown; bytes?: Uint8Array }>;
-      const result = await handler(input, bytes);
+      const call = handler(input, bytes);
+      running.add(call);
+      void call.catch(() => undefined).finally(() => running.delete(call));
+      const result = await call;
       reply.header("cache-control", "no-store");
       if (kinds.response === "bytes") {
         const body = result.bytes ?? new Uint8Array();
@@ -300,6 +305,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     async close() {
       await bridge.close();
       await app.close();
+      // a picture still being stored or kept finishes before its directory can go
+      while (running.size > 0) await Promise.allSettled(running);
+      await platform.files.settled();
+      await platform.downloadCache.settled();
     },
   };
 }

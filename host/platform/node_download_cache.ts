@@ -14,6 +14,8 @@ const freshForMilliseconds = 30 * 24 * 60 * 60 * 1000;
  */
 export class NodeDownloadCache implements DownloadCache {
   private readonly pending = new Map<string, Promise<Uint8Array | undefined>>();
+  /** Each download until its file is kept. */
+  private readonly ending = new Set<Promise<void>>();
   private leftoversRemoved = false;
 
   constructor(
@@ -35,6 +37,11 @@ export class NodeDownloadCache implements DownloadCache {
     }
   }
 
+  /** Resolves once no download is running and every fetched file is kept. */
+  async settled(): Promise<void> {
+    while (this.ending.size > 0) await Promise.all(this.ending);
+  }
+
   /** The cache file of a URL. */
   fileOf(url: string): string {
     return path.join(this.directory, createHash("sha256").update(url).digest("hex"));
@@ -43,27 +50,46 @@ export class NodeDownloadCache implements DownloadCache {
   getSingleFile(url: string): Promise<Uint8Array | undefined> {
     const running = this.pending.get(url);
     if (running !== undefined) return running;
-    const download = this.fetchOrReuse(url).finally(() => this.pending.delete(url));
+    const attempt = this.fetchOrReuse(url);
+    const download = attempt.then(({ bytes }) => bytes);
     this.pending.set(url, download);
+    // asked for again before its file is kept, a URL shares this download rather than fetching twice
+    const ended: Promise<void> = attempt
+      .then(({ kept }) => kept)
+      .finally(() => {
+        this.pending.delete(url);
+        this.ending.delete(ended);
+      });
+    this.ending.add(ended);
     return download;
   }
 
-  private async fetchOrReuse(url: string): Promise<Uint8Array | undefined> {
+  /**
+   * The bytes of the URL, from its file or fetched; a fetched file is kept in the background
+   * (`kept`), so that the caller does not wait for the disk: a crash before the rename leaves
+   * only a temporary file, which the next opening removes.
+   */
+  private async fetchOrReuse(url: string): Promise<{ bytes: Uint8Array | undefined; kept: Promise<void> }> {
+    const done = Promise.resolve();
     const file = this.fileOf(url);
     try {
       const stats = await stat(file);
-      if (Date.now() - stats.mtimeMs < freshForMilliseconds) return new Uint8Array(await readFile(file));
+      if (Date.now() - stats.mtimeMs < freshForMilliseconds) return { bytes: new Uint8Array(await readFile(file)), kept: done };
     } catch {
       // nothing kept for the URL yet
     }
+    let response;
     try {
-      const response = await this.http.send({ method: "GET", url });
-      if (response.status !== 200) return undefined;
-      await mkdir(this.directory, { recursive: true });
-      await writeAtomically(file, response.body);
-      return response.body;
+      response = await this.http.send({ method: "GET", url });
     } catch {
-      return undefined;
+      return { bytes: undefined, kept: done };
     }
+    if (response.status !== 200) return { bytes: undefined, kept: done };
+    const body = response.body;
+    const kept = (async () => {
+      await mkdir(this.directory, { recursive: true });
+      await writeAtomically(file, body);
+    })().catch(() => undefined);
+    return { bytes: body, kept };
   }
 }

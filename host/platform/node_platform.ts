@@ -4,6 +4,7 @@ import path from "node:path";
 import type { BuildSettings } from "../../src/platform/build_settings";
 import type { ConnectivityKind } from "../../src/platform/connectivity";
 import type { HtmlParser } from "../../src/platform/html_parser";
+import { ComposedPictureStore } from "../../src/platform/picture_store";
 import type { Platform } from "../../src/platform/platform";
 import { loadBuildSettings } from "./build_settings";
 import { NodeDownloadCache } from "./node_download_cache";
@@ -51,13 +52,16 @@ export async function createNodePlatform(options: NodePlatformOptions): Promise<
   const files = await NodeFiles.open(options.documentsDirectory);
   const http = new NodeHttp({ allowUrl: options.allowUrl });
   const cacheDirectory = options.cacheDirectory ?? defaultCacheDirectory(options.documentsDirectory);
+  const downloadCache = new NodeDownloadCache(cacheDirectory, http);
+  const imageCodec = new NodeImageCodec();
   return {
     files,
     http,
     lookup: new NodeHostLookup(),
     connectivity: new NodeConnectivity(options.connectivity ?? "wifi"),
-    downloadCache: new NodeDownloadCache(cacheDirectory, http),
-    imageCodec: new NodeImageCodec(),
+    downloadCache,
+    imageCodec,
+    pictureStore: new ComposedPictureStore({ http, downloadCache, imageCodec, files }),
     urlLauncher: new NodeUrlLauncher(),
     webView: new NodeWebView(),
     loopbackServer: nodeLoopbackServerFactory,

@@ -18,6 +18,7 @@ import type { BuildSettings } from "./build_settings";
 import type { ConnectivityKind } from "./connectivity";
 import type { HttpMethod } from "./http";
 import type { PackageInformation } from "./package_info";
+import type { PictureStoreOutcome } from "./picture_store";
 import type { PlatformErrorCode } from "./platform_error";
 
 export const bridgePathPrefix = "/platform/";
@@ -78,6 +79,8 @@ export interface BridgeRoutes {
   connectivity: Route<Empty, { kind: ConnectivityKind }>;
   "download-cache/open": Route<Empty, Empty>;
   "download-cache/get": Route<{ url: string }, { found: boolean }, "json", "bytes">;
+  /** HEAD, the download cache's file, decoding, scaling and the PNG file, in one call (`PictureStore`). */
+  "pictures/fetch-and-store": Route<{ url: string; path: string; resizeWidth: number | null }, { outcome: PictureStoreOutcome }>;
   /** Answers `taken` instead of a server when the port is held ("sign-in": by an earlier sign-in of this host). */
   "loopback/start": Route<
     { port: number; state: string; responseBody: string; timeLimitMilliseconds?: number },
@@ -111,6 +114,7 @@ export const bridgeBodyKinds: {
   connectivity: { request: "json", response: "json" },
   "download-cache/open": { request: "json", response: "json" },
   "download-cache/get": { request: "json", response: "bytes" },
+  "pictures/fetch-and-store": { request: "json", response: "json" },
   "loopback/start": { request: "json", response: "json" },
   "loopback/callback": { request: "json", response: "json" },
   "loopback/close": { request: "json", response: "json" },

@@ -8,6 +8,7 @@ import type { ImageCodec } from "./image_codec";
 import type { HostLookup } from "./lookup";
 import type { LoopbackServerFactory } from "./loopback_server";
 import type { PackageInfoSource } from "./package_info";
+import type { PictureStore } from "./picture_store";
 import type { UrlLauncher } from "./url_launcher";
 import type { WebView } from "./web_view";
 
@@ -19,6 +20,7 @@ export interface Platform {
   connectivity: Connectivity;
   downloadCache: DownloadCache;
   imageCodec: ImageCodec;
+  pictureStore: PictureStore;
   urlLauncher: UrlLauncher;
   webView: WebView;
   loopbackServer: LoopbackServerFactory;

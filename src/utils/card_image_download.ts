@@ -28,18 +28,13 @@ export async function fetchAndSaveImageToFile(
     if (new URL(url).origin !== new URL(origin).origin) throw new Error(`The image path ${imagePath} leaves the service`);
     // nor may the code lead the file out of the picture directory
     const fileName = checkFileNamePart(cardCode, "The card code") + (isBack ? "_back" : "");
-    const { http, downloadCache, imageCodec, files } = platform();
-    const head = await http.send({ method: "HEAD", url });
-    if (head.status !== 200) return false;
-    const bytes = await downloadCache.getSingleFile(url);
-    if (bytes === undefined) return false;
-    const decoded = await imageCodec.decode(bytes);
-    const image = lowQuality ? await imageCodec.resizeToWidth(decoded, lowQualityImageWidth) : decoded;
-    const png = await imageCodec.encodePng(image);
-    const directory = getLocalFilePath(imageDirectoryName);
-    if (!files.directoryExistsSync(directory)) await files.createDirectory(directory);
-    await files.writeBytes(getLocalFilePath(imageDirectoryName + "/" + fileName), png);
-    return true;
+    // HEAD, the cached download, decoding, scaling and the PNG file in one step of the platform
+    const outcome = await platform().pictureStore.fetchAndStore(
+      url,
+      getLocalFilePath(imageDirectoryName + "/" + fileName),
+      lowQuality ? lowQualityImageWidth : undefined,
+    );
+    return outcome === "stored";
   } catch (error) {
     console.log(String(error));
     return false;

@@ -36,6 +36,7 @@ export function useTempPlatform(options: Omit<NodePlatformOptions, "documentsDir
   afterEach(async () => {
     // file operations still on their way finish before their directory goes
     await installed?.files.settled();
+    await installed?.downloadCache.settled();
     resetPlatformForTests();
     setAppDirectoryPath(undefined);
     if (directory !== undefined) await rm(path.dirname(directory), { recursive: true, force: true });

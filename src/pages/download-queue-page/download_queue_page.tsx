@@ -1,7 +1,7 @@
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { Box, Card, Fab, Typography } from "@mui/material";
-import { useState, type ReactElement } from "react";
+import { memo, useState, type ReactElement } from "react";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { VirtualList } from "../../common-widgets/virtual_list";
@@ -12,6 +12,24 @@ import { setDownloadQueuePaused } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 
 const rowHeight = 56;
+
+/** The side menu never changes with the queue: one element, which a redraw of the page passes over. */
+const drawer = <PrimaryDrawer />;
+
+/**
+ * A key for each entry object, so that a row follows its entry: when the runner removes the
+ * first entry, the rows below move up as they are rather than being drawn again one by one.
+ */
+const entryKeys = new WeakMap<DownloadAction, number>();
+let nextEntryKey = 0;
+function entryKey(action: DownloadAction): number {
+  let key = entryKeys.get(action);
+  if (key === undefined) {
+    key = nextEntryKey++;
+    entryKeys.set(action, key);
+  }
+  return key;
+}
 
 /** Releases the queue and starts the runner once the store has taken the change. */
 async function resumeQueue(store: AppStore): Promise<void> {
@@ -39,7 +57,7 @@ export function DownloadQueuePage(): ReactElement {
   return (
     <StandardScaffold
       title={"DOWNLOAD QUEUE : " + queue.length + " items queued"}
-      drawer={<PrimaryDrawer />}
+      drawer={drawer}
       disableBack={true}
       floatingActionButton={button}
       body={<QueueList queue={queue} />}
@@ -61,14 +79,20 @@ function QueueList({ queue }: { queue: readonly DownloadAction[] }): ReactElemen
         count={queue.length}
         rowHeight={() => rowHeight}
         overscan={6}
-        renderRow={(index) => (
-          <Box sx={{ height: rowHeight, px: 1, py: 0.5, boxSizing: "border-box" }}>
-            <Card sx={{ height: "100%", display: "flex", alignItems: "center", px: 2 }}>
-              <Typography>{"Download card " + cardCodeOf(queue[index])}</Typography>
-            </Card>
-          </Box>
-        )}
+        rowKey={(index) => entryKey(queue[index])}
+        renderRow={(index) => <QueueRow action={queue[index]} />}
       />
     </Box>
   );
 }
+
+/** One entry's row; drawn again only for another entry. */
+const QueueRow = memo(function QueueRow({ action }: { action: DownloadAction }): ReactElement {
+  return (
+    <Box sx={{ height: rowHeight, px: 1, py: 0.5, boxSizing: "border-box" }}>
+      <Card sx={{ height: "100%", display: "flex", alignItems: "center", px: 2 }}>
+        <Typography>{"Download card " + cardCodeOf(action)}</Typography>
+      </Card>
+    </Box>
+  );
+});

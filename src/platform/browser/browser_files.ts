@@ -99,6 +99,19 @@ export class BrowserFiles implements Files {
     });
   }
 
+  /**
+   * A file the host writes itself (a downloaded picture), in its place in the path's queue like
+   * any write; noted in the index, with its directories, when `write` says it was written.
+   */
+  async writtenByHost(path: string, write: (key: string) => Promise<boolean>): Promise<boolean> {
+    const key = this.key(path);
+    return this.queue.run(key, async () => {
+      const written = await write(key);
+      if (written) this.index.noteFile(key);
+      return written;
+    });
+  }
+
   async list(directoryPath: string): Promise<FileEntry[]> {
     const { output } = await this.bridge.call("files/list", { path: this.key(directoryPath) });
     return output.entries.map((entry) => ({ name: entry.name, path: this.root + "/" + entry.path, isDirectory: entry.isDirectory }));

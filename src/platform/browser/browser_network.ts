@@ -2,6 +2,7 @@ import type { Connectivity, ConnectivityKind } from "../connectivity";
 import type { DownloadCache } from "../download_cache";
 import type { Http, HttpRequest, HttpResponse } from "../http";
 import type { HostLookup } from "../lookup";
+import type { PictureStore, PictureStoreOutcome } from "../picture_store";
 import {
   LoopbackEndedError,
   LoopbackPortTakenError,
@@ -11,6 +12,7 @@ import {
   type LoopbackServerOptions,
 } from "../loopback_server";
 import type { BridgeClient } from "./bridge_client";
+import type { BrowserFiles } from "./browser_files";
 
 /** HTTP forwarded by the host, which reaches the card-database service without cross-origin limits. */
 export class BrowserHttp implements Http {
@@ -58,6 +60,26 @@ export class BrowserDownloadCache implements DownloadCache {
       // a refused address fails like any other download: nothing is held for it
       return undefined;
     }
+  }
+}
+
+/**
+ * Pictures stored by the host in one call: a picture fetched, decoded and encoded here cost four
+ * calls to the host and the page's own PNG encoder, several times the picture's own work.
+ */
+export class BrowserPictureStore implements PictureStore {
+  constructor(
+    private readonly bridge: BridgeClient,
+    private readonly files: BrowserFiles,
+  ) {}
+
+  async fetchAndStore(url: string, path: string, resizeWidth: number | undefined): Promise<PictureStoreOutcome> {
+    let outcome: PictureStoreOutcome = "no-file";
+    await this.files.writtenByHost(path, async (key) => {
+      outcome = (await this.bridge.call("pictures/fetch-and-store", { url, path: key, resizeWidth: resizeWidth ?? null })).output.outcome;
+      return outcome === "stored";
+    });
+    return outcome;
   }
 }
 

@@ -4,18 +4,27 @@ import { BridgeClient } from "./bridge_client";
 import { BrowserHtmlParser } from "./browser_html_parser";
 import { BrowserFiles } from "./browser_files";
 import { BrowserImageCodec } from "./browser_image_codec";
-import { BrowserConnectivity, BrowserDownloadCache, BrowserHostLookup, BrowserHttp, BrowserLoopbackServerFactory } from "./browser_network";
+import {
+  BrowserConnectivity,
+  BrowserDownloadCache,
+  BrowserHostLookup,
+  BrowserHttp,
+  BrowserLoopbackServerFactory,
+  BrowserPictureStore,
+} from "./browser_network";
 import { BrowserUrlLauncher, BrowserWebView } from "./browser_windows";
 
 /** The platform of the page over the bridge of the host that served it. */
 export function createBrowserPlatform(bridge: BridgeClient, session: BridgeSession): Platform {
+  const files = new BrowserFiles(bridge, session);
   return {
-    files: new BrowserFiles(bridge, session),
+    files,
     http: new BrowserHttp(bridge),
     lookup: new BrowserHostLookup(bridge),
     connectivity: new BrowserConnectivity(bridge),
     downloadCache: new BrowserDownloadCache(bridge),
     imageCodec: new BrowserImageCodec(),
+    pictureStore: new BrowserPictureStore(bridge, files),
     urlLauncher: new BrowserUrlLauncher(),
     webView: new BrowserWebView(),
     loopbackServer: new BrowserLoopbackServerFactory(bridge),

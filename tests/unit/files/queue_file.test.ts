@@ -5,7 +5,13 @@ import { setAppDirectoryPath } from "../../../src/constants";
 import { DownloadCardImageAction, type DownloadAction } from "../../../src/model/download_action";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { platform } from "../../../src/platform/platform";
-import { createDownloadImageAction, readDownloadQueueFromFile, writeDownloadQueueToFile } from "../../../src/utils/download_action_helpers";
+import { encodeJson } from "../../../src/model/json_codec";
+import {
+  createDownloadImageAction,
+  encodeDownloadQueue,
+  readDownloadQueueFromFile,
+  writeDownloadQueueToFile,
+} from "../../../src/utils/download_action_helpers";
 import { getLocalFilePath } from "../../../src/utils/documents_directory";
 import { useTempPlatform } from "../../helpers/node_platform";
 
@@ -41,6 +47,22 @@ describe("the download queue file", () => {
     const read = await readDownloadQueueFromFile();
     expect(read).toStrictEqual([front, back, again]);
     expect(read[0]).not.toBe(read[2]);
+  });
+
+  it("encodes entries of every shape to the very text of the general JSON encoder", async () => {
+    const entries = [
+      new DownloadCardImageAction({ cardCode: "60101", cardUrl: "/c/60101.png", packCode: "tide" }),
+      new DownloadCardImageAction({ cardCode: undefined, cardUrl: undefined, packCode: undefined }),
+      new DownloadCardImageAction({ cardCode: 'quote " back\\ slash', cardUrl: "/c/tab\there\nnewline", packCode: "Ünïcödé 🐚" }),
+      new DownloadCardImageAction({ cardCode: "line\u2028sep\u2029", cardUrl: "lone \ud800 half", packCode: "\u0000\u001f" }),
+    ];
+    entries[0].resultCode = "200";
+    entries[0].resultMessage = "stored <ok> & done";
+    expect(encodeDownloadQueue(entries)).toBe(encodeJson(entries));
+    expect(encodeDownloadQueue([])).toBe("[]");
+    await writeDownloadQueueToFile(entries);
+    expect(await onDisk()).toBe(encodeJson(entries));
+    expect(await readDownloadQueueFromFile()).toStrictEqual(entries);
   });
 
   it.each([
