@@ -12,6 +12,7 @@ import path from "node:path";
 import { type Page } from "@playwright/test";
 import { startHost, type RunningHost } from "../host/server";
 import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService } from "./bench_support";
+import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 
 const rounds = Number(process.argv[2] ?? 3);
 const cardCount = Number(process.argv[3] ?? 10_000);
@@ -38,8 +39,13 @@ const watchScript = `
     for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
   window.lastChange = 0;
+  window.dialogTexts = [];
   new MutationObserver(() => {
     window.lastChange = performance.now();
+    const dialog = document.querySelector('[role="dialog"]');
+    const text = dialog === null ? "(no dialog)" : dialog.textContent;
+    const last = window.dialogTexts[window.dialogTexts.length - 1];
+    if (!last || last[0] !== text) window.dialogTexts.push([text, Math.round(performance.now())]);
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   window.lateFrames = [];
   let lastFrame = 0;
@@ -57,7 +63,25 @@ const service = await startBenchService(cardCount);
 const serviceHost = service.serviceHost;
 const browser = await launchChromium();
 try {
-  await buildBenchApp(dist);
+  // BENCH_PROFILE=1: the page's processor time by function over a refresh and over the language
+  // change of the first counted round, printed
+  const profiling = process.env.BENCH_PROFILE === "1";
+  await buildBenchApp(dist, profiling ? { BENCH_SOURCE_MAPS: "1" } : {});
+  if (profiling) await loadSourceMaps(path.join(dist, "assets"));
+
+  /** Starts the page's processor profile when asked to; the answer stops it and prints it. */
+  async function profile(page: Page, wanted: boolean): Promise<(what: string) => Promise<void>> {
+    if (!wanted) return async () => {};
+    const session = await page.context().newCDPSession(page);
+    await session.send("Profiler.enable");
+    await session.send("Profiler.setSamplingInterval", { interval: 100 });
+    await session.send("Profiler.start");
+    return async (what) => {
+      console.log(what + ":");
+      printProfile((await session.send("Profiler.stop")).profile as CpuProfile);
+      await session.detach();
+    };
+  }
 
   /** The floor: a fresh page of the service's origin fetching, decoding and parsing the list. */
   async function floorRun(): Promise<number> {
@@ -135,13 +159,13 @@ try {
     heapAfter: number;
   }
 
-  async function appRun(): Promise<Round> {
+  async function appRun(appDist: string, profiled = false): Promise<Round> {
     const documents = await mkdtemp(path.join(base, "documents-"));
     await mkdir(documents, { recursive: true });
     await writeFile(path.join(documents, "settings.json"), settingsText);
     const host = await startHost({
       documentsDirectory: documents,
-      distDirectory: dist,
+      distDirectory: appDist,
       cacheDirectory: documents + "-cache",
       env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
     });
@@ -169,11 +193,25 @@ try {
         await page.mouse.move(x, y);
         await page.mouse.down();
         for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (260 * step) / 10);
+        const refreshProfiled = await profile(page, profiled && i === refreshes - 1);
         const started = (await page.evaluate("performance.now()")) as number;
         await page.mouse.up();
         await page.getByRole("dialog").waitFor();
         await page.getByRole("dialog").waitFor({ state: "hidden", timeout: 120_000 });
         const ended = await quietSince(page);
+        await refreshProfiled("the last refresh");
+        // BENCH_VERBOSE=1: when each of the dialog's texts came, from the pull's end
+        if (process.env.BENCH_VERBOSE && i === refreshes - 1) {
+          const texts = (await page.evaluate("window.dialogTexts")) as [string, number][];
+          console.log(
+            "the last refresh's dialog: " +
+              texts
+                .filter(([, at]) => at >= started)
+                .map(([text, at]) => `${(at - started).toFixed(0)} ms ${text}`)
+                .join("; ") +
+              `; quiet from ${(ended - started).toFixed(0)} ms`,
+          );
+        }
         refresh.push(ended - started);
         refreshTasks.push(...(await longTasksSince(page, started)));
         refreshFrames.push(...(await lateFramesSince(page, started)));
@@ -182,10 +220,12 @@ try {
       await page.evaluate('window.location.hash = "#/settings"');
       await page.getByRole("combobox", { name: "Card Language" }).click();
       const written = nextCardListWrite(host);
+      const languageProfiled = await profile(page, profiled);
       const started = (await page.evaluate("performance.now()")) as number;
       await page.getByRole("option", { name: "FR" }).click();
       await written;
       const ended = await quietSince(page);
+      await languageProfiled("the language change");
       const languageTasks = await longTasksSince(page, started);
       const languageFrames = await lateFramesSince(page, started);
       const heapAfter = await heap(page);
@@ -208,63 +248,83 @@ try {
   }
 
   const floors: number[] = [];
-  const refreshTimes: number[] = [];
-  const languageTimes: number[] = [];
-  const ratios: number[] = [];
-  let longestRefreshTask = 0;
-  let longestLanguageTask = 0;
-  let longestRefreshFrame = 0;
-  let longestLanguageFrame = 0;
-  const heapRatios: number[] = [];
-  const heapRatiosToLibrary: number[] = [];
+  // BENCH_COMPARE_DIST=<a built app>: that build is measured too, in the same rounds, the order
+  // of the builds changing every round, so that both meet the same load of a shared machine
+  const builds = [{ label: "this build", dist }];
+  if (process.env.BENCH_COMPARE_DIST)
+    builds.push({ label: "compared build " + process.env.BENCH_COMPARE_DIST, dist: process.env.BENCH_COMPARE_DIST });
+  const measured = builds.map((build) => ({
+    ...build,
+    refreshTimes: [] as number[],
+    languageTimes: [] as number[],
+    ratios: [] as number[],
+    languageRatios: [] as number[],
+    longestRefreshTask: 0,
+    longestLanguageTask: 0,
+    longestRefreshFrame: 0,
+    longestLanguageFrame: 0,
+    heapRatios: [] as number[],
+    heapRatiosToLibrary: [] as number[],
+  }));
   // a first round warms the machine's caches and is not counted
   for (let round = 0; round <= rounds; round++) {
+    const apps: Round[] = [];
+    const order = round % 2 === 0 ? measured : [...measured].reverse();
     let floor: number;
-    let app: Round;
     if (round % 2 === 0) {
       floor = await floorRun();
-      app = await appRun();
+      for (const build of order) apps[measured.indexOf(build)] = await appRun(build.dist, profiling && round === 2 && build === measured[0]);
     } else {
-      app = await appRun();
+      for (const build of order) apps[measured.indexOf(build)] = await appRun(build.dist, profiling && round === 1 && build === measured[0]);
       floor = await floorRun();
     }
     if (round === 0) continue;
-    const refresh = median(app.refresh);
-    const refreshLongest = Math.max(0, ...app.refreshTasks);
-    const languageLongest = Math.max(0, ...app.languageTasks);
     floors.push(floor);
-    refreshTimes.push(refresh);
-    languageTimes.push(app.language);
-    ratios.push(refresh / floor);
-    longestRefreshTask = Math.max(longestRefreshTask, refreshLongest);
-    longestLanguageTask = Math.max(longestLanguageTask, languageLongest);
-    longestRefreshFrame = Math.max(longestRefreshFrame, ...app.refreshFrames);
-    longestLanguageFrame = Math.max(longestLanguageFrame, ...app.languageFrames);
-    heapRatios.push(app.heapAfter / app.heapAfterStartUp);
-    heapRatiosToLibrary.push(app.heapAfter / app.heapWithLibrary);
-    console.log(
-      `round ${round}: floor ${floor.toFixed(0)} ms; refresh ${refresh.toFixed(0)} ms (median of ${refreshes}), ` +
-        `${app.refreshTasks.length} long tasks, longest ${refreshLongest.toFixed(0)} ms, ${app.refreshFrames.length} frames later than 50 ms; language change ${app.language.toFixed(0)} ms, ` +
-        `${app.languageTasks.length} long tasks, longest ${languageLongest.toFixed(0)} ms, ${app.languageFrames.length} late frames; heap ${app.heapAfterStartUp.toFixed(1)} MB after start-up, ` +
-        `${app.heapWithLibrary.toFixed(1)} MB with the card library open, ` +
-        `${app.heapAfter.toFixed(1)} MB after ${refreshes} refreshes and a language change`,
-    );
+    measured.forEach((build, index) => {
+      const app = apps[index];
+      const refresh = median(app.refresh);
+      const refreshLongest = Math.max(0, ...app.refreshTasks);
+      const languageLongest = Math.max(0, ...app.languageTasks);
+      build.refreshTimes.push(refresh);
+      build.languageTimes.push(app.language);
+      build.ratios.push(refresh / floor);
+      build.languageRatios.push(app.language / floor);
+      build.longestRefreshTask = Math.max(build.longestRefreshTask, refreshLongest);
+      build.longestLanguageTask = Math.max(build.longestLanguageTask, languageLongest);
+      build.longestRefreshFrame = Math.max(build.longestRefreshFrame, ...app.refreshFrames);
+      build.longestLanguageFrame = Math.max(build.longestLanguageFrame, ...app.languageFrames);
+      build.heapRatios.push(app.heapAfter / app.heapAfterStartUp);
+      build.heapRatiosToLibrary.push(app.heapAfter / app.heapWithLibrary);
+      console.log(
+        (measured.length > 1 ? build.label + ", " : "") +
+          `round ${round}: floor ${floor.toFixed(0)} ms; refresh ${refresh.toFixed(0)} ms (median of ${refreshes}), ` +
+          `${app.refreshTasks.length} long tasks, longest ${refreshLongest.toFixed(0)} ms, ${app.refreshFrames.length} frames later than 50 ms; language change ${app.language.toFixed(0)} ms, ` +
+          `${app.languageTasks.length} long tasks, longest ${languageLongest.toFixed(0)} ms, ${app.languageFrames.length} late frames; heap ${app.heapAfterStartUp.toFixed(1)} MB after start-up, ` +
+          `${app.heapWithLibrary.toFixed(1)} MB with the card library open, ` +
+          `${app.heapAfter.toFixed(1)} MB after ${refreshes} refreshes and a language change`,
+      );
+    });
   }
   const floor = median(floors);
-  console.log(`card list refresh and language change, ${cardCount} cards (medians of ${rounds} rounds):`);
-  console.log(`  floor (fresh page of the service: fetch + decode + JSON.parse): ${floor.toFixed(0)} ms`);
-  console.log(
-    `  refresh (pull to the last change on screen: the dialog's exit included): ${median(refreshTimes).toFixed(0)} ms, ratio ${median(ratios).toFixed(2)} ` +
-      `(target at most 2, dialog's own frames included); longest task ${longestRefreshTask.toFixed(0)} ms (target at most 50), longest wait for a frame ${longestRefreshFrame.toFixed(0)} ms`,
-  );
-  console.log(
-    `  language change (pick to the last change on screen): ${median(languageTimes).toFixed(0)} ms, ` +
-      `ratio ${(median(languageTimes) / floor).toFixed(2)} (target at most 2); longest task ${longestLanguageTask.toFixed(0)} ms (target at most 50), longest wait for a frame ${longestLanguageFrame.toFixed(0)} ms`,
-  );
-  console.log(
-    `  heap after the refreshes and the language change / after start-up: ${median(heapRatios).toFixed(2)} (target at most 1.2); ` +
-      `/ with the card library open, before the refreshes: ${median(heapRatiosToLibrary).toFixed(2)}`,
-  );
+  for (const build of measured) {
+    console.log(
+      `${measured.length > 1 ? build.label + ": " : ""}card list refresh and language change, ${cardCount} cards (medians of ${rounds} rounds):`,
+    );
+    console.log(`  floor (fresh page of the service: fetch + decode + JSON.parse): ${floor.toFixed(0)} ms`);
+    console.log(
+      `  refresh (pull to the last change on screen: the dialog's exit included): ${median(build.refreshTimes).toFixed(0)} ms, ratio ${median(build.ratios).toFixed(2)} ` +
+        `(target at most 2, dialog's own frames included); longest task ${build.longestRefreshTask.toFixed(0)} ms (target at most 50), longest wait for a frame ${build.longestRefreshFrame.toFixed(0)} ms`,
+    );
+    console.log(
+      `  language change (pick to the last change on screen): ${median(build.languageTimes).toFixed(0)} ms, ` +
+        `ratio ${(median(build.languageTimes) / floor).toFixed(2)}, median of the rounds' own ratios ${median(build.languageRatios).toFixed(2)} (target at most 2); ` +
+        `longest task ${build.longestLanguageTask.toFixed(0)} ms (target at most 50), longest wait for a frame ${build.longestLanguageFrame.toFixed(0)} ms`,
+    );
+    console.log(
+      `  heap after the refreshes and the language change / after start-up: ${median(build.heapRatios).toFixed(2)} (target at most 1.2); ` +
+        `/ with the card library open, before the refreshes: ${median(build.heapRatiosToLibrary).toFixed(2)}`,
+    );
+  }
 } finally {
   await browser.close();
   await service.close();

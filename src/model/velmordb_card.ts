@@ -301,53 +301,132 @@ function readCardFields<S>(o: S, read: FieldReads<S>): VelmorDBCard {
   return c;
 }
 
-// The short road of `VelmorDBCard.fromJson`: the same reads straight from a plain object. Any
-// value of an unexpected type gives up (undefined), and the reader above then fails on it with
-// its own message; a key inherited rather than owned reads as absent, as there.
+// The short road of `VelmorDBCard.fromJson`: the same reads straight from a plain object, each
+// field by its own name (start-up, a refresh and a language change read thousands of cards, and
+// a read through a key given at run time costs about twice as much). Any value of an unexpected
+// type gives up (undefined), and the reader above then fails on it with its own message; a key
+// inherited rather than owned reads as absent, as there.
 // eslint-disable-next-line @typescript-eslint/unbound-method -- always called through .call with the object
 const hasOwn = Object.prototype.hasOwnProperty;
 let gaveUp = false;
+/** Whether a value found may be inherited, so that its key must be checked for being owned. */
+let checkOwned = true;
+/** Set while `readingManyCards` runs with nothing but the usual members on Object.prototype. */
+let prototypeKnownPlain = false;
 
-function text(object: Record<string, unknown>, key: string): string | undefined {
-  const value = object[key];
+function text(object: object, value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") gaveUp = true;
-  return hasOwn.call(object, key) ? (value as string) : undefined;
+  return checkOwned && !hasOwn.call(object, key) ? undefined : (value as string);
 }
 
-function integer(object: Record<string, unknown>, key: string): number | undefined {
-  const value = object[key];
+function integer(object: object, value: unknown, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "number" || !Number.isInteger(value)) gaveUp = true;
-  return hasOwn.call(object, key) ? (value as number) : undefined;
+  return checkOwned && !hasOwn.call(object, key) ? undefined : (value as number);
 }
 
-function flag(object: Record<string, unknown>, key: string): boolean | undefined {
-  const value = object[key];
+function flag(object: object, value: unknown, key: string): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "boolean") gaveUp = true;
-  return hasOwn.call(object, key) ? (value as boolean) : undefined;
+  return checkOwned && !hasOwn.call(object, key) ? undefined : (value as boolean);
 }
-
-const plainReads: FieldReads<Record<string, unknown>> = { text, integer, flag };
 
 /** Whether the object holds a value other than null under the key. */
-function holds(object: Record<string, unknown>, key: string): boolean {
-  const value = object[key];
-  return value !== undefined && value !== null && hasOwn.call(object, key);
+function holds(object: object, value: unknown, key: string): boolean {
+  return value !== undefined && value !== null && (!checkOwned || hasOwn.call(object, key));
 }
+
+/** The members Object.prototype has of itself; none of them is a card's key. */
+const usualPrototypeMembers = new Set([
+  "constructor",
+  "__defineGetter__",
+  "__defineSetter__",
+  "hasOwnProperty",
+  "__lookupGetter__",
+  "__lookupSetter__",
+  "isPrototypeOf",
+  "propertyIsEnumerable",
+  "toString",
+  "valueOf",
+  "__proto__",
+  "toLocaleString",
+]);
+
+/**
+ * Runs `read`, which reads many cards with `VelmorDBCard.fromJson`, faster: when Object.prototype
+ * holds nothing but its usual members, a value found on a decoded object (whose prototype it is)
+ * can only be the object's own, and checking each key for that costs a good part of the read.
+ */
+export function readingManyCards<T>(read: () => T): T {
+  const before = prototypeKnownPlain;
+  prototypeKnownPlain = Object.getOwnPropertyNames(Object.prototype).every((name) => usualPrototypeMembers.has(name));
+  try {
+    return read();
+  } finally {
+    prototypeKnownPlain = before;
+  }
+}
+
+/** A card object of the service, as decoding gives it: every field may be of any type. */
+type CardObject = { readonly [key: string]: unknown };
 
 function readPlainCard(card: unknown): VelmorDBCard | undefined {
   if (typeof card !== "object" || card === null || Array.isArray(card) || card instanceof Map) return undefined;
-  const o = card as Record<string, unknown>;
+  const o = card as CardObject;
   gaveUp = false;
-  const c = readCardFields(o, plainReads);
+  checkOwned = !prototypeKnownPlain || Object.getPrototypeOf(o) !== Object.prototype;
+  // the fields of `readCardFields`, with the same defaults
+  const c = new VelmorDBCard();
+  c.code = text(o, o.code, "code");
+  c.name = text(o, o.name, "name");
+  c.imagesrc = text(o, o.imagesrc, "imagesrc");
+  c.backFlavor = text(o, o.back_flavor, "back_flavor");
+  c.backImageSrc = text(o, o.backimagesrc, "backimagesrc");
+  c.packCode = text(o, o.pack_code, "pack_code");
+  c.packName = text(o, o.pack_name, "pack_name");
+  c.typeCode = text(o, o.type_code, "type_code");
+  c.typeName = text(o, o.type_name, "type_name");
+  c.subTypeCode = text(o, o.subtype_code, "subtype_code") ?? "";
+  c.subTypeName = text(o, o.subtype_name, "subtype_name") ?? "";
+  c.factionCode = text(o, o.faction_code, "faction_code");
+  c.factionName = text(o, o.faction_name, "faction_name");
+  c.faction2Code = text(o, o.faction2_code, "faction2_code") ?? "";
+  c.faction2Name = text(o, o.faction2_name, "faction2_name") ?? "";
+  c.position = integer(o, o.position, "position");
+  c.exceptional = flag(o, o.exceptional, "exceptional");
+  c.realName = text(o, o.real_name, "real_name");
+  c.subname = text(o, o.subname, "subname");
+  c.text = text(o, o.text, "text");
+  c.quantity = integer(o, o.quantity, "quantity");
+  c.skillWillpower = integer(o, o.skill_willpower, "skill_willpower");
+  c.skillIntellect = integer(o, o.skill_intellect, "skill_intellect");
+  c.skillCombat = integer(o, o.skill_combat, "skill_combat");
+  c.skillAgility = integer(o, o.skill_agility, "skill_agility");
+  c.skillWild = integer(o, o.skill_wild, "skill_wild");
+  c.cluesFixed = flag(o, o.clues_fixed, "clues_fixed");
+  c.health = integer(o, o.health, "health");
+  c.healthPerInvestigator = flag(o, o.health_per_investigator, "health_per_investigator");
+  c.sanity = integer(o, o.sanity, "sanity");
+  c.deckLimit = integer(o, o.deckLimit, "deckLimit");
+  c.traits = text(o, o.traits, "traits");
+  c.realTraits = text(o, o.realTraits, "realTraits");
+  c.flavor = text(o, o.flavor, "flavor");
+  c.illustrator = text(o, o.illustrator, "illustrator");
+  c.isUnique = flag(o, o.is_unique, "is_unique");
+  c.exile = flag(o, o.exile, "exile");
+  c.hidden = flag(o, o.hidden, "hidden");
+  c.permanent = flag(o, o.permanent, "permanent");
+  c.doubleSided = flag(o, o.double_sided, "double_sided");
+  c.cost = integer(o, o.cost, "cost") ?? -1;
+  c.xp = integer(o, o.xp, "xp") ?? -1;
+  c.slot = text(o, o.slot, "slot") ?? "";
   // a field read above fails first, as in the reader above
   if (gaveUp) return undefined;
   // most cards hold none of the three; those that do are read by their own readers
-  c.deckRequirements = holds(o, "deck_requirements") ? DeckRequirements.fromJson(card) : new DeckRequirements();
-  c.deckOptions = holds(o, "deck_options") ? DeckOptions.fromJson(card) : new DeckOptions();
-  c.deckRestrictions = holds(o, "restrictions") ? DeckRestrictions.fromJson(card) : new DeckRestrictions();
-  c.spoiler = integer(o, "spoiler") ?? 0;
+  c.deckRequirements = holds(o, o.deck_requirements, "deck_requirements") ? DeckRequirements.fromJson(card) : new DeckRequirements();
+  c.deckOptions = holds(o, o.deck_options, "deck_options") ? DeckOptions.fromJson(card) : new DeckOptions();
+  c.deckRestrictions = holds(o, o.restrictions, "restrictions") ? DeckRestrictions.fromJson(card) : new DeckRestrictions();
+  c.spoiler = integer(o, o.spoiler, "spoiler") ?? 0;
   return gaveUp ? undefined : c;
 }

@@ -3,7 +3,7 @@
 // getting its turn between slices (a refresh, a language change or start-up's own read would
 // otherwise hold it for a few hundred milliseconds at ten thousand cards, a second at fifty).
 import { decodeJson } from "../model/json_codec";
-import { VelmorDBCard } from "../model/velmordb_card";
+import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
 
 /** How long one slice may hold the page, in milliseconds: well inside a frame. */
 const defaultSliceMilliseconds = 8;
@@ -77,10 +77,12 @@ export async function readCardListText(
       // "[1,]" is no list that JSON allows; "[]" is
       if (list.length > 0 || !run.last) return readWhole(text, what);
     } else {
-      for (const element of run.elements) {
-        list.push(element);
-        cards.push(readCard(element, what));
-      }
+      readingManyCards(() => {
+        for (const element of run.elements) {
+          list.push(element);
+          cards.push(readCard(element, what));
+        }
+      });
     }
     if (run.last) break;
     position = run.next;
@@ -105,7 +107,7 @@ function readCard(element: unknown, what: string): VelmorDBCard {
 function readWhole(text: string, what: string): CardListRead {
   const list = decodeJson(text);
   if (!Array.isArray(list)) throw new TypeError(`The ${what} is not a list`);
-  return { list, cards: list.map((element) => readCard(element, what)) };
+  return { list, cards: readingManyCards(() => list.map((element) => readCard(element, what))) };
 }
 
 /** Characters of the first run: a few hundred cards. */

@@ -1,14 +1,14 @@
 // The card list and pack list downloads from the card-database service: fetching, saving and
 // publishing to the store.
 import { decodeJson } from "../model/json_codec";
-import { VelmorDBCard } from "../model/velmordb_card";
+import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
 import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
 import { writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
-import { responseText, responseTextInSlices } from "./response_text";
+import { responseText, responseTextAndUtf8InSlices } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
 
 const cardListPath = "/api/public/cards/?encounter=1";
@@ -36,18 +36,20 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
   const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
   if (response.status !== 200) throw refusedDownload("card list", response.status);
   // decoded in slices, as it is read: a long list decoded at once would freeze the page
-  const text = await responseTextInSlices(response);
+  const { text, utf8 } = await responseTextAndUtf8InSlices(response);
   // Parsed and checked before it is stored: the cards file must always be one that start-up
   // can read, so a broken answer fails here and leaves the last good list in place.
   // read in slices: ten thousand cards read at once would freeze the page
   const { list, cards } = await readCardListText(text);
-  await saveCardList(text);
+  // the body as it came, when it is the text's own UTF-8: encoding the text again would cost
+  // as much as its decoding did
+  await saveCardList(utf8 ?? text);
   cardsReadFromList.set(list, cards);
   return list;
 }
 
-/** Stores the card list text in the cards file. */
-export async function saveCardList(text: string): Promise<boolean> {
+/** Stores the card list text (or its UTF-8 bytes) in the cards file. */
+export async function saveCardList(text: string | Uint8Array): Promise<boolean> {
   await writeCardDataToFile(text);
   return true;
 }
@@ -57,7 +59,7 @@ export async function buildCardList<T>(list: T | undefined): Promise<T | undefin
   if (list === undefined) return undefined;
   const cards =
     (typeof list === "object" && list !== null ? takeCardsRead(list) : undefined) ??
-    readEach(list, (card) => VelmorDBCard.fromJson(card), "card list");
+    readingManyCards(() => readEach(list, (card) => VelmorDBCard.fromJson(card), "card list"));
   void setAllCards(cards);
   return list;
 }

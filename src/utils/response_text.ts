@@ -57,16 +57,45 @@ const defaultSliceBytes = 1024 * 1024;
  */
 export async function responseTextInSlices(
   response: HttpResponse,
-  { pause = yieldToPage, sliceBytes = defaultSliceBytes }: { pause?: () => Promise<void>; sliceBytes?: number } = {},
+  options: { pause?: () => Promise<void>; sliceBytes?: number } = {},
 ): Promise<string> {
+  return (await responseTextAndUtf8InSlices(response, options)).text;
+}
+
+/**
+ * The text of `responseTextInSlices`, and the body itself when it is exactly that text's UTF-8
+ * encoding (read as UTF-8, no byte order mark, nothing replaced): a file of the text can then
+ * be written from those bytes without encoding the text again.
+ */
+export async function responseTextAndUtf8InSlices(
+  response: HttpResponse,
+  { pause = yieldToPage, sliceBytes = defaultSliceBytes }: { pause?: () => Promise<void>; sliceBytes?: number } = {},
+): Promise<{ text: string; utf8: Uint8Array | undefined }> {
   const body = response.body;
-  if (body.length <= sliceBytes) return responseText(response);
   const charset = charsetOf(response.headers["content-type"]);
   const slices = { pause, sliceBytes };
-  if (charset === undefined) return (await decodeUtf8InSlices(body, true, slices)) ?? (await decodeSingleBytesInSlices(body, decodeLatin1, slices));
-  if (utf8Names.has(charset)) return (await decodeUtf8InSlices(body, false, slices))!;
-  if (asciiNames.has(charset)) return decodeSingleBytesInSlices(body, decodeAscii, slices);
-  return decodeSingleBytesInSlices(body, decodeLatin1, slices);
+  if (charset === undefined || utf8Names.has(charset)) {
+    const strictly = charset === undefined;
+    const text = body.length <= sliceBytes ? decodeUtf8(body, strictly) : await decodeUtf8InSlices(body, strictly, slices);
+    if (text !== undefined) return { text, utf8: encodesBackToSameBytes(body, text) ? body : undefined };
+  }
+  // without a name, bytes that are not UTF-8 read as Latin-1
+  const decode = charset !== undefined && asciiNames.has(charset) ? decodeAscii : decodeLatin1;
+  const text = body.length <= sliceBytes ? decode(body) : await decodeSingleBytesInSlices(body, decode, slices);
+  return { text, utf8: undefined };
+}
+
+/** The bytes decoded as UTF-8; with `strictly`, undefined when they are not valid UTF-8. */
+function decodeUtf8(bytes: Uint8Array, strictly: boolean): string | undefined {
+  return strictly ? decodeUtf8Strictly(bytes) : new TextDecoder("utf-8").decode(bytes);
+}
+
+/** Whether the text, decoded from the bytes as UTF-8, encodes back to exactly those bytes. */
+function encodesBackToSameBytes(bytes: Uint8Array, text: string): boolean {
+  // the decoder drops a byte order mark and replaces what is not UTF-8: either changes the bytes
+  // (a replacement character the bytes really held only costs the shortcut)
+  const byteOrderMark = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return !byteOrderMark && !text.includes("\ufffd");
 }
 
 interface Slices {

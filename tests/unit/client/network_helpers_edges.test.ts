@@ -154,6 +154,24 @@ describe("the card-database client against answers it must survive", () => {
     expect(await platform().files.readText(cardsFile())).toBe(list);
   });
 
+  // "Crème" in Latin-1 and in UTF-8, with and without a byte order mark: the cards file holds
+  // the decoded text as UTF-8, whether it is written from the body or from the text
+  const listOf = (name: string) => `[{"code":"70010","name":"${name}","pack_code":"core"}]`;
+  const latin1Creme = Uint8Array.from(listOf("Cr\u00e8me"), (character) => character.charCodeAt(0));
+  const utf8Creme = new TextEncoder().encode(listOf("Crème"));
+  it.each([
+    ["Latin-1 named", "application/json; charset=iso-8859-1", latin1Creme, "Crème"],
+    ["Latin-1 not named", "application/json", latin1Creme, "Crème"],
+    ["UTF-8 named", "application/json; charset=utf-8", utf8Creme, "Crème"],
+    ["UTF-8 behind a byte order mark", "application/json", Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8Creme]), "Crème"],
+    ["UTF-8 named as Latin-1", "application/json; charset=iso-8859-1", utf8Creme, "Cr\u00c3\u00a8me"],
+  ])("stores a card list as the UTF-8 of its decoded text: %s", async (_, contentType, body, name) => {
+    server.answer(cardsPath, { status: 200, headers: { "content-type": contentType }, body });
+    await buildCardList(await fetchCardList(true, store));
+    await until(() => expect(store.allCards.map((card) => card.name)).toEqual([name]));
+    expect(Array.from(await platform().files.readBytes(cardsFile()))).toEqual(Array.from(new TextEncoder().encode(listOf(name))));
+  });
+
   it.each([
     ["a body that is not JSON", "<html><body>Service down for maintenance</body></html>"],
     ["a truncated list", goodList.slice(0, 40)],

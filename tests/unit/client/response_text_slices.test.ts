@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResponse } from "../../../src/platform/http";
-import { responseText, responseTextInSlices } from "../../../src/utils/response_text";
+import { responseText, responseTextAndUtf8InSlices, responseTextInSlices } from "../../../src/utils/response_text";
 
 const encoder = new TextEncoder();
 const answer = (body: Uint8Array, contentType?: string): HttpResponse => ({
@@ -44,6 +44,26 @@ describe("the response text decoded in slices", () => {
       // and never for an answer of one slice
       if (sliceBytes >= body.length) expect(pauses).toBe(0);
       else expect(pauses).toBeGreaterThanOrEqual(Math.ceil(body.length / sliceBytes) - 1);
+    }
+  });
+});
+
+describe("the body kept as the text's UTF-8", () => {
+  const withByteOrderMark = join(new Uint8Array([0xef, 0xbb, 0xbf]), utf8Text);
+  it.each([
+    ["UTF-8 named", utf8Text, "application/json; charset=utf-8", true],
+    ["UTF-8 not named", utf8Text, undefined, true],
+    ["UTF-8 behind a byte order mark", withByteOrderMark, undefined, false],
+    ["Latin-1 not named", latin1Text, undefined, false],
+    ["Latin-1 named", latin1Text, "text/plain; charset=ISO-8859-1", false],
+    ["ASCII named, with bytes outside it", latin1Text, "application/json; charset=us-ascii", false],
+    ["UTF-8 cut inside its last character, named", cutShort, "application/json; charset=utf-8", false],
+  ])("only when it encodes the text exactly: %s", async (_, body, contentType, kept) => {
+    for (const sliceBytes of [3, body.length]) {
+      const { text, utf8 } = await responseTextAndUtf8InSlices(answer(body, contentType), { sliceBytes, pause: async () => {} });
+      expect(text).toBe(responseText(answer(body, contentType)));
+      expect(utf8 !== undefined, `slices of ${sliceBytes} bytes`).toBe(kept);
+      if (utf8 !== undefined) expect(Array.from(utf8)).toEqual(Array.from(encoder.encode(text)));
     }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../src/model/json_codec";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { readingManyCards, VelmorDBCard } from "../../../src/model/velmordb_card";
 
 // A card given as a Map is read key by key through the general field reader; the same card as
 // a plain object (what decoding gives) takes the short road. Both must agree on every card.
@@ -40,12 +40,39 @@ describe("reading a decoded card object", () => {
     expect(() => VelmorDBCard.fromJson(asMap(text))).toThrow(message);
   });
 
-  it("reads a key the object only inherits as absent", () => {
+  it.each([
+    ["one at a time", (read: () => VelmorDBCard) => read()],
+    ["among many", (read: () => VelmorDBCard) => readingManyCards(read)],
+  ])("reads a key the object only inherits as absent, %s", (_, reading) => {
     const card = Object.create({ code: "inherited", health: "not a number" }) as Record<string, unknown>;
     card.name = "Own Name";
-    const read = VelmorDBCard.fromJson(card);
+    const read = reading(() => VelmorDBCard.fromJson(card));
     expect(read.code).toBeUndefined();
     expect(read.health).toBeUndefined();
     expect(read.name).toBe("Own Name");
+  });
+
+  it("reads a key that only Object.prototype holds as absent, among many", () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.code = "inherited";
+    prototype.deck_options = [{ faction: ["seeker"] }];
+    try {
+      const [plain, owned] = readingManyCards(() => [
+        VelmorDBCard.fromJson(decodeJson('{"name":"x"}')),
+        VelmorDBCard.fromJson(decodeJson('{"code":"own"}')),
+      ]);
+      expect(plain.code).toBeUndefined();
+      expect(plain.deckOptions.options).toEqual([]);
+      expect(owned.code).toBe("own");
+    } finally {
+      delete prototype.code;
+      delete prototype.deck_options;
+    }
+  });
+
+  it("reads many cards as it reads each one", () => {
+    const texts = [investigator, '{"code":"01006","cost":2,"xp":null}', "{}"];
+    const many = readingManyCards(() => texts.map((text) => VelmorDBCard.fromJson(decodeJson(text))));
+    expect(many).toStrictEqual(texts.map((text) => VelmorDBCard.fromJson(asMap(text))));
   });
 });
