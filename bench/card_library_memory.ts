@@ -6,6 +6,7 @@
 // objects that grew most since start-up. Also the longest task while the library first opens.
 //
 //   npm run bench:card-library-memory [-- rounds] [cardCount]
+//   VELMOR_BENCH_RETAINERS=1: what keeps each array of cards and each big string or buffer alive
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -42,17 +43,95 @@ const watchScript = `
 /** Objects of each kind in a heap snapshot: count and bytes. */
 type Census = Map<string, { count: number; bytes: number }>;
 
-async function snapshotCensus(session: CDPSession): Promise<Census> {
+/**
+ * With VELMOR_BENCH_RETAINERS set, the path from the heap's roots to each array holding a
+ * thousand cards or more, and to each string or buffer over a megabyte: what keeps them alive.
+ */
+function printRetainers(
+  label: string,
+  snapshot: {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+    nodes: number[];
+    edges: number[];
+    strings: string[];
+  },
+  cardClass: string,
+): void {
+  const { meta } = snapshot.snapshot;
+  const { nodes, edges, strings } = snapshot;
+  const width = meta.node_fields.length;
+  const edgeWidth = meta.edge_fields.length;
+  const typeAt = meta.node_fields.indexOf("type");
+  const nameAt = meta.node_fields.indexOf("name");
+  const sizeAt = meta.node_fields.indexOf("self_size");
+  const edgeCountAt = meta.node_fields.indexOf("edge_count");
+  const edgeTypeAt = meta.edge_fields.indexOf("type");
+  const edgeNameAt = meta.edge_fields.indexOf("name_or_index");
+  const edgeToAt = meta.edge_fields.indexOf("to_node");
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const count = nodes.length / width;
+  const firstEdge = new Int32Array(count + 1);
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n] + nodes[n * width + edgeCountAt] * edgeWidth;
+  const nameOf = (n: number) => {
+    const type = nodeTypes[nodes[n * width + typeAt]];
+    const name = type === "string" ? "(string)" : strings[nodes[n * width + nameAt]].slice(0, 60);
+    return `${type}:${name}`;
+  };
+  const edgeName = (e: number) => {
+    const type = edgeTypes[edges[e + edgeTypeAt]];
+    const name = edges[e + edgeNameAt];
+    return type === "element" || type === "hidden" ? `[${name}]` : `.${strings[name]}`;
+  };
+  // breadth first from the roots over strong edges: each node's first retainer found
+  const parent = new Int32Array(count).fill(-1);
+  const parentEdge = new Int32Array(count).fill(-1);
+  parent[0] = 0;
+  const queue = new Int32Array(count);
+  let head = 0;
+  let tail = 0;
+  queue[tail++] = 0;
+  while (head < tail) {
+    const n = queue[head++];
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeWidth) {
+      if (edgeTypes[edges[e + edgeTypeAt]] === "weak") continue;
+      const to = edges[e + edgeToAt] / width;
+      if (parent[to] !== -1) continue;
+      parent[to] = n;
+      parentEdge[to] = e;
+      queue[tail++] = to;
+    }
+  }
+  const pathTo = (n: number) => {
+    const steps: string[] = [];
+    for (let at = n; at !== 0 && steps.length < 25; at = parent[at]) {
+      if (parent[at] === -1) return "(unreachable) " + nameOf(n);
+      steps.push(`${nameOf(at)} <-${edgeName(parentEdge[at])}-`);
+    }
+    return steps.join(" ");
+  };
+  console.log(`  retainers, ${label}:`);
+  for (let n = 0; n < count; n++) {
+    const type = nodeTypes[nodes[n * width + typeAt]];
+    const size = nodes[n * width + sizeAt];
+    let cards = 0;
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeWidth) {
+      const to = edges[e + edgeToAt];
+      if (nodeTypes[nodes[to + typeAt]] === "object" && strings[nodes[to + nameAt]] === cardClass) cards++;
+    }
+    if (cards >= 1000 || ((type === "string" || nameOf(n).includes("ArrayBuffer") || type === "native") && size > 1e6))
+      console.log(`    ${cards >= 1000 ? cards + " cards" : (size / 1e6).toFixed(1) + " MB"}: ${pathTo(n)}`);
+  }
+}
+
+async function snapshotCensus(session: CDPSession, label = "", cardClass = ""): Promise<Census> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   session.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   session.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  const snapshot = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
+  const snapshot = JSON.parse(chunks.join("")) as Parameters<typeof printRetainers>[1];
+  if (process.env.VELMOR_BENCH_RETAINERS !== undefined && label !== "") printRetainers(label, snapshot, cardClass);
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -81,14 +160,14 @@ interface Point {
   census: Census;
 }
 
-async function measure(page: Page): Promise<Point> {
+async function measure(page: Page, label = "", cardClass = ""): Promise<Point> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("HeapProfiler.enable");
     await session.send("HeapProfiler.collectGarbage");
     await session.send("HeapProfiler.collectGarbage");
     const { usedSize } = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
-    const census = await snapshotCensus(session);
+    const census = await snapshotCensus(session, label, cardClass);
     return { heap: usedSize / 1e6, census };
   } finally {
     await session.detach();
@@ -165,7 +244,7 @@ try {
         .map(([, duration]) => duration);
       await quietSince(page);
       const cardClass = await cardClassName(page);
-      const library = await measure(page);
+      const library = await measure(page, "library open", cardClass);
 
       for (let i = 0; i < refreshes; i++) {
         const box = (await list.boundingBox())!;
@@ -179,14 +258,14 @@ try {
         await page.getByRole("dialog").waitFor({ state: "hidden", timeout: 120_000 });
         await quietSince(page);
       }
-      const refreshed = await measure(page);
+      const refreshed = await measure(page, "refreshed", cardClass);
       await page.evaluate('window.location.hash = "#/settings"');
       await page.getByRole("combobox", { name: "Card Language" }).click();
       const written = nextCardListWrite(host);
       await page.getByRole("option", { name: "FR" }).click();
       await written;
       await quietSince(page);
-      const after = await measure(page);
+      const after = await measure(page, "after", cardClass);
       return { startUp, library, refreshed, after, cardClass, openingLongest: Math.max(0, ...openingTasks) };
     } finally {
       await page.close();

@@ -217,6 +217,8 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
   private preparing: Preparation<C> | undefined;
   /** Told when a catalogue sorted in slices has been put in use: the page draws again. */
   private listener: (() => void) | undefined;
+  /** Whether the listening page is on screen, rather than under another page of the stack. */
+  private listenerOnScreen = false;
   /** A catalogue sorted in slices was put in use while nobody listened. */
   private unheard = false;
 
@@ -228,11 +230,13 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
   }
 
   /**
-   * Calls `listener` whenever a catalogue sorted in slices is put in use, and at once when one
-   * was put in use while nobody listened; answers its removal.
+   * Calls `listener` whenever a catalogue sorted in slices is put in use or the catalogue of an
+   * old card list is dropped, and at once when one was put in use while nobody listened; answers
+   * its removal. `onScreen` is false for a page lying under another one.
    */
-  listen(listener: () => void): () => void {
+  listen(listener: () => void, onScreen = true): () => void {
     this.listener = listener;
+    this.listenerOnScreen = onScreen;
     if (this.unheard) {
       this.unheard = false;
       listener();
@@ -243,14 +247,18 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
   }
 
   /**
-   * A new card list has been published. With no page drawing the library, a catalogue of
-   * another list (and its sort under way) is dropped at once: it would keep the old list alive
-   * until the library is next opened. A page on screen keeps it until the new list's is sorted.
+   * A new card list has been published. With no page drawing the library on screen, a catalogue
+   * of another list (and its sort under way) is dropped at once: it would keep the old list
+   * alive until the library is next opened or the new list's catalogue is sorted, two card lists
+   * held at once for nobody to see. A page under another one is told, so that it lets go of the
+   * old list's cards too. A page on screen keeps it until the new list's is sorted.
    */
   cardListPublished(allCards: readonly C[]): void {
-    if (this.listener !== undefined) return;
-    if (this.catalogue !== undefined && this.catalogue.source !== allCards) this.catalogue = undefined;
+    if (this.listener !== undefined && this.listenerOnScreen) return;
+    const dropped = this.catalogue !== undefined && this.catalogue.source !== allCards;
+    if (dropped) this.catalogue = undefined;
     if (this.preparing !== undefined && this.preparing.source !== allCards) this.preparing = undefined;
+    if (dropped && this.listener !== undefined) this.listener();
   }
 
   /**

@@ -16,7 +16,7 @@ import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
 import type { CardFilter } from "../../model/card_filter";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
-import { useNavigator } from "../../platform/navigator";
+import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { setAllCards } from "../../store/actions";
 import { connectionAllowsDownload } from "../../utils/download_policy";
 import type { AppStore } from "../../store/store";
@@ -79,7 +79,10 @@ export function CardLibraryPage(): ReactElement {
   // the catalogue is sorted in slices, never within this build, which it would hold for a long
   // task: a new card list (a refresh, a language change) while the list before stays on
   // screen, the first opening and a new sort order while the library shows that it is loading
-  useEffect(() => libraryListMaker.listen(redraw), []);
+  // under another page (settings, a card's details) the list before a new card list is not
+  // kept standing: nobody sees it, and it would hold two card lists at once
+  const onScreen = usePageRoute()?.isCurrent ?? true;
+  useEffect(() => libraryListMaker.listen(redraw, onScreen), [onScreen]);
   const libraryList = libraryListMaker.makeInSlices(store.allCards, filter, store.ownedCardPacks, term);
 
   // taps read the state of the latest build, while each row keeps one handler for memoised rows

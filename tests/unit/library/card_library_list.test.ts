@@ -245,6 +245,25 @@ describe("the card library list", () => {
     expect(maker.makeInSlices(newer, filter, ["core"], "")?.map((c) => c.code)).toEqual(["a"]);
   });
 
+  it("drops the catalogue of the list before for a library lying under another page, and tells it", () => {
+    const maker = new LibraryListMaker(byName);
+    const filter = freshFilter();
+    const before = [card({ code: "b", name: "Bell" })];
+    const newer = [card({ code: "a", name: "Anvil" })];
+    maker.make(before, filter, ["core"], "");
+    let told = 0;
+    const stop = maker.listen(() => told++, false);
+    maker.cardListPublished(newer);
+    expect(maker.hasCatalogueOfAnotherList(newer, filter)).toBe(false);
+    expect(told).toBe(1);
+    // the list in use is kept, and nobody is told of it
+    maker.make(newer, filter, ["core"], "");
+    maker.cardListPublished(newer);
+    expect(told).toBe(1);
+    expect(maker.makeInSlices(newer, filter, ["core"], "")?.map((c) => c.code)).toEqual(["a"]);
+    stop();
+  });
+
   it.each<[string, LibraryCard[], string, string[]]>([
     ["a term does not reach from a name into the subname", [card({ code: "1", name: "Ash", subname: "Oak" })], "hoa", []],
     ["a term does not reach from one card into the next", [card({ code: "1", name: "Ash" }), card({ code: "2", name: "Oak" })], "hoa", []],
