@@ -57,6 +57,16 @@ const watchScript = `
   requestAnimationFrame(frame);
 `;
 
+/**
+ * Has the test driver put into the page, before the heap after start-up is taken, the scripts
+ * that the refreshes' own driving (a box's position, a wait for the dialog to go) make it
+ * inject: else a third of a megabyte of the driver's code counts as the app's growth.
+ */
+async function driverScriptsLoaded(page: Page): Promise<void> {
+  await page.locator("body").boundingBox();
+  await page.getByRole("dialog").waitFor({ state: "hidden" });
+}
+
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-refresh-"));
 const dist = path.join(base, "dist");
 const service = await startBenchService(cardCount);
@@ -174,6 +184,7 @@ try {
       await page.addInitScript(watchScript);
       await page.goto(host.url);
       await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
+      await driverScriptsLoaded(page);
       await quietSince(page);
       const heapAfterStartUp = await heap(page);
 
