@@ -7,38 +7,16 @@
 //
 //   npm run bench:card-library-memory [-- rounds] [cardCount]
 //   VELMOR_BENCH_RETAINERS=1: what keeps each array of cards and each big string or buffer alive
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, type Page } from "@playwright/test";
-import { startHost, type RunningHost } from "../host/server";
-import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { nextCardListWrite, openWatchedApp, pullDown, startRefreshHost, watchScript } from "./refresh_support";
 
 const rounds = Number(process.argv[2] ?? 2);
 const cardCount = Number(process.argv[3] ?? 10_000);
 const refreshes = 5;
-
-const settingsText = quietSettingsText({
-  onlyDownloadOverWiFi: false,
-  // the language change downloads the list only with this on
-  checkForNewCardsOnStartup: true,
-  automaticallyDownloadCardImages: false,
-  velmorDBToken: null,
-  automaticallySyncVelmorDBDecks: false,
-  highQualityImages: false,
-  downloadEncounterCards: false,
-});
-
-const watchScript = `
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: "longtask", buffered: true });
-  window.lastChange = 0;
-  new MutationObserver(() => {
-    window.lastChange = performance.now();
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-`;
 
 /** Objects of each kind in a heap snapshot: count and bytes. */
 type Census = Map<string, { count: number; bytes: number }>;
@@ -182,21 +160,6 @@ async function quietSince(page: Page): Promise<void> {
   }
 }
 
-/** Notes, in the host, when the next card list write has ended. */
-function nextCardListWrite(host: RunningHost): Promise<void> {
-  const files = host.platform.files;
-  const original = files.writeBytes.bind(files);
-  return new Promise((resolve) => {
-    files.writeBytes = async (fullPath, bytes) => {
-      await original(fullPath, bytes);
-      if (fullPath.endsWith("/cards/data.card")) {
-        files.writeBytes = original;
-        resolve();
-      }
-    };
-  });
-}
-
 /** The minified name of the card objects' class, read from a row of the library through React. */
 async function cardClassName(page: Page): Promise<string> {
   return (await page.evaluate(`(() => {
@@ -210,16 +173,6 @@ async function cardClassName(page: Page): Promise<string> {
   })()`)) as string;
 }
 
-/**
- * Has the test driver put into the page, before the heap after start-up is taken, the scripts
- * that the refreshes' own driving (a box's position, a wait for the dialog to go) make it
- * inject: else a third of a megabyte of the driver's code counts as the app's growth.
- */
-async function driverScriptsLoaded(page: Page): Promise<void> {
-  await page.locator("body").boundingBox();
-  await page.getByRole("dialog").waitFor({ state: "hidden" });
-}
-
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-library-memory-"));
 const dist = path.join(base, "dist");
 const service = await startBenchService(cardCount);
@@ -228,21 +181,10 @@ try {
   await buildBenchApp(dist);
 
   async function run() {
-    const documents = await mkdtemp(path.join(base, "documents-"));
-    await mkdir(documents, { recursive: true });
-    await writeFile(path.join(documents, "settings.json"), settingsText);
-    const host = await startHost({
-      documentsDirectory: documents,
-      distDirectory: dist,
-      cacheDirectory: documents + "-cache",
-      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: service.serviceHost },
-    });
+    const { host, documents } = await startRefreshHost(base, dist, service.serviceHost);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {
-      await page.addInitScript(watchScript);
-      await page.goto(host.url);
-      await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
-      await driverScriptsLoaded(page);
+      await openWatchedApp(page, host, watchScript);
       await quietSince(page);
       const startUp = await measure(page);
 
@@ -258,12 +200,7 @@ try {
       const library = await measure(page, "library open", cardClass);
 
       for (let i = 0; i < refreshes; i++) {
-        const box = (await list.boundingBox())!;
-        const x = box.x + box.width / 2;
-        const y = box.y + 40;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (260 * step) / 10);
+        await pullDown(page, list);
         await page.mouse.up();
         await page.getByRole("dialog").waitFor();
         await page.getByRole("dialog").waitFor({ state: "hidden", timeout: 120_000 });

@@ -6,42 +6,24 @@
 // the card list, decoding and parsing it.
 //
 //   npm run bench:card-list-refresh [-- rounds] [cardCount]
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type Page } from "@playwright/test";
-import { startHost, type RunningHost } from "../host/server";
-import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { nextCardListWrite, openWatchedApp, pullDown, startRefreshHost, watchScript } from "./refresh_support";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 
 const rounds = Number(process.argv[2] ?? 3);
 const cardCount = Number(process.argv[3] ?? 10_000);
 const refreshes = 5;
 
-const settingsText = quietSettingsText({
-  onlyDownloadOverWiFi: false,
-  // the language change downloads the list only with this on; start-up downloads it too
-  checkForNewCardsOnStartup: true,
-  automaticallyDownloadCardImages: false,
-  velmorDBToken: null,
-  automaticallySyncVelmorDBDecks: false,
-  highQualityImages: false,
-  downloadEncounterCards: false,
-});
-
-/**
- * Collects the main thread's long tasks (over 50 ms) from the page's start, the time of the
- * last change to the document, and the end of the last frame that came later than 50 ms.
- */
-const watchScript = `
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: "longtask", buffered: true });
-  window.lastChange = 0;
+/** Beside the shared watch: the dialog's texts over time, and the frames that came later than 50 ms. */
+const refreshWatchScript =
+  watchScript +
+  `
   window.dialogTexts = [];
   new MutationObserver(() => {
-    window.lastChange = performance.now();
     const dialog = document.querySelector('[role="dialog"]');
     const text = dialog === null ? "(no dialog)" : dialog.textContent;
     const last = window.dialogTexts[window.dialogTexts.length - 1];
@@ -56,16 +38,6 @@ const watchScript = `
   };
   requestAnimationFrame(frame);
 `;
-
-/**
- * Has the test driver put into the page, before the heap after start-up is taken, the scripts
- * that the refreshes' own driving (a box's position, a wait for the dialog to go) make it
- * inject: else a third of a megabyte of the driver's code counts as the app's growth.
- */
-async function driverScriptsLoaded(page: Page): Promise<void> {
-  await page.locator("body").boundingBox();
-  await page.getByRole("dialog").waitFor({ state: "hidden" });
-}
 
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-refresh-"));
 const dist = path.join(base, "dist");
@@ -115,21 +87,6 @@ try {
     return tasks.filter(([start]) => start >= since).map(([, duration]) => duration);
   }
 
-  /** Notes, in the host, when the next card list write has ended. */
-  function nextCardListWrite(host: RunningHost): Promise<void> {
-    const files = host.platform.files;
-    const original = files.writeBytes.bind(files);
-    return new Promise((resolve) => {
-      files.writeBytes = async (fullPath, bytes) => {
-        await original(fullPath, bytes);
-        if (fullPath.endsWith("/cards/data.card")) {
-          files.writeBytes = original;
-          resolve();
-        }
-      };
-    });
-  }
-
   /**
    * Waits until the page has had a quiet half second (no change to the document, no frame later
    * than 50 ms) and answers when its last change or late frame ended, in the page's time.
@@ -170,21 +127,10 @@ try {
   }
 
   async function appRun(appDist: string, profiled = false): Promise<Round> {
-    const documents = await mkdtemp(path.join(base, "documents-"));
-    await mkdir(documents, { recursive: true });
-    await writeFile(path.join(documents, "settings.json"), settingsText);
-    const host = await startHost({
-      documentsDirectory: documents,
-      distDirectory: appDist,
-      cacheDirectory: documents + "-cache",
-      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
-    });
+    const { host, documents } = await startRefreshHost(base, appDist, serviceHost);
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     try {
-      await page.addInitScript(watchScript);
-      await page.goto(host.url);
-      await page.getByRole("heading", { name: "MY DECKS" }).waitFor({ timeout: 120_000 });
-      await driverScriptsLoaded(page);
+      await openWatchedApp(page, host, refreshWatchScript);
       await quietSince(page);
       const heapAfterStartUp = await heap(page);
 
@@ -198,12 +144,7 @@ try {
       const refreshTasks: number[] = [];
       const refreshFrames: number[] = [];
       for (let i = 0; i < refreshes; i++) {
-        const box = (await list.boundingBox())!;
-        const x = box.x + box.width / 2;
-        const y = box.y + 40;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (260 * step) / 10);
+        await pullDown(page, list);
         const refreshProfiled = await profile(page, profiled && i === refreshes - 1);
         const started = (await page.evaluate("performance.now()")) as number;
         await page.mouse.up();
