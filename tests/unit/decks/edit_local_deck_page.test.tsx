@@ -344,9 +344,10 @@ describe("the deck settings page", () => {
     expect(box.checked).toBe(false);
     await act(async () => fireEvent.click(box));
     await waitFor(() => expect((storedDeck(deck).localDeckSettings as { ignoreDeckErrors: boolean }).ignoreDeckErrors).toBe(true));
-    expect(box.checked).toBe(true);
+    // the box shows the stored value once the store has signalled the saved deck
+    await waitFor(() => expect(box.checked).toBe(true));
     await act(async () => fireEvent.click(box));
     await waitFor(() => expect((storedDeck(deck).localDeckSettings as { ignoreDeckErrors: boolean }).ignoreDeckErrors).toBe(false));
-    expect(box.checked).toBe(false);
+    await waitFor(() => expect(box.checked).toBe(false));
   });
 });
