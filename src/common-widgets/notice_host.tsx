@@ -1,4 +1,4 @@
-import { Snackbar } from "@mui/material";
+import { Portal, Snackbar } from "@mui/material";
 import { useEffect, useState, type ReactElement } from "react";
 import { listenToNotices, type Notice } from "../utils/save_notices";
 
@@ -23,18 +23,22 @@ export function NoticeHost(): ReactElement {
     [],
   );
 
+  // Each notice goes on the page as a new element at the end of the body: a modal dialog open
+  // at that moment hides from assistive technology only what was on the page when it opened,
+  // so a notice raised under it (the first run's welcome, say) is still read out.
   return (
-    <Snackbar
-      key={notice?.id}
-      open={open && notice !== undefined}
-      message={notice?.text}
-      autoHideDuration={noticeMilliseconds}
-      onClose={(_event, reason) => {
-        // a tap elsewhere on the page must not hide what the user has not read yet
-        if (reason !== "clickaway") setOpen(false);
-      }}
-      slotProps={{ content: { role: "alert" } }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-    />
+    <Portal key={notice?.id}>
+      <Snackbar
+        open={open && notice !== undefined}
+        message={notice?.text}
+        autoHideDuration={noticeMilliseconds}
+        onClose={(_event, reason) => {
+          // a tap elsewhere on the page must not hide what the user has not read yet
+          if (reason !== "clickaway") setOpen(false);
+        }}
+        slotProps={{ content: { role: "alert" } }}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      />
+    </Portal>
   );
 }
