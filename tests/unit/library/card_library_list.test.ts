@@ -187,7 +187,7 @@ describe("the card library list", () => {
     const filter = freshFilter();
     const sliced = new LibraryListMaker(byName);
     let pauses = 0;
-    expect(await sliced.prepareInSlices(cards, filter, () => (pauses++, new Promise((resolve) => setTimeout(resolve, 0))))).toBe(true);
+    expect(await sliced.prepareInSlices(cards, filter, () => (pauses++, Promise.resolve()))).toBe(true);
     const atOnce = new LibraryListMaker(byName);
     for (const term of ["", "1", "ember", "œur 7", "hymn 249"]) {
       const codes = atOnce.make(cards, filter, ["core"], term).map((c) => c.code);
