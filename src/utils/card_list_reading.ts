@@ -6,7 +6,7 @@ import { decodeJson } from "../model/json_codec";
 import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
 
 /** How long one slice may hold the page, in milliseconds: well inside a frame. */
-const defaultSliceMilliseconds = 8;
+export const defaultSliceMilliseconds = 8;
 
 type Yield = () => Promise<void>;
 

@@ -1,13 +1,24 @@
 // A stable sort of a long list done a slice at a time, the page getting its turn between
 // slices: sorting fifty thousand cards at once would freeze it for longer than a frame.
-import { yieldToPage } from "./card_list_reading";
+import { defaultSliceMilliseconds, yieldToPage } from "./card_list_reading";
 
-/** How long one slice may hold the page, in milliseconds. */
-const defaultSliceMilliseconds = 8;
 /** Items sorted at once to make the first runs, then merged two by two. */
 const runLength = 1024;
 /** Steps between two looks at the clock. */
 const stepsPerLook = 512;
+
+/**
+ * A turn to take between two steps of long work: it gives the page its turn (`pause`) once the
+ * slice under way has held it for its time, and otherwise comes back at once.
+ */
+export function sliceTurns(pause: () => Promise<void> = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < sliceMilliseconds) return;
+    await pause();
+    sliceStart = performance.now();
+  };
+}
 
 /**
  * The items in the order of `compare`, exactly as a stable `Array.prototype.sort` orders them:
@@ -19,12 +30,7 @@ export async function sortInSlices<T>(
   compare: (a: T, b: T) => number,
   { pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds }: { pause?: () => Promise<void>; sliceMilliseconds?: number } = {},
 ): Promise<T[]> {
-  let sliceStart = performance.now();
-  const turn = async () => {
-    if (performance.now() - sliceStart < sliceMilliseconds) return;
-    await pause();
-    sliceStart = performance.now();
-  };
+  const turn = sliceTurns(pause, sliceMilliseconds);
   let from = items.slice();
   for (let start = 0; start < from.length; start += runLength) {
     const run = from.slice(start, start + runLength).sort(compare);

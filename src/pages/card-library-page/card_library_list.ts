@@ -3,7 +3,7 @@
 // on its own; the page calls it on every build.
 import { yieldToPage } from "../../utils/card_list_reading";
 import { makeCardFilterTest, type FilterChoices, type FilteredCard } from "../../utils/card_filter_helpers";
-import { sortInSlices } from "../../utils/sliced_sort";
+import { sliceTurns, sortInSlices } from "../../utils/sliced_sort";
 
 /** The card fields that the library reads: those of the shared filter steps and the row's. */
 export interface LibraryCard extends FilteredCard {
@@ -70,15 +70,12 @@ function runAtOnce<T>(steps: Generator<void, T>): T {
 }
 
 /** Runs steps to their end, the page getting its turn whenever a slice has taken its time. */
-async function runInSlices<T>(steps: Generator<void, T>, pause: () => Promise<void>, sliceMilliseconds = 8): Promise<T> {
-  let sliceStart = performance.now();
+async function runInSlices<T>(steps: Generator<void, T>, pause: () => Promise<void>): Promise<T> {
+  const turn = sliceTurns(pause);
   for (;;) {
     const step = steps.next();
     if (step.done === true) return step.value;
-    if (performance.now() - sliceStart >= sliceMilliseconds) {
-      await pause();
-      sliceStart = performance.now();
-    }
+    await turn();
   }
 }
 
