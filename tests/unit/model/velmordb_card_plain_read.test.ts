@@ -18,6 +18,18 @@ describe("reading a decoded card object", () => {
   it.each([
     ["an investigator with its deck-building rules", investigator],
     ["a card with nulls and no rules", '{"code":"01006","name":"Old Lantern","cost":2,"xp":null,"slot":null,"traits":null,"health":null}'],
+    [
+      // every field, each with a value of its own, so that a field the short road forgot shows
+      "a card holding every field",
+      `{"code":"60230","name":"Brass Sextant","imagesrc":"/i/60230.png","back_flavor":"Cold to the touch.",
+        "backimagesrc":"/i/60230b.png","pack_code":"tide","pack_name":"Tidewater","type_code":"asset","type_name":"Asset",
+        "subtype_code":"weakness","subtype_name":"Weakness","faction_code":"rogue","faction_name":"Rogue","faction2_code":"mystic",
+        "faction2_name":"Mystic","position":30,"exceptional":true,"real_name":"Brass Sextant (real)","subname":"Star-Finder",
+        "text":"Exhaust: look at the sky.","quantity":2,"skill_willpower":1,"skill_intellect":2,"skill_combat":3,"skill_agility":4,
+        "skill_wild":5,"clues_fixed":true,"health":6,"health_per_investigator":true,"sanity":7,"deckLimit":3,"traits":"Item. Tool.",
+        "realTraits":"Item. Tool. Real.","flavor":"It points home.","illustrator":"N. Quell","is_unique":false,"exile":true,
+        "hidden":true,"permanent":true,"double_sided":true,"cost":4,"xp":2,"slot":"Hand","spoiler":1}`,
+    ],
     ["an empty card", "{}"],
     ["null rules", '{"code":"x","deck_requirements":null,"deck_options":null,"restrictions":null}'],
     ["an empty requirements object", '{"code":"x","deck_requirements":{},"restrictions":{}}'],
