@@ -76,11 +76,11 @@ export function CardLibraryPage(): ReactElement {
   // the library list, computed afresh on every build
   const filter = store.cardLibraryFilter;
   const term = librarySearchTerm(isSearching ? searchText : "");
-  // the catalogue is sorted in slices, never within this build, which it would hold for a long
-  // task: a new card list (a refresh, a language change) while the list before stays on
-  // screen, the first opening and a new sort order while the library shows that it is loading
-  // under another page (settings, a card's details) the list before a new card list is not
-  // kept standing: nobody sees it, and it would hold two card lists at once
+  // The catalogue is sorted in slices, never within this build, which it would hold for a long
+  // task. A new card list (a refresh, a language change) is sorted while the list before stays
+  // on screen; the first opening and a new sort order show that the library is loading. Under
+  // another page (settings, a card's details) the list before a new card list is not kept
+  // standing: nobody sees it, and it would hold two card lists at once.
   const onScreen = usePageRoute()?.isCurrent ?? true;
   useEffect(() => libraryListMaker.listen(redraw, onScreen), [onScreen]);
   const libraryList = libraryListMaker.makeInSlices(store.allCards, filter, store.ownedCardPacks, term);
