@@ -313,6 +313,27 @@ let gaveUp = false;
 let checkOwned = true;
 /** Set while `readingManyCards` runs with nothing but the usual members on Object.prototype. */
 let prototypeKnownPlain = false;
+/**
+ * While `readingManyCards` runs, one string for each value of the fields that thousands of cards
+ * repeat (type, faction, pack, slot, traits, illustrator, names). Decoding gives every card its
+ * own copy of "Asset" or of its pack's name; without this a card list held a few megabytes of
+ * copies. The long texts (card text, flavour) are seldom the same twice and are left as read.
+ */
+let sharedTexts: Map<string, string> | undefined;
+
+function shared(value: string | undefined): string | undefined {
+  if (value === undefined || sharedTexts === undefined) return value;
+  const known = sharedTexts.get(value);
+  if (known !== undefined) return known;
+  sharedTexts.set(value, value);
+  return value;
+}
+
+// The deck-building rules of the many cards that have none, one frozen record each for all of
+// them rather than three records (and an empty list) per card. Nothing writes to a card's rules.
+const noRequirements: DeckRequirements = Object.freeze(new DeckRequirements());
+const noOptions: DeckOptions = Object.freeze(Object.assign(new DeckOptions(), { options: Object.freeze([]) as unknown as OptionItem[] }));
+const noRestrictions: DeckRestrictions = Object.freeze(new DeckRestrictions());
 
 function text(object: object, value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -360,11 +381,15 @@ const usualPrototypeMembers = new Set([
  */
 export function readingManyCards<T>(read: () => T): T {
   const before = prototypeKnownPlain;
+  const textsBefore = sharedTexts;
   prototypeKnownPlain = Object.getOwnPropertyNames(Object.prototype).every((name) => usualPrototypeMembers.has(name));
+  // one map per read: it goes with the read rather than holding the texts of old lists
+  sharedTexts ??= new Map();
   try {
     return read();
   } finally {
     prototypeKnownPlain = before;
+    sharedTexts = textsBefore;
   }
 }
 
@@ -379,24 +404,24 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   // the fields of `readCardFields`, with the same defaults
   const c = new VelmorDBCard();
   c.code = text(o, o.code, "code");
-  c.name = text(o, o.name, "name");
+  c.name = shared(text(o, o.name, "name"));
   c.imagesrc = text(o, o.imagesrc, "imagesrc");
   c.backFlavor = text(o, o.back_flavor, "back_flavor");
   c.backImageSrc = text(o, o.backimagesrc, "backimagesrc");
-  c.packCode = text(o, o.pack_code, "pack_code");
-  c.packName = text(o, o.pack_name, "pack_name");
-  c.typeCode = text(o, o.type_code, "type_code");
-  c.typeName = text(o, o.type_name, "type_name");
-  c.subTypeCode = text(o, o.subtype_code, "subtype_code") ?? "";
-  c.subTypeName = text(o, o.subtype_name, "subtype_name") ?? "";
-  c.factionCode = text(o, o.faction_code, "faction_code");
-  c.factionName = text(o, o.faction_name, "faction_name");
-  c.faction2Code = text(o, o.faction2_code, "faction2_code") ?? "";
-  c.faction2Name = text(o, o.faction2_name, "faction2_name") ?? "";
+  c.packCode = shared(text(o, o.pack_code, "pack_code"));
+  c.packName = shared(text(o, o.pack_name, "pack_name"));
+  c.typeCode = shared(text(o, o.type_code, "type_code"));
+  c.typeName = shared(text(o, o.type_name, "type_name"));
+  c.subTypeCode = shared(text(o, o.subtype_code, "subtype_code")) ?? "";
+  c.subTypeName = shared(text(o, o.subtype_name, "subtype_name")) ?? "";
+  c.factionCode = shared(text(o, o.faction_code, "faction_code"));
+  c.factionName = shared(text(o, o.faction_name, "faction_name"));
+  c.faction2Code = shared(text(o, o.faction2_code, "faction2_code")) ?? "";
+  c.faction2Name = shared(text(o, o.faction2_name, "faction2_name")) ?? "";
   c.position = integer(o, o.position, "position");
   c.exceptional = flag(o, o.exceptional, "exceptional");
-  c.realName = text(o, o.real_name, "real_name");
-  c.subname = text(o, o.subname, "subname");
+  c.realName = shared(text(o, o.real_name, "real_name"));
+  c.subname = shared(text(o, o.subname, "subname"));
   c.text = text(o, o.text, "text");
   c.quantity = integer(o, o.quantity, "quantity");
   c.skillWillpower = integer(o, o.skill_willpower, "skill_willpower");
@@ -409,10 +434,10 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   c.healthPerInvestigator = flag(o, o.health_per_investigator, "health_per_investigator");
   c.sanity = integer(o, o.sanity, "sanity");
   c.deckLimit = integer(o, o.deckLimit, "deckLimit");
-  c.traits = text(o, o.traits, "traits");
-  c.realTraits = text(o, o.realTraits, "realTraits");
+  c.traits = shared(text(o, o.traits, "traits"));
+  c.realTraits = shared(text(o, o.realTraits, "realTraits"));
   c.flavor = text(o, o.flavor, "flavor");
-  c.illustrator = text(o, o.illustrator, "illustrator");
+  c.illustrator = shared(text(o, o.illustrator, "illustrator"));
   c.isUnique = flag(o, o.is_unique, "is_unique");
   c.exile = flag(o, o.exile, "exile");
   c.hidden = flag(o, o.hidden, "hidden");
@@ -420,13 +445,13 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   c.doubleSided = flag(o, o.double_sided, "double_sided");
   c.cost = integer(o, o.cost, "cost") ?? -1;
   c.xp = integer(o, o.xp, "xp") ?? -1;
-  c.slot = text(o, o.slot, "slot") ?? "";
+  c.slot = shared(text(o, o.slot, "slot")) ?? "";
   // a field read above fails first, as in the reader above
   if (gaveUp) return undefined;
   // most cards hold none of the three; those that do are read by their own readers
-  c.deckRequirements = holds(o, o.deck_requirements, "deck_requirements") ? DeckRequirements.fromJson(card) : new DeckRequirements();
-  c.deckOptions = holds(o, o.deck_options, "deck_options") ? DeckOptions.fromJson(card) : new DeckOptions();
-  c.deckRestrictions = holds(o, o.restrictions, "restrictions") ? DeckRestrictions.fromJson(card) : new DeckRestrictions();
+  c.deckRequirements = holds(o, o.deck_requirements, "deck_requirements") ? DeckRequirements.fromJson(card) : noRequirements;
+  c.deckOptions = holds(o, o.deck_options, "deck_options") ? DeckOptions.fromJson(card) : noOptions;
+  c.deckRestrictions = holds(o, o.restrictions, "restrictions") ? DeckRestrictions.fromJson(card) : noRestrictions;
   c.spoiler = integer(o, o.spoiler, "spoiler") ?? 0;
   return gaveUp ? undefined : c;
 }
