@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../../src/model/json_codec";
-import { readingManyCards, VelmorDBCard } from "../../../src/model/velmordb_card";
+import { OptionItem, readingManyCards, VelmorDBCard } from "../../../src/model/velmordb_card";
 
 // A card given as a Map is read key by key through the general field reader; the same card as
 // a plain object (what decoding gives) takes the short road. Both must agree on every card.
@@ -86,5 +86,15 @@ describe("reading a decoded card object", () => {
     const texts = [investigator, '{"code":"01006","cost":2,"xp":null}', "{}"];
     const many = readingManyCards(() => texts.map((text) => VelmorDBCard.fromJson(decodeJson(text))));
     expect(many).toStrictEqual(texts.map((text) => VelmorDBCard.fromJson(asMap(text))));
+  });
+
+  it("keeps the deck rules of cards without any apart: what one card's are cannot be changed through another's", () => {
+    const [first, second] = readingManyCards(() => ['{"code":"01006"}', '{"code":"01007"}'].map((text) => VelmorDBCard.fromJson(decodeJson(text))));
+    expect(() => first.deckOptions.options.push(new OptionItem())).toThrow(TypeError);
+    expect(() => (first.deckRestrictions.investigatorCodes = ["60101"])).toThrow(TypeError);
+    expect(() => (first.deckRequirements.size = 30)).toThrow(TypeError);
+    expect(second.deckOptions.options).toEqual([]);
+    expect(second.deckRestrictions.investigatorCodes).toBeUndefined();
+    expect(second.deckRequirements.size).toBeUndefined();
   });
 });
