@@ -3,11 +3,16 @@
 // first opening, and after five card list refreshes and a language change, each after a forced
 // garbage collection; and at each point, from a heap snapshot, how many card objects are alive
 // (one card list's worth, or more when an old list is still reachable), with the kinds of
-// objects that grew most since start-up. Also the longest task while the library first opens.
+// objects that grew most since start-up. Also the longest task while the library first opens,
+// the heap after a start-up in French with the same cards (the French list's own size, told
+// apart from what the refreshes leave), and the growth in megabytes: the ratio alone rises when
+// the card list held from the start shrinks, though nothing more is then held.
 //
 //   npm run bench:card-library-memory [-- rounds] [cardCount]
 //   VELMOR_BENCH_RETAINERS=1: what keeps each array of cards and each big string or buffer alive
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+//   VELMOR_BENCH_CENSUS=<path>: the census of each round written to <path>-<round>.json
+//   VELMOR_BENCH_SNAPSHOTS=<path>: the heap snapshots written to <path>-<point>.heapsnapshot
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, type Page } from "@playwright/test";
@@ -108,8 +113,11 @@ async function snapshotCensus(session: CDPSession, label = "", cardClass = ""): 
   session.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await session.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   session.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  const snapshot = JSON.parse(chunks.join("")) as Parameters<typeof printRetainers>[1];
-  if (process.env.VELMOR_BENCH_RETAINERS !== undefined && label !== "") printRetainers(label, snapshot, cardClass);
+  const text = chunks.join("");
+  const keep = process.env.VELMOR_BENCH_SNAPSHOTS;
+  if (keep !== undefined && label !== "") await writeFile(`${keep}-${label.replace(/ /g, "-")}.heapsnapshot`, text);
+  const snapshot = JSON.parse(text) as Parameters<typeof printRetainers>[1];
+  if (process.env.VELMOR_BENCH_RETAINERS !== undefined && cardClass !== "") printRetainers(label, snapshot, cardClass);
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -186,7 +194,7 @@ try {
     try {
       await openWatchedApp(page, host, watchScript);
       await quietSince(page);
-      const startUp = await measure(page);
+      const startUp = await measure(page, "start-up");
 
       const opened = (await page.evaluate("performance.now()")) as number;
       await page.evaluate('window.location.hash = "#/card-library"');
@@ -222,11 +230,40 @@ try {
     }
   }
 
+  /**
+   * The heap after a start-up in French, the same cards: the French list's own size against the
+   * English one's, told apart from what the refreshes and the language change leave held.
+   */
+  async function frenchStartUp(): Promise<number> {
+    const { host, documents } = await startRefreshHost(base, dist, service.serviceHost);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    try {
+      const settings = path.join(documents, "settings.json");
+      await writeFile(settings, (await readFile(settings, "utf8")).replace('"language":"en"', '"language":"fr"'));
+      await openWatchedApp(page, host, watchScript);
+      await quietSince(page);
+      return (await measure(page)).heap;
+    } finally {
+      await page.close();
+      await host.close();
+      await rm(documents, { recursive: true, force: true });
+    }
+  }
+
   const ratios: number[] = [];
+  const frenchRatios: number[] = [];
+  const growths: number[] = [];
+  const startUps: number[] = [];
+  const afters: number[] = [];
   const libraryRatios: number[] = [];
   for (let round = 1; round <= rounds; round++) {
     const { startUp, library, refreshed, after, cardClass, openingLongest } = await run();
+    const french = await frenchStartUp();
     ratios.push(after.heap / startUp.heap);
+    frenchRatios.push(after.heap / french);
+    growths.push(after.heap - startUp.heap);
+    startUps.push(startUp.heap);
+    afters.push(after.heap);
     libraryRatios.push(library.heap / startUp.heap);
     const dump = process.env.VELMOR_BENCH_CENSUS;
     if (dump !== undefined) {
@@ -241,6 +278,10 @@ try {
       `round ${round}: heap ${startUp.heap.toFixed(1)} MB after start-up, ${library.heap.toFixed(1)} MB with the library open, ` +
         `${refreshed.heap.toFixed(1)} MB after ${refreshes} refreshes, ${after.heap.toFixed(1)} MB after the language change too (${(after.heap / startUp.heap).toFixed(2)}x); ` +
         `objects of the cards' class ${cards(startUp)} / ${cards(library)} / ${cards(refreshed)} / ${cards(after)}; longest task while first opening ${openingLongest.toFixed(0)} ms`,
+    );
+    console.log(
+      `  heap after a start-up in French, the same cards: ${french.toFixed(1)} MB (${(french - startUp.heap >= 0 ? "+" : "") + (french - startUp.heap).toFixed(1)} MB against English); ` +
+        `after the language change / after a French start-up: ${(after.heap / french).toFixed(2)}`,
     );
     for (const [label, point] of [
       ["library open", library],
@@ -265,6 +306,11 @@ try {
   console.log(`card library memory, ${cardCount} cards (medians of ${rounds} rounds):`);
   console.log(`  heap with the library first opened / after start-up: ${median(libraryRatios).toFixed(2)}`);
   console.log(`  heap after ${refreshes} refreshes and a language change / after start-up: ${median(ratios).toFixed(2)} (target at most 1.2)`);
+  console.log(`  the same against a start-up in French (the list it ends with): ${median(frenchRatios).toFixed(2)}`);
+  const spread = (values: number[]) => `${median(values).toFixed(1)} MB (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+  console.log(
+    `  heap after start-up ${spread(startUps)}, after the refreshes and the language change ${spread(afters)}, grown by ${spread(growths)}`,
+  );
 } finally {
   await browser.close();
   await service.close();
