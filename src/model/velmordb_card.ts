@@ -317,16 +317,27 @@ let prototypeKnownPlain = false;
  * While `readingManyCards` runs, one string for each value of the fields that thousands of cards
  * repeat (type, faction, pack, slot, traits, illustrator, names). Decoding gives every card its
  * own copy of "Asset" or of its pack's name; without this a card list held a few megabytes of
- * copies. The long texts (card text, flavour) are seldom the same twice and are left as read.
+ * copies. The long texts (card text, flavour) and the subnames, seldom the same twice, are left
+ * as read.
  */
 let sharedTexts: Map<string, string> | undefined;
+/**
+ * The last value shared for each field, by the field's place below: cards come in runs of one
+ * pack, type or faction, and a comparison with the card before spares most lookups in the map.
+ */
+const lastShared: (string | undefined)[] = [];
 
-function shared(value: string | undefined): string | undefined {
+function shared(field: number, value: string | undefined): string | undefined {
   if (value === undefined || sharedTexts === undefined) return value;
-  const known = sharedTexts.get(value);
-  if (known !== undefined) return known;
-  sharedTexts.set(value, value);
-  return value;
+  const last = lastShared[field];
+  if (value === last) return last;
+  let known = sharedTexts.get(value);
+  if (known === undefined) {
+    sharedTexts.set(value, value);
+    known = value;
+  }
+  lastShared[field] = known;
+  return known;
 }
 
 // The deck-building rules of the many cards that have none, one frozen record each for all of
@@ -390,6 +401,7 @@ export function readingManyCards<T>(read: () => T): T {
   } finally {
     prototypeKnownPlain = before;
     sharedTexts = textsBefore;
+    if (textsBefore === undefined) lastShared.length = 0;
   }
 }
 
@@ -404,24 +416,24 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   // the fields of `readCardFields`, with the same defaults
   const c = new VelmorDBCard();
   c.code = text(o, o.code, "code");
-  c.name = shared(text(o, o.name, "name"));
+  c.name = shared(0, text(o, o.name, "name"));
   c.imagesrc = text(o, o.imagesrc, "imagesrc");
   c.backFlavor = text(o, o.back_flavor, "back_flavor");
   c.backImageSrc = text(o, o.backimagesrc, "backimagesrc");
-  c.packCode = shared(text(o, o.pack_code, "pack_code"));
-  c.packName = shared(text(o, o.pack_name, "pack_name"));
-  c.typeCode = shared(text(o, o.type_code, "type_code"));
-  c.typeName = shared(text(o, o.type_name, "type_name"));
-  c.subTypeCode = shared(text(o, o.subtype_code, "subtype_code")) ?? "";
-  c.subTypeName = shared(text(o, o.subtype_name, "subtype_name")) ?? "";
-  c.factionCode = shared(text(o, o.faction_code, "faction_code"));
-  c.factionName = shared(text(o, o.faction_name, "faction_name"));
-  c.faction2Code = shared(text(o, o.faction2_code, "faction2_code")) ?? "";
-  c.faction2Name = shared(text(o, o.faction2_name, "faction2_name")) ?? "";
+  c.packCode = shared(1, text(o, o.pack_code, "pack_code"));
+  c.packName = shared(2, text(o, o.pack_name, "pack_name"));
+  c.typeCode = shared(3, text(o, o.type_code, "type_code"));
+  c.typeName = shared(4, text(o, o.type_name, "type_name"));
+  c.subTypeCode = shared(5, text(o, o.subtype_code, "subtype_code")) ?? "";
+  c.subTypeName = shared(6, text(o, o.subtype_name, "subtype_name")) ?? "";
+  c.factionCode = shared(7, text(o, o.faction_code, "faction_code"));
+  c.factionName = shared(8, text(o, o.faction_name, "faction_name"));
+  c.faction2Code = shared(9, text(o, o.faction2_code, "faction2_code")) ?? "";
+  c.faction2Name = shared(10, text(o, o.faction2_name, "faction2_name")) ?? "";
   c.position = integer(o, o.position, "position");
   c.exceptional = flag(o, o.exceptional, "exceptional");
-  c.realName = shared(text(o, o.real_name, "real_name"));
-  c.subname = shared(text(o, o.subname, "subname"));
+  c.realName = shared(11, text(o, o.real_name, "real_name"));
+  c.subname = text(o, o.subname, "subname");
   c.text = text(o, o.text, "text");
   c.quantity = integer(o, o.quantity, "quantity");
   c.skillWillpower = integer(o, o.skill_willpower, "skill_willpower");
@@ -434,10 +446,10 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   c.healthPerInvestigator = flag(o, o.health_per_investigator, "health_per_investigator");
   c.sanity = integer(o, o.sanity, "sanity");
   c.deckLimit = integer(o, o.deckLimit, "deckLimit");
-  c.traits = shared(text(o, o.traits, "traits"));
-  c.realTraits = shared(text(o, o.realTraits, "realTraits"));
+  c.traits = shared(12, text(o, o.traits, "traits"));
+  c.realTraits = shared(13, text(o, o.realTraits, "realTraits"));
   c.flavor = text(o, o.flavor, "flavor");
-  c.illustrator = shared(text(o, o.illustrator, "illustrator"));
+  c.illustrator = shared(14, text(o, o.illustrator, "illustrator"));
   c.isUnique = flag(o, o.is_unique, "is_unique");
   c.exile = flag(o, o.exile, "exile");
   c.hidden = flag(o, o.hidden, "hidden");
@@ -445,7 +457,7 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   c.doubleSided = flag(o, o.double_sided, "double_sided");
   c.cost = integer(o, o.cost, "cost") ?? -1;
   c.xp = integer(o, o.xp, "xp") ?? -1;
-  c.slot = shared(text(o, o.slot, "slot")) ?? "";
+  c.slot = shared(15, text(o, o.slot, "slot")) ?? "";
   // a field read above fails first, as in the reader above
   if (gaveUp) return undefined;
   // most cards hold none of the three; those that do are read by their own readers
