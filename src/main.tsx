@@ -9,19 +9,18 @@ import { installBrowserPlatform } from "./platform/browser/install";
 
 /**
  * The program's entry point: the error handler first, then the platform, then the application.
- * The entry is kept small: the user interface comes as a second script (fetched alongside this
- * one, the page names it for preloading), so that the platform and the reads of the stored card
- * list begin while that script is still loading and being run.
+ * The entry is kept small: the user interface comes as a second script, which the page has the
+ * browser fetch alongside this one. It is run only once the platform is there and the reads of
+ * the stored card list and pack files have been sent: run before, it would hold the page while
+ * the platform's answer waited, and those reads would leave only after it.
  */
 export async function main(): Promise<void> {
   // first, so that an error while the platform is installed is caught too
   installUnhandledErrorHandler(window);
-  const userInterface = import("./main/app_root");
-  // its failure is met below, once the platform is there
-  userInterface.catch(() => {});
   await installBrowserPlatform();
   beginReadingAhead();
-  (await userInterface).renderApp(document.getElementById("root")!);
+  const { renderApp } = await import("./main/app_root");
+  renderApp(document.getElementById("root")!);
 }
 
 void main();
