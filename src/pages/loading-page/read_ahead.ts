@@ -3,6 +3,7 @@
 import { platform } from "../../platform/platform";
 import { beginReadingCardPacks, type CardPackFileRead } from "../../utils/card_pack_helpers";
 import { readCardsAhead, type CardsReadAhead } from "../../utils/card_helpers";
+import { yieldToPage } from "../../utils/card_list_reading";
 import { appDirectoryPath } from "../../utils/documents_directory";
 
 /** The reads begun by `beginReadingAhead`. */
@@ -25,9 +26,20 @@ export function beginReadingAhead(): void {
     .then((directory) => {
       const cardPacks = beginReadingCardPacks(directory);
       cardPacks.catch(() => {});
-      return { directory, cards: readCardsAhead(directory), cardPacks };
+      return { directory, cards: readCardsAhead(directory, yieldBehindOtherWork), cardPacks };
     });
   earlyReads.catch(() => {});
+}
+
+/**
+ * A turn given to everything else the page has waiting, the answers to start-up's own short
+ * reads and writes included: the card list's reading then takes the page only while it would
+ * otherwise be idle. The browser's ordinary turns let such answers wait behind every slice of it.
+ */
+export function yieldBehindOtherWork(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
+  if (scheduler?.postTask === undefined) return yieldToPage();
+  return scheduler.postTask(() => {}, { priority: "background" });
 }
 
 /** The reads begun ahead, once, when they read from the documents directory start-up set. */

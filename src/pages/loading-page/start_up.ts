@@ -16,7 +16,7 @@ import {
 } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { beginReadingCardPacks, readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
-import { takeEarlyReads } from "./read_ahead";
+import { takeEarlyReads, yieldBehindOtherWork } from "./read_ahead";
 import { readCardsAhead, readCardsFromFile } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/settings_file";
@@ -122,7 +122,7 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   // point began them), and so do the two small reads after them. Nothing before their steps
   // writes these files; a failure still ends the steps at its own step.
   const early = await takeEarlyReads();
-  const cardsAhead = early?.cards ?? readCardsAhead();
+  const cardsAhead = early?.cards ?? readCardsAhead(undefined, yieldBehindOtherWork);
   const cardPacksAhead = early?.cardPacks ?? ahead(beginReadingCardPacks());
   const ownedCardPacksAhead = ahead(readOwnedCardPacksFromFile());
   const downloadQueueAhead = ahead(readDownloadQueueFromFile());
