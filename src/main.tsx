@@ -19,6 +19,9 @@ export async function main(): Promise<void> {
   installUnhandledErrorHandler(window);
   await installBrowserPlatform();
   beginReadingAhead();
+  // the interface's library first, on its own: run in one piece with the rest of the interface
+  // its code would hold the page for one long task
+  await import("react-dom/client");
   const { renderApp } = await import("./main/app_root");
   renderApp(document.getElementById("root")!);
 }
