@@ -80,10 +80,10 @@ export interface CardsReadAhead {
  * Starts reading the stored card list now, so that its transfer and decoding overlap the work
  * done before `readCardsFromFile` takes it. A failure waits for that step.
  */
-export function readCardsAhead(documentsDirectory?: string): CardsReadAhead {
+export function readCardsAhead(documentsDirectory?: string, pause: () => Promise<void> = yieldToPage): CardsReadAhead {
   // the directory is given when the read starts before start-up has set the documents directory
   const path = documentsDirectory === undefined ? getLocalFilePath(cardFileName) : documentsDirectory + "/" + cardFileName;
-  const cards = platform().files.existsSync(path) ? readSortedCards(path) : Promise.resolve(undefined);
+  const cards = platform().files.existsSync(path) ? readSortedCards(path, pause) : Promise.resolve(undefined);
   cards.catch(() => {});
   return { writesBefore: cardListWrites, cards };
 }
@@ -103,15 +103,15 @@ export async function readCardsFromFile(ahead?: CardsReadAhead): Promise<VelmorD
   return platform().files.existsSync(path) ? readSortedCards(path) : [];
 }
 
-async function readSortedCards(path: string): Promise<VelmorDBCard[]> {
+async function readSortedCards(path: string, pause: () => Promise<void> = yieldToPage): Promise<VelmorDBCard[]> {
   const bytes = await platform().files.readBytes(path);
   // Decoding and reading thousands of cards takes the page for a while: it is done in slices,
   // so that the steps running alongside get their replies and send their next requests in time
   // rather than all after it, and the loading page keeps drawing.
-  await yieldToPage();
+  await pause();
   // decoded from the bytes: the list is large, and that road is much faster than its text
   const text = jsonTextOfBytes(bytes);
-  const { cards } = await readCardListText(text, { what: "stored card list" });
+  const { cards } = await readCardListText(text, { what: "stored card list", pause });
   return cards.sort((a, b) => compareCodes(a.code, b.code));
 }
 

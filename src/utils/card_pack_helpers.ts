@@ -20,28 +20,49 @@ export async function readCardPackFromFile(path: string): Promise<VelmorDBCardPa
   return VelmorDBCardPack.fromJson(decodeJson(await platform().files.readText(path)));
 }
 
+/** One pack file whose read has begun: its name and the read, whose failure waits for its taker. */
+export interface CardPackFileRead {
+  readonly name: string;
+  readonly pack: Promise<VelmorDBCardPack>;
+}
+
+/**
+ * Lists the pack files of the documents directory (`directory`, or the one start-up set) and
+ * asks for every one of them at once: one after the other, a returning user's hundred packs took
+ * a round trip each. Start-up begins this ahead of its pack step and hands the result to
+ * `readAllCardPacksFromFile`.
+ */
+export async function beginReadingCardPacks(directory: string = getLocalDirectoryPath()): Promise<CardPackFileRead[]> {
+  const entries = (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(packExtension));
+  return entries.map((entry) => {
+    const pack = readCardPackFromFile(entry.path);
+    pack.catch(() => {});
+    return { name: entry.name, pack };
+  });
+}
+
 /**
  * Every stored pack, sorted by cycle position. Without `onUnreadable` the first pack file that
  * fails to read (or holds a pack without a cycle position, which cannot be ordered) fails it
- * all; with it, such a file is handed to it, with its name and the error, and left out.
+ * all; with it, such a file is handed to it, with its name and the error, and left out. The
+ * files are read now unless `reads` gives the reads begun before (`beginReadingCardPacks`).
  */
-export async function readAllCardPacksFromFile(onUnreadable?: (name: string, error: unknown) => Promise<void>): Promise<VelmorDBCardPack[]> {
-  const entries = (await platform().files.list(getLocalDirectoryPath())).filter((entry) => entry.path.endsWith(packExtension));
-  // every file asked for at once (one after the other, a returning user's hundred packs took a
-  // round trip each); their answers are then taken in the directory's order, as before
-  const reads = entries.map((entry) => readCardPackFromFile(entry.path));
-  for (const read of reads) read.catch(() => {});
+export async function readAllCardPacksFromFile(
+  onUnreadable?: (name: string, error: unknown) => Promise<void>,
+  reads: Promise<CardPackFileRead[]> = beginReadingCardPacks(),
+): Promise<VelmorDBCardPack[]> {
   const packs: VelmorDBCardPack[] = [];
-  for (const [index, entry] of entries.entries()) {
+  // the answers are taken in the directory's order, whatever order they came in
+  for (const read of await reads) {
     try {
-      const pack = await reads[index];
+      const pack = await read.pack;
       if (pack.cyclePosition === undefined) {
         throw new TypeError(`The pack ${pack.code ?? "without a code"} has no cycle position`);
       }
       packs.push(pack);
     } catch (error) {
       if (onUnreadable === undefined) throw error;
-      await onUnreadable(entry.name, error);
+      await onUnreadable(read.name, error);
     }
   }
   return packs.sort((a, b) => (a.cyclePosition as number) - (b.cyclePosition as number));

@@ -1,12 +1,15 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { Activity, useEffect, useRef, useState, type ReactElement } from "react";
+import { Activity, Component, lazy, Suspense, type ReactNode, useEffect, useRef, useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
 import { paintedSteps } from "../../common-widgets/frame_shown";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
-import { LocalDeckListPage } from "../local-decklist-page/local_decklist_page";
+import { loadFirstPage } from "./first_page_loading";
 import { startUp } from "./start_up";
+
+/** The local deck list, drawn out of sight during the pause once its code has loaded. */
+const HiddenLocalDeckListPage = lazy(() => loadFirstPage().then((page) => ({ default: page.LocalDeckListPage })));
 
 /** The start-up page of the initial route: runs start-up, then gives way to the local deck list. */
 export function SystemLoadingPage(): ReactElement {
@@ -44,15 +47,38 @@ export function SystemLoadingPage(): ReactElement {
   return (
     <>
       <LoadingPage statusText={statusText} />
-      {/* Drawn once out of sight during the pause, with none of its effects, so that the first
-          page after start-up finds its styles made and its code warm when it comes. */}
+      {/* Loaded and drawn once out of sight during the pause, with none of its effects, so that
+          the first page after start-up finds its code there, its styles made and its code warm
+          when it comes. A failed load shows nothing here: the route loads it again. */}
       {pausing && (
         <Activity mode="hidden">
-          <LocalDeckListPage />
+          <HiddenFirstPage />
         </Activity>
       )}
     </>
   );
+}
+
+/** The hidden local deck list, which leaves nothing on the page while its code loads or when its load fails. */
+function HiddenFirstPage(): ReactElement {
+  return (
+    <LoadFailureIgnored>
+      <Suspense fallback={null}>
+        <HiddenLocalDeckListPage />
+      </Suspense>
+    </LoadFailureIgnored>
+  );
+}
+
+/** A boundary that draws nothing in place of what failed to draw. */
+class LoadFailureIgnored extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** A full-screen page with a progress circle over the status text. */

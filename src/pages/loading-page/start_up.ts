@@ -1,6 +1,6 @@
 // The start-up steps: everything the application keeps between runs goes into the store, a fresh
 // card list is fetched when allowed, the trait list is built and the image queue is started.
-import { appDirectoryPath, packageInfo, setAppDirectoryPath, setPackageInfo, store } from "../../constants";
+import { packageInfo, setAppDirectoryPath, setPackageInfo, store } from "../../constants";
 import { AppSettings } from "../../model/app_settings";
 import { platform } from "../../platform/platform";
 import { initialiseSentry } from "../../sentry";
@@ -15,8 +15,9 @@ import {
   setTraitsList,
 } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
-import { readCardsAhead, readCardsFromFile, type CardsReadAhead } from "../../utils/card_helpers";
+import { beginReadingCardPacks, readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
+import { takeEarlyReads, yieldBehindOtherWork } from "./read_ahead";
+import { readCardsAhead, readCardsFromFile } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/settings_file";
 import { buildCardList, fetchCardList } from "../../utils/list_downloads";
@@ -69,28 +70,6 @@ function ahead<T>(reading: Promise<T>): Promise<T> {
   return reading;
 }
 
-/** The card list read begun by `beginReadingCardsAhead`, with the directory it reads from. */
-let earlyCardsRead: Promise<{ directory: string; cards: CardsReadAhead }> | undefined;
-
-/**
- * Begins the read of the stored card list as soon as the platform is there, before the loading
- * page is first drawn: the file's transfer then overlaps that drawing. Start-up takes it when
- * it reads from the same documents directory; any failure is left to the card list step.
- */
-export function beginReadingCardsAhead(): void {
-  earlyCardsRead = platform()
-    .files.documentsDirectory()
-    .then((directory) => ({ directory, cards: readCardsAhead(directory) }));
-  earlyCardsRead.catch(() => {});
-}
-
-async function takeEarlyCardsRead(): Promise<CardsReadAhead | undefined> {
-  const early = earlyCardsRead;
-  earlyCardsRead = undefined;
-  const read = await early?.catch(() => undefined);
-  return read !== undefined && read.directory === appDirectoryPath ? read.cards : undefined;
-}
-
 /** The status text shown when the card list download at start-up failed. */
 export const cardListUpdateFailedText = "the card list could not be updated";
 
@@ -138,11 +117,13 @@ class DamagedFiles {
 export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   setPackageInfo(await platform().packageInfo.fromPlatform());
   setAppDirectoryPath(await platform().files.documentsDirectory());
-  // The stored card list is by far the longest read: it runs alongside the steps before its
-  // own (from before the loading page is drawn, when the entry point began it), and so do the
-  // two small reads after it. Nothing before their steps writes these files; a failure still
-  // ends the steps at its own step.
-  const cardsAhead = (await takeEarlyCardsRead()) ?? readCardsAhead();
+  // The stored card list is by far the longest read, and the pack files are many: they run
+  // alongside the steps before their own (from before the loading page is drawn, when the entry
+  // point began them), and so do the two small reads after them. Nothing before their steps
+  // writes these files; a failure still ends the steps at its own step.
+  const early = await takeEarlyReads();
+  const cardsAhead = early?.cards ?? readCardsAhead(undefined, yieldBehindOtherWork);
+  const cardPacksAhead = early?.cardPacks ?? ahead(beginReadingCardPacks());
   const ownedCardPacksAhead = ahead(readOwnedCardPacksFromFile());
   const downloadQueueAhead = ahead(readDownloadQueueFromFile());
   initialiseSentry(packageInfo!.version);
@@ -163,7 +144,7 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   const published: Promise<void>[] = [];
 
   await hooks.setStatusText("reading card packs");
-  published.push(setAllCardPacks(await readAllCardPacksFromFile((name, error) => damaged.setAside(name, error))));
+  published.push(setAllCardPacks(await readAllCardPacksFromFile((name, error) => damaged.setAside(name, error), cardPacksAhead)));
 
   await hooks.setStatusText("reading cards");
   published.push(setAllCards(await damaged.read(cardFileName, readCardsFromFile(cardsAhead), [])));

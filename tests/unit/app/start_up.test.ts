@@ -10,6 +10,7 @@ import {
   startUp,
   type StartUpHooks,
 } from "../../../src/pages/loading-page/start_up";
+import { beginReadingAhead } from "../../../src/pages/loading-page/read_ahead";
 import { platform } from "../../../src/platform/platform";
 import { listenToNotices } from "../../../src/utils/save_notices";
 import { startScriptedServer, type ScriptedServer } from "../client/scripted_server";
@@ -212,6 +213,27 @@ describe("stored files that cannot be read", () => {
     expect(readFileSync(file("settings.json.damaged-2"), "utf8")).toBe("{");
     expect(notices.at(-1)).toContain("settings.json (kept as settings.json.damaged-2)");
     expect(notices.at(-1)).toContain("downloadQueue.dq (kept as downloadQueue.dq.damaged)");
+  });
+
+  it("takes the reads the entry point began ahead, and sets aside a damaged pack file of them at its own step", async () => {
+    await writeSettings({ checkForNewCardsOnStartup: false });
+    await put("cards/data.card", JSON.stringify(sampleCards));
+    await put("core.pack", JSON.stringify({ code: "core", name: "Core Set", position: 1, cycle_position: 1 }));
+    await put("dunwich.pack", "{ not json");
+    const list = vi.spyOn(temp.platform().files, "list");
+    beginReadingAhead();
+    await until(() => expect(list).toHaveBeenCalledTimes(1));
+    const hooks = recorder();
+
+    await startUp(hooks);
+
+    // the directory was listed once, ahead, and start-up went on past the damaged file
+    expect(list.mock.calls.length).toBe(1);
+    expect(hooks.statuses.at(-1)).toBe("restoring download queue");
+    expect(store.allCardPacks.map((pack) => pack.code)).toEqual(["core"]);
+    expect(store.allCards.map((card) => card.code)).toEqual(["01001", "01002"]);
+    expect(readFileSync(file("dunwich.pack.damaged"), "utf8")).toBe("{ not json");
+    expect(notices.at(-1)).toContain("dunwich.pack");
   });
 
   it("reads the other pack files when one cannot be read", async () => {

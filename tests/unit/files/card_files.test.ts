@@ -233,6 +233,14 @@ describe("the card list read ahead of its step", () => {
     expect((await readCardsFromFile(ahead)).map((card) => card.code)).toEqual(["70001"]);
   });
 
+  it("takes its turns between slices through the pause it is given", async () => {
+    await writeCardDataToFile(stored);
+    let turns = 0;
+    const ahead = readCardsAhead(undefined, async () => void turns++);
+    expect((await readCardsFromFile(ahead)).map((card) => card.code)).toEqual(["60101", "60102"]);
+    expect(turns).toBeGreaterThan(0);
+  });
+
   it("fails the step on a broken stored list, and a read never taken fails nothing", async () => {
     await writeCardDataToFile('[{"code":1}]');
     readCardsAhead();
