@@ -60,8 +60,13 @@ export async function buildCardList<T>(list: T | undefined): Promise<T | undefin
   const cards =
     (typeof list === "object" && list !== null ? takeCardsRead(list) : undefined) ??
     readingManyCards(() => readEach(list, (card) => VelmorDBCard.fromJson(card), "card list"));
-  void setAllCards(cards);
+  // marked on the page's timeline once the store has the cards, for its performance tools
+  void setAllCards(cards).then(markCardListPublished);
   return list;
+}
+
+function markCardListPublished(): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark("card list published");
 }
 
 /** The cards read from the list when it was downloaded, once: a second publish reads afresh. */
