@@ -119,6 +119,14 @@ try {
     }
   }
 
+  /** Waits until the page has marked a card list published after `since`. */
+  async function publishedSince(page: Page, since: number): Promise<void> {
+    for (let waited = 0; ((await page.evaluate("window.published")) as number) <= since; waited += 50) {
+      if (waited > 120_000) throw new Error("no card list was published");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
   async function lateFramesSince(page: Page, since: number): Promise<number[]> {
     const frames = (await page.evaluate("window.lateFrames")) as [number, number][];
     return frames.filter(([start]) => start >= since).map(([, length]) => length);
@@ -175,6 +183,7 @@ try {
         await page.mouse.up();
         await page.getByRole("dialog").waitFor();
         await page.getByRole("dialog").waitFor({ state: "hidden", timeout: 120_000 });
+        await publishedSince(page, started);
         const ended = await quietSince(page);
         await refreshProfiled("the last refresh");
         // BENCH_VERBOSE=1: when each of the dialog's texts came, from the pull's end
@@ -205,6 +214,9 @@ try {
       const started = (await page.evaluate("performance.now()")) as number;
       await page.getByRole("option", { name: "FR" }).click();
       await written;
+      // the store's handlers may go on in slices that change nothing on screen: the publish is
+      // waited for as well as the quiet page
+      await publishedSince(page, started);
       const ended = await quietSince(page);
       await languageProfiled("the language change");
       // a build older than the "card list published" mark cannot be measured
