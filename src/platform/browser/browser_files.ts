@@ -88,13 +88,13 @@ export class BrowserFiles implements Files {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.writeBody(path, () => blobOf(bytes));
+    return this.writeBody(path, () => bytes);
   }
 
   async stageBytes(path: string, bytes: Uint8Array): Promise<StagedWrite> {
     const key = this.key(path);
     // outside the path's queue: the file is not touched until the commit, which takes its turn
-    const { output } = await this.bridge.call("files/stage", { path: key }, await blobOf(bytes));
+    const { output } = await this.bridge.call("files/stage", { path: key }, bytes);
     let settled = false;
     return {
       commit: () => {
@@ -113,7 +113,7 @@ export class BrowserFiles implements Files {
     };
   }
 
-  private async writeBody(path: string, body: () => Uint8Array | Blob | Promise<Uint8Array | Blob>): Promise<void> {
+  private async writeBody(path: string, body: () => Uint8Array | Blob | Promise<Blob>): Promise<void> {
     const key = this.key(path);
     return this.queue.run(key, async () => {
       await this.bridge.call("files/write", { path: key }, await body());
@@ -187,24 +187,6 @@ export class BrowserFiles implements Files {
 
 /** The characters encoded in one go by `writeText`: a few milliseconds' work. */
 const textPieceLength = 1 << 20;
-
-/** The bytes copied into a blob in one go: a few milliseconds' work. */
-const bytePieceLength = 4 << 20;
-
-/**
- * The bytes as a blob to send. A blob copies what it is made of, about a millisecond a megabyte:
- * a large body is copied a piece at a time, the page getting its turn between pieces, into
- * blobs that one blob then joins without copying them again.
- */
-async function blobOf(bytes: Uint8Array): Promise<Uint8Array | Blob> {
-  if (bytes.length <= bytePieceLength) return bytes;
-  const pieces: Blob[] = [];
-  for (let start = 0; start < bytes.length; start += bytePieceLength) {
-    if (start > 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    pieces.push(new Blob([bytes.subarray(start, start + bytePieceLength) as Uint8Array<ArrayBuffer>]));
-  }
-  return new Blob(pieces);
-}
 
 /** The text as UTF-8, encoded piece by piece with a break for the page after each piece. */
 async function encodeInPieces(text: string): Promise<Blob> {
