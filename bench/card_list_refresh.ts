@@ -186,16 +186,18 @@ try {
         await publishedSince(page, started);
         const ended = await quietSince(page);
         await refreshProfiled("the last refresh");
-        // BENCH_VERBOSE=1: when each of the dialog's texts came, from the pull's end
+        // BENCH_VERBOSE=1: when each of the dialog's texts came, and each long task, from the pull's end
         if (process.env.BENCH_VERBOSE && i === refreshes - 1) {
           const texts = (await page.evaluate("window.dialogTexts")) as [string, number][];
+          const tasks = ((await page.evaluate("window.longTasks")) as [number, number][]).filter(([start]) => start >= started);
           console.log(
             "the last refresh's dialog: " +
               texts
                 .filter(([, at]) => at >= started)
                 .map(([text, at]) => `${(at - started).toFixed(0)} ms ${text}`)
                 .join("; ") +
-              `; quiet from ${(ended - started).toFixed(0)} ms`,
+              `; quiet from ${(ended - started).toFixed(0)} ms` +
+              tasks.map(([start, length]) => `; a long task of ${length.toFixed(0)} ms from ${(start - started).toFixed(0)} ms`).join(""),
           );
         }
         refresh.push(ended - started);
