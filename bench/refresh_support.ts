@@ -54,17 +54,31 @@ async function driverScriptsLoaded(page: Page): Promise<void> {
   await page.getByRole("dialog").waitFor({ state: "hidden" });
 }
 
-/** Notes, in the host, when the next card list write has ended. */
+/** Notes, in the host, when the next card list write has ended: a whole write, or a staged one committed. */
 export function nextCardListWrite(host: RunningHost): Promise<void> {
   const files = host.platform.files;
-  const original = files.writeBytes.bind(files);
+  const writeBytes = files.writeBytes.bind(files);
+  const stageBytes = files.stageBytes.bind(files);
   return new Promise((resolve) => {
+    const written = () => {
+      files.writeBytes = writeBytes;
+      files.stageBytes = stageBytes;
+      resolve();
+    };
     files.writeBytes = async (fullPath, bytes) => {
-      await original(fullPath, bytes);
-      if (fullPath.endsWith("/cards/data.card")) {
-        files.writeBytes = original;
-        resolve();
-      }
+      await writeBytes(fullPath, bytes);
+      if (fullPath.endsWith("/cards/data.card")) written();
+    };
+    files.stageBytes = async (fullPath, bytes) => {
+      const staged = await stageBytes(fullPath, bytes);
+      if (!fullPath.endsWith("/cards/data.card")) return staged;
+      return {
+        commit: async () => {
+          await staged.commit();
+          written();
+        },
+        discard: () => staged.discard(),
+      };
     };
   });
 }

@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import type { BridgeInput, BridgeOutput, BridgeRouteName, BridgeRoutes } from "../src/platform/bridge_protocol";
 import { LoopbackEndedError, LoopbackPortTakenError } from "../src/platform/loopback_server";
+import type { StagedWrite } from "../src/platform/files";
 import { PlatformError } from "../src/platform/platform_error";
 import { serviceSchemeUpgrade } from "./origin_allow_list";
 import { normaliseRelativePath } from "./platform/document_paths";
@@ -42,6 +44,8 @@ function text(value: unknown, name: string): string {
 export function createBridgeHandlers(platform: NodePlatform): { handlers: BridgeHandlers; close(): Promise<void> } {
   const files = platform.files;
   const loopbackServers = new Map<string, NodeLoopbackServer>();
+  /** Staged file writes by their random names, until committed or discarded. */
+  const stagedWrites = new Map<string, StagedWrite>();
   let nextLoopbackId = 1;
   const sentAddress = serviceSchemeUpgrade(platform.buildSettings);
   // the page looks names up only to test that the service can be reached: any other name would
@@ -56,6 +60,11 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     return key === "" ? files.root : files.root + "/" + key;
   };
   const relativeOf = (full: string): string => (full === files.root ? "" : full.slice(files.root.length + 1));
+  const stagedWrite = (staged: unknown): StagedWrite => {
+    const write = stagedWrites.get(text(staged, "staged"));
+    if (write === undefined) throw new PlatformError("not-found", "No such staged write");
+    return write;
+  };
   const loopbackServer = (id: unknown): NodeLoopbackServer => {
     const server = loopbackServers.get(text(id, "id"));
     if (server === undefined) throw new PlatformError("not-found", "No such loopback server");
@@ -75,6 +84,23 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     "files/read": async ({ path }) => ({ output: {}, bytes: await files.readBytes(fullPath(path)) }),
     "files/write": async ({ path }, bytes) => {
       await files.writeBytes(fullPath(path), bytes);
+      return { output: {} };
+    },
+    "files/stage": async ({ path }, bytes) => {
+      const staged = randomBytes(12).toString("hex");
+      stagedWrites.set(staged, await files.stageBytes(fullPath(path), bytes));
+      return { output: { staged } };
+    },
+    "files/commit-staged": async ({ staged }) => {
+      const write = stagedWrite(staged);
+      stagedWrites.delete(text(staged, "staged"));
+      await write.commit();
+      return { output: {} };
+    },
+    "files/discard-staged": async ({ staged }) => {
+      const write = stagedWrites.get(text(staged, "staged"));
+      stagedWrites.delete(text(staged, "staged"));
+      await write?.discard();
       return { output: {} };
     },
     "files/list": async ({ path }) => ({
@@ -189,6 +215,8 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     handlers,
     async close() {
       await Promise.all([...loopbackServers.values()].map((server) => server.close()));
+      await Promise.all([...stagedWrites.values()].map((write) => write.discard()));
+      stagedWrites.clear();
       loopbackServers.clear();
     },
   };

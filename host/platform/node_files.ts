@@ -3,7 +3,7 @@ import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } f
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
-import type { FileEntry, Files } from "../../src/platform/files";
+import type { FileEntry, Files, StagedWrite } from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
 
@@ -128,6 +128,48 @@ export class NodeFiles implements Files {
     });
   }
 
+  async stageBytes(fullPath: string, bytes: Uint8Array): Promise<StagedWrite> {
+    // outside the path's queue: the file itself is not touched until the commit
+    let key: string;
+    try {
+      key = relativeToRoot(this.root, fullPath);
+      relativeSegments(key);
+      if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+    } catch (error) {
+      throw fileSystemError(error, fullPath);
+    }
+    const absolute = path.join(this.root, ...key.split("/"));
+    let temporary: string;
+    try {
+      await assertNoLinkEscape(this.realRoot, absolute);
+      temporary = await writeTemporary(absolute, bytes);
+    } catch (error) {
+      throw fileSystemError(error, fullPath);
+    }
+    let state: "staged" | "committing" | "discarded" = "staged";
+    return {
+      commit: () => {
+        if (state !== "staged") return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
+        state = "committing";
+        return this.onPath(fullPath, async (key, absolute) => {
+          try {
+            await rename(temporary, absolute);
+          } catch (error) {
+            await unlink(temporary).catch(() => undefined);
+            throw error;
+          }
+          await syncDirectory(path.dirname(absolute));
+          this.index.noteFile(key);
+        });
+      },
+      discard: async () => {
+        if (state !== "staged") return;
+        state = "discarded";
+        await unlink(temporary).catch(() => undefined);
+      },
+    };
+  }
+
   list(directoryPath: string): Promise<FileEntry[]> {
     return this.onPath(directoryPath, async (key, absolute) => {
       const entries = await readdir(absolute, { withFileTypes: true });
@@ -221,6 +263,18 @@ export class NodeFiles implements Files {
  * ends only once the directory is flushed too: until then a power cut may undo the rename.
  */
 export async function writeAtomically(absolutePath: string, bytes: Uint8Array): Promise<void> {
+  const temporary = await writeTemporary(absolutePath, bytes);
+  try {
+    await rename(temporary, absolutePath);
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    throw error;
+  }
+  await syncDirectory(path.dirname(absolutePath));
+}
+
+/** Writes and flushes the bytes to a new temporary file beside the target; answers its path. */
+async function writeTemporary(absolutePath: string, bytes: Uint8Array): Promise<string> {
   const temporary = path.join(path.dirname(absolutePath), "." + path.basename(absolutePath) + ".velmor-tmp-" + randomBytes(6).toString("hex"));
   const handle = await open(temporary, "wx");
   try {
@@ -230,12 +284,11 @@ export async function writeAtomically(absolutePath: string, bytes: Uint8Array): 
     } finally {
       await handle.close();
     }
-    await rename(temporary, absolutePath);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);
     throw error;
   }
-  await syncDirectory(path.dirname(absolutePath));
+  return temporary;
 }
 
 /** Flushes a directory's entries to disk (Windows cannot open a directory for that, nor needs to). */

@@ -65,6 +65,10 @@ export interface BridgeRoutes {
   session: Route<Empty, BridgeSession>;
   "files/read": Route<{ path: string }, Empty, "json", "bytes">;
   "files/write": Route<{ path: string }, Empty, "bytes", "json">;
+  /** Stages the bytes beside the file; `staged` names them for the commit or the discard. */
+  "files/stage": Route<{ path: string }, { staged: string }, "bytes", "json">;
+  "files/commit-staged": Route<{ staged: string }, Empty>;
+  "files/discard-staged": Route<{ staged: string }, Empty>;
   "files/list": Route<{ path: string }, { entries: BridgeFileEntry[] }>;
   "files/delete-file": Route<{ path: string }, Empty>;
   "files/create-directory": Route<{ path: string }, Empty>;
@@ -105,6 +109,9 @@ export const bridgeBodyKinds: {
   session: { request: "json", response: "json" },
   "files/read": { request: "json", response: "bytes" },
   "files/write": { request: "bytes", response: "json" },
+  "files/stage": { request: "bytes", response: "json" },
+  "files/commit-staged": { request: "json", response: "json" },
+  "files/discard-staged": { request: "json", response: "json" },
   "files/list": { request: "json", response: "json" },
   "files/delete-file": { request: "json", response: "json" },
   "files/create-directory": { request: "json", response: "json" },

@@ -17,6 +17,17 @@ export interface FileEntry {
   isDirectory: boolean;
 }
 
+/** Bytes written beside a file, not yet in its place (see `Files.stageBytes`). */
+export interface StagedWrite {
+  /**
+   * Replaces the file's whole content by the staged bytes atomically, in its turn among the
+   * path's writes (taken when this is called). Once only; a second call fails.
+   */
+  commit(): Promise<void>;
+  /** Drops the staged bytes, leaving the file as it is; nothing to do after a commit. */
+  discard(): Promise<void>;
+}
+
 export interface Files {
   /** The documents directory of the application (created when missing). */
   documentsDirectory(): Promise<string>;
@@ -32,6 +43,13 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
   /** Creates the file or replaces its whole content by the bytes; fails when its directory is missing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the bytes, flushed, beside the file without touching it, so that a large write can
+   * run while its content is still being checked; the file changes only on `commit`. Fails when
+   * its directory is missing. Bytes that were neither committed nor discarded (a crash) are
+   * removed at the next start, like the temporary files of any write.
+   */
+  stageBytes(path: string, bytes: Uint8Array): Promise<StagedWrite>;
   /** Lists the entries directly inside a directory; fails when it is missing. */
   list(directoryPath: string): Promise<FileEntry[]>;
   /** Deletes a file; fails when it is missing. */

@@ -66,6 +66,35 @@ export async function writeCardDataToFile(text: string | Uint8Array): Promise<vo
   }
 }
 
+/** Card list bytes written beside the cards file, to replace it once their list is checked. */
+export interface StagedCardData {
+  /** Puts the bytes in the cards file, atomically. */
+  commit(): Promise<void>;
+  /** Drops them: the cards file keeps what it had. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Starts writing the card list's UTF-8 bytes beside the cards file, so that the write runs
+ * while the list is still being checked; the file holds them only after `commit`.
+ */
+export async function stageCardData(bytes: Uint8Array): Promise<StagedCardData> {
+  await ensureCardDirectory();
+  const staged = await platform().files.stageBytes(getLocalFilePath(cardFileName), bytes);
+  return {
+    commit: async () => {
+      // the file changes only here: counted as a write around it, as `writeCardDataToFile` is
+      cardListWrites++;
+      try {
+        await staged.commit();
+      } finally {
+        cardListWrites++;
+      }
+    },
+    discard: () => staged.discard(),
+  };
+}
+
 /** Counts the starts and ends of card list writes; a read ahead of a later one is out of date. */
 let cardListWrites = 0;
 

@@ -5,7 +5,7 @@ import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
 import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
-import { writeCardDataToFile } from "./card_helpers";
+import { stageCardData, writeCardDataToFile, type StagedCardData } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
 import { responseText, responseTextAndUtf8InSlices } from "./response_text";
@@ -35,17 +35,40 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
   if (!connected) return undefined;
   const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
   if (response.status !== 200) throw refusedDownload("card list", response.status);
-  // decoded in slices, as it is read: a long list decoded at once would freeze the page
-  const { text, utf8 } = await responseTextAndUtf8InSlices(response);
-  // Parsed and checked before it is stored: the cards file must always be one that start-up
-  // can read, so a broken answer fails here and leaves the last good list in place.
-  // read in slices: ten thousand cards read at once would freeze the page
-  const { list, cards } = await readCardListText(text);
-  // the body as it came, when it is the text's own UTF-8: encoding the text again would cost
-  // as much as its decoding did
-  await saveCardList(utf8 ?? text);
-  cardsReadFromList.set(list, cards);
-  return list;
+  // The body as it came is what the cards file will hold when it is the text's own UTF-8 (as
+  // the service sends it): its write starts now, beside the file, and runs while the list is
+  // decoded and checked; the file itself changes only once the check has passed.
+  const staged = stageCardData(response.body);
+  staged.catch(() => {});
+  try {
+    // decoded in slices, as it is read: a long list decoded at once would freeze the page
+    const { text, utf8 } = await responseTextAndUtf8InSlices(response);
+    // Parsed and checked before it is stored: the cards file must always be one that start-up
+    // can read, so a broken answer fails here and leaves the last good list in place.
+    // read in slices: ten thousand cards read at once would freeze the page
+    const { list, cards } = await readCardListText(text);
+    if (utf8 === response.body) {
+      await (await staged).commit();
+    } else {
+      // not the text's UTF-8 (another character set, a byte order mark): the text is stored
+      await discardStaged(staged);
+      await saveCardList(utf8 ?? text);
+    }
+    cardsReadFromList.set(list, cards);
+    return list;
+  } catch (error) {
+    await discardStaged(staged);
+    throw error;
+  }
+}
+
+/** Drops staged card list bytes; a stage that failed has nothing to drop. */
+async function discardStaged(staged: Promise<StagedCardData>): Promise<void> {
+  try {
+    await (await staged).discard();
+  } catch {
+    // nothing was staged, or the leftover goes at the next start
+  }
 }
 
 /** Stores the card list text (or its UTF-8 bytes) in the cards file. */
@@ -60,8 +83,13 @@ export async function buildCardList<T>(list: T | undefined): Promise<T | undefin
   const cards =
     (typeof list === "object" && list !== null ? takeCardsRead(list) : undefined) ??
     readingManyCards(() => readEach(list, (card) => VelmorDBCard.fromJson(card), "card list"));
-  void setAllCards(cards);
+  // marked on the page's timeline once the store has the cards, for its performance tools
+  void setAllCards(cards).then(markCardListPublished);
   return list;
+}
+
+function markCardListPublished(): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark("card list published");
 }
 
 /** The cards read from the list when it was downloaded, once: a second publish reads afresh. */

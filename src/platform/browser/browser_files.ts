@@ -1,6 +1,6 @@
 import { documentsUrlPath, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import type { FileEntry, Files } from "../files";
+import type { FileEntry, Files, StagedWrite } from "../files";
 import { PlatformError } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
@@ -89,6 +89,28 @@ export class BrowserFiles implements Files {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.writeBody(path, () => bytes);
+  }
+
+  async stageBytes(path: string, bytes: Uint8Array): Promise<StagedWrite> {
+    const key = this.key(path);
+    // outside the path's queue: the file is not touched until the commit, which takes its turn
+    const { output } = await this.bridge.call("files/stage", { path: key }, bytes);
+    let settled = false;
+    return {
+      commit: () => {
+        if (settled) return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
+        settled = true;
+        return this.queue.run(key, async () => {
+          await this.bridge.call("files/commit-staged", { staged: output.staged });
+          this.index.noteFile(key);
+        });
+      },
+      discard: async () => {
+        if (settled) return;
+        settled = true;
+        await this.bridge.call("files/discard-staged", { staged: output.staged });
+      },
+    };
   }
 
   private async writeBody(path: string, body: () => Uint8Array | Blob | Promise<Blob>): Promise<void> {

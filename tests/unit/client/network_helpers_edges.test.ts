@@ -1,3 +1,4 @@
+import { readdir } from "node:fs/promises";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
@@ -170,6 +171,7 @@ describe("the card-database client against answers it must survive", () => {
     await buildCardList(await fetchCardList(true, store));
     await until(() => expect(store.allCards.map((card) => card.name)).toEqual([name]));
     expect(Array.from(await platform().files.readBytes(cardsFile()))).toEqual(Array.from(new TextEncoder().encode(listOf(name))));
+    expect(await readdir(temp.dir() + "/cards")).toEqual(["data.card"]);
   });
 
   it.each([
@@ -183,6 +185,8 @@ describe("the card-database client against answers it must survive", () => {
     server.answer(cardsPath, { status: 200, headers: { "content-type": "text/html" }, body });
     await expect(fetchCardList(true, store)).rejects.toThrow();
     expect(await platform().files.readText(cardsFile())).toBe(goodList);
+    // the answer's bytes, written beside the file while they were checked, are gone
+    expect(await readdir(temp.dir() + "/cards")).toEqual(["data.card"]);
   });
 
   it("fails the pack list for a status other than 200, also with a list for a body", async () => {

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
@@ -48,6 +48,23 @@ describe("the browser platform over the host's bridge", () => {
     expect(files.existsSync(root + "/images/01001")).toBe(false);
     expect(files.directoryExistsSync(root + "/images")).toBe(false);
     await expect(files.readText(root + "/settings.json")).rejects.toMatchObject({ code: "not-found" });
+  });
+
+  it("stages a write beside a file and commits or discards it, the file untouched until the commit", async () => {
+    const { files } = await browserPlatform();
+    const root = setup.documents();
+    await files.createDirectory(root + "/cards");
+    await files.writeText(root + "/cards/data.card", "old");
+    const discarded = await files.stageBytes(root + "/cards/data.card", new TextEncoder().encode("broken"));
+    const committed = await files.stageBytes(root + "/cards/data.card", new TextEncoder().encode("new"));
+    expect(await readFile(path.join(root, "cards/data.card"), "utf8")).toBe("old");
+    await discarded.discard();
+    expect(await readFile(path.join(root, "cards/data.card"), "utf8")).toBe("old");
+    await committed.commit();
+    expect(await readFile(path.join(root, "cards/data.card"), "utf8")).toBe("new");
+    expect(await readdir(path.join(root, "cards"))).toEqual(["data.card"]);
+    await expect(committed.commit()).rejects.toMatchObject({ code: "refused" });
+    await expect(files.stageBytes(root + "/nowhere/data.card", new Uint8Array([1]))).rejects.toMatchObject({ code: "not-found" });
   });
 
   it("ends overlapping writes of one file with the last text whole", async () => {

@@ -69,9 +69,58 @@ describe("files of the documents directory", () => {
     expect((await files.list(at("images"))).map((entry) => entry.name)).toEqual(["01001", "sub"]);
   });
 
+  it("leaves the file as it was until a staged write is committed, then holds the staged bytes", async () => {
+    const files = platform().files;
+    await files.createDirectory(at("cards"));
+    await files.writeText(at("cards/data.card"), "old");
+    const staged = await files.stageBytes(at("cards/data.card"), new TextEncoder().encode("new"));
+    expect(await files.readText(at("cards/data.card"))).toBe("old");
+    // the staged bytes are no entry of the directory
+    expect(await files.list(at("cards"))).toEqual([{ name: "data.card", path: at("cards/data.card"), isDirectory: false }]);
+    await staged.commit();
+    expect(await files.readText(at("cards/data.card"))).toBe("new");
+    expect(await readdir(at("cards"))).toEqual(["data.card"]);
+    await expect(staged.commit()).rejects.toMatchObject({ code: "refused" });
+    await staged.discard();
+    expect(await files.readText(at("cards/data.card"))).toBe("new");
+  });
+
+  it("keeps the file, or its absence, when a staged write is discarded", async () => {
+    const files = platform().files;
+    await files.writeText(at("kept.json"), "kept");
+    const overKept = await files.stageBytes(at("kept.json"), new Uint8Array([1, 2, 3]));
+    const overNothing = await files.stageBytes(at("new.json"), new Uint8Array([4]));
+    await overKept.discard();
+    await overNothing.discard();
+    await expect(overKept.commit()).rejects.toMatchObject({ code: "refused" });
+    expect(await readdir(temp.dir())).toEqual(["kept.json"]);
+    expect(await files.readText(at("kept.json"))).toBe("kept");
+    expect(files.existsSync(at("new.json"))).toBe(false);
+  });
+
+  it("commits a staged write in its turn among the path's writes", async () => {
+    const files = platform().files;
+    const staged = await files.stageBytes(at("order.json"), new TextEncoder().encode("staged"));
+    const writes = [files.writeText(at("order.json"), "before"), staged.commit(), files.writeText(at("order.json"), "after")];
+    await Promise.all(writes);
+    expect(await files.readText(at("order.json"))).toBe("after");
+    expect(files.existsSync(at("order.json"))).toBe(true);
+  });
+
+  it("removes the bytes of a staged write left uncommitted when the directory is opened again", async () => {
+    const { createNodePlatform } = await import("../../../host/platform/node_platform");
+    await platform().files.stageBytes(at("left.json"), new Uint8Array([1]));
+    expect((await readdir(temp.dir())).length).toBe(1);
+    const reopened = await createNodePlatform({ documentsDirectory: temp.dir(), cacheDirectory: temp.dir() + "-cache" });
+    expect(await readdir(temp.dir())).toEqual([]);
+    expect(reopened.files.existsSync(at("left.json"))).toBe(false);
+  });
+
   it.each([
     ["reading a missing file", (f: Files) => f.readText(at("missing.json")), "not-found"],
     ["writing into a missing directory", (f: Files) => f.writeText(at("nowhere/a.json"), "x"), "not-found"],
+    ["staging a write into a missing directory", (f: Files) => f.stageBytes(at("nowhere/a.json"), new Uint8Array([1])), "not-found"],
+    ["staging a write over the directory itself", (f: Files) => f.stageBytes(temp.dir(), new Uint8Array([1])), "wrong-kind"],
     ["listing a missing directory", (f: Files) => f.list(at("nowhere")), "not-found"],
     ["deleting a missing file", (f: Files) => f.deleteFile(at("missing.json")), "not-found"],
     ["deleting a missing directory", (f: Files) => f.deleteDirectory(at("nowhere")), "not-found"],
@@ -88,6 +137,7 @@ describe("files of the documents directory", () => {
   ])("refuses a path %s and writes nothing", async (_, pathOf) => {
     const target = pathOf();
     await expect(platform().files.writeText(target, "x")).rejects.toMatchObject({ code: "path-refused" });
+    await expect(platform().files.stageBytes(target, new Uint8Array([1]))).rejects.toMatchObject({ code: "path-refused" });
     await expect(readFile(path.resolve(target))).rejects.toThrow();
   });
 
@@ -100,6 +150,7 @@ describe("files of the documents directory", () => {
     const files = platform().files;
     await expect(files.writeText(at("linked/escape.json"), "x")).rejects.toBeInstanceOf(PlatformError);
     await expect(files.writeText(at("secret-link"), "x")).rejects.toMatchObject({ code: "path-refused" });
+    await expect(files.stageBytes(at("linked/escape.json"), new Uint8Array([1]))).rejects.toBeInstanceOf(PlatformError);
     await expect(files.readText(at("linked/secret.txt"))).rejects.toMatchObject({ code: "path-refused" });
     expect(await readdir(outside)).toEqual(["secret.txt"]);
     expect(await readFile(outside + "/secret.txt", "utf8")).toBe("kept");
