@@ -1,4 +1,5 @@
 import type { DecodedImage, ImageCodec } from "../../src/platform/image_codec";
+import type { PngConverter } from "../../src/platform/picture_store";
 import { PlatformError } from "../../src/platform/platform_error";
 
 /** A decoded picture: its RGBA pixels, four bytes each, row after row. */
@@ -25,7 +26,7 @@ function asNodeImage(image: DecodedImage): NodeDecodedImage {
 }
 
 /** The image codec of sharp (libvips). */
-export class NodeImageCodec implements ImageCodec {
+export class NodeImageCodec implements ImageCodec, PngConverter {
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
     const sharp = await loadSharp();
     try {
@@ -34,6 +35,29 @@ export class NodeImageCodec implements ImageCodec {
     } catch (error) {
       throw new PlatformError("failed", "Cannot decode the image: " + (error as Error).message);
     }
+  }
+
+  /**
+   * One libvips pipeline from the file to the PNG: for a card picture it takes half to two thirds
+   * of the time of the three steps, which copy the pixels out to Node and back twice. The pixels
+   * are those of the three steps; the height is rounded the same way.
+   */
+  async pngOf(bytes: Uint8Array, resizeWidth: number | undefined): Promise<Uint8Array> {
+    const sharp = await loadSharp();
+    let png: Buffer;
+    try {
+      let pipeline = sharp(bytes).ensureAlpha();
+      if (resizeWidth !== undefined) {
+        const { width, height } = await sharp(bytes).metadata();
+        if (width === undefined || height === undefined) throw new Error("the picture has no size");
+        const targetWidth = Math.max(1, Math.round(resizeWidth));
+        pipeline = pipeline.resize(targetWidth, Math.max(1, Math.round((height * targetWidth) / width)), { fit: "fill" });
+      }
+      png = await pipeline.png().toBuffer();
+    } catch (error) {
+      throw new PlatformError("failed", "Cannot decode the image: " + (error as Error).message);
+    }
+    return new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
   }
 
   async resizeToWidth(image: DecodedImage, width: number): Promise<DecodedImage> {
