@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import type { DecodedImage, ImageCodec } from "../../src/platform/image_codec";
 import type { PngConverter } from "../../src/platform/picture_store";
 import { PlatformError } from "../../src/platform/platform_error";
@@ -14,9 +15,21 @@ export class NodeDecodedImage implements DecodedImage {
 type Sharp = typeof import("sharp");
 let sharpModule: Promise<Sharp> | undefined;
 
+/**
+ * The libvips threads of one picture. On glibc sharp starts with one, against memory
+ * fragmentation under many pictures at once; the host works on one picture at a time, and with
+ * one thread a card picture scaled to 360 pixels takes nearly twice as long as with four (some
+ * 30 MB more memory, which stays level over thousands of pictures).
+ */
+const pictureThreads = Math.min(4, availableParallelism());
+
 // sharp loads a large native library; only the pages that handle pictures should pay for it
 function loadSharp(): Promise<Sharp> {
-  sharpModule ??= import("sharp").then((module) => (module as unknown as { default: Sharp }).default ?? module);
+  sharpModule ??= import("sharp").then((module) => {
+    const sharp = (module as unknown as { default: Sharp }).default ?? module;
+    if (sharp.concurrency() < pictureThreads) sharp.concurrency(pictureThreads);
+    return sharp;
+  });
   return sharpModule;
 }
 
