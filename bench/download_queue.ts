@@ -3,8 +3,11 @@
 // download queue page's play button. Two queue lengths (the same first pictures, the rest of a
 // long queue behind them) and both picture qualities, beside the floor measured in the same run:
 // the same pictures through Node, one request in flight as in the app (HEAD, GET, decode, resize
-// for low quality, PNG encode, atomic write of the file), no queue at all. Rounds alternate the
-// three, and the figures are medians of the rounds.
+// for low quality, PNG encode, atomic write of the file), no queue at all. The floor turns the
+// file into the PNG in one libvips pass as the host does; the three-step floor printed before
+// the host did so, and the floor with the queue's own 5 ms pause after every picture (what the
+// queue's order allows at best with one picture in flight), are printed beside it. Rounds
+// alternate the runs, and the figures are medians of the rounds, their spread in brackets.
 //
 //   npm run bench:download-queue [-- rounds] [pictures measured] [long queue length]
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -77,19 +80,32 @@ try {
   await buildBenchApp(dist);
   browser = await launchChromium();
 
-  /** The floor: the measured pictures through Node's own pieces, one after another. */
-  async function floorRun(highQuality: boolean): Promise<number> {
+  /**
+   * The floor: the measured pictures through Node's own pieces, one after another. "one pass"
+   * turns the fetched file into the PNG in one libvips pipeline, as the host does (the least
+   * work); "steps" decodes, scales and encodes in three calls, the floor printed before the host
+   * took the one pass; "paused" is the one pass with the queue's own 5 ms pause after each
+   * picture, the most any queue that keeps that pause can reach with one picture in flight.
+   */
+  async function floorRun(highQuality: boolean, kind: "one pass" | "steps" | "paused"): Promise<number> {
     const directory = await mkdtemp(path.join(base, "floor-"));
     const codec = new NodeImageCodec();
+    const width = highQuality ? undefined : 360;
     const started = performance.now();
     for (const entry of entries.slice(0, measured)) {
       const url = origin + entry.cardUrl!;
       const head = await http.send({ method: "HEAD", url });
       if (head.status !== 200) throw new Error("HEAD " + url + ": " + head.status);
       const answer = await http.send({ method: "GET", url });
-      const decoded = await codec.decode(answer.body);
-      const image = highQuality ? decoded : await codec.resizeToWidth(decoded, 360);
-      await writeAtomically(path.join(directory, entry.cardCode!), await codec.encodePng(image));
+      let png: Uint8Array;
+      if (kind === "steps") {
+        const decoded = await codec.decode(answer.body);
+        png = await codec.encodePng(width === undefined ? decoded : await codec.resizeToWidth(decoded, width));
+      } else {
+        png = await codec.pngOf(answer.body, width);
+      }
+      await writeAtomically(path.join(directory, entry.cardCode!), png);
+      if (kind === "paused") await new Promise((resolve) => setTimeout(resolve, 5));
     }
     const milliseconds = performance.now() - started;
     await rm(directory, { recursive: true, force: true });
@@ -133,35 +149,51 @@ try {
   }
 
   for (const highQuality of [false, true]) {
-    const floors: number[] = [];
-    const shorts: number[] = [];
-    const longs: number[] = [];
+    const runs = {
+      floor: () => floorRun(highQuality, "one pass"),
+      steps: () => floorRun(highQuality, "steps"),
+      paused: () => floorRun(highQuality, "paused"),
+      short: () => appRun(measured, highQuality),
+      long: () => appRun(longQueue, highQuality),
+    };
+    type Which = keyof typeof runs;
+    const figures = Object.fromEntries(Object.keys(runs).map((which) => [which, [] as number[]])) as Record<Which, number[]>;
+    const forward: Which[] = ["floor", "short", "steps", "long", "paused"];
     // a first round warms the machine's caches and is not counted
     for (let round = 0; round <= rounds; round++) {
-      const order = round % 2 === 0 ? ["floor", "short", "long"] : ["long", "short", "floor"];
-      const figures: Record<string, number> = {};
-      for (const which of order) {
-        figures[which] = which === "floor" ? await floorRun(highQuality) : await appRun(which === "short" ? measured : longQueue, highQuality);
-      }
+      const order = round % 2 === 0 ? forward : [...forward].reverse();
+      const got = {} as Record<Which, number>;
+      for (const which of order) got[which] = await runs[which]();
       if (round === 0) continue;
-      floors.push(figures.floor);
-      shorts.push(figures.short);
-      longs.push(figures.long);
+      for (const which of order) figures[which].push(got[which]);
       console.log(
-        `${highQuality ? "high" : "low"} quality, round ${round}: floor ${figures.floor.toFixed(1)}/s, ` +
-          `app with ${measured} queued ${figures.short.toFixed(1)}/s, with ${longQueue} queued ${figures.long.toFixed(1)}/s`,
+        `${highQuality ? "high" : "low"} quality, round ${round}: floor ${got.floor.toFixed(1)}/s (in steps ${got.steps.toFixed(1)}/s, ` +
+          `with the 5 ms pause ${got.paused.toFixed(1)}/s), app with ${measured} queued ${got.short.toFixed(1)}/s, with ${longQueue} queued ${got.long.toFixed(1)}/s`,
       );
     }
-    const floor = median(floors);
-    const short = median(shorts);
-    const long = median(longs);
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}`;
+    const floor = median(figures.floor);
+    const short = median(figures.short);
+    const long = median(figures.long);
+    const steps = median(figures.steps);
+    const paused = median(figures.paused);
+    const resize = highQuality ? "" : " + resize";
     console.log(`download queue, ${highQuality ? "high" : "low"} quality (medians of ${rounds} rounds, one request in flight):`);
-    console.log(`  floor (Node: HEAD + GET + decode${highQuality ? "" : " + resize"} + PNG + atomic write): ${floor.toFixed(1)} pictures/s`);
     console.log(
-      `  app, ${measured} queued: ${short.toFixed(1)} pictures/s = ${((short / floor) * 100).toFixed(0)}% of the floor (target at least 80%)`,
+      `  floor (Node: HEAD + GET + decode${resize} + PNG in one pass + atomic write): ${floor.toFixed(1)} pictures/s (${spread(figures.floor)})`,
     );
     console.log(
-      `  app, ${longQueue} queued: ${long.toFixed(1)} pictures/s = ${((long / short) * 100).toFixed(0)}% of its pace with ${measured} (target at least 90%)`,
+      `  app, ${measured} queued: ${short.toFixed(1)} pictures/s (${spread(figures.short)}) = ${((short / floor) * 100).toFixed(0)}% of the floor (target at least 80%)`,
+    );
+    console.log(
+      `  app, ${longQueue} queued: ${long.toFixed(1)} pictures/s (${spread(figures.long)}) = ${((long / short) * 100).toFixed(0)}% of its pace with ${measured} (target at least 90%)`,
+    );
+    console.log(
+      `  the earlier floor, decode${resize} + PNG in three steps: ${steps.toFixed(1)} pictures/s (${spread(figures.steps)}); the app = ${((short / steps) * 100).toFixed(0)}% of it`,
+    );
+    console.log(
+      `  the floor with the queue's 5 ms pause after each picture: ${paused.toFixed(1)} pictures/s (${spread(figures.paused)}) = ` +
+        `${((paused / floor) * 100).toFixed(0)}% of the floor, the most a queue keeping that pause reaches; the app = ${((short / paused) * 100).toFixed(0)}% of it`,
     );
   }
 } finally {

@@ -1,4 +1,6 @@
+import { availableParallelism } from "node:os";
 import type { DecodedImage, ImageCodec } from "../../src/platform/image_codec";
+import type { PngConverter } from "../../src/platform/picture_store";
 import { PlatformError } from "../../src/platform/platform_error";
 
 /** A decoded picture: its RGBA pixels, four bytes each, row after row. */
@@ -13,9 +15,21 @@ export class NodeDecodedImage implements DecodedImage {
 type Sharp = typeof import("sharp");
 let sharpModule: Promise<Sharp> | undefined;
 
+/**
+ * The libvips threads of one picture. On glibc sharp starts with one, against memory
+ * fragmentation under many pictures at once; the host works on one picture at a time, and with
+ * one thread a card picture scaled to 360 pixels takes nearly twice as long as with four (some
+ * 30 MB more memory, which stays level over thousands of pictures).
+ */
+const pictureThreads = Math.min(4, availableParallelism());
+
 // sharp loads a large native library; only the pages that handle pictures should pay for it
 function loadSharp(): Promise<Sharp> {
-  sharpModule ??= import("sharp").then((module) => (module as unknown as { default: Sharp }).default ?? module);
+  sharpModule ??= import("sharp").then((module) => {
+    const sharp = (module as unknown as { default: Sharp }).default ?? module;
+    if (sharp.concurrency() < pictureThreads) sharp.concurrency(pictureThreads);
+    return sharp;
+  });
   return sharpModule;
 }
 
@@ -25,7 +39,7 @@ function asNodeImage(image: DecodedImage): NodeDecodedImage {
 }
 
 /** The image codec of sharp (libvips). */
-export class NodeImageCodec implements ImageCodec {
+export class NodeImageCodec implements ImageCodec, PngConverter {
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
     const sharp = await loadSharp();
     try {
@@ -34,6 +48,29 @@ export class NodeImageCodec implements ImageCodec {
     } catch (error) {
       throw new PlatformError("failed", "Cannot decode the image: " + (error as Error).message);
     }
+  }
+
+  /**
+   * One libvips pipeline from the file to the PNG: for a card picture it takes half to two thirds
+   * of the time of the three steps, which copy the pixels out to Node and back twice. The pixels
+   * are those of the three steps; the height is rounded the same way.
+   */
+  async pngOf(bytes: Uint8Array, resizeWidth: number | undefined): Promise<Uint8Array> {
+    const sharp = await loadSharp();
+    let png: Buffer;
+    try {
+      let pipeline = sharp(bytes).ensureAlpha();
+      if (resizeWidth !== undefined) {
+        const { width, height } = await sharp(bytes).metadata();
+        if (width === undefined || height === undefined) throw new Error("the picture has no size");
+        const targetWidth = Math.max(1, Math.round(resizeWidth));
+        pipeline = pipeline.resize(targetWidth, Math.max(1, Math.round((height * targetWidth) / width)), { fit: "fill" });
+      }
+      png = await pipeline.png().toBuffer();
+    } catch (error) {
+      throw new PlatformError("failed", "Cannot decode the image: " + (error as Error).message);
+    }
+    return new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
   }
 
   async resizeToWidth(image: DecodedImage, width: number): Promise<DecodedImage> {

@@ -7,6 +7,16 @@ import type { ImageCodec } from "./image_codec";
 /** "stored": the file is written; "unavailable": the HEAD answer was not 200; "no-file": the download cache gave nothing. */
 export type PictureStoreOutcome = "stored" | "unavailable" | "no-file";
 
+/**
+ * A codec that also turns a picture's file into the PNG file of the picture, scaled to a width
+ * when one is given, in one pass: the same pixels as decoding, scaling and encoding one after
+ * another, without handing the decoded pixels back and forth between the steps.
+ */
+export interface PngConverter {
+  /** Fails like `ImageCodec.decode` when no image is recognised. */
+  pngOf(bytes: Uint8Array, resizeWidth: number | undefined): Promise<Uint8Array>;
+}
+
 export interface PictureStore {
   /**
    * Asks for the picture with HEAD and, when that answers 200, takes the download cache's file
@@ -19,7 +29,7 @@ export interface PictureStore {
 
 /** The picture steps made one after another with the other facilities: Node's own, and the host's behind the page's. */
 export class ComposedPictureStore implements PictureStore {
-  constructor(private readonly parts: { http: Http; downloadCache: DownloadCache; imageCodec: ImageCodec; files: Files }) {}
+  constructor(private readonly parts: { http: Http; downloadCache: DownloadCache; imageCodec: ImageCodec & Partial<PngConverter>; files: Files }) {}
 
   async fetchAndStore(url: string, path: string, resizeWidth: number | undefined): Promise<PictureStoreOutcome> {
     const { http, downloadCache, imageCodec, files } = this.parts;
@@ -27,12 +37,17 @@ export class ComposedPictureStore implements PictureStore {
     if (head.status !== 200) return "unavailable";
     const bytes = await downloadCache.getSingleFile(url);
     if (bytes === undefined) return "no-file";
-    const decoded = await imageCodec.decode(bytes);
-    const image = resizeWidth === undefined ? decoded : await imageCodec.resizeToWidth(decoded, resizeWidth);
-    const png = await imageCodec.encodePng(image);
+    const png = imageCodec.pngOf !== undefined ? await imageCodec.pngOf(bytes, resizeWidth) : await this.pngInSteps(bytes, resizeWidth);
     const directory = path.slice(0, path.lastIndexOf("/"));
     if (directory !== "" && !files.directoryExistsSync(directory)) await files.createDirectory(directory);
     await files.writeBytes(path, png);
     return "stored";
+  }
+
+  private async pngInSteps(bytes: Uint8Array, resizeWidth: number | undefined): Promise<Uint8Array> {
+    const { imageCodec } = this.parts;
+    const decoded = await imageCodec.decode(bytes);
+    const image = resizeWidth === undefined ? decoded : await imageCodec.resizeToWidth(decoded, resizeWidth);
+    return imageCodec.encodePng(image);
   }
 }
