@@ -152,13 +152,7 @@ export class NodeFiles implements Files {
         if (state !== "staged") return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
         state = "committing";
         return this.onPath(fullPath, async (key, absolute) => {
-          try {
-            await rename(temporary, absolute);
-          } catch (error) {
-            await unlink(temporary).catch(() => undefined);
-            throw error;
-          }
-          await syncDirectory(path.dirname(absolute));
+          await putInPlace(temporary, absolute);
           this.index.noteFile(key);
         });
       },
@@ -263,7 +257,14 @@ export class NodeFiles implements Files {
  * ends only once the directory is flushed too: until then a power cut may undo the rename.
  */
 export async function writeAtomically(absolutePath: string, bytes: Uint8Array): Promise<void> {
-  const temporary = await writeTemporary(absolutePath, bytes);
+  await putInPlace(await writeTemporary(absolutePath, bytes), absolutePath);
+}
+
+/**
+ * Renames a flushed temporary file over its target (removing it when that fails) and flushes the
+ * directory, without which a power cut may undo the rename.
+ */
+async function putInPlace(temporary: string, absolutePath: string): Promise<void> {
   try {
     await rename(temporary, absolutePath);
   } catch (error) {
