@@ -13,6 +13,12 @@ function queueOnDisk(app: RunningApp): string[] {
 
 const title = (page: Page) => page.getByRole("heading", { name: /^DOWNLOAD QUEUE : / });
 
+/** How many of the queue's pictures the service has been asked for (each picture's GET). */
+function picturesFetched(app: RunningApp, entries: { cardUrl: string }[]): number {
+  const paths = new Set(entries.map((entry) => new URL(entry.cardUrl, "http://service.invalid").pathname));
+  return app.sampleService!.requests().filter((request) => request.method === "GET" && paths.has(request.path.split("?")[0])).length;
+}
+
 async function openQueue(page: Page, app: RunningApp): Promise<void> {
   await openApp(page, app);
   // no control leads there: the page is reached by its route name
@@ -70,19 +76,23 @@ test.describe("pausing and resuming the queue", () => {
         await page.getByRole("button", { name: "Pause downloads" }).click();
         await expect(page.getByRole("button", { name: "Start downloads" })).toBeVisible();
 
-        // the image under way is still finished and its entry removed; then nothing moves
+        // the image under way is still finished and its entry removed: the run has ended once
+        // every picture asked for is out of the queue file, stored, and the page counts the same
         await expect
-          .poll(async () => {
-            const before = queueOnDisk(app).length;
-            await page.waitForTimeout(300);
-            return queueOnDisk(app).length === before;
-          })
+          .poll(
+            async () => {
+              const onDisk = queueOnDisk(app).length;
+              const done = entries.length - onDisk;
+              const stored = readdirSync(path.join(documents, "images")).length;
+              const shown = await title(page).textContent();
+              return picturesFetched(app, entries) === done && stored === done && shown === `DOWNLOAD QUEUE : ${onDisk} items queued`;
+            },
+            { timeout: 30_000 },
+          )
           .toBe(true);
         const remaining = queueOnDisk(app);
+        const fetchedWhenPaused = picturesFetched(app, entries);
         expect(remaining.length).toBeGreaterThan(0);
-        await expect(title(page)).toHaveText(`DOWNLOAD QUEUE : ${remaining.length} items queued`);
-        await page.waitForTimeout(400);
-        expect(queueOnDisk(app)).toEqual(remaining);
         expect(remaining).toEqual(entries.slice(entries.length - remaining.length).map((entry) => entry.cardCode));
         await expect(listed.first()).toHaveText("Download card " + remaining[0]);
         const stored = readdirSync(path.join(documents, "images"));
@@ -92,6 +102,10 @@ test.describe("pausing and resuming the queue", () => {
             .map((e) => e.cardCode)
             .sort(),
         );
+
+        // paused, nothing moved: no picture was asked for between the run's end and the resume
+        expect(queueOnDisk(app)).toEqual(remaining);
+        expect(picturesFetched(app, entries)).toBe(fetchedWhenPaused);
 
         // resumed: it runs to the end and leaves an empty queue file
         await page.getByRole("button", { name: "Start downloads" }).click();
