@@ -87,6 +87,8 @@ test.describe("a pack's image download", () => {
   test.use({ viewport: tablet.viewport });
 
   test("fills images/ with PNG files of the pack's cards and counts them", async ({ page, app }) => {
+    // some eighty pictures, one after the other: on a busy machine this alone nears the usual time
+    test.slow();
     const cards = await serviceJson<ServiceCard[]>(app, "/api/public/cards/?encounter=1");
     const cycles = await servicePacks(app);
     const core = cycles[0].packs[0];
