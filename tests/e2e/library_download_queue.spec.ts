@@ -14,8 +14,8 @@ function queueOnDisk(app: RunningApp): string[] {
 const title = (page: Page) => page.getByRole("heading", { name: /^DOWNLOAD QUEUE : / });
 
 /** How many of the queue's pictures the service has been asked for (each picture's GET). */
-function picturesFetched(app: RunningApp, entries: { cardUrl: string }[]): number {
-  const paths = new Set(entries.map((entry) => new URL(entry.cardUrl, "http://service.invalid").pathname));
+function picturesFetched(app: RunningApp, entries: { cardUrl?: string }[]): number {
+  const paths = new Set(entries.flatMap((entry) => (entry.cardUrl === undefined ? [] : [new URL(entry.cardUrl, "http://service.invalid").pathname])));
   return app.sampleService!.requests().filter((request) => request.method === "GET" && paths.has(request.path.split("?")[0])).length;
 }
 
