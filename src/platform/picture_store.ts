@@ -2,7 +2,6 @@
 import type { DownloadCache } from "./download_cache";
 import type { Files } from "./files";
 import type { Http } from "./http";
-import type { ImageCodec } from "./image_codec";
 
 /** "stored": the file is written; "unavailable": the HEAD answer was not 200; "no-file": the download cache gave nothing. */
 export type PictureStoreOutcome = "stored" | "unavailable" | "no-file";
@@ -27,9 +26,13 @@ export interface PictureStore {
   fetchAndStore(url: string, path: string, resizeWidth: number | undefined): Promise<PictureStoreOutcome>;
 }
 
-/** The picture steps made one after another with the other facilities: Node's own, and the host's behind the page's. */
+/**
+ * The picture steps made one after another with the other facilities: Node's own, and the host's
+ * behind the page's. The codec takes the file to the PNG in one pass; the page's own codec, which
+ * cannot, is not used here: the page has the host store its pictures.
+ */
 export class ComposedPictureStore implements PictureStore {
-  constructor(private readonly parts: { http: Http; downloadCache: DownloadCache; imageCodec: ImageCodec & Partial<PngConverter>; files: Files }) {}
+  constructor(private readonly parts: { http: Http; downloadCache: DownloadCache; imageCodec: PngConverter; files: Files }) {}
 
   async fetchAndStore(url: string, path: string, resizeWidth: number | undefined): Promise<PictureStoreOutcome> {
     const { http, downloadCache, imageCodec, files } = this.parts;
@@ -37,17 +40,10 @@ export class ComposedPictureStore implements PictureStore {
     if (head.status !== 200) return "unavailable";
     const bytes = await downloadCache.getSingleFile(url);
     if (bytes === undefined) return "no-file";
-    const png = imageCodec.pngOf !== undefined ? await imageCodec.pngOf(bytes, resizeWidth) : await this.pngInSteps(bytes, resizeWidth);
+    const png = await imageCodec.pngOf(bytes, resizeWidth);
     const directory = path.slice(0, path.lastIndexOf("/"));
     if (directory !== "" && !files.directoryExistsSync(directory)) await files.createDirectory(directory);
     await files.writeBytes(path, png);
     return "stored";
-  }
-
-  private async pngInSteps(bytes: Uint8Array, resizeWidth: number | undefined): Promise<Uint8Array> {
-    const { imageCodec } = this.parts;
-    const decoded = await imageCodec.decode(bytes);
-    const image = resizeWidth === undefined ? decoded : await imageCodec.resizeToWidth(decoded, resizeWidth);
-    return imageCodec.encodePng(image);
   }
 }
