@@ -17,7 +17,7 @@ import os from "node:os";
 import path from "node:path";
 import { type CDPSession, type Page } from "@playwright/test";
 import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
-import { nextCardListWrite, openWatchedApp, pullDown, startRefreshHost, watchScript } from "./refresh_support";
+import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 
 const rounds = Number(process.argv[2] ?? 2);
 const cardCount = Number(process.argv[3] ?? 10_000);
@@ -150,21 +150,11 @@ async function measure(page: Page, label = "", cardClass = ""): Promise<Point> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("HeapProfiler.enable");
-    await session.send("HeapProfiler.collectGarbage");
-    await session.send("HeapProfiler.collectGarbage");
-    const { usedSize } = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const heap = await collectedHeap(session);
     const census = await snapshotCensus(session, label, cardClass);
-    return { heap: usedSize / 1e6, census };
+    return { heap, census };
   } finally {
     await session.detach();
-  }
-}
-
-async function quietSince(page: Page): Promise<void> {
-  for (;;) {
-    const [now, settled] = (await page.evaluate("[performance.now(), window.lastChange]")) as [number, number];
-    if (now - settled > 500) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -188,10 +178,8 @@ const browser = await launchChromium();
 try {
   await buildBenchApp(dist);
 
-  async function run() {
-    const { host, documents } = await startRefreshHost(base, dist, service.serviceHost);
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    try {
+  function run() {
+    return withRefreshApp(browser, base, dist, service.serviceHost, async (page, host) => {
       await openWatchedApp(page, host, watchScript);
       await quietSince(page);
       const startUp = await measure(page, "start-up");
@@ -223,31 +211,21 @@ try {
       await quietSince(page);
       const after = await measure(page, "after", cardClass);
       return { startUp, library, refreshed, after, cardClass, openingLongest: Math.max(0, ...openingTasks) };
-    } finally {
-      await page.close();
-      await host.close();
-      await rm(documents, { recursive: true, force: true });
-    }
+    });
   }
 
   /**
    * The heap after a start-up in French, the same cards: the French list's own size against the
    * English one's, told apart from what the refreshes and the language change leave held.
    */
-  async function frenchStartUp(): Promise<number> {
-    const { host, documents } = await startRefreshHost(base, dist, service.serviceHost);
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    try {
+  function frenchStartUp(): Promise<number> {
+    return withRefreshApp(browser, base, dist, service.serviceHost, async (page, host, documents) => {
       const settings = path.join(documents, "settings.json");
       await writeFile(settings, (await readFile(settings, "utf8")).replace('"language":"en"', '"language":"fr"'));
       await openWatchedApp(page, host, watchScript);
       await quietSince(page);
       return (await measure(page)).heap;
-    } finally {
-      await page.close();
-      await host.close();
-      await rm(documents, { recursive: true, force: true });
-    }
+    });
   }
 
   const ratios: number[] = [];

@@ -19,7 +19,7 @@ import os from "node:os";
 import path from "node:path";
 import { type Page } from "@playwright/test";
 import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
-import { nextCardListWrite, openWatchedApp, pullDown, startRefreshHost, watchScript } from "./refresh_support";
+import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 
 const rounds = Number(process.argv[2] ?? 3);
@@ -106,19 +106,6 @@ try {
     return tasks.filter(([start]) => start >= since).map(([, duration]) => duration);
   }
 
-  /**
-   * Waits until the page has had a quiet half second (no change to the document, no frame later
-   * than 50 ms) and answers when its last change or late frame ended, in the page's time.
-   */
-  async function quietSince(page: Page): Promise<number> {
-    for (;;) {
-      const [now, settled] = (await page.evaluate(`[performance.now(), Math.max(window.lastChange,
-        ...window.lateFrames.map(([start, length]) => start + length))]`)) as [number, number];
-      if (now - settled > 500) return settled;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-
   /** Waits until the page has marked a card list published after `since`. */
   async function publishedSince(page: Page, since: number): Promise<void> {
     for (let waited = 0; ((await page.evaluate("window.published")) as number) <= since; waited += 50) {
@@ -134,11 +121,9 @@ try {
 
   async function heap(page: Page): Promise<number> {
     const session = await page.context().newCDPSession(page);
-    await session.send("HeapProfiler.collectGarbage");
-    await session.send("HeapProfiler.collectGarbage");
-    const { usedSize } = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+    const megabytes = await collectedHeap(session);
     await session.detach();
-    return usedSize / 1e6;
+    return megabytes;
   }
 
   interface Round {
@@ -158,10 +143,8 @@ try {
     heapAfter: number;
   }
 
-  async function appRun(appDist: string, profiled = false): Promise<Round> {
-    const { host, documents } = await startRefreshHost(base, appDist, serviceHost);
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    try {
+  function appRun(appDist: string, profiled = false): Promise<Round> {
+    return withRefreshApp(browser, base, appDist, serviceHost, async (page, host) => {
       await openWatchedApp(page, host, refreshWatchScript);
       await quietSince(page);
       const heapAfterStartUp = await heap(page);
@@ -241,11 +224,7 @@ try {
         heapWithLibrary,
         heapAfter,
       };
-    } finally {
-      await page.close();
-      await host.close();
-      await rm(documents, { recursive: true, force: true });
-    }
+    });
   }
 
   const floors: number[] = [];

@@ -1,9 +1,9 @@
 // What the two benches that refresh the card list and change its language share: the settings
 // they start with, the page's watch on long tasks and changes, a host on a fresh documents
 // directory, and the waits around a refresh.
-import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import { startHost, type RunningHost } from "../host/server";
 import { quietSettingsText } from "./bench_support";
 
@@ -99,4 +99,48 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (260 * step) / 10);
+}
+
+/**
+ * Runs `use` on a page of a host started on a fresh documents directory under `base` (as
+ * `startRefreshHost` makes it), then closes both and removes the directory.
+ */
+export async function withRefreshApp<T>(
+  browser: Browser,
+  base: string,
+  dist: string,
+  serviceHost: string,
+  use: (page: Page, host: RunningHost, documents: string) => Promise<T>,
+): Promise<T> {
+  const { host, documents } = await startRefreshHost(base, dist, serviceHost);
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  try {
+    return await use(page, host, documents);
+  } finally {
+    await page.close();
+    await host.close();
+    await rm(documents, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Waits until the page has had a quiet half second (no change to the document and, where the
+ * watch notes them, no frame later than 50 ms) and answers when its last change or late frame
+ * ended, in the page's time.
+ */
+export async function quietSince(page: Page): Promise<number> {
+  for (;;) {
+    const [now, settled] = (await page.evaluate(`[performance.now(), Math.max(window.lastChange,
+      ...(window.lateFrames ?? []).map(([start, length]) => start + length))]`)) as [number, number];
+    if (now - settled > 500) return settled;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The page's heap in megabytes after two forced collections, through the session given. */
+export async function collectedHeap(session: CDPSession): Promise<number> {
+  await session.send("HeapProfiler.collectGarbage");
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usedSize / 1e6;
 }
