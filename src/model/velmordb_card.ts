@@ -177,7 +177,7 @@ export class VelmorDBCard {
   /** The reader of any decoded object, which names the field of a wrong type when it fails. */
   private static readFields(card: unknown): VelmorDBCard {
     const fields: JsonFields = jsonFields(card, "A card");
-    const c = readCardFields(fields, checkedReads);
+    const c = readCardFields(fields);
     c.deckRequirements = DeckRequirements.fromJson(card);
     c.deckOptions = DeckOptions.fromJson(card);
     c.deckRestrictions = DeckRestrictions.fromJson(card);
@@ -239,65 +239,56 @@ export class VelmorDBCard {
   }
 }
 
-/** How a card reader takes a text, a whole number and a flag out of its source. */
-interface FieldReads<S> {
-  text(source: S, key: string): string | undefined;
-  integer(source: S, key: string): number | undefined;
-  flag(source: S, key: string): boolean | undefined;
-}
-
-const checkedReads: FieldReads<JsonFields> = { text: readText, integer: readInteger, flag: readFlag };
-
 /**
  * The card's plain fields, in the order both readers test them (so that the first field of a
  * wrong type is the one named), with the defaults of a missing subtype, second faction, cost,
  * experience and slot. The deck-building rules and the spoiler mark are each reader's own.
  */
-function readCardFields<S>(o: S, read: FieldReads<S>): VelmorDBCard {
+function readCardFields(o: JsonFields): VelmorDBCard {
   const c = new VelmorDBCard();
-  c.code = read.text(o, "code");
-  c.name = read.text(o, "name");
-  c.imagesrc = read.text(o, "imagesrc");
-  c.backFlavor = read.text(o, "back_flavor");
-  c.backImageSrc = read.text(o, "backimagesrc");
-  c.packCode = read.text(o, "pack_code");
-  c.packName = read.text(o, "pack_name");
-  c.typeCode = read.text(o, "type_code");
-  c.typeName = read.text(o, "type_name");
-  c.subTypeCode = read.text(o, "subtype_code") ?? "";
-  c.subTypeName = read.text(o, "subtype_name") ?? "";
-  c.factionCode = read.text(o, "faction_code");
-  c.factionName = read.text(o, "faction_name");
-  c.faction2Code = read.text(o, "faction2_code") ?? "";
-  c.faction2Name = read.text(o, "faction2_name") ?? "";
-  c.position = read.integer(o, "position");
-  c.exceptional = read.flag(o, "exceptional");
-  c.realName = read.text(o, "real_name");
-  c.subname = read.text(o, "subname");
-  c.text = read.text(o, "text");
-  c.quantity = read.integer(o, "quantity");
-  c.skillWillpower = read.integer(o, "skill_willpower");
-  c.skillIntellect = read.integer(o, "skill_intellect");
-  c.skillCombat = read.integer(o, "skill_combat");
-  c.skillAgility = read.integer(o, "skill_agility");
-  c.skillWild = read.integer(o, "skill_wild");
-  c.cluesFixed = read.flag(o, "clues_fixed");
-  c.health = read.integer(o, "health");
-  c.healthPerInvestigator = read.flag(o, "health_per_investigator");
-  c.sanity = read.integer(o, "sanity");
-  c.deckLimit = read.integer(o, "deckLimit");
-  c.traits = read.text(o, "traits");
-  c.realTraits = read.text(o, "realTraits");
-  c.flavor = read.text(o, "flavor");
-  c.illustrator = read.text(o, "illustrator");
-  c.isUnique = read.flag(o, "is_unique");
-  c.exile = read.flag(o, "exile");
-  c.hidden = read.flag(o, "hidden");
-  c.permanent = read.flag(o, "permanent");
-  c.doubleSided = read.flag(o, "double_sided");
-  c.cost = read.integer(o, "cost") ?? -1;
-  c.xp = read.integer(o, "xp") ?? -1;
-  c.slot = read.text(o, "slot") ?? "";
+  c.code = readText(o, "code");
+  c.name = readText(o, "name");
+  c.imagesrc = readText(o, "imagesrc");
+  c.backFlavor = readText(o, "back_flavor");
+  c.backImageSrc = readText(o, "backimagesrc");
+  c.packCode = readText(o, "pack_code");
+  c.packName = readText(o, "pack_name");
+  c.typeCode = readText(o, "type_code");
+  c.typeName = readText(o, "type_name");
+  c.subTypeCode = readText(o, "subtype_code") ?? "";
+  c.subTypeName = readText(o, "subtype_name") ?? "";
+  c.factionCode = readText(o, "faction_code");
+  c.factionName = readText(o, "faction_name");
+  c.faction2Code = readText(o, "faction2_code") ?? "";
+  c.faction2Name = readText(o, "faction2_name") ?? "";
+  c.position = readInteger(o, "position");
+  c.exceptional = readFlag(o, "exceptional");
+  c.realName = readText(o, "real_name");
+  c.subname = readText(o, "subname");
+  c.text = readText(o, "text");
+  c.quantity = readInteger(o, "quantity");
+  c.skillWillpower = readInteger(o, "skill_willpower");
+  c.skillIntellect = readInteger(o, "skill_intellect");
+  c.skillCombat = readInteger(o, "skill_combat");
+  c.skillAgility = readInteger(o, "skill_agility");
+  c.skillWild = readInteger(o, "skill_wild");
+  c.cluesFixed = readFlag(o, "clues_fixed");
+  c.health = readInteger(o, "health");
+  c.healthPerInvestigator = readFlag(o, "health_per_investigator");
+  c.sanity = readInteger(o, "sanity");
+  c.deckLimit = readInteger(o, "deckLimit");
+  c.traits = readText(o, "traits");
+  c.realTraits = readText(o, "realTraits");
+  c.flavor = readText(o, "flavor");
+  c.illustrator = readText(o, "illustrator");
+  c.isUnique = readFlag(o, "is_unique");
+  c.exile = readFlag(o, "exile");
+  c.hidden = readFlag(o, "hidden");
+  c.permanent = readFlag(o, "permanent");
+  c.doubleSided = readFlag(o, "double_sided");
+  c.cost = readInteger(o, "cost") ?? -1;
+  c.xp = readInteger(o, "xp") ?? -1;
+  c.slot = readText(o, "slot") ?? "";
   return c;
 }
 
