@@ -4,8 +4,6 @@ import type { DeckList } from "../model/deck_list";
 import { missingCardCode, type VelmorDBCard } from "../model/velmordb_card";
 import { getCardByCode } from "./card_helpers";
 
-/** The code of the "Missing Card" placeholder that a failed card lookup gives. */
-
 /** One bar of the faction chart. */
 export interface FactionChartItem {
   /** The faction's display name ("Guardian" and so on). */

@@ -9,8 +9,6 @@ import { saveDeck } from "../deck_saving";
 import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
 import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
 
-/** The code of the Missing Card placeholder. */
-
 export interface DeckViewProps {
   /** The deck's `originalVersion`, whose slots the tab shows and changes. */
   deckList: DeckList;
