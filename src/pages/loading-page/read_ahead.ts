@@ -23,12 +23,15 @@ let earlyReads: Promise<EarlyReads & { directory: string }> | undefined;
 export function beginReadingAhead(): void {
   earlyReads = platform()
     .files.documentsDirectory()
-    .then((directory) => {
-      const cardPacks = beginReadingCardPacks(directory);
-      cardPacks.catch(() => {});
-      return { directory, cards: readCardsAhead(directory, yieldBehindOtherWork), cardPacks };
-    });
+    .then((directory) => ({ directory, ...beginReads(directory) }));
   earlyReads.catch(() => {});
+}
+
+/** Both reads, from `directory` or, without it, from the documents directory start-up set. */
+function beginReads(directory?: string): EarlyReads {
+  const cardPacks = beginReadingCardPacks(directory);
+  cardPacks.catch(() => {});
+  return { cards: readCardsAhead(directory, yieldBehindOtherWork), cardPacks };
 }
 
 /**
@@ -36,16 +39,19 @@ export function beginReadingAhead(): void {
  * reads and writes included: the card list's reading then takes the page only while it would
  * otherwise be idle. The browser's ordinary turns let such answers wait behind every slice of it.
  */
-export function yieldBehindOtherWork(): Promise<void> {
+function yieldBehindOtherWork(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
   if (scheduler?.postTask === undefined) return yieldToPage();
   return scheduler.postTask(() => {}, { priority: "background" });
 }
 
-/** The reads begun ahead, once, when they read from the documents directory start-up set. */
-export async function takeEarlyReads(): Promise<EarlyReads | undefined> {
+/**
+ * The reads begun ahead, once, when they read from the documents directory start-up set;
+ * otherwise (none begun, or from another directory) the same reads begun now.
+ */
+export async function takeEarlyReads(): Promise<EarlyReads> {
   const early = earlyReads;
   earlyReads = undefined;
   const reads = await early?.catch(() => undefined);
-  return reads !== undefined && reads.directory === appDirectoryPath ? reads : undefined;
+  return reads !== undefined && reads.directory === appDirectoryPath ? reads : beginReads();
 }

@@ -15,9 +15,9 @@ import {
   setTraitsList,
 } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { beginReadingCardPacks, readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
-import { takeEarlyReads, yieldBehindOtherWork } from "./read_ahead";
-import { readCardsAhead, readCardsFromFile } from "../../utils/card_helpers";
+import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
+import { takeEarlyReads } from "./read_ahead";
+import { readCardsFromFile } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/settings_file";
 import { buildCardList, fetchCardList } from "../../utils/list_downloads";
@@ -121,9 +121,7 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   // alongside the steps before their own (from before the loading page is drawn, when the entry
   // point began them), and so do the two small reads after them. Nothing before their steps
   // writes these files; a failure still ends the steps at its own step.
-  const early = await takeEarlyReads();
-  const cardsAhead = early?.cards ?? readCardsAhead(undefined, yieldBehindOtherWork);
-  const cardPacksAhead = early?.cardPacks ?? ahead(beginReadingCardPacks());
+  const { cards: cardsAhead, cardPacks: cardPacksAhead } = await takeEarlyReads();
   const ownedCardPacksAhead = ahead(readOwnedCardPacksFromFile());
   const downloadQueueAhead = ahead(readDownloadQueueFromFile());
   initialiseSentry(packageInfo!.version);
