@@ -19,7 +19,7 @@ import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
-import { updateLocalDeck } from "../../../store/actions";
+import { saveDeck } from "../deck_saving";
 import { getFactionCode } from "../../../common-widgets/faction_code";
 
 export interface NotesViewProps {
@@ -76,11 +76,6 @@ class NoteIds {
     change(this.ids);
     this.texts = [...notes];
   }
-}
-
-function saveDeck(localDeck: LocalDeck): void {
-  // not awaited: the store tells the user when the deck could not be saved
-  updateLocalDeck(localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
 }
 
 const dragInstructions =
