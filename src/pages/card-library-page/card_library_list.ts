@@ -185,8 +185,13 @@ class SortedCatalogue<C extends LibraryCard> {
   }
 
   sameSort(filter: LibraryFilter): boolean {
-    return this.sortOrder === filter.sortOrder && this.sortOrderOrder === filter.sortOrderOrder;
+    return inSortOf(this, filter);
   }
+}
+
+/** Whether a catalogue, or a sort under way, is in the filter's sort order. */
+function inSortOf(sort: { readonly sortOrder: string | undefined; readonly sortOrderOrder: string | undefined }, filter: LibraryFilter): boolean {
+  return sort.sortOrder === filter.sortOrder && sort.sortOrderOrder === filter.sortOrderOrder;
 }
 
 /** The indexes 0 to `count` - 1, to be sorted in place of the cards. */
@@ -279,7 +284,7 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     const order = await sortInSlices(indexesUpTo(allCards.length), (a, b) => this.compare(allCards[a], allCards[b], filter), { pause });
     await pause();
     const search = this.catalogue?.source === allCards ? this.catalogue.search : await SearchText.inSlices(allCards, pause);
-    if (this.preparing === preparation && filter.sortOrder === preparation.sortOrder && filter.sortOrderOrder === preparation.sortOrderOrder) {
+    if (this.preparing === preparation && inSortOf(preparation, filter)) {
       this.preparing = undefined;
       this.catalogue = new SortedCatalogue(search, preparation.sortOrder, preparation.sortOrderOrder, Uint32Array.from(order));
     }
@@ -321,8 +326,7 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
   /** Starts the sort in slices of `allCards` in the filter's order, unless it is under way. */
   private sortInSlicesOnce(allCards: readonly C[], filter: F): void {
     const under = this.preparing;
-    if (under !== undefined && under.source === allCards && under.sortOrder === filter.sortOrder && under.sortOrderOrder === filter.sortOrderOrder)
-      return;
+    if (under !== undefined && under.source === allCards && inSortOf(under, filter)) return;
     void this.prepareInSlices(allCards, filter).then((ready) => {
       if (!ready) return;
       if (this.listener !== undefined) this.listener();
