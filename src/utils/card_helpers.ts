@@ -52,15 +52,14 @@ async function ensureCardDirectory(): Promise<void> {
   if (!platform().files.directoryExistsSync(directory)) await platform().files.createDirectory(directory);
 }
 
-/** Stores the card list response text as it was received (or its UTF-8 bytes, as they were received). */
-export async function writeCardDataToFile(text: string | Uint8Array): Promise<void> {
+/** Stores the card list response text as it was received. */
+export async function writeCardDataToFile(text: string): Promise<void> {
   // counted when asked for and again when done, so that a read begun while this write was on
   // its way (and may have read the older text) is out of date too
   cardListWrites++;
   try {
     await ensureCardDirectory();
-    const path = getLocalFilePath(cardFileName);
-    await (typeof text === "string" ? platform().files.writeText(path, text) : platform().files.writeBytes(path, text));
+    await platform().files.writeText(getLocalFilePath(cardFileName), text);
   } finally {
     cardListWrites++;
   }

@@ -52,7 +52,7 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
     } else {
       // not the text's UTF-8 (another character set, a byte order mark): the text is stored
       await discardStaged(staged);
-      await saveCardList(utf8 ?? text);
+      await saveCardList(text);
     }
     cardsReadFromList.set(list, cards);
     return list;
@@ -71,8 +71,8 @@ async function discardStaged(staged: Promise<StagedCardData>): Promise<void> {
   }
 }
 
-/** Stores the card list text (or its UTF-8 bytes) in the cards file. */
-export async function saveCardList(text: string | Uint8Array): Promise<boolean> {
+/** Stores the card list text in the cards file. */
+export async function saveCardList(text: string): Promise<boolean> {
   await writeCardDataToFile(text);
   return true;
 }
