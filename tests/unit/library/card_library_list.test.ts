@@ -60,6 +60,14 @@ function listOf(cards: LibraryCard[], filter: LibraryFilter, owned: string[] = [
   return new LibraryListMaker(byName).make(cards, filter, owned, librarySearchTerm(search)).map((c) => c.code ?? "");
 }
 
+// a list maker whose catalogue is of the card list before `newer`, which is yet to be published
+function makerOfListBefore() {
+  const maker = new LibraryListMaker(byName);
+  const filter = freshFilter();
+  maker.make([card({ code: "b", name: "Bell" })], filter, ["core"], "");
+  return { maker, filter, newer: [card({ code: "a", name: "Anvil" })] };
+}
+
 describe("the card library list", () => {
   it.each<[string, LibraryCard, Partial<LibraryFilter>, string, boolean]>([
     ["a spoiler card is hidden by default", { spoiler: 1 }, {}, "", false],
@@ -226,11 +234,7 @@ describe("the card library list", () => {
   });
 
   it("drops the catalogue of the list before when a new list is published with the library closed", () => {
-    const maker = new LibraryListMaker(byName);
-    const filter = freshFilter();
-    const before = [card({ code: "b", name: "Bell" })];
-    const newer = [card({ code: "a", name: "Anvil" })];
-    maker.make(before, filter, ["core"], "");
+    const { maker, filter, newer } = makerOfListBefore();
     // with the library drawn, the list before stays until the new one's catalogue is sorted
     const stop = maker.listen(() => {});
     maker.cardListPublished(newer);
@@ -246,11 +250,7 @@ describe("the card library list", () => {
   });
 
   it("drops the catalogue of the list before for a library lying under another page, and tells it", () => {
-    const maker = new LibraryListMaker(byName);
-    const filter = freshFilter();
-    const before = [card({ code: "b", name: "Bell" })];
-    const newer = [card({ code: "a", name: "Anvil" })];
-    maker.make(before, filter, ["core"], "");
+    const { maker, filter, newer } = makerOfListBefore();
     let told = 0;
     const stop = maker.listen(() => told++, false);
     maker.cardListPublished(newer);
