@@ -130,35 +130,28 @@ export class NodeFiles implements Files {
 
   async stageBytes(fullPath: string, bytes: Uint8Array): Promise<StagedWrite> {
     // outside the path's queue: the file itself is not touched until the commit
-    let key: string;
-    try {
-      key = relativeToRoot(this.root, fullPath);
-      relativeSegments(key);
-      if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
-    } catch (error) {
-      throw fileSystemError(error, fullPath);
-    }
-    const absolute = path.join(this.root, ...key.split("/"));
     let temporary: string;
     try {
+      const { key, absolute } = this.locate(fullPath);
+      if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
       await assertNoLinkEscape(this.realRoot, absolute);
       temporary = await writeTemporary(absolute, bytes);
     } catch (error) {
       throw fileSystemError(error, fullPath);
     }
-    let state: "staged" | "committing" | "discarded" = "staged";
+    let settled = false;
     return {
       commit: () => {
-        if (state !== "staged") return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
-        state = "committing";
+        if (settled) return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
+        settled = true;
         return this.onPath(fullPath, async (key, absolute) => {
           await putInPlace(temporary, absolute);
           this.index.noteFile(key);
         });
       },
       discard: async () => {
-        if (state !== "staged") return;
-        state = "discarded";
+        if (settled) return;
+        settled = true;
         await unlink(temporary).catch(() => undefined);
       },
     };
@@ -222,24 +215,30 @@ export class NodeFiles implements Files {
     }
   }
 
-  /**
-   * Runs an operation on a path once every earlier operation on that path has ended, after
-   * checking that the path lies inside the documents directory, links included.
-   */
   /** Resolves once every operation asked for so far has settled (tests wait for it before removing the directory). */
   settled(): Promise<void> {
     return this.queue.idle();
   }
 
+  /** The path's key and absolute path; fails when the path does not lie inside the documents directory (links are checked apart). */
+  private locate(fullPath: string): { key: string; absolute: string } {
+    const key = relativeToRoot(this.root, fullPath);
+    relativeSegments(key);
+    return { key, absolute: key === "" ? this.root : path.join(this.root, ...key.split("/")) };
+  }
+
+  /**
+   * Runs an operation on a path once every earlier operation on that path has ended, after
+   * checking that the path lies inside the documents directory, links included.
+   */
   private onPath<T>(fullPath: string, operation: (key: string, absolute: string) => Promise<T>): Promise<T> {
     let key: string;
+    let absolute: string;
     try {
-      key = relativeToRoot(this.root, fullPath);
-      relativeSegments(key);
+      ({ key, absolute } = this.locate(fullPath));
     } catch (error) {
       return Promise.reject(error);
     }
-    const absolute = key === "" ? this.root : path.join(this.root, ...key.split("/"));
     return this.queue.run(key, async () => {
       try {
         await assertNoLinkEscape(this.realRoot, absolute);
