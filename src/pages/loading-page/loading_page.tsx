@@ -1,7 +1,8 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { Activity, Component, lazy, Suspense, type ReactNode, useEffect, useRef, useState, type ReactElement } from "react";
+import { Activity, lazy, Suspense, useEffect, useRef, useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../../constants";
+import { ErrorBoundary } from "../../common-widgets/error_boundary";
 import { paintedSteps } from "../../common-widgets/frame_shown";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
@@ -62,23 +63,12 @@ export function SystemLoadingPage(): ReactElement {
 /** The hidden local deck list, which leaves nothing on the page while its code loads or when its load fails. */
 function HiddenFirstPage(): ReactElement {
   return (
-    <LoadFailureIgnored>
+    <ErrorBoundary>
       <Suspense fallback={null}>
         <HiddenLocalDeckListPage />
       </Suspense>
-    </LoadFailureIgnored>
+    </ErrorBoundary>
   );
-}
-
-/** A boundary that draws nothing in place of what failed to draw. */
-class LoadFailureIgnored extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 /** A full-screen page with a progress circle over the status text. */
