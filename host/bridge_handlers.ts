@@ -60,9 +60,11 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     return key === "" ? files.root : files.root + "/" + key;
   };
   const relativeOf = (full: string): string => (full === files.root ? "" : full.slice(files.root.length + 1));
-  const stagedWrite = (staged: unknown): StagedWrite => {
-    const write = stagedWrites.get(text(staged, "staged"));
-    if (write === undefined) throw new PlatformError("not-found", "No such staged write");
+  // a staged write leaves the map as it is committed or discarded: either happens once
+  const takeStagedWrite = (staged: unknown): StagedWrite | undefined => {
+    const name = text(staged, "staged");
+    const write = stagedWrites.get(name);
+    stagedWrites.delete(name);
     return write;
   };
   const loopbackServer = (id: unknown): NodeLoopbackServer => {
@@ -92,15 +94,13 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       return { output: { staged } };
     },
     "files/commit-staged": async ({ staged }) => {
-      const write = stagedWrite(staged);
-      stagedWrites.delete(text(staged, "staged"));
+      const write = takeStagedWrite(staged);
+      if (write === undefined) throw new PlatformError("not-found", "No such staged write");
       await write.commit();
       return { output: {} };
     },
     "files/discard-staged": async ({ staged }) => {
-      const write = stagedWrites.get(text(staged, "staged"));
-      stagedWrites.delete(text(staged, "staged"));
-      await write?.discard();
+      await takeStagedWrite(staged)?.discard();
       return { output: {} };
     },
     "files/list": async ({ path }) => ({
