@@ -1,6 +1,7 @@
 // Card lookup and the stored card list ("cards/data.card", kept exactly as downloaded).
 import { jsonTextOfBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
+import type { StagedWrite } from "../platform/files";
 import { platform } from "../platform/platform";
 import { readCardListText, yieldToPage } from "./card_list_reading";
 import { getLocalFilePath } from "./documents_directory";
@@ -54,44 +55,34 @@ async function ensureCardDirectory(): Promise<void> {
 
 /** Stores the card list response text as it was received. */
 export async function writeCardDataToFile(text: string): Promise<void> {
-  // counted when asked for and again when done, so that a read begun while this write was on
-  // its way (and may have read the older text) is out of date too
-  cardListWrites++;
-  try {
+  await countedAsCardListWrite(async () => {
     await ensureCardDirectory();
     await platform().files.writeText(getLocalFilePath(cardFileName), text);
-  } finally {
-    cardListWrites++;
-  }
-}
-
-/** Card list bytes written beside the cards file, to replace it once their list is checked. */
-export interface StagedCardData {
-  /** Puts the bytes in the cards file, atomically. */
-  commit(): Promise<void>;
-  /** Drops them: the cards file keeps what it had. */
-  discard(): Promise<void>;
+  });
 }
 
 /**
  * Starts writing the card list's UTF-8 bytes beside the cards file, so that the write runs
  * while the list is still being checked; the file holds them only after `commit`.
  */
-export async function stageCardData(bytes: Uint8Array): Promise<StagedCardData> {
+export async function stageCardData(bytes: Uint8Array): Promise<StagedWrite> {
   await ensureCardDirectory();
   const staged = await platform().files.stageBytes(getLocalFilePath(cardFileName), bytes);
-  return {
-    commit: async () => {
-      // the file changes only here: counted as a write around it, as `writeCardDataToFile` is
-      cardListWrites++;
-      try {
-        await staged.commit();
-      } finally {
-        cardListWrites++;
-      }
-    },
-    discard: () => staged.discard(),
-  };
+  // the file changes only on the commit: that is the write counted
+  return { commit: () => countedAsCardListWrite(() => staged.commit()), discard: () => staged.discard() };
+}
+
+/**
+ * Runs a change of the cards file, counted when asked for and again when done, so that a read
+ * begun while it was on its way (and may have read the older list) is out of date too.
+ */
+async function countedAsCardListWrite(write: () => Promise<void>): Promise<void> {
+  cardListWrites++;
+  try {
+    await write();
+  } finally {
+    cardListWrites++;
+  }
 }
 
 /** Counts the starts and ends of card list writes; a read ahead of a later one is out of date. */

@@ -3,9 +3,10 @@
 import { decodeJson } from "../model/json_codec";
 import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
 import { VelmorDBCardPack } from "../model/velmordb_card_pack";
+import type { StagedWrite } from "../platform/files";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
-import { stageCardData, writeCardDataToFile, type StagedCardData } from "./card_helpers";
+import { stageCardData, writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPackDataToFile } from "./card_pack_helpers";
 import { responseText, responseTextAndUtf8InSlices } from "./response_text";
@@ -63,7 +64,7 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
 }
 
 /** Drops staged card list bytes; a stage that failed has nothing to drop. */
-async function discardStaged(staged: Promise<StagedCardData>): Promise<void> {
+async function discardStaged(staged: Promise<StagedWrite>): Promise<void> {
   try {
     await (await staged).discard();
   } catch {
