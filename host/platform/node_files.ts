@@ -3,7 +3,7 @@ import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } f
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
-import type { FileEntry, Files, StagedWrite } from "../../src/platform/files";
+import { stagedWriteOnce, type FileEntry, type Files, type StagedWrite } from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
 
@@ -139,22 +139,14 @@ export class NodeFiles implements Files {
     } catch (error) {
       throw fileSystemError(error, fullPath);
     }
-    let settled = false;
-    return {
-      commit: () => {
-        if (settled) return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
-        settled = true;
-        return this.onPath(fullPath, async (key, absolute) => {
+    return stagedWriteOnce(
+      () =>
+        this.onPath(fullPath, async (key, absolute) => {
           await putInPlace(temporary, absolute);
           this.index.noteFile(key);
-        });
-      },
-      discard: async () => {
-        if (settled) return;
-        settled = true;
-        await unlink(temporary).catch(() => undefined);
-      },
-    };
+        }),
+      () => unlink(temporary).catch(() => undefined),
+    );
   }
 
   list(directoryPath: string): Promise<FileEntry[]> {

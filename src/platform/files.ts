@@ -1,3 +1,5 @@
+import { PlatformError } from "./platform_error";
+
 /**
  * Files of the application's documents directory.
  *
@@ -26,6 +28,26 @@ export interface StagedWrite {
   commit(): Promise<void>;
   /** Drops the staged bytes, leaving the file as it is; nothing to do after a commit. */
   discard(): Promise<void>;
+}
+
+/**
+ * The staged write of a facility's own commit and discard, each taken at most once between
+ * them: a commit after either fails, a discard after either does nothing.
+ */
+export function stagedWriteOnce(commit: () => Promise<void>, discard: () => Promise<void>): StagedWrite {
+  let settled = false;
+  return {
+    commit: () => {
+      if (settled) return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
+      settled = true;
+      return commit();
+    },
+    discard: async () => {
+      if (settled) return;
+      settled = true;
+      await discard();
+    },
+  };
 }
 
 export interface Files {

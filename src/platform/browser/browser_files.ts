@@ -1,6 +1,6 @@
 import { documentsUrlPath, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import type { FileEntry, Files, StagedWrite } from "../files";
+import { stagedWriteOnce, type FileEntry, type Files, type StagedWrite } from "../files";
 import { PlatformError } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
@@ -95,22 +95,16 @@ export class BrowserFiles implements Files {
     const key = this.key(path);
     // outside the path's queue: the file is not touched until the commit, which takes its turn
     const { output } = await this.bridge.call("files/stage", { path: key }, bytes);
-    let settled = false;
-    return {
-      commit: () => {
-        if (settled) return Promise.reject(new PlatformError("refused", "The staged write was already committed or discarded"));
-        settled = true;
-        return this.queue.run(key, async () => {
+    return stagedWriteOnce(
+      () =>
+        this.queue.run(key, async () => {
           await this.bridge.call("files/commit-staged", { staged: output.staged });
           this.index.noteFile(key);
-        });
-      },
-      discard: async () => {
-        if (settled) return;
-        settled = true;
+        }),
+      async () => {
         await this.bridge.call("files/discard-staged", { staged: output.staged });
       },
-    };
+    );
   }
 
   private async writeBody(path: string, body: () => Uint8Array | Blob | Promise<Blob>): Promise<void> {
