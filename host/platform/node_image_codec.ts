@@ -38,6 +38,15 @@ function asNodeImage(image: DecodedImage): NodeDecodedImage {
   return image;
 }
 
+/**
+ * The size of a picture scaled to a width, its height in the same ratio: one rounding for the
+ * one-pass PNG and the scaling step, so that both give the same pixels.
+ */
+function scaledSize(width: number, height: number, toWidth: number): { width: number; height: number } {
+  const scaledWidth = Math.max(1, Math.round(toWidth));
+  return { width: scaledWidth, height: Math.max(1, Math.round((height * scaledWidth) / width)) };
+}
+
 /** The image codec of sharp (libvips). */
 export class NodeImageCodec implements ImageCodec, PngConverter {
   async decode(bytes: Uint8Array): Promise<DecodedImage> {
@@ -63,8 +72,8 @@ export class NodeImageCodec implements ImageCodec, PngConverter {
       if (resizeWidth !== undefined) {
         const { width, height } = await sharp(bytes).metadata();
         if (width === undefined || height === undefined) throw new Error("the picture has no size");
-        const targetWidth = Math.max(1, Math.round(resizeWidth));
-        pipeline = pipeline.resize(targetWidth, Math.max(1, Math.round((height * targetWidth) / width)), { fit: "fill" });
+        const size = scaledSize(width, height, resizeWidth);
+        pipeline = pipeline.resize(size.width, size.height, { fit: "fill" });
       }
       png = await pipeline.png().toBuffer();
     } catch (error) {
@@ -75,11 +84,10 @@ export class NodeImageCodec implements ImageCodec, PngConverter {
 
   async resizeToWidth(image: DecodedImage, width: number): Promise<DecodedImage> {
     const source = asNodeImage(image);
-    const targetWidth = Math.max(1, Math.round(width));
-    const targetHeight = Math.max(1, Math.round((source.height * targetWidth) / source.width));
+    const size = scaledSize(source.width, source.height, width);
     const sharp = await loadSharp();
     const { data, info } = await sharp(source.pixels, { raw: { width: source.width, height: source.height, channels: 4 } })
-      .resize(targetWidth, targetHeight, { fit: "fill" })
+      .resize(size.width, size.height, { fit: "fill" })
       .raw()
       .toBuffer({ resolveWithObject: true });
     return new NodeDecodedImage(info.width, info.height, data);
