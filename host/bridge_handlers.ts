@@ -1,10 +1,11 @@
 import { randomBytes } from "node:crypto";
-import type { BridgeInput, BridgeOutput, BridgeRouteName, BridgeRoutes } from "../src/platform/bridge_protocol";
+import { maxFilesPerRead, type BridgeInput, type BridgeOutput, type BridgeRouteName, type BridgeRoutes } from "../src/platform/bridge_protocol";
 import { LoopbackEndedError, LoopbackPortTakenError } from "../src/platform/loopback_server";
 import type { StagedWrite } from "../src/platform/files";
 import { PlatformError } from "../src/platform/platform_error";
 import { serviceSchemeUpgrade } from "./origin_allow_list";
 import { normaliseRelativePath } from "./platform/document_paths";
+import { readManyFiles } from "./read_many_files";
 import type { NodeLoopbackServer } from "./platform/node_loopback_server";
 import type { NodePlatform } from "./platform/node_platform";
 
@@ -84,6 +85,19 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       },
     }),
     "files/read": async ({ path }) => ({ output: {}, bytes: await files.readBytes(fullPath(path)) }),
+    // ---- several files read in one call ----
+    "files/read-many": async ({ paths }) => {
+      if (!Array.isArray(paths) || paths.length > maxFilesPerRead) {
+        throw new PlatformError("refused", `The field paths must be a list of at most ${maxFilesPerRead} texts`);
+      }
+      // a path that climbs out refuses the whole call, before any file is read
+      const wanted = paths.map((path) => {
+        const full = fullPath(path);
+        return { key: relativeOf(full), fullPath: full };
+      });
+      return readManyFiles(files, wanted);
+    },
+    // ---- end of several files read in one call ----
     "files/write": async ({ path }, bytes) => {
       await files.writeBytes(fullPath(path), bytes);
       return { output: {} };

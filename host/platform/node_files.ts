@@ -3,12 +3,15 @@ import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } f
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
-import { stagedWriteOnce, type FileEntry, type Files, type StagedWrite } from "../../src/platform/files";
+import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type StagedWrite } from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
 
 /** Temporary files of atomic writes: a dot, the file's name, a marker and a random part. */
 const temporaryName = /^\..+\.velmor-tmp-[0-9a-f]{12}$/;
+
+/** Reads under way at once in `readTexts`. */
+const readsAtOnce = 16;
 
 /** Whether a file name is that of a temporary file of `writeAtomically`. */
 export function isTemporaryFileName(name: string): boolean {
@@ -106,6 +109,24 @@ export class NodeFiles implements Files {
 
   readText(fullPath: string): Promise<string> {
     return this.readBytes(fullPath).then((bytes) => new TextDecoder("utf-8").decode(bytes));
+  }
+
+  async readTexts(fullPaths: readonly string[]): Promise<FileTextRead[]> {
+    const answers = new Array<FileTextRead>(fullPaths.length);
+    let next = 0;
+    // a few at a time, each in its path's turn: thousands at once would run out of file handles
+    const worker = async () => {
+      while (next < fullPaths.length) {
+        const index = next++;
+        try {
+          answers[index] = { text: await this.readText(fullPaths[index]) };
+        } catch (error) {
+          answers[index] = { error: error as Error };
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(readsAtOnce, fullPaths.length) }, worker));
+    return answers;
   }
 
   readBytes(fullPath: string): Promise<Uint8Array> {

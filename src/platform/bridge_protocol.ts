@@ -61,9 +61,30 @@ export interface BridgeFileEntry {
   isDirectory: boolean;
 }
 
+// ---- several files read in one call ----
+
+/** The most paths one "files/read-many" call may name. */
+export const maxFilesPerRead = 256;
+/**
+ * The bytes one "files/read-many" answer holds at most, but for its first file, which is always
+ * read whole: the files that would go past it answer `notRead` and are asked for again.
+ */
+export const maxBytesPerRead = 16 * 1024 * 1024;
+
+/**
+ * One file's part of a "files/read-many" answer, in the order of the paths asked for: its size
+ * (its bytes follow those of the files before it in the answer's body), the error its read
+ * failed with, or `notRead` when the answer was full before its turn.
+ */
+export type BridgeFileRead = { size: number } | { error: { code: PlatformErrorCode; message: string } } | { notRead: true };
+
+// ---- end of several files read in one call ----
+
 export interface BridgeRoutes {
   session: Route<Empty, BridgeSession>;
   "files/read": Route<{ path: string }, Empty, "json", "bytes">;
+  /** Reads up to `maxFilesPerRead` files in one call: their bytes one after the other, and what became of each. */
+  "files/read-many": Route<{ paths: string[] }, { files: BridgeFileRead[] }, "json", "bytes">;
   "files/write": Route<{ path: string }, Empty, "bytes", "json">;
   /** Stages the bytes beside the file; `staged` names them for the commit or the discard. */
   "files/stage": Route<{ path: string }, { staged: string }, "bytes", "json">;
@@ -108,6 +129,7 @@ export const bridgeBodyKinds: {
 } = {
   session: { request: "json", response: "json" },
   "files/read": { request: "json", response: "bytes" },
+  "files/read-many": { request: "json", response: "bytes" },
   "files/write": { request: "bytes", response: "json" },
   "files/stage": { request: "bytes", response: "json" },
   "files/commit-staged": { request: "json", response: "json" },

@@ -50,6 +50,9 @@ export function stagedWriteOnce(commit: () => Promise<void>, discard: () => Prom
   };
 }
 
+/** One file's answer in `Files.readTexts`: its whole text, or the error that its read failed with. */
+export type FileTextRead = { text: string; error?: undefined } | { text?: undefined; error: Error };
+
 export interface Files {
   /** The documents directory of the application (created when missing). */
   documentsDirectory(): Promise<string>;
@@ -59,6 +62,15 @@ export interface Files {
   directoryExistsSync(path: string): boolean;
   /** Reads a whole file as UTF-8 text; fails when it is missing or is a directory. */
   readText(path: string): Promise<string>;
+  /**
+   * Reads several whole files as UTF-8 text in as few requests as the implementation allows,
+   * with a bounded number of reads under way at once: one answer per path, in the paths' order.
+   * A file that cannot be read (missing, a directory, a path refused) fails its own answer only;
+   * when a whole request fails (the host does not answer), each of its files answers with that
+   * error, so the call itself never fails. Each read comes after
+   * the operations asked for earlier on its path, like `readText`.
+   */
+  readTexts(paths: readonly string[]): Promise<FileTextRead[]>;
   /** Reads a whole file as bytes; fails when it is missing or is a directory. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content by the UTF-8 text; fails when its directory is missing. */

@@ -8,14 +8,27 @@ import { decodeJson, encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { LocalDeckSettings } from "../model/local_deck_settings";
 import type { VelmorDBCard } from "../model/velmordb_card";
+import type { FileTextRead } from "../platform/files";
 import { platform } from "../platform/platform";
+import { PlatformError } from "../platform/platform_error";
 import { getCardByCode } from "./card_helpers";
+import { defaultSliceMilliseconds, yieldToPage } from "./card_list_reading";
 import { checkFileNamePart } from "./documents_directory";
+import { sliceTurns } from "./sliced_sort";
 
 const deckExtension = ".localdeck";
 
+/**
+ * The file each deck in memory belongs to, by its name in the documents directory: the file it
+ * was read from, or the one it was first written to. A deck's saves and its deletion act on that
+ * file alone, so that a copied file (the same id under another name) never takes the place of
+ * the deck it was copied from. Kept beside the deck, never in it: nothing of it is stored.
+ */
+const deckFiles = new WeakMap<LocalDeck, string>();
+
+/** The name of the deck's own file: the one it belongs to, else the one its id names. */
 function deckFileName(deck: LocalDeck): string {
-  return checkFileNamePart(deck.lkdid, "The deck id") + deckExtension;
+  return deckFiles.get(deck) ?? checkFileNamePart(deck.lkdid, "The deck id") + deckExtension;
 }
 
 /** Writes a deck's file as the deck stands at the call; later changes to the deck are not part of it. */
@@ -24,20 +37,52 @@ export async function writeLocalDeckToFile(deck: LocalDeck): Promise<void> {
   const name = deckFileName(deck);
   const directory = await platform().files.documentsDirectory();
   await platform().files.writeText(directory + "/" + name, text);
+  deckFiles.set(deck, name);
 }
 
-/** Reads the deck file at a full path. */
+/** Reads the deck file at a full path; the deck belongs to that file from then on. */
 export async function readLocalDeckFromFile(path: string): Promise<LocalDeck> {
-  return LocalDeck.fromJson(decodeJson(await platform().files.readText(path)));
+  const deck = LocalDeck.fromJson(decodeJson(await platform().files.readText(path)));
+  deckFiles.set(deck, path.slice(path.lastIndexOf("/") + 1));
+  return deck;
 }
 
-/** The decks that could be read, and the names of the deck files that could not. */
+/** The decks that could be read, and the names of the deck files that could not or were renamed. */
 export interface LocalDecksRead {
   /** The decks read, in directory listing order. */
   decks: LocalDeck[];
-  /** The names (without directory) of the deck files that could not be read or decoded, in listing order. */
+  /** The names (without directory) of the deck files whose content could not be read or decoded, in listing order. */
   unreadable: string[];
+  /**
+   * The names of the deck files that could not be read for a passing reason (the host busy or
+   * gone) even after a few tries, in listing order: their content may be sound, so they are
+   * neither listed nor called unreadable, and the next reload tries them again.
+   */
+  notReadNow: string[];
+  /**
+   * The names of the deck files that hold the id of another deck file (a copied file), in
+   * listing order. Each such deck was given a new id in memory; its file keeps its content until
+   * the deck is changed, and then holds the new id.
+   */
+  givenNewIds: string[];
 }
+
+/** How `readLocalDecksReporting` paces itself; the defaults suit the page. */
+export interface DeckReadingOptions {
+  /** Gives the page its turn between slices of decoding. */
+  pause?: () => Promise<void>;
+  /** How long one slice of decoding may hold the page, in milliseconds. */
+  sliceMilliseconds?: number;
+  /** The waits before each new try of the files whose read failed for a passing reason. */
+  retryDelays?: readonly number[];
+}
+
+/** Deck files asked for in one read of the files facility (one request to the host). */
+const filesPerRead = 200;
+/** Reads of the files facility under way at once. */
+const readsAtOnce = 3;
+/** The waits, in milliseconds, before each new try of a read that failed for a passing reason. */
+const defaultRetryDelays = [100, 400, 1500];
 
 /** The deck files of the documents directory (not its subdirectories), in listing order. */
 async function deckFileEntries() {
@@ -46,30 +91,139 @@ async function deckFileEntries() {
 }
 
 /**
- * Every stored deck that can be read, in directory listing order, and the names of the deck
- * files that cannot. A damaged file hides no other deck and is never touched: the user may still
- * rescue it by hand. Fails only when the directory cannot be listed. The files are read all at
- * once rather than one after the other, since with many decks the wait for each read dominates.
+ * Whether a read failed because of the file itself (a directory of a deck file's name, a link
+ * out of the documents directory), rather than for a reason that may pass: the host busy,
+ * restarting or unreachable, or the machine short of something for a moment.
  */
-export async function readLocalDecksReporting(): Promise<LocalDecksRead> {
-  const entries = await deckFileEntries();
-  const results = await Promise.allSettled(entries.map((entry) => readLocalDeckFromFile(entry.path)));
-  const read: LocalDecksRead = { decks: [], unreadable: [] };
-  results.forEach((result, index) => {
-    if (result.status === "fulfilled") {
-      read.decks.push(result.value);
-    } else {
-      console.log(`Could not read the deck file ${entries[index].name}: ${String(result.reason)}`);
-      read.unreadable.push(entries[index].name);
-    }
-  });
-  return read;
+function failedBecauseOfTheFile(error: Error): boolean {
+  return error instanceof PlatformError && (error.code === "wrong-kind" || error.code === "path-refused");
 }
 
-/** Every stored deck, in directory listing order; one deck that fails to read fails it all. */
-export async function readLocalDecks(): Promise<LocalDeck[]> {
+/** The new ids given to the decks of copied files in this run, by file name and stored id, so that a reload gives the same one. */
+const newIdsOfCopies = new Map<string, string>();
+
+/**
+ * Every stored deck that can be read, in directory listing order, and the names of the deck
+ * files that cannot. A damaged file hides no other deck and is never touched: the user may still
+ * rescue it by hand. Fails only when the directory cannot be listed. The files are read a few
+ * hundred to a request, a few requests at a time, and decoded a slice at a time so that the
+ * page stays responsive with thousands of decks; a read that fails for a passing reason is tried
+ * again. When two files hold one deck id, the file that the id names keeps it (else the first
+ * file by name), and each other one's deck gets a new id in memory.
+ */
+export async function readLocalDecksReporting(options: DeckReadingOptions = {}): Promise<LocalDecksRead> {
+  const { pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds, retryDelays = defaultRetryDelays } = options;
   const entries = await deckFileEntries();
-  return Promise.all(entries.map((entry) => readLocalDeckFromFile(entry.path)));
+  const turn = sliceTurns(pause, sliceMilliseconds);
+  const decksByEntry = new Array<LocalDeck | undefined>(entries.length);
+  const unreadable = new Set<number>();
+  let failing: number[] = [];
+
+  const take = async (indices: readonly number[], answers: readonly FileTextRead[]) => {
+    for (let k = 0; k < indices.length; k++) {
+      const index = indices[k];
+      const { name } = entries[index];
+      const answer = answers[k];
+      if (answer.error !== undefined) {
+        if (failedBecauseOfTheFile(answer.error)) {
+          console.log(`Could not read the deck file ${name}: ${String(answer.error)}`);
+          unreadable.add(index);
+        } else if (!(answer.error instanceof PlatformError && answer.error.code === "not-found")) {
+          failing.push(index);
+        }
+        // a file gone since the listing is simply no longer there
+        continue;
+      }
+      try {
+        const deck = LocalDeck.fromJson(decodeJson(answer.text));
+        deckFiles.set(deck, name);
+        decksByEntry[index] = deck;
+      } catch (error) {
+        console.log(`Could not read the deck file ${name}: ${String(error)}`);
+        unreadable.add(index);
+      }
+      await turn();
+    }
+  };
+
+  const readAll = async (indices: readonly number[]) => {
+    const groups: number[][] = [];
+    for (let start = 0; start < indices.length; start += filesPerRead) groups.push(indices.slice(start, start + filesPerRead));
+    const reads: Promise<FileTextRead[]>[] = [];
+    const startRead = (g: number) => {
+      reads[g] = platform().files.readTexts(groups[g].map((index) => entries[index].path));
+    };
+    for (let g = 0; g < Math.min(readsAtOnce, groups.length); g++) startRead(g);
+    // the next read leaves as soon as one is answered, while that one is decoded
+    for (let g = 0; g < groups.length; g++) {
+      const answers = await reads[g];
+      if (g + readsAtOnce < groups.length) startRead(g + readsAtOnce);
+      await take(groups[g], answers);
+    }
+  };
+
+  await readAll(entries.map((_, index) => index));
+  for (const delay of retryDelays) {
+    if (failing.length === 0) break;
+    const again = failing;
+    failing = [];
+    await new Promise<void>((resolve) => setTimeout(resolve, delay));
+    await readAll(again);
+  }
+  for (const index of failing) console.log(`Could not read the deck file ${entries[index].name} just now`);
+
+  const givenNewIds = giveCopiesNewIds(
+    entries.map((entry) => entry.name),
+    decksByEntry,
+  );
+  const inOrder = (indices: Iterable<number>) => [...indices].sort((a, b) => a - b).map((index) => entries[index].name);
+  return {
+    decks: decksByEntry.filter((deck): deck is LocalDeck => deck !== undefined),
+    unreadable: inOrder(unreadable),
+    notReadNow: inOrder(failing),
+    givenNewIds: inOrder(givenNewIds),
+  };
+}
+
+/**
+ * Gives a new id to the deck of every file that holds the id of another one, in place: of the
+ * files holding one id, the one the id names keeps it, else the first by name, so that the
+ * choice is the same at every start. Answers the indices of the decks given a new id.
+ */
+function giveCopiesNewIds(names: readonly string[], decks: readonly (LocalDeck | undefined)[]): number[] {
+  const holders = new Map<string, number[]>();
+  decks.forEach((deck, index) => {
+    if (deck?.lkdid === undefined) return;
+    const indices = holders.get(deck.lkdid);
+    if (indices === undefined) holders.set(deck.lkdid, [index]);
+    else indices.push(index);
+  });
+  const renamed: number[] = [];
+  for (const [id, indices] of holders) {
+    if (indices.length < 2) continue;
+    const named = indices.find((index) => names[index] === id + deckExtension);
+    const keeper = named ?? indices.reduce((first, index) => (names[index] < names[first] ? index : first));
+    for (const index of indices) {
+      if (index === keeper) continue;
+      const key = names[index] + "\n" + id;
+      let fresh = newIdsOfCopies.get(key);
+      if (fresh === undefined) {
+        fresh = crypto.randomUUID();
+        newIdsOfCopies.set(key, fresh);
+      }
+      decks[index]!.lkdid = fresh;
+      renamed.push(index);
+    }
+  }
+  return renamed;
+}
+
+/** Every stored deck, in directory listing order; one deck file that cannot be read fails it all. */
+export async function readLocalDecks(): Promise<LocalDeck[]> {
+  const read = await readLocalDecksReporting();
+  const failed = [...read.unreadable, ...read.notReadNow];
+  if (failed.length > 0) throw new Error("Could not read the deck files " + failed.join(", "));
+  return read.decks;
 }
 
 /** The card code of the random basic weakness that every new deck starts with. */
@@ -122,9 +276,17 @@ export function newLocalDeckForInvestigator(investigator: VelmorDBCard, allCards
   return deck;
 }
 
-/** Deletes a deck's file; fails when it does not exist. */
+/**
+ * Deletes a deck's own file. A file that is already gone counts as deleted, so that a deletion
+ * cut short can be asked for again.
+ */
 export async function deleteLocalDeckFromFile(deck: LocalDeck): Promise<void> {
   const name = deckFileName(deck);
   const directory = await platform().files.documentsDirectory();
-  await platform().files.deleteFile(directory + "/" + name);
+  try {
+    await platform().files.deleteFile(directory + "/" + name);
+  } catch (error) {
+    if (error instanceof PlatformError && error.code === "not-found") return;
+    throw error;
+  }
 }

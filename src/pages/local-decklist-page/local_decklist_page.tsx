@@ -19,6 +19,7 @@ import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
 import { deleteLocalDeckFromFile, newLocalDeckForInvestigator, readLocalDecksReporting, writeLocalDeckToFile } from "../../utils/deck_list_helpers";
 import { showNotice } from "../../utils/save_notices";
+import { DeckFilesNotice, reportDeckFiles } from "./deck_files_notice";
 import { withDeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { LocalDeckRow, localDeckRowHeight } from "./local_deck_row";
@@ -27,12 +28,6 @@ import { WelcomeDialog } from "./welcome_dialog";
 
 /** The pause between the page's start and its opening sequence. */
 const openingDelayMilliseconds = 5;
-
-/** The notice for deck files that could not be read; they stay on disk as they are. */
-export function unreadableDecksText(names: readonly string[]): string {
-  if (names.length === 1) return `The deck file ${names[0]} could not be read. It was left as it is.`;
-  return `${names.length} deck files could not be read: ${names.join(", ")}. They were left as they are.`;
-}
 
 /** The notice for a deck file that could not be deleted. */
 export const deckNotDeletedText = "A deck could not be deleted. The decks after it were kept.";
@@ -68,13 +63,13 @@ async function _migrateOldLocalDecks(): Promise<boolean> {
 
 /**
  * Reads the deck files into the store, in directory order. The decks of files that cannot be
- * read are left out, and the user is told which files they are; fails only when the directory
- * cannot be listed, leaving the store's list as it was.
+ * read are left out, and the notice above the list says which files they are; fails only when
+ * the directory cannot be listed, leaving the store's list as it was.
  */
 async function _loadLocalDecks(): Promise<boolean> {
-  const { decks, unreadable } = await readLocalDecksReporting();
-  if (unreadable.length > 0) showNotice(unreadableDecksText(unreadable));
-  void setLocalDecks(decks);
+  const read = await readLocalDecksReporting();
+  reportDeckFiles(read);
+  void setLocalDecks(read.decks);
   return true;
 }
 
@@ -224,14 +219,17 @@ export function LocalDeckListPage(): ReactElement {
           </Fab>
         }
         body={
-          <LocalDeckListView
-            store={store}
-            selectionMode={selectionMode}
-            selectedDecks={selectedDecks}
-            onTap={onTap}
-            onLongPress={onLongPress}
-            onToggle={onToggle}
-          />
+          <>
+            <DeckFilesNotice />
+            <LocalDeckListView
+              store={store}
+              selectionMode={selectionMode}
+              selectedDecks={selectedDecks}
+              onTap={onTap}
+              onLongPress={onLongPress}
+              onToggle={onToggle}
+            />
+          </>
         }
       />
       {dialogs}

@@ -1,6 +1,6 @@
-import { documentsUrlPath, type BridgeSession } from "../bridge_protocol";
+import { documentsUrlPath, maxFilesPerRead, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import { stagedWriteOnce, type FileEntry, type Files, type StagedWrite } from "../files";
+import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type StagedWrite } from "../files";
 import { PlatformError } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
@@ -49,6 +49,85 @@ export class BrowserFiles implements Files {
       if (blob !== undefined) return blob.text();
       return new TextDecoder("utf-8").decode(await this.bridgeRead(key));
     });
+  }
+
+  /**
+   * Many files in few requests: up to `maxFilesPerRead` in each, `readCallsAtOnce` of them under
+   * way at once. A browser given thousands of requests at once refuses most of them ("insufficient
+   * resources"), and every request costs far more than the few kilobytes of a deck file.
+   */
+  async readTexts(paths: readonly string[]): Promise<FileTextRead[]> {
+    const answers = new Array<FileTextRead>(paths.length);
+    // each path is asked for once, whatever the number of times it is named
+    const indicesOfKey = new Map<string, number[]>();
+    paths.forEach((path, index) => {
+      let key: string;
+      try {
+        key = this.key(path);
+      } catch (error) {
+        answers[index] = { error: error as Error };
+        return;
+      }
+      const indices = indicesOfKey.get(key);
+      if (indices === undefined) indicesOfKey.set(key, [index]);
+      else indices.push(index);
+    });
+    let pending = [...indicesOfKey.keys()];
+    while (pending.length > 0) {
+      const calls: string[][] = [];
+      for (let start = 0; start < pending.length; start += maxFilesPerRead) calls.push(pending.slice(start, start + maxFilesPerRead));
+      const later: string[] = [];
+      let next = 0;
+      const caller = async () => {
+        while (next < calls.length) {
+          const keys = calls[next++];
+          const reads = await this.readManyOnce(keys);
+          reads.forEach((read, k) => {
+            if (read === undefined) later.push(keys[k]);
+            else for (const index of indicesOfKey.get(keys[k]) ?? []) answers[index] = read;
+          });
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(readCallsAtOnce, calls.length) }, caller));
+      pending = later;
+    }
+    return answers;
+  }
+
+  /**
+   * One request for the files, each taken in its turn among its path's operations (the request
+   * leaves once every one of them has its turn, and holds them until it is answered). Undefined
+   * for a file the host left for another request because the answer was full.
+   */
+  private async readManyOnce(keys: readonly string[]): Promise<(FileTextRead | undefined)[]> {
+    let release = () => {};
+    const done = new Promise<void>((resolve) => (release = resolve));
+    const turns = keys.map((key) => new Promise<void>((hasTurn) => void this.queue.run(key, () => (hasTurn(), done))));
+    try {
+      await Promise.all(turns);
+      const { output, bytes } = await this.bridge.call("files/read-many", { paths: [...keys] });
+      if (!Array.isArray(output.files) || output.files.length !== keys.length) {
+        throw new PlatformError("failed", "The local host answered a list of files of another length");
+      }
+      const decoder = new TextDecoder("utf-8");
+      let offset = 0;
+      const reads = output.files.map((file): FileTextRead | undefined => {
+        if ("size" in file) {
+          const text = decoder.decode(bytes.subarray(offset, offset + file.size));
+          offset += file.size;
+          return { text };
+        }
+        if ("error" in file) return { error: new PlatformError(file.error.code, file.error.message) };
+        return undefined;
+      });
+      // a host that reads nothing at all would have the page ask for ever
+      if (reads.every((read) => read === undefined)) throw new PlatformError("failed", "The local host read none of the files asked for");
+      return reads;
+    } catch (error) {
+      return keys.map(() => ({ error: error as Error }));
+    } finally {
+      release();
+    }
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -178,6 +257,9 @@ export class BrowserFiles implements Files {
     }
   }
 }
+
+/** The multi-file reads of `readTexts` under way at once. */
+const readCallsAtOnce = 3;
 
 /** The characters encoded in one go by `writeText`: a few milliseconds' work. */
 const textPieceLength = 1 << 20;

@@ -1,11 +1,13 @@
 import { readFile, readdir, rm } from "node:fs/promises";
 import path from "node:path";
-import { describe, expect, it, vi } from "vitest";
-import { decodeJson } from "../../../src/model/json_codec";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { decodeJson, encodeJson } from "../../../src/model/json_codec";
 import { LocalDeck } from "../../../src/model/local_deck";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { platform } from "../../../src/platform/platform";
+import { PlatformError } from "../../../src/platform/platform_error";
 import {
+  deleteLocalDeckFromFile,
   newLocalDeckForInvestigator,
   readLocalDeckFromFile,
   readLocalDecks,
@@ -15,6 +17,9 @@ import {
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function deck(lkdid: string): LocalDeck {
   return LocalDeck.fromJson({ lkdid, version: 1, mode: "NONE", dateUpdate: "2026-01-01T00:00:00.000Z" });
@@ -39,13 +44,16 @@ describe("reading the deck files, damaged ones beside them", () => {
     await platform().files.createDirectory(temp.dir() + "/h-folder.localdeck");
 
     const listing = (await platform().files.list(temp.dir())).map((entry) => entry.name);
-    const { decks, unreadable } = await readLocalDecksReporting();
+    const logged = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { decks, unreadable, notReadNow } = await readLocalDecksReporting();
+    expect(notReadNow).toEqual([]);
 
     expect(decks.map((d) => d.lkdid)).toEqual(
       listing.filter((name) => name.endsWith("-good.localdeck")).map((name) => name.replace(".localdeck", "")),
     );
     expect(unreadable).toEqual(listing.filter((name) => !name.endsWith("-good.localdeck")));
     expect(unreadable).toHaveLength(5);
+    expect(logged).toHaveBeenCalledTimes(5);
     for (const [name, text] of Object.entries(damaged)) expect(await readFile(path.join(temp.dir(), name), "utf8")).toBe(text);
     // the form that fails as a whole is still there for callers that want it
     await expect(readLocalDecks()).rejects.toThrow();
@@ -53,7 +61,7 @@ describe("reading the deck files, damaged ones beside them", () => {
 
   it("reads nothing but an empty answer from a directory without deck files", async () => {
     await write("settings.json", "{}");
-    expect(await readLocalDecksReporting()).toEqual({ decks: [], unreadable: [] });
+    expect(await readLocalDecksReporting()).toEqual({ decks: [], unreadable: [], notReadNow: [], givenNewIds: [] });
   });
 
   it("fails when the directory itself cannot be listed", async () => {
@@ -61,24 +69,132 @@ describe("reading the deck files, damaged ones beside them", () => {
     await expect(readLocalDecksReporting()).rejects.toThrow();
   });
 
-  it("asks for every file before the first answer comes, rather than one after the other", async () => {
-    for (const id of ["one", "two", "three"]) await writeLocalDeckToFile(deck(id));
+  it("reads thousands of files in bounded reads of the files facility, a few under way at once, and lists them all", async () => {
+    const count = 1500;
+    await Promise.all(Array.from({ length: count }, (_, i) => writeLocalDeckToFile(deck("d" + String(i).padStart(5, "0")))));
     const files = platform().files;
-    const original = files.readText.bind(files);
+    const original = files.readTexts.bind(files);
+    const sizes: number[] = [];
     let pending = 0;
     let mostPending = 0;
-    vi.spyOn(files, "readText").mockImplementation(async (file) => {
-      pending++;
-      mostPending = Math.max(mostPending, pending);
-      // a few promise turns: reads asked for together are all pending by then, a read asked for
-      // after the answer of the one before is not
-      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-      pending--;
-      return original(file);
+    vi.spyOn(files, "readTexts").mockImplementation(async (paths) => {
+      sizes.push(paths.length);
+      mostPending = Math.max(mostPending, ++pending);
+      try {
+        return await original(paths);
+      } finally {
+        pending--;
+      }
     });
-    expect((await readLocalDecksReporting()).decks).toHaveLength(3);
-    expect(mostPending).toBe(3);
-    vi.restoreAllMocks();
+    const read = await readLocalDecksReporting();
+    expect(read.decks.map((d) => d.lkdid)).toEqual(Array.from({ length: count }, (_, i) => "d" + String(i).padStart(5, "0")));
+    expect(read).toMatchObject({ unreadable: [], notReadNow: [], givenNewIds: [] });
+    expect(sizes.reduce((a, b) => a + b, 0)).toBe(count);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(200);
+    expect(mostPending).toBeGreaterThan(1);
+    expect(mostPending).toBeLessThanOrEqual(3);
+  });
+});
+
+describe("reads that fail for a passing reason", () => {
+  /** Fails the reads of each named file with the error given, as many times as said, then reads it. */
+  function failReads(failures: Record<string, { times: number; error: () => Error }>) {
+    const files = platform().files;
+    const original = files.readTexts.bind(files);
+    const left = new Map(Object.entries(failures).map(([name, failure]) => [name, failure.times]));
+    return vi.spyOn(files, "readTexts").mockImplementation(async (paths) => {
+      const answers = await original(paths);
+      return answers.map((answer, k) => {
+        const name = path.basename(paths[k]);
+        const times = left.get(name) ?? 0;
+        if (times === 0) return answer;
+        left.set(name, times - 1);
+        return { error: failures[name].error() };
+      });
+    });
+  }
+  const busy = () => new PlatformError("failed", "insufficient resources");
+  const noAnswer = () => new TypeError("Failed to fetch");
+
+  it("tries them again and lists them; only what stays failing is reported, and not as damaged", async () => {
+    for (const id of ["a", "b", "c", "d", "e"]) await writeLocalDeckToFile(deck(id));
+    const logged = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    failReads({
+      "a.localdeck": { times: 1, error: busy },
+      "b.localdeck": { times: 3, error: noAnswer },
+      "c.localdeck": { times: 99, error: busy },
+      "d.localdeck": { times: 99, error: () => new PlatformError("wrong-kind", "Is a directory") },
+    });
+    const read = await readLocalDecksReporting({ retryDelays: [0, 0, 0] });
+    expect(read.decks.map((d) => d.lkdid)).toEqual(["a", "b", "e"]);
+    expect(read.notReadNow).toEqual(["c.localdeck"]);
+    expect(read.unreadable).toEqual(["d.localdeck"]);
+    expect(logged.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringContaining("d.localdeck"),
+      "Could not read the deck file c.localdeck just now",
+    ]);
+  });
+
+  it("leaves out, without a word, a file removed between the listing and its read", async () => {
+    for (const id of ["kept", "removed"]) await writeLocalDeckToFile(deck(id));
+    failReads({ "removed.localdeck": { times: 1, error: () => new PlatformError("not-found", "No such file") } });
+    expect(await readLocalDecksReporting({ retryDelays: [0] })).toMatchObject({ unreadable: [], notReadNow: [] });
+  });
+});
+
+describe("two files holding one deck id", () => {
+  const text = (lkdid: string, name: string) => encodeJson(Object.assign(deck(lkdid), { name }));
+  const onDisk = (name: string) => readFile(path.join(temp.dir(), name), "utf8");
+
+  it.each([
+    ["the file the id names keeps it", ["zz-id.localdeck", "aa-copy.localdeck"], "zz-id", "zz-id.localdeck"],
+    ["else the first file by name keeps it", ["b-second.localdeck", "a-first.localdeck", "c-third.localdeck"], "shared", "a-first.localdeck"],
+  ])("%s; every other one's deck gets a new id, the same at every reload, and a notice names it", async (_, names, id, keeper) => {
+    for (const name of names) await write(name, text(id, "Deck of " + name));
+    const first = await readLocalDecksReporting();
+    const byName = (read: typeof first) => new Map(read.decks.map((d) => [d.name!.replace("Deck of ", ""), d.lkdid]));
+    const ids = byName(first);
+    expect(ids.get(keeper)).toBe(id);
+    const others = names.filter((name) => name !== keeper).sort();
+    expect(first.givenNewIds).toEqual(others);
+    expect(new Set(ids.values()).size).toBe(names.length);
+    for (const other of others) expect(ids.get(other)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(byName(await readLocalDecksReporting())).toEqual(ids);
+    // the files are left as they were
+    for (const name of names) expect(await onDisk(name)).toBe(text(id, "Deck of " + name));
+  });
+
+  it("saves and deletes each deck on its own file only: the copy then holds its new id", async () => {
+    await write("orig.localdeck", text("orig", "Original"));
+    await write("orig copy.localdeck", text("orig", "Copy"));
+    const { decks } = await readLocalDecksReporting();
+    const original = decks.find((d) => d.name === "Original")!;
+    const copy = decks.find((d) => d.name === "Copy")!;
+
+    copy.name = "Copy, changed";
+    await writeLocalDeckToFile(copy);
+    expect(await onDisk("orig.localdeck")).toBe(text("orig", "Original"));
+    expect(JSON.parse(await onDisk("orig copy.localdeck"))).toMatchObject({ lkdid: copy.lkdid, name: "Copy, changed" });
+    expect((await readdir(temp.dir())).sort()).toEqual(["orig copy.localdeck", "orig.localdeck"]);
+
+    // once changed, the copy is a deck of its own at the next read
+    const again = await readLocalDecksReporting();
+    expect(again.givenNewIds).toEqual([]);
+    expect(again.decks.map((d) => d.lkdid).sort()).toEqual([copy.lkdid, "orig"].sort());
+
+    await deleteLocalDeckFromFile(original);
+    expect(await readdir(temp.dir())).toEqual(["orig copy.localdeck"]);
+    await deleteLocalDeckFromFile(copy);
+    expect(await readdir(temp.dir())).toEqual([]);
+  });
+
+  it("saves a deck whose file is named otherwise than its id to that file, making no second one", async () => {
+    await write("renamed by hand.localdeck", text("inner-id", "Mine"));
+    const [mine] = (await readLocalDecksReporting()).decks;
+    mine.name = "Mine, changed";
+    await writeLocalDeckToFile(mine);
+    expect(await readdir(temp.dir())).toEqual(["renamed by hand.localdeck"]);
+    expect(JSON.parse(await onDisk("renamed by hand.localdeck"))).toMatchObject({ lkdid: "inner-id", name: "Mine, changed" });
   });
 });
 

@@ -218,8 +218,9 @@ describe("picking and deleting decks", () => {
     fireEvent.contextMenu(rowOf("one"));
     fireEvent.click(checkBox("three"));
     fireEvent.click(checkBox("two"));
-    // the second file is gone already: the deletion stops there
+    // the second file cannot be deleted (a folder now stands in its place): the deletion stops there
     await platform().files.deleteFile(temp.dir() + "/three.localdeck");
+    await platform().files.createDirectory(temp.dir() + "/three.localdeck");
     fireEvent.click(screen.getByRole("button", { name: "Delete picked decks" }));
     await waitFor(() => expect(notices).toEqual([deckNotDeletedText]));
     expect(existsSync(path.join(temp.dir(), "one.localdeck"))).toBe(false);
@@ -229,6 +230,18 @@ describe("picking and deleting decks", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Cancel picking" }));
     expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
+  });
+
+  it("counts a deck whose file is gone already as deleted, and goes on with the others", async () => {
+    await startWithDecks();
+    fireEvent.contextMenu(rowOf("one"));
+    fireEvent.click(checkBox("two"));
+    await platform().files.deleteFile(temp.dir() + "/one.localdeck");
+    fireEvent.click(screen.getByRole("button", { name: "Delete picked decks" }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
+    expect(existsSync(path.join(temp.dir(), "two.localdeck"))).toBe(false);
+    expect(notices).toEqual([]);
   });
 });
 

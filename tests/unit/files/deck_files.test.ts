@@ -128,13 +128,21 @@ describe("the local deck files", () => {
     expect(await readdir(temp.dir())).toEqual(["busy.localdeck"]);
   });
 
-  it("deletes a deck's file, and fails to delete one that is missing", async () => {
+  it("deletes a deck's file, and counts a file that is already gone as deleted", async () => {
     const d = deck("gone");
     await writeLocalDeckToFile(d);
     await writeLocalDeckToFile(deck("stays"));
     await deleteLocalDeckFromFile(d);
     expect(await readdir(temp.dir())).toEqual(["stays.localdeck"]);
-    await expect(deleteLocalDeckFromFile(d)).rejects.toThrow();
+    await deleteLocalDeckFromFile(d);
+    await deleteLocalDeckFromFile(deck("never-written"));
+    expect(await readdir(temp.dir())).toEqual(["stays.localdeck"]);
+  });
+
+  it("still fails a deletion that fails for another reason, leaving the entry", async () => {
+    await platform().files.createDirectory(temp.dir() + "/folder.localdeck");
+    await expect(deleteLocalDeckFromFile(deck("folder"))).rejects.toMatchObject({ code: "wrong-kind" });
+    expect(await readdir(temp.dir())).toEqual(["folder.localdeck"]);
   });
 
   it.each([
