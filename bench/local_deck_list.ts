@@ -1,35 +1,64 @@
-// The local deck list of a player with many decks, in Chromium against the real host: the time
-// from the list page's start (its element in the page, once start-up has handed over) to its
-// first rows on screen, with 1,000 deck files of 60 cards each in the documents directory, and
-// its ratio to the floor measured in the same page right after: the directory listed and the
-// same files' bytes read through the host's file facility (all at once, the faster of its bytes
-// and its text reads), then decoded with JSON.parse. For comparison it also prints the same
-// reads made one after the other. The page's start includes its 5 ms pause before it reads.
+// The local deck list of a player with many decks, in Chromium against the real host, at 1,000
+// and 5,000 deck files of 60 cards each: from the list page's start (its element in the page,
+// once start-up has handed over) to its first rows on screen and to every deck listed, and the
+// longest main-thread task in between (the browser reports tasks over 50 ms only). Beside it, in
+// the same page and run, the floor: the same bytes fetched from the host in one request (one
+// JSON list of the deck texts) and parsed with JSON.parse. The page's start includes its 5 ms
+// pause before it reads.
 //
-//   npm run bench:local-deck-list [-- runs] [deckCount] [cardsPerDeck]
+//   npm run bench:local-deck-list [-- runs] [deckCounts, comma-separated] [cardsPerDeck]
+//   BENCH_QUICK=1 npm run bench:local-deck-list    (200 files, one round: a check that it runs)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import type { Browser } from "@playwright/test";
 import { startHost } from "../host/server";
-import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
-import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage } from "./bench_support";
+import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage, type BenchService } from "./bench_support";
 
-const runs = Number(process.argv[2] ?? 7);
-const deckCount = Number(process.argv[3] ?? 1000);
+const quick = process.env.BENCH_QUICK === "1";
+const runs = quick ? 1 : Number(process.argv[2] ?? 5);
+const deckCounts = quick ? [200] : (process.argv[3] ?? "1000,5000").split(",").map(Number);
 const cardsPerDeck = Number(process.argv[4] ?? 60);
+/** The deck list's rows are this high, and the list ends with room for the floating button. */
+const rowHeight = 110;
+const listEndSpace = 88;
 
-/** Notes when the list page enters the document and when its first row is there, then painted. */
-const timesScript = `
+/**
+ * Notes when the list page enters the document, when its first row is there and when its list
+ * holds every deck (its height counts the rows), each then painted; and the long tasks.
+ */
+function timesScript(deckCount: number): string {
+  return `
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  const painted = (name) => requestAnimationFrame(() => setTimeout(() => (window[name] = performance.now()), 0));
   new MutationObserver(() => {
-    if (window.pageStartAt === undefined && document.querySelector('[data-route="/local-decks"]') !== null) {
-      window.pageStartAt = performance.now();
-    }
-    if (window.rowsInDocumentAt === undefined && document.querySelector('[data-route="/local-decks"] [data-lkdid]') !== null) {
+    const page = document.querySelector('[data-route="/local-decks"]');
+    if (page === null) return;
+    if (window.pageStartAt === undefined) window.pageStartAt = performance.now();
+    if (window.rowsInDocumentAt === undefined && page.querySelector("[data-lkdid]") !== null) {
       window.rowsInDocumentAt = performance.now();
-      requestAnimationFrame(() => setTimeout(() => (window.rowsShownAt = performance.now()), 0));
+      painted("rowsShownAt");
     }
-  }).observe(document, { subtree: true, childList: true });
+    const list = page.querySelector('[role="list"][aria-label="Decks"]');
+    if (window.allInDocumentAt === undefined && list !== null && list.style.height === "${deckCount * rowHeight + listEndSpace}px") {
+      window.allInDocumentAt = performance.now();
+      painted("allShownAt");
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
 `;
+}
+
+/** The floor, in the page: the same bytes in one request from the host, then parsed. */
+const floorScript = `(async () => {
+  const started = performance.now();
+  const response = await fetch("/documents/bench-floor.json", { cache: "no-store", credentials: "same-origin" });
+  const decks = JSON.parse(await (await response.blob()).text());
+  if (decks.length === 0) throw new Error("no decks in the floor's file");
+  return performance.now() - started;
+})()`;
 
 /** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
 function deckText(index: number, investigatorCode: string, cardCodes: string[]): string {
@@ -52,99 +81,112 @@ function deckText(index: number, investigatorCode: string, cardCodes: string[]):
   );
 }
 
+interface SizeFigures {
+  deckCount: number;
+  megabytes: number;
+  firstRows: number[];
+  allListed: number[];
+  longestTask: number[];
+  floor: number[];
+}
+
+/** One documents directory of `deckCount` deck files beside the stored card list, the host on it, and the page's runs. */
+async function measure(base: string, service: BenchService, browser: Browser, dist: string, deckCount: number): Promise<SizeFigures> {
+  const documents = path.join(base, `documents-${deckCount}`);
+  const { cards } = await storeCardList<{ code: string; type_code: string }>({
+    documents,
+    cache: path.join(base, "cache"),
+    serviceHost: service.serviceHost,
+    adjust: async (settings, platform) => {
+      settings.disableWelcomeScreen = true;
+      settings.latestReleaseNotesVersion = (await platform.packageInfo.fromPlatform()).version;
+    },
+  });
+  const investigators = cards.filter((card) => card.type_code === "investigator").map((card) => card.code);
+  const playerCards = cards.filter((card) => ["asset", "event", "skill"].includes(card.type_code)).map((card) => card.code);
+  await mkdir(documents, { recursive: true });
+  const texts: string[] = [];
+  for (let index = 0; index < deckCount; index++) {
+    const text = deckText(index, investigators[index % investigators.length], playerCards);
+    texts.push(text);
+    await writeFile(path.join(documents, `00000000-0000-4000-8000-${String(index).padStart(12, "0")}.localdeck`), text);
+  }
+  // the floor's file: the same deck texts, as one JSON list (it is no deck file, so the list leaves it alone)
+  const floorText = "[" + texts.join(",") + "]";
+  await writeFile(path.join(documents, "bench-floor.json"), floorText);
+  const figures: SizeFigures = {
+    deckCount,
+    megabytes: Buffer.byteLength(floorText) / 1e6,
+    firstRows: [],
+    allListed: [],
+    longestTask: [],
+    floor: [],
+  };
+  console.log(`${deckCount} deck files of ${cardsPerDeck} cards, ${figures.megabytes.toFixed(2)} MB in all, beside a list of ${cards.length} cards`);
+
+  const host = await startHost({
+    documentsDirectory: documents,
+    distDirectory: dist,
+    cacheDirectory: path.join(base, "cache"),
+    env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: service.serviceHost },
+  });
+  try {
+    const warmUp = quick ? 0 : 1;
+    for (let run = 1 - warmUp; run <= runs; run++) {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.addInitScript(timesScript(deckCount));
+      await page.goto(host.url);
+      await untilInPage(page, "window.allShownAt", `all ${deckCount} decks listed`, 120_000);
+      const [pageStartAt, rowsShownAt, allShownAt, longTasks] = (await page.evaluate(
+        "[window.pageStartAt, window.rowsShownAt, window.allShownAt, window.benchLongTasks]",
+      )) as [number, number, number, [number, number][]];
+      const longest = Math.max(0, ...longTasks.filter(([start]) => start >= pageStartAt && start <= allShownAt).map(([, duration]) => duration));
+      const floor = (await page.evaluate(floorScript)) as number;
+      await page.close();
+      const firstRows = rowsShownAt - pageStartAt;
+      const allListed = allShownAt - pageStartAt;
+      console.log(
+        `  run ${run}${run === 0 ? " (warm-up, not counted)" : ""}: first rows ${firstRows.toFixed(0)} ms, all listed ${allListed.toFixed(0)} ms, ` +
+          `longest task ${longest === 0 ? "none over 50 ms" : longest.toFixed(0) + " ms"}, floor ${floor.toFixed(0)} ms`,
+      );
+      if (run === 0) continue;
+      figures.firstRows.push(firstRows);
+      figures.allListed.push(allListed);
+      figures.longestTask.push(longest);
+      figures.floor.push(floor);
+    }
+  } finally {
+    await host.close();
+  }
+  return figures;
+}
+
 async function main(): Promise<void> {
   const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-decks-"));
-  const documents = path.join(base, "documents");
   const dist = path.join(base, "dist");
   const service = await startBenchService();
-  const serviceHost = service.serviceHost;
+  const all: SizeFigures[] = [];
   try {
-    // the stored card list and quiet settings: no dialog, no download at start-up
-    const { cards } = await storeCardList<{ code: string; type_code: string }>({
-      documents,
-      cache: path.join(base, "cache"),
-      serviceHost,
-      adjust: async (settings, platform) => {
-        settings.disableWelcomeScreen = true;
-        settings.latestReleaseNotesVersion = (await platform.packageInfo.fromPlatform()).version;
-      },
-    });
-    const investigators = cards.filter((card) => card.type_code === "investigator").map((card) => card.code);
-    const playerCards = cards.filter((card) => ["asset", "event", "skill"].includes(card.type_code)).map((card) => card.code);
-    await mkdir(documents, { recursive: true });
-    let bytes = 0;
-    for (let index = 0; index < deckCount; index++) {
-      const text = deckText(index, investigators[index % investigators.length], playerCards);
-      const name = `00000000-0000-4000-8000-${String(index).padStart(12, "0")}.localdeck`;
-      await writeFile(path.join(documents, name), text);
-      bytes += Buffer.byteLength(text);
-    }
-    console.log(`${deckCount} deck files of ${cardsPerDeck} cards, ${(bytes / 1e6).toFixed(2)} MB in all, beside a list of ${cards.length} cards`);
-
     await buildBenchApp(dist);
-    const host = await startHost({
-      documentsDirectory: documents,
-      distDirectory: dist,
-      cacheDirectory: path.join(base, "cache"),
-      env: { ...process.env, VELMOR_SERVICE_SCHEME: "http", VELMOR_SERVICE_HOST: serviceHost },
-    });
     const browser = await launchChromium();
-    const probe = await platformProbeScript();
-    const shown: number[] = [];
-    const floors: number[] = [];
-    const ratios: number[] = [];
-    const serial: number[] = [];
     try {
-      for (let run = 0; run <= runs; run++) {
-        // the probe script of the floor is inline, which the app page's policy refuses
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
-        await page.addInitScript(timesScript);
-        await page.goto(host.url);
-        await untilInPage(page, "window.rowsShownAt", "the rows on screen");
-        const [pageStartAt, rowsShownAt] = (await page.evaluate("[window.pageStartAt, window.rowsShownAt]")) as [number, number];
-        const time = rowsShownAt - pageStartAt;
-        await page.addScriptTag({ content: probe });
-        const [ofBytes, ofText, oneByOne] = (await page.evaluate(`(async () => {
-          const { files } = await window.velmorProbe.platform();
-          const root = await files.documentsDirectory();
-          const deckPaths = async () => (await files.list(root)).filter((entry) => entry.path.endsWith(".localdeck")).map((entry) => entry.path);
-          let started = performance.now();
-          for (const bytes of await Promise.all((await deckPaths()).map((path) => files.readBytes(path)))) JSON.parse(new TextDecoder().decode(bytes));
-          const ofBytes = performance.now() - started;
-          started = performance.now();
-          for (const text of await Promise.all((await deckPaths()).map((path) => files.readText(path)))) JSON.parse(text);
-          const ofText = performance.now() - started;
-          started = performance.now();
-          for (const path of await deckPaths()) JSON.parse(await files.readText(path));
-          return [ofBytes, ofText, performance.now() - started];
-        })()`)) as [number, number, number];
-        const listed = await page.locator('[data-route="/local-decks"] [data-lkdid]').count();
-        await page.close();
-        const floor = Math.min(ofBytes, ofText);
-        console.log(
-          `run ${run}${run === 0 ? " (warm-up, not counted)" : ""}: rows on screen ${time.toFixed(0)} ms after the page's start (${listed} rows drawn), ` +
-            `floor ${floor.toFixed(0)} ms (bytes ${ofBytes.toFixed(0)}, text ${ofText.toFixed(0)}), one file after the other ${oneByOne.toFixed(0)} ms`,
-        );
-        if (run === 0) continue;
-        shown.push(time);
-        floors.push(floor);
-        ratios.push(time / floor);
-        serial.push(oneByOne);
-      }
+      for (const deckCount of deckCounts) all.push(await measure(base, service, browser, dist, deckCount));
     } finally {
       await browser.close();
-      await host.close();
     }
-    console.log(`medians of ${runs} runs:`);
-    console.log(`  page start to the rows on screen: ${median(shown).toFixed(0)} ms`);
-    console.log(`  floor (list, read every file through the host at once, decode): ${median(floors).toFixed(0)} ms`);
-    console.log(`  the same reads one file after the other: ${median(serial).toFixed(0)} ms`);
-    console.log(
-      `ratio ${(median(shown) / median(floors)).toFixed(2)}, median of the runs' own ratios ${median(ratios).toFixed(2)} (target at most 1.5)`,
-    );
   } finally {
     await service.close();
     await rm(base, { recursive: true, force: true });
+  }
+  console.log(`medians of ${runs} run${runs === 1 ? "" : "s"} (floor: the same bytes in one request from the host, then JSON.parse):`);
+  for (const size of all) {
+    const longest = Math.max(...size.longestTask);
+    console.log(
+      `  ${size.deckCount} files (${size.megabytes.toFixed(2)} MB): first rows ${median(size.firstRows).toFixed(0)} ms, ` +
+        `all listed ${median(size.allListed).toFixed(0)} ms, floor ${median(size.floor).toFixed(0)} ms, ` +
+        `ratio ${(median(size.allListed) / median(size.floor)).toFixed(2)} (target at most 2), ` +
+        `longest main-thread task ${longest === 0 ? "none over 50 ms" : longest.toFixed(0) + " ms"} (target at most 50)`,
+    );
   }
 }
 
