@@ -91,11 +91,7 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
         throw new PlatformError("refused", `The field paths must be a list of at most ${maxFilesPerRead} texts`);
       }
       // a path that climbs out refuses the whole call, before any file is read
-      const wanted = paths.map((path) => {
-        const full = fullPath(path);
-        return { key: relativeOf(full), fullPath: full };
-      });
-      return readManyFiles(files, wanted);
+      return readManyFiles(files, paths.map(fullPath));
     },
     // ---- end of several files read in one call ----
     "files/write": async ({ path }, bytes) => {

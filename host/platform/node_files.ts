@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { closeSync, constants, fstatSync, openSync, readSync, realpathSync } from "node:fs";
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -127,6 +128,70 @@ export class NodeFiles implements Files {
     };
     await Promise.all(Array.from({ length: Math.min(readsAtOnce, fullPaths.length) }, worker));
     return answers;
+  }
+
+  /**
+   * Reads many small files for one answer, each in its turn among its path's operations and
+   * after the same checks as `readBytes`, in index order as far as their turns allow. A file
+   * that would take the answer past `maxBytes` is left unread (undefined), unless it is the
+   * first one read. Each read is done in one go, without the four trips to the thread pool of
+   * an asynchronous read: with thousands of deck files those trips cost ten times the reading.
+   */
+  readBytesForAnswer(fullPaths: readonly string[], maxBytes: number): Promise<(Uint8Array | Error | undefined)[]> {
+    let total = 0;
+    let readAny = false;
+    // the real path of each directory met, checked once for the whole answer
+    const realDirectories = new Map<string, string>();
+    const readOne = (fullPath: string): Promise<Uint8Array | undefined> =>
+      this.onPath(fullPath, async (key, absolute) => {
+        if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+        const directory = path.dirname(absolute);
+        let realDirectory = realDirectories.get(directory);
+        if (realDirectory === undefined) {
+          realDirectory = realpathSync(directory);
+          realDirectories.set(directory, realDirectory);
+        }
+        if (realDirectory !== this.realRoot && !realDirectory.startsWith(this.realRoot + path.sep)) {
+          throw new PlatformError("path-refused", "Path leads out of the documents directory through a link");
+        }
+        let handle: number;
+        try {
+          // a link as the file itself is left to the full check of an ordinary read
+          handle = openSync(absolute, constants.O_RDONLY | constants.O_NOFOLLOW);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === "ELOOP") return this.readLinked(fullPath, () => (readAny = true));
+          throw error;
+        }
+        try {
+          const stats = fstatSync(handle);
+          if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+          if (readAny && total + stats.size > maxBytes) return undefined;
+          readAny = true;
+          const bytes = new Uint8Array(stats.size);
+          let offset = 0;
+          while (offset < bytes.byteLength) {
+            const count = readSync(handle, bytes, offset, bytes.byteLength - offset, offset);
+            if (count === 0) break;
+            offset += count;
+          }
+          total += offset;
+          this.index.noteFile(key);
+          return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
+        } finally {
+          closeSync(handle);
+        }
+      });
+    return Promise.all(fullPaths.map((fullPath) => readOne(fullPath).catch((error: unknown) => error as Error)));
+  }
+
+  /** A file that is itself a link, read through the full check of `readBytes` (outside the path's turn, which its caller holds). */
+  private async readLinked(fullPath: string, noteRead: () => void): Promise<Uint8Array> {
+    const { key, absolute } = this.locate(fullPath);
+    await assertNoLinkEscape(this.realRoot, absolute);
+    const buffer = await readFile(absolute);
+    noteRead();
+    this.index.noteFile(key);
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   readBytes(fullPath: string): Promise<Uint8Array> {

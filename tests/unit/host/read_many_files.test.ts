@@ -66,21 +66,30 @@ describe("the host's read of several files in one call", () => {
     expect(answer.body.toString()).not.toContain("private");
   });
 
-  it("refuses, for that file only, a path that leads out through a link", async () => {
+  it("refuses, for that file only, a path that leads out through a link, and reads a link that stays inside", async () => {
     const outside = path.join(setup.base(), "outside");
     await mkdir(outside);
     await writeFile(path.join(outside, "private.localdeck"), "private");
     await symlink(outside, path.join(setup.documents(), "linked"));
+    await symlink(path.join(outside, "private.localdeck"), path.join(setup.documents(), "private.localdeck"));
     await put("a.localdeck", "{}");
-    const answer = await bridgeCall(setup.host(), "files/read-many", { paths: ["linked/private.localdeck", "a.localdeck"] });
-    expect(answerOf(answer)).toEqual([{ error: { code: "path-refused", message: expect.any(String) } }, { text: "{}" }]);
+    await symlink(path.join(setup.documents(), "a.localdeck"), path.join(setup.documents(), "inside.localdeck"));
+    const answer = await bridgeCall(setup.host(), "files/read-many", {
+      paths: ["linked/private.localdeck", "private.localdeck", "a.localdeck", "inside.localdeck"],
+    });
+    expect(answerOf(answer)).toEqual([
+      { error: { code: "path-refused", message: expect.any(String) } },
+      { error: { code: "path-refused", message: expect.any(String) } },
+      { text: "{}" },
+      { text: "{}" },
+    ]);
     expect(answer.body.toString()).not.toContain("private");
   });
 
   it("keeps an answer within its size, the first file whole, leaving the rest for another call", async () => {
     for (const name of ["a", "b", "c", "d"]) await put(name, name.repeat(400));
     const files = setup.host().platform.files;
-    const wanted = ["a", "b", "c", "d"].map((name) => ({ key: name, fullPath: files.root + "/" + name }));
+    const wanted = ["a", "b", "c", "d"].map((name) => files.root + "/" + name);
     const { output, bytes } = await readManyFiles(files, wanted, 900);
     const readCount = output.files.filter((file) => "size" in file).length;
     expect(readCount).toBe(2);
