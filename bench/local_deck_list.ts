@@ -3,8 +3,9 @@
 // once start-up has handed over) to its first rows on screen and to every deck listed, and the
 // longest main-thread task in between (the browser reports tasks over 50 ms only). Beside it, in
 // the same page and run, the floor: the same bytes fetched from the host in one request (one
-// JSON list of the deck texts) and parsed with JSON.parse. The page's start includes its 5 ms
-// pause before it reads.
+// JSON list of the deck texts) and parsed with JSON.parse; and that request decoded as the app
+// decodes deck files (its order-keeping JSON reader, then the deck records). The page's start
+// includes its 5 ms pause before it reads.
 //
 //   npm run bench:local-deck-list [-- runs] [deckCounts, comma-separated] [cardsPerDeck]
 //   BENCH_QUICK=1 npm run bench:local-deck-list    (200 files, one round: a check that it runs)
@@ -12,6 +13,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "@playwright/test";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
 import { startHost } from "../host/server";
 import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage, type BenchService } from "./bench_support";
 
@@ -51,14 +54,34 @@ function timesScript(deckCount: number): string {
 `;
 }
 
-/** The floor, in the page: the same bytes in one request from the host, then parsed. */
+/** The floors, in the page: the same bytes in one request from the host, then parsed, and then decoded as the app does. */
 const floorScript = `(async () => {
-  const started = performance.now();
-  const response = await fetch("/documents/bench-floor.json", { cache: "no-store", credentials: "same-origin" });
-  const decks = JSON.parse(await (await response.blob()).text());
-  if (decks.length === 0) throw new Error("no decks in the floor's file");
-  return performance.now() - started;
+  const fetchText = async () => {
+    const response = await fetch("/documents/bench-floor.json", { cache: "no-store", credentials: "same-origin" });
+    return (await response.blob()).text();
+  };
+  let started = performance.now();
+  if (JSON.parse(await fetchText()).length === 0) throw new Error("no decks in the floor's file");
+  const parsed = performance.now() - started;
+  started = performance.now();
+  window.velmorDeckProbe.decodeDeckList(await fetchText());
+  return [parsed, performance.now() - started];
 })()`;
+
+/** The script of `deck_decoding_probe.ts`, for the page. */
+async function decodingProbeScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: fileURLToPath(new URL("./deck_decoding_probe.ts", import.meta.url)), formats: ["iife"], name: "velmorDeckProbeBundle" },
+    },
+  });
+  for (const output of Array.isArray(result) ? result : [result]) if ("output" in output) return output.output[0].code;
+  throw new Error("The probe build gave no script");
+}
 
 /** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
 function deckText(index: number, investigatorCode: string, cardCodes: string[]): string {
@@ -88,10 +111,11 @@ interface SizeFigures {
   allListed: number[];
   longestTask: number[];
   floor: number[];
+  decodingFloor: number[];
 }
 
 /** One documents directory of `deckCount` deck files beside the stored card list, the host on it, and the page's runs. */
-async function measure(base: string, service: BenchService, browser: Browser, dist: string, deckCount: number): Promise<SizeFigures> {
+async function measure(base: string, service: BenchService, browser: Browser, dist: string, probe: string, deckCount: number): Promise<SizeFigures> {
   const documents = path.join(base, `documents-${deckCount}`);
   const { cards } = await storeCardList<{ code: string; type_code: string }>({
     documents,
@@ -121,6 +145,7 @@ async function measure(base: string, service: BenchService, browser: Browser, di
     allListed: [],
     longestTask: [],
     floor: [],
+    decodingFloor: [],
   };
   console.log(`${deckCount} deck files of ${cardsPerDeck} cards, ${figures.megabytes.toFixed(2)} MB in all, beside a list of ${cards.length} cards`);
 
@@ -133,7 +158,8 @@ async function measure(base: string, service: BenchService, browser: Browser, di
   try {
     const warmUp = quick ? 0 : 1;
     for (let run = 1 - warmUp; run <= runs; run++) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      // the probe script of the decoding floor is inline, which the app page's policy refuses
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
       await page.addInitScript(timesScript(deckCount));
       await page.goto(host.url);
       await untilInPage(page, "window.allShownAt", `all ${deckCount} decks listed`, 120_000);
@@ -141,19 +167,21 @@ async function measure(base: string, service: BenchService, browser: Browser, di
         "[window.pageStartAt, window.rowsShownAt, window.allShownAt, window.benchLongTasks]",
       )) as [number, number, number, [number, number][]];
       const longest = Math.max(0, ...longTasks.filter(([start]) => start >= pageStartAt && start <= allShownAt).map(([, duration]) => duration));
-      const floor = (await page.evaluate(floorScript)) as number;
+      await page.addScriptTag({ content: probe });
+      const [floor, decodingFloor] = (await page.evaluate(floorScript)) as [number, number];
       await page.close();
       const firstRows = rowsShownAt - pageStartAt;
       const allListed = allShownAt - pageStartAt;
       console.log(
         `  run ${run}${run === 0 ? " (warm-up, not counted)" : ""}: first rows ${firstRows.toFixed(0)} ms, all listed ${allListed.toFixed(0)} ms, ` +
-          `longest task ${longest === 0 ? "none over 50 ms" : longest.toFixed(0) + " ms"}, floor ${floor.toFixed(0)} ms`,
+          `longest task ${longest === 0 ? "none over 50 ms" : longest.toFixed(0) + " ms"}, floor ${floor.toFixed(0)} ms (decoded as the app does ${decodingFloor.toFixed(0)} ms)`,
       );
       if (run === 0) continue;
       figures.firstRows.push(firstRows);
       figures.allListed.push(allListed);
       figures.longestTask.push(longest);
       figures.floor.push(floor);
+      figures.decodingFloor.push(decodingFloor);
     }
   } finally {
     await host.close();
@@ -168,9 +196,10 @@ async function main(): Promise<void> {
   const all: SizeFigures[] = [];
   try {
     await buildBenchApp(dist);
+    const probe = await decodingProbeScript();
     const browser = await launchChromium();
     try {
-      for (const deckCount of deckCounts) all.push(await measure(base, service, browser, dist, deckCount));
+      for (const deckCount of deckCounts) all.push(await measure(base, service, browser, dist, probe, deckCount));
     } finally {
       await browser.close();
     }
@@ -178,13 +207,17 @@ async function main(): Promise<void> {
     await service.close();
     await rm(base, { recursive: true, force: true });
   }
-  console.log(`medians of ${runs} run${runs === 1 ? "" : "s"} (floor: the same bytes in one request from the host, then JSON.parse):`);
+  console.log(
+    `medians of ${runs} run${runs === 1 ? "" : "s"} (floor: the same bytes in one request from the host, then JSON.parse; ` +
+      `decoding floor: the same request decoded into deck records as the app decodes a deck file):`,
+  );
   for (const size of all) {
     const longest = Math.max(...size.longestTask);
+    const listed = median(size.allListed);
     console.log(
       `  ${size.deckCount} files (${size.megabytes.toFixed(2)} MB): first rows ${median(size.firstRows).toFixed(0)} ms, ` +
-        `all listed ${median(size.allListed).toFixed(0)} ms, floor ${median(size.floor).toFixed(0)} ms, ` +
-        `ratio ${(median(size.allListed) / median(size.floor)).toFixed(2)} (target at most 2), ` +
+        `all listed ${listed.toFixed(0)} ms; floor ${median(size.floor).toFixed(0)} ms, ratio ${(listed / median(size.floor)).toFixed(2)} ` +
+        `(target at most 2); decoding floor ${median(size.decodingFloor).toFixed(0)} ms, ratio ${(listed / median(size.decodingFloor)).toFixed(2)}; ` +
         `longest main-thread task ${longest === 0 ? "none over 50 ms" : longest.toFixed(0) + " ms"} (target at most 50)`,
     );
   }
