@@ -6,7 +6,7 @@ import { PlatformError } from "../src/platform/platform_error";
 import type { NodeFiles } from "./platform/node_files";
 
 /** The longest error message one file's answer carries: the answer's list travels in a header. */
-const maxMessageLength = 300;
+const maxMessageLength = 200;
 
 /**
  * Reads the files at the full paths, each through the facility's own checks and in its turn

@@ -188,7 +188,8 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
 /**
  * Gives a new id to the deck of every file that holds the id of another one, in place: of the
  * files holding one id, the one the id names keeps it, else the first by name, so that the
- * choice is the same at every start. Answers the indices of the decks given a new id.
+ * choice is the same at every start. Answers the indices of the decks given a new id because
+ * another file holds their id now.
  */
 function giveCopiesNewIds(names: readonly string[], decks: readonly (LocalDeck | undefined)[]): number[] {
   const holders = new Map<string, number[]>();
@@ -200,7 +201,13 @@ function giveCopiesNewIds(names: readonly string[], decks: readonly (LocalDeck |
   });
   const renamed: number[] = [];
   for (const [id, indices] of holders) {
-    if (indices.length < 2) continue;
+    if (indices.length < 2) {
+      // a copy given a new id earlier in this run keeps it, though the file it was copied from
+      // is gone: a deck open in the editor stays the deck the store holds
+      const known = newIdsOfCopies.get(names[indices[0]] + "\n" + id);
+      if (known !== undefined) decks[indices[0]]!.lkdid = known;
+      continue;
+    }
     const named = indices.find((index) => names[index] === id + deckExtension);
     const keeper = named ?? indices.reduce((first, index) => (names[index] < names[first] ? index : first));
     for (const index of indices) {

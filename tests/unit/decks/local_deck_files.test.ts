@@ -188,6 +188,16 @@ describe("two files holding one deck id", () => {
     expect(await readdir(temp.dir())).toEqual([]);
   });
 
+  it("keeps a copy's new id for the run once the file it was copied from is gone", async () => {
+    await write("orig.localdeck", text("orig", "Original"));
+    await write("orig copy.localdeck", text("orig", "Copy"));
+    const copyId = (await readLocalDecksReporting()).decks.find((d) => d.name === "Copy")!.lkdid;
+    await rm(path.join(temp.dir(), "orig.localdeck"));
+    const again = await readLocalDecksReporting();
+    expect(again.decks.map((d) => d.lkdid)).toEqual([copyId]);
+    expect(again.givenNewIds).toEqual([]);
+  });
+
   it("saves a deck whose file is named otherwise than its id to that file, making no second one", async () => {
     await write("renamed by hand.localdeck", text("inner-id", "Mine"));
     const [mine] = (await readLocalDecksReporting()).decks;
