@@ -75,6 +75,11 @@ export interface DeckReadingOptions {
   sliceMilliseconds?: number;
   /** The waits before each new try of the files whose read failed for a passing reason. */
   retryDelays?: readonly number[];
+  /**
+   * The decks held in memory now: one that belongs to a file that could not be read just now is
+   * listed as it stands rather than dropped, its changes included.
+   */
+  inMemory?: readonly LocalDeck[];
 }
 
 /** Deck files asked for in one read of the files facility (one request to the host). */
@@ -170,7 +175,17 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
     await new Promise<void>((resolve) => setTimeout(resolve, delay));
     await readAll(again);
   }
-  for (const index of failing) console.log(`Could not read the deck file ${entries[index].name} just now`);
+  if (failing.length > 0) {
+    const heldByFile = new Map<string, LocalDeck>();
+    for (const deck of options.inMemory ?? []) {
+      const name = deckFiles.get(deck);
+      if (name !== undefined) heldByFile.set(name, deck);
+    }
+    for (const index of failing) {
+      console.log(`Could not read the deck file ${entries[index].name} just now`);
+      decksByEntry[index] = heldByFile.get(entries[index].name);
+    }
+  }
 
   const givenNewIds = giveCopiesNewIds(
     entries.map((entry) => entry.name),

@@ -8,7 +8,7 @@ import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { VirtualList, objectRowKeys } from "../../common-widgets/virtual_list";
-import { appStoreToken, packageInfo } from "../../constants";
+import { appStoreToken, packageInfo, store } from "../../constants";
 import type { AppSettings } from "../../model/app_settings";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
@@ -67,7 +67,8 @@ async function _migrateOldLocalDecks(): Promise<boolean> {
  * the directory cannot be listed, leaving the store's list as it was.
  */
 async function _loadLocalDecks(): Promise<boolean> {
-  const read = await readLocalDecksReporting();
+  // a deck whose file cannot be read just now stays listed as memory holds it
+  const read = await readLocalDecksReporting({ inMemory: store.localDecks });
   reportDeckFiles(read);
   void setLocalDecks(read.decks);
   return true;

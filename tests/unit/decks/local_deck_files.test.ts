@@ -135,6 +135,19 @@ describe("reads that fail for a passing reason", () => {
     ]);
   });
 
+  it("lists, as memory holds it, a deck whose file could not be read just now", async () => {
+    for (const id of ["steady", "flaky"]) await writeLocalDeckToFile(deck(id));
+    const held = (await readLocalDecksReporting()).decks;
+    const flaky = held.find((d) => d.lkdid === "flaky")!;
+    flaky.name = "changed in memory only";
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    failReads({ "flaky.localdeck": { times: 99, error: busy } });
+    const read = await readLocalDecksReporting({ retryDelays: [0], inMemory: held });
+    expect(read.decks.map((d) => d.lkdid)).toEqual(["flaky", "steady"]);
+    expect(read.decks[0]).toBe(flaky);
+    expect(read.notReadNow).toEqual(["flaky.localdeck"]);
+  });
+
   it("leaves out, without a word, a file removed between the listing and its read", async () => {
     for (const id of ["kept", "removed"]) await writeLocalDeckToFile(deck(id));
     failReads({ "removed.localdeck": { times: 1, error: () => new PlatformError("not-found", "No such file") } });
