@@ -85,15 +85,6 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       },
     }),
     "files/read": async ({ path }) => ({ output: {}, bytes: await files.readBytes(fullPath(path)) }),
-    // ---- several files read in one call ----
-    "files/read-many": async ({ paths }) => {
-      if (!Array.isArray(paths) || paths.length > maxFilesPerRead) {
-        throw new PlatformError("refused", `The field paths must be a list of at most ${maxFilesPerRead} texts`);
-      }
-      // a path that climbs out refuses the whole call, before any file is read
-      return readManyFiles(files, paths.map(fullPath));
-    },
-    // ---- end of several files read in one call ----
     "files/write": async ({ path }, bytes) => {
       await files.writeBytes(fullPath(path), bytes);
       return { output: {} };
@@ -219,6 +210,15 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       await server?.close();
       return { output: {} };
     },
+    // ---- several files read in one call ----
+    "files/read-many": async ({ paths }) => {
+      if (!Array.isArray(paths) || paths.length > maxFilesPerRead) {
+        throw new PlatformError("refused", `The field paths must be a list of at most ${maxFilesPerRead} texts`);
+      }
+      // a path that climbs out refuses the whole call, before any file is read
+      return readManyFiles(files, paths.map(fullPath));
+    },
+    // ---- end of several files read in one call ----
   };
 
   return {

@@ -83,8 +83,6 @@ export type BridgeFileRead = { size: number } | { error: { code: PlatformErrorCo
 export interface BridgeRoutes {
   session: Route<Empty, BridgeSession>;
   "files/read": Route<{ path: string }, Empty, "json", "bytes">;
-  /** Reads up to `maxFilesPerRead` files in one call: their bytes one after the other, and what became of each. */
-  "files/read-many": Route<{ paths: string[] }, { files: BridgeFileRead[] }, "json", "bytes">;
   "files/write": Route<{ path: string }, Empty, "bytes", "json">;
   /** Stages the bytes beside the file; `staged` names them for the commit or the discard. */
   "files/stage": Route<{ path: string }, { staged: string }, "bytes", "json">;
@@ -117,6 +115,10 @@ export interface BridgeRoutes {
     { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: "closed" | "timed-out" }
   >;
   "loopback/close": Route<{ id: string }, Empty>;
+  // ---- several files read in one call ----
+  /** Reads up to `maxFilesPerRead` files in one call: their bytes one after the other, and what became of each. */
+  "files/read-many": Route<{ paths: string[] }, { files: BridgeFileRead[] }, "json", "bytes">;
+  // ---- end of several files read in one call ----
 }
 
 export type BridgeRouteName = keyof BridgeRoutes;
@@ -129,7 +131,6 @@ export const bridgeBodyKinds: {
 } = {
   session: { request: "json", response: "json" },
   "files/read": { request: "json", response: "bytes" },
-  "files/read-many": { request: "json", response: "bytes" },
   "files/write": { request: "bytes", response: "json" },
   "files/stage": { request: "bytes", response: "json" },
   "files/commit-staged": { request: "json", response: "json" },
@@ -147,6 +148,9 @@ export const bridgeBodyKinds: {
   "loopback/start": { request: "json", response: "json" },
   "loopback/callback": { request: "json", response: "json" },
   "loopback/close": { request: "json", response: "json" },
+  // ---- several files read in one call ----
+  "files/read-many": { request: "json", response: "bytes" },
+  // ---- end of several files read in one call ----
 };
 
 /** The body of a failed bridge call. */
