@@ -123,6 +123,8 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
   const decksByEntry = new Array<LocalDeck | undefined>(entries.length);
   const unreadable = new Set<number>();
   let failing: number[] = [];
+  /** The decks listed as memory holds them: they keep the ids they have. */
+  const held = new Set<number>();
 
   const take = async (indices: readonly number[], answers: readonly FileTextRead[]) => {
     for (let k = 0; k < indices.length; k++) {
@@ -184,12 +186,14 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
     for (const index of failing) {
       console.log(`Could not read the deck file ${entries[index].name} just now`);
       decksByEntry[index] = heldByFile.get(entries[index].name);
+      if (decksByEntry[index] !== undefined) held.add(index);
     }
   }
 
   const givenNewIds = giveCopiesNewIds(
     entries.map((entry) => entry.name),
     decksByEntry,
+    held,
   );
   const inOrder = (indices: Iterable<number>) => [...indices].sort((a, b) => a - b).map((index) => entries[index].name);
   return {
@@ -203,10 +207,11 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
 /**
  * Gives a new id to the deck of every file that holds the id of another one, in place: of the
  * files holding one id, the one the id names keeps it, else the first by name, so that the
- * choice is the same at every start. Answers the indices of the decks given a new id because
- * another file holds their id now.
+ * choice is the same at every start; a deck listed as memory holds it (`held`) keeps its id
+ * whatever its file. Answers the indices of the decks given a new id because another file holds
+ * their id now.
  */
-function giveCopiesNewIds(names: readonly string[], decks: readonly (LocalDeck | undefined)[]): number[] {
+function giveCopiesNewIds(names: readonly string[], decks: readonly (LocalDeck | undefined)[], held: ReadonlySet<number>): number[] {
   const holders = new Map<string, number[]>();
   decks.forEach((deck, index) => {
     if (deck?.lkdid === undefined) return;
@@ -216,14 +221,15 @@ function giveCopiesNewIds(names: readonly string[], decks: readonly (LocalDeck |
   });
   const renamed: number[] = [];
   for (const [id, indices] of holders) {
-    if (indices.length < 2) {
+    if (indices.length < 2 && !held.has(indices[0])) {
       // a copy given a new id earlier in this run keeps it, though the file it was copied from
       // is gone: a deck open in the editor stays the deck the store holds
       const known = newIdsOfCopies.get(names[indices[0]] + "\n" + id);
       if (known !== undefined) decks[indices[0]]!.lkdid = known;
       continue;
     }
-    const named = indices.find((index) => names[index] === id + deckExtension);
+    if (indices.length < 2) continue;
+    const named = indices.find((index) => held.has(index)) ?? indices.find((index) => names[index] === id + deckExtension);
     const keeper = named ?? indices.reduce((first, index) => (names[index] < names[first] ? index : first));
     for (const index of indices) {
       if (index === keeper) continue;
