@@ -154,6 +154,8 @@ export class NodeFiles implements Files {
         if (realDirectory !== this.realRoot && !realDirectory.startsWith(this.realRoot + path.sep)) {
           throw new PlatformError("path-refused", "Path leads out of the documents directory through a link");
         }
+        // without a way to refuse a link as the file itself (Windows), every file takes the full check
+        if (constants.O_NOFOLLOW === undefined) return this.readLinked(fullPath, () => (readAny = true));
         let handle: number;
         try {
           // a link as the file itself is left to the full check of an ordinary read
@@ -184,7 +186,7 @@ export class NodeFiles implements Files {
     return Promise.all(fullPaths.map((fullPath) => readOne(fullPath).catch((error: unknown) => error as Error)));
   }
 
-  /** A file that is itself a link, read through the full check of `readBytes` (outside the path's turn, which its caller holds). */
+  /** A file that may itself be a link, read after the full check of `readBytes` (in the path's turn, which its caller holds). */
   private async readLinked(fullPath: string, noteRead: () => void): Promise<Uint8Array> {
     const { key, absolute } = this.locate(fullPath);
     await assertNoLinkEscape(this.realRoot, absolute);
