@@ -312,18 +312,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   allowedHosts.add(`127.0.0.1:${port}`);
   allowedHosts.add(`localhost:${port}`);
 
+  let closed: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     secret,
     platform,
-    async close() {
-      await bridge.close();
-      await app.close();
-      // a picture still being stored or kept finishes before its directory can go
-      while (running.size > 0) await Promise.allSettled(running);
-      await platform.files.settled();
-      await platform.downloadCache.settled();
+    // once, however often it is asked for: a test that stopped the host still closes its app
+    close() {
+      closed ??= (async () => {
+        await bridge.close();
+        await app.close();
+        // a picture still being stored or kept finishes before its directory can go
+        while (running.size > 0) await Promise.allSettled(running);
+        await platform.files.settled();
+        await platform.downloadCache.settled();
+      })();
+      return closed;
     },
   };
 }
