@@ -71,9 +71,14 @@ export async function readAllBytes(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+/** The waits before each renewed question whether the host still answers after a call found none. */
+const probeWaitsMilliseconds = [100, 400];
+
 /** The page's side of the bridge to the local host. */
 export class BridgeClient {
   private readonly fetch: typeof fetch;
+  /** The one question "does the host answer?" under way, shared by the calls that failed meanwhile. */
+  private answering: Promise<boolean> | undefined;
 
   constructor(private readonly options: BridgeClientOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -87,6 +92,39 @@ export class BridgeClient {
     }
     const pageToken = document.querySelector<HTMLMetaElement>(`meta[name="${bridgePageMetaName}"]`)?.content;
     return new BridgeClient({ baseUrl: window.location.origin, secret: meta.content, pageToken: pageToken || undefined, ...options });
+  }
+
+  /**
+   * Whether the host answers at all. A call can fail without the host being gone (the browser
+   * refuses requests when it has too many under way), and a page that said "the host has
+   * stopped" then would hide the true failure, so the host is asked again a little later before
+   * it counts as gone: once for all the failures of a moment.
+   */
+  private hostAnswers(): Promise<boolean> {
+    this.answering ??= (async () => {
+      try {
+        for (const wait of probeWaitsMilliseconds) {
+          await new Promise<void>((resolve) => setTimeout(resolve, wait));
+          try {
+            // any answer at all, a refusal included, comes from a host that is there
+            await this.fetch(this.options.baseUrl + bridgePathPrefix + "connectivity", {
+              method: "POST",
+              headers: { [bridgeSecretHeader]: this.options.secret, "content-type": "application/json" },
+              body: "{}",
+              credentials: "same-origin",
+              cache: "no-store",
+            });
+            return true;
+          } catch {
+            // not yet: ask once more after a longer wait
+          }
+        }
+        return false;
+      } finally {
+        this.answering = undefined;
+      }
+    })();
+    return this.answering;
   }
 
   /** The token of this page load, which tells it from the host's other pages. */
@@ -125,6 +163,7 @@ export class BridgeClient {
         cache: "no-store",
       });
     } catch (error) {
+      if (await this.hostAnswers()) throw new PlatformError("failed", "The local host did not take the call: " + String(error));
       this.options.onSighting?.("stopped");
       throw new HostLostError("stopped", "The local host does not answer: " + String(error));
     }

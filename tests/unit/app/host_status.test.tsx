@@ -181,6 +181,25 @@ describe("the bridge client's sightings", () => {
     expect(sightings).toEqual([sighting]);
   });
 
+  it("does not take a call the browser refused for a stopped host while the host still answers", async () => {
+    const sightings: HostSighting[] = [];
+    let calls = 0;
+    const client = new BridgeClient({
+      baseUrl: "http://127.0.0.1:1",
+      secret: "s",
+      fetch: async () => {
+        calls += 1;
+        if (calls === 1) throw new TypeError("net::ERR_INSUFFICIENT_RESOURCES");
+        return new Response("{}", { status: 200 });
+      },
+      onSighting: (sighting) => sightings.push(sighting),
+    });
+    const error = await client.call("files/list", { path: "" }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).not.toBeInstanceOf(HostLostError);
+    expect(sightings).toEqual([]);
+  });
+
   it("sends its page token with every call and tells an answer", async () => {
     const sightings: HostSighting[] = [];
     const seen: Headers[] = [];
