@@ -227,6 +227,27 @@ test.describe("the public deck list", () => {
   }
 });
 
+test.describe("a public deck with the host stopped", () => {
+  test.use({ files: { "settings.json": settingsText() } });
+
+  test("an import and a deck's fetch that fail name the local host, not VelmorDB", async ({ page, app }) => {
+    await openApp(page, app);
+    await openFromMenu(page, "PUBLIC DECKS", "POPULAR DECKS - PAGE 1");
+    await page.locator(".public-deck-row").first().click();
+    await expect(page.getByRole("button", { name: "Deck menu" })).toBeVisible();
+    await app.host.close();
+
+    await page.getByRole("button", { name: "Deck menu" }).click();
+    await page.getByRole("menuitem", { name: "Import this deck" }).click();
+    await expect(page.getByRole("alert").filter({ hasText: "The deck could not be imported: the app's local host has stopped" })).toBeVisible();
+
+    await page.goBack();
+    await page.locator(".public-deck-row").first().click();
+    await expect(page.getByRole("alert").filter({ hasText: "failed to fetch decklist: the app's local host has stopped" })).toBeVisible();
+    await expect(hostNotice(page)).toHaveCount(1);
+  });
+});
+
 test.describe("two tabs on one documents directory", () => {
   test.use({ appOptions: { sampleService: false }, files: deckFiles, viewport: tablet.viewport });
 
