@@ -114,8 +114,8 @@ export function unsavedChanges(): readonly string[] {
 }
 
 const stateTexts: Record<Exclude<HostState, "running">, string> = {
-  stopped: "The app's local host has stopped: start it again with npm start, then reload this page. Nothing you change here is saved until then.",
-  restarted: "The app's local host was started again: reload this page. Nothing you change here is saved until then.",
+  stopped: "The app's local host has stopped: start it again with npm start, then reload this page.",
+  restarted: "The app's local host was started again: reload this page.",
   superseded:
     "The app was opened in another tab or window, which now saves your changes: this page no longer saves anything. Close it, or reload it to work here instead.",
 };
@@ -123,8 +123,9 @@ const stateTexts: Record<Exclude<HostState, "running">, string> = {
 /** The persistent notice's text for a state other than running, naming what is not saved. */
 export function hostNoticeText(lost: Exclude<HostState, "running">, unsaved: readonly string[]): string {
   const text = stateTexts[lost];
-  if (unsaved.length === 0) return text + " Changes made since may not be saved.";
-  return text + " Not saved: " + unsaved.join(", ") + ".";
+  if (unsaved.length > 0) return text + " Not saved: " + unsaved.join(", ") + ".";
+  // nothing failed yet, but nothing could be saved either
+  return lost === "superseded" ? text : text + " Changes made here until then are not saved.";
 }
 
 /** Back to a running host with nothing noted and no describer, for tests. */

@@ -106,7 +106,7 @@ describe("the host's notice", () => {
       const notice = screen.getByTestId("host-notice");
       expect(notice.getAttribute("role")).toBe("alert");
       expect(notice.textContent).toBe(
-        "The app's local host has stopped: start it again with npm start, then reload this page. Nothing you change here is saved until then. Changes made since may not be saved.",
+        "The app's local host has stopped: start it again with npm start, then reload this page. Changes made here until then are not saved.",
       );
       act(() => showNotice(ownedCardPacksNotSavedText));
       act(() => vi.advanceTimersByTime(10 * 60_000));
