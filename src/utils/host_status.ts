@@ -70,15 +70,10 @@ export function noteSaveFailedWithHostLost(kind: string): void {
   notifyListeners();
 }
 
-/** Whether a bridge failure means the page has lost its host (rather than the disk or the service failing). */
-export function isHostFailure(error: unknown): boolean {
-  return error instanceof HostLostError || (error instanceof PlatformError && error.code === "superseded");
-}
-
 /** What stands in the way of saving, for a notice that names one failed action ("…: <reason>"). */
 export function hostFailureReason(error: unknown): string | undefined {
   if (error instanceof HostLostError) {
-    return error.loss === "stopped" ? "the app's local host has stopped" : "the app's local host was restarted, reload this page";
+    return error.loss === "stopped" ? "the app's local host has stopped" : "the app's local host was started again, reload this page";
   }
   if (error instanceof PlatformError && error.code === "superseded") return "the app is open in another tab or window, which now saves";
   return undefined;

@@ -139,7 +139,7 @@ describe("a failure's cause", () => {
       "a host started again",
       new HostLostError("restarted", "secret"),
       "the app's local host was started again: reload this page",
-      "failed: the app's local host was restarted, reload this page",
+      "failed: the app's local host was started again, reload this page",
     ],
     [
       "a newer page",
