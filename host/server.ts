@@ -9,9 +9,12 @@ import {
   bridgeFailureStatus,
   bridgeInputHeader,
   bridgeOutputHeader,
+  bridgePageHeader,
+  bridgePageMetaName,
   bridgePathPrefix,
   bridgeSecretHeader,
   bridgeSecretMetaName,
+  bridgeWritingRoutes,
   documentsPathPrefix,
   styleNonceMetaName,
   type BridgeFailure,
@@ -21,6 +24,7 @@ import type { ConnectivityKind } from "../src/platform/connectivity";
 import { PlatformError, type PlatformErrorCode } from "../src/platform/platform_error";
 import { createBridgeHandlers } from "./bridge_handlers";
 import { originAllowList } from "./origin_allow_list";
+import { PageTokens } from "./page_tokens";
 import { loadBuildSettings } from "./platform/build_settings";
 import { createNodePlatform, type NodePlatform } from "./platform/node_platform";
 
@@ -149,6 +153,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let port = 0;
   let cookieName = "velmor_bridge";
   const allowedHosts = new Set<string>();
+  const pageTokens = new PageTokens();
 
   const app = Fastify({
     logger: false,
@@ -186,6 +191,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         !sameSecret(cookieValue(request.headers.cookie, cookieName), secret)
       ) {
         return failure(reply, "refused", "The bridge needs the secret of this launch", 401);
+      }
+      // one live page per documents directory: only the page served last writes
+      const route = urlPath.slice(bridgePathPrefix.length) as BridgeRouteName;
+      if (bridgeWritingRoutes.has(route) && !pageTokens.mayWrite(request.headers[bridgePageHeader] as string | undefined)) {
+        return failure(reply, "superseded", "The app was opened again in another tab or window, and only that one saves now");
       }
     } else if (urlPath.startsWith(documentsPathPrefix)) {
       // picture elements cannot send a header; the strict same-site cookie stands in for it
@@ -266,9 +276,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const sendIndex = (reply: FastifyReply) => {
     // a new nonce for every answer, so that no nonce seen once lets a style in later
     const styleNonce = randomBytes(18).toString("base64");
+    // this page load takes the documents directory over from any page served before it
+    const pageToken = pageTokens.next();
     const page = indexTemplate.replace(
       "</head>",
-      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n` + `<meta name="${styleNonceMetaName}" content="${styleNonce}" />\n</head>`,
+      `<meta name="${bridgeSecretMetaName}" content="${secret}" />\n` +
+        `<meta name="${bridgePageMetaName}" content="${pageToken}" />\n` +
+        `<meta name="${styleNonceMetaName}" content="${styleNonce}" />\n</head>`,
     );
     return reply
       .header("set-cookie", `${cookieName}=${secret}; Path=/; HttpOnly; SameSite=Strict`)
@@ -298,18 +312,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   allowedHosts.add(`127.0.0.1:${port}`);
   allowedHosts.add(`localhost:${port}`);
 
+  let closed: Promise<void> | undefined;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
     secret,
     platform,
-    async close() {
-      await bridge.close();
-      await app.close();
-      // a picture still being stored or kept finishes before its directory can go
-      while (running.size > 0) await Promise.allSettled(running);
-      await platform.files.settled();
-      await platform.downloadCache.settled();
+    // once, however often it is asked for: a test that stopped the host still closes its app
+    close() {
+      closed ??= (async () => {
+        await bridge.close();
+        await app.close();
+        // a picture still being stored or kept finishes before its directory can go
+        while (running.size > 0) await Promise.allSettled(running);
+        await platform.files.settled();
+        await platform.downloadCache.settled();
+      })();
+      return closed;
     },
   };
 }

@@ -6,6 +6,7 @@ import "./main/boot_loading.css";
 import { installUnhandledErrorHandler } from "./main/error_handler";
 import { beginReadingAhead } from "./pages/loading-page/read_ahead";
 import { installBrowserPlatform } from "./platform/browser/install";
+import { reportHostSighting } from "./utils/host_status";
 
 /**
  * The program's entry point: the error handler first, then the platform, then the application.
@@ -17,7 +18,8 @@ import { installBrowserPlatform } from "./platform/browser/install";
 export async function main(): Promise<void> {
   // first, so that an error while the platform is installed is caught too
   installUnhandledErrorHandler(window);
-  await installBrowserPlatform();
+  // every bridge call tells the page whether its host is still there
+  await installBrowserPlatform({ onSighting: reportHostSighting });
   beginReadingAhead();
   // the interface's library first, on its own: run in one piece with the rest of the interface
   // its code would hold the page for one long task

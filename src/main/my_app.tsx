@@ -5,6 +5,7 @@ import { useStore } from "../platform/flux";
 import { AppNavigator, NavigatorProvider } from "../platform/navigator";
 import { platform } from "../platform/platform";
 import { ErrorBoundary } from "../common-widgets/error_boundary";
+import { HostNotice } from "../common-widgets/host_notice";
 import { NoticeHost } from "../common-widgets/notice_host";
 import { appRoutes, initialRoute, preloadLaterPages } from "./routes";
 import { appTheme } from "./theme";
@@ -37,6 +38,8 @@ export function MyApp(props: { window?: Window }): ReactElement {
       <ThemeProvider theme={appTheme} defaultMode="dark">
         <CssBaseline />
         <GlobalStyles styles={{ "html, body, #root": { height: "100%" } }} />
+        {/* first, so that it stands above the pages */}
+        <HostNotice />
         <NavigatorProvider
           navigator={navigator}
           wrapPage={(page) => (

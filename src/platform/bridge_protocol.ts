@@ -29,6 +29,14 @@ export const bridgeOutputHeader = "x-velmor-output";
 export const documentsPathPrefix = "/documents/";
 /** The name of the meta element through which the host hands the secret to the page it serves. */
 export const bridgeSecretMetaName = "velmor-bridge-secret";
+/** The header carrying the page token of the page load that makes the call. */
+export const bridgePageHeader = "x-velmor-page";
+/**
+ * The name of the meta element through which the host hands each page it serves a token of its
+ * own: the host takes writes only from the page it served last, so that an older tab of the app
+ * never writes over what a newer one saved.
+ */
+export const bridgePageMetaName = "velmor-page-token";
 /** The name of the meta element holding the nonce the page's content policy allows style elements with. */
 export const styleNonceMetaName = "velmor-style-nonce";
 
@@ -153,6 +161,21 @@ export const bridgeBodyKinds: {
   // ---- end of several files read in one call ----
 };
 
+/**
+ * The routes that change the documents directory: only the page the host served last may call
+ * them. Reads, the network and the sign-in stay open to an older page. A discard of a staged
+ * write changes no file of the user's and stays open too, so that an older page can tidy up.
+ */
+export const bridgeWritingRoutes: ReadonlySet<BridgeRouteName> = new Set<BridgeRouteName>([
+  "files/write",
+  "files/stage",
+  "files/commit-staged",
+  "files/delete-file",
+  "files/create-directory",
+  "files/delete-directory",
+  "pictures/fetch-and-store",
+]);
+
 /** The body of a failed bridge call. */
 export interface BridgeFailure {
   error: { code: PlatformErrorCode; message: string };
@@ -166,6 +189,7 @@ export const bridgeFailureStatus: Record<PlatformErrorCode, number> = {
   "not-found": 404,
   "wrong-kind": 409,
   "too-large": 413,
+  superseded: 423,
   failed: 502,
 };
 

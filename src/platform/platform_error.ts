@@ -12,6 +12,8 @@ export type PlatformErrorCode =
   | "too-large"
   /** The request was malformed or not allowed (a missing secret, a foreign Host header). */
   | "refused"
+  /** A newer page of the app has taken over the documents directory: this page's writes are refused. */
+  | "superseded"
   /** Anything else the machine reported. */
   | "failed";
 
@@ -25,3 +27,27 @@ export class PlatformError extends Error {
     this.code = code;
   }
 }
+
+/**
+ * Why a page can no longer reach its host: it does not answer (stopped), or it refuses this
+ * page's secret, which only a new launch of the host does (restarted).
+ */
+export type HostLoss = "stopped" | "restarted";
+
+/** A bridge call that failed because the host that served the page is gone or was restarted. */
+export class HostLostError extends PlatformError {
+  readonly loss: HostLoss;
+
+  constructor(loss: HostLoss, message: string) {
+    super(loss === "stopped" ? "failed" : "refused", message);
+    this.name = "HostLostError";
+    this.loss = loss;
+  }
+}
+
+/**
+ * What one bridge call learnt of the host: it answered (whatever it said), it did not answer at
+ * all, it refused the secret of this page's launch (a new launch holds another), or a newer page
+ * of the app has taken over the documents directory.
+ */
+export type HostSighting = "answered" | "stopped" | "restarted" | "superseded";

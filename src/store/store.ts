@@ -11,7 +11,7 @@ import { writeLocalDeckToFile } from "../utils/deck_list_helpers";
 import { QueueFileSaver } from "../utils/download_action_helpers";
 import { fetchAndSaveImageToFile } from "../utils/card_image_download";
 import { writeSerializableObject } from "../utils/json_file";
-import { deckNotSavedText, settingsNotSavedText, showNotice } from "../utils/save_notices";
+import { deckNotSavedText, downloadQueueNotSavedText, ownedCardPacksNotSavedText, settingsNotSavedText, showNotice } from "../utils/save_notices";
 import type { Token } from "../utils/token";
 import {
   dequeueDownloadAction,
@@ -77,7 +77,10 @@ export class AppStore extends Store {
   apiToken: Token | undefined = undefined;
   velmorDBDeckLists: DeckList[] = [];
   /** The queue file's writer: a run's removals are folded into a few writes. */
-  readonly queueFile = new QueueFileSaver(() => this.downloadActions);
+  readonly queueFile = new QueueFileSaver(
+    () => this.downloadActions,
+    () => showNotice(downloadQueueNotSavedText),
+  );
   /** Whether a run of the queue is under way: there is never a second one beside it. */
   private queueRunning = false;
 
@@ -122,8 +125,9 @@ export class AppStore extends Store {
     });
     this.triggerOnAction(setOwnedCardPacks, async (codes) => {
       this.ownedCardPacks = codes;
-      // a failed write is logged by the writer; the new list stays in force for this run
-      await writeSerializableObject(codes, ownedCardPacksFileName);
+      // a failed write is logged by the writer and told to the user; the new list stays in force
+      // for this run
+      if (!(await writeSerializableObject(codes, ownedCardPacksFileName))) showNotice(ownedCardPacksNotSavedText);
     });
     this.triggerOnAction(toggleOwnedCardPack, (code) =>
       this.changeOwnedCardPacks((codes) => {

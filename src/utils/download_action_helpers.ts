@@ -67,7 +67,11 @@ export class QueueFileSaver {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private deferredFailure: Error | undefined = undefined;
 
-  constructor(private readonly currentQueue: () => readonly DownloadAction[]) {}
+  /** `onWriteFailed` is told of every write that failed, folded ones included, as it fails. */
+  constructor(
+    private readonly currentQueue: () => readonly DownloadAction[],
+    private readonly onWriteFailed: (error: unknown) => void = () => undefined,
+  ) {}
 
   /**
    * The queue changed by a removal: writes it now and waits for that write, or folds it into a
@@ -129,7 +133,12 @@ export class QueueFileSaver {
       .catch(() => undefined)
       .then(async () => {
         const started = performance.now();
-        await platform().files.writeText(getLocalFilePath(queueFileName), text);
+        try {
+          await platform().files.writeText(getLocalFilePath(queueFileName), text);
+        } catch (error) {
+          this.onWriteFailed(error);
+          throw error;
+        }
         const ended = performance.now();
         // a whole new queue (start-up's) does not hold back the first removal after it
         if (counts) {

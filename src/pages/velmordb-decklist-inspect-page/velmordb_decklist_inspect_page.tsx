@@ -10,6 +10,7 @@ import type { DeckList } from "../../model/deck_list";
 import { useStore } from "../../platform/flux";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { deckCardCount } from "../../utils/deck_sections";
+import { withHostFailureReason } from "../../utils/host_status";
 import { showNotice } from "../../utils/save_notices";
 import { EditLocalDeckPage } from "../edit-local-deck-page/edit_local_deck_page";
 import { deckNotImportedText, importDeckList } from "./import_deck";
@@ -69,7 +70,7 @@ export function VelmorDBDeckListInspectPage({ deckList, showDescription }: Velmo
       },
       (error: unknown) => {
         console.log(String(error));
-        showNotice(deckNotImportedText);
+        showNotice(withHostFailureReason(deckNotImportedText, error));
       },
     );
   };

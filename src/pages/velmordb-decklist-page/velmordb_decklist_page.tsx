@@ -11,6 +11,7 @@ import { useStore } from "../../platform/flux";
 import { useNavigator, type AppNavigator } from "../../platform/navigator";
 import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
+import { hostFailureText } from "../../utils/host_status";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { VelmorDBDeckListInspectPage } from "../velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
 import { loadDecks } from "./velmordb_decks";
@@ -59,7 +60,7 @@ export function VelmorDBDeckListPage(): ReactElement {
       renderLoading={() => <ProgressWithText text="fetching VelmorDB decks" />}
       // the list shows the store's decks, which the store has taken before the next drawing
       renderResult={() => _buildDeckListView(store, navigator)}
-      renderError={() => <CentredText text="ERROR" />}
+      renderError={(error) => <CentredText text={hostFailureText(error) ?? "ERROR"} />}
     />
   );
   return <StandardScaffold title="MY VELMORDB DECKS" body={body} drawer={<PrimaryDrawer />} disableBack={true} />;

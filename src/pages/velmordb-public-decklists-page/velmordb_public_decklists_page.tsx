@@ -16,6 +16,7 @@ import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
 import { getInvestigatorThumbnailImage } from "../../common-widgets/card_pictures";
 import { categoryChoices, fetchDecklist, fetchPublicVelmorDBDecks, type CategoryChoice, type PublicDeck } from "../../utils/public_decks";
+import { hostFailureText, withHostFailureReason } from "../../utils/host_status";
 import { showNotice } from "../../utils/save_notices";
 import { VelmorDBDeckListInspectPage } from "../velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
 
@@ -54,6 +55,7 @@ export function VelmorDBPublicDeckListsPage(): ReactElement {
   const openDeck = async (deck: PublicDeck) => {
     setFetchingDecklist(true);
     let opened = false;
+    let failure: unknown;
     try {
       const deckList = await fetchDecklist(deck.url);
       if (deckList !== undefined && shown.current) {
@@ -62,10 +64,12 @@ export function VelmorDBPublicDeckListsPage(): ReactElement {
       }
     } catch (error) {
       console.log(String(error));
+      failure = error;
     }
     if (!shown.current) return;
     setFetchingDecklist(false);
-    if (!opened) showNotice(deckNotFetchedText);
+    // the local host's failure is not the service's: say which one failed
+    if (!opened) showNotice(withHostFailureReason(deckNotFetchedText, failure));
   };
 
   const _buildPublicDecksView = (publicDecks: readonly PublicDeck[]): ReactElement => (
@@ -121,7 +125,7 @@ export function VelmorDBPublicDeckListsPage(): ReactElement {
             // the page and category the load starts with; a later change restarts it
             load={() => fetchPublicVelmorDBDecks(page, category, store.allCards)}
             renderLoading={() => <ProgressWithText text="fetching VelmorDB decks" />}
-            renderError={() => <CentredText text="failed to connect to VelmorDB" />}
+            renderError={(error) => <CentredText text={hostFailureText(error) ?? "failed to connect to VelmorDB"} />}
             renderResult={(publicDecks) => (fetchingDecklist ? <ProgressWithText text="fetching decklist" /> : _buildPublicDecksView(publicDecks))}
           />
         </Box>

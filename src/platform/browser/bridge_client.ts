@@ -2,6 +2,8 @@ import {
   bridgeBodyKinds,
   bridgeInputHeader,
   bridgeOutputHeader,
+  bridgePageHeader,
+  bridgePageMetaName,
   bridgePathPrefix,
   bridgeSecretHeader,
   bridgeSecretMetaName,
@@ -11,7 +13,7 @@ import {
   type BridgeRouteName,
   type BridgeRoutes,
 } from "../bridge_protocol";
-import { PlatformError } from "../platform_error";
+import { HostLostError, PlatformError, type HostSighting } from "../platform_error";
 
 /** What a call answers: the JSON output, and the bytes for a route that answers with bytes. */
 export type BridgeAnswer<K extends BridgeRouteName> = BridgeRoutes[K]["responseBody"] extends "bytes"
@@ -23,8 +25,12 @@ export interface BridgeClientOptions {
   baseUrl: string;
   /** The per-launch secret the host handed to the page. */
   secret: string;
+  /** The token the host gave this page load; writes carry it. Absent for a caller that is no page. */
+  pageToken?: string;
   /** The fetch to call; the page's own when absent. */
   fetch?: typeof fetch;
+  /** Told after every call what it learnt of the host. */
+  onSighting?: (sighting: HostSighting) => void;
 }
 
 /** Reads a whole body as one byte array, chunk by chunk, without an extra copy when the length is known. */
@@ -65,21 +71,65 @@ export async function readAllBytes(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+/** The waits before each renewed question whether the host still answers after a call found none. */
+const probeWaitsMilliseconds = [100, 400];
+
 /** The page's side of the bridge to the local host. */
 export class BridgeClient {
   private readonly fetch: typeof fetch;
+  /** The one question "does the host answer?" under way, shared by the calls that failed meanwhile. */
+  private answering: Promise<boolean> | undefined;
 
   constructor(private readonly options: BridgeClientOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  /** The client of the page the host served: its origin, and the secret from the page's meta element. */
-  static ofThisPage(): BridgeClient {
+  /** The client of the page the host served: its origin, and the secret and page token from the page's meta elements. */
+  static ofThisPage(options: Pick<BridgeClientOptions, "onSighting"> = {}): BridgeClient {
     const meta = document.querySelector<HTMLMetaElement>(`meta[name="${bridgeSecretMetaName}"]`);
     if (meta === null || meta.content === "") {
       throw new Error("This page was not served by the Velmor Companion host: start it with npm start");
     }
-    return new BridgeClient({ baseUrl: window.location.origin, secret: meta.content });
+    const pageToken = document.querySelector<HTMLMetaElement>(`meta[name="${bridgePageMetaName}"]`)?.content;
+    return new BridgeClient({ baseUrl: window.location.origin, secret: meta.content, pageToken: pageToken || undefined, ...options });
+  }
+
+  /**
+   * Whether the host answers at all. A call can fail without the host being gone (the browser
+   * refuses requests when it has too many under way), and a page that said "the host has
+   * stopped" then would hide the true failure, so the host is asked again a little later before
+   * it counts as gone: once for all the failures of a moment.
+   */
+  private hostAnswers(): Promise<boolean> {
+    this.answering ??= (async () => {
+      try {
+        for (const wait of probeWaitsMilliseconds) {
+          await new Promise<void>((resolve) => setTimeout(resolve, wait));
+          try {
+            // any answer at all, a refusal included, comes from a host that is there
+            await this.fetch(this.options.baseUrl + bridgePathPrefix + "connectivity", {
+              method: "POST",
+              headers: { [bridgeSecretHeader]: this.options.secret, "content-type": "application/json" },
+              body: "{}",
+              credentials: "same-origin",
+              cache: "no-store",
+            });
+            return true;
+          } catch {
+            // not yet: ask once more after a longer wait
+          }
+        }
+        return false;
+      } finally {
+        this.answering = undefined;
+      }
+    })();
+    return this.answering;
+  }
+
+  /** The token of this page load, which tells it from the host's other pages. */
+  get pageToken(): string | undefined {
+    return this.options.pageToken;
   }
 
   /** Calls a route; fails with the host's `PlatformError` when the host refused or failed. */
@@ -90,6 +140,7 @@ export class BridgeClient {
   ): Promise<BridgeAnswer<K>> {
     const kinds = bridgeBodyKinds[route];
     const headers: Record<string, string> = { [bridgeSecretHeader]: this.options.secret };
+    if (this.options.pageToken !== undefined) headers[bridgePageHeader] = this.options.pageToken;
     let body: BodyInit;
     if (kinds.request === "bytes") {
       headers["content-type"] = "application/octet-stream";
@@ -112,9 +163,21 @@ export class BridgeClient {
         cache: "no-store",
       });
     } catch (error) {
-      throw new PlatformError("failed", "The local host does not answer: " + String(error));
+      if (await this.hostAnswers()) throw new PlatformError("failed", "The local host did not take the call: " + String(error));
+      this.options.onSighting?.("stopped");
+      throw new HostLostError("stopped", "The local host does not answer: " + String(error));
     }
-    if (!response.ok) throw await failureOf(response);
+    if (!response.ok) {
+      const failure = await failureOf(response);
+      // only a new launch of the host refuses the secret it handed this page
+      if (response.status === 401) {
+        this.options.onSighting?.("restarted");
+        throw new HostLostError("restarted", failure.message);
+      }
+      this.options.onSighting?.(failure.code === "superseded" ? "superseded" : "answered");
+      throw failure;
+    }
+    this.options.onSighting?.("answered");
     if (kinds.response === "bytes") {
       const output = JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
       return { output, bytes: await readAllBytes(response) } as BridgeAnswer<K>;
