@@ -21,12 +21,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-/** The page for a request that is not the awaited redirect; it shows nothing of the request. */
-export function strayRequestPage(message: string): string {
+/**
+ * The page for a request that is not the awaited redirect; it shows nothing of the request.
+ * `closing`: the page closes its own window, for a request that ends the sign-in, whose page
+ * then says what went wrong (a pop-up cut off from the app cannot be closed by it).
+ */
+export function strayRequestPage(message: string, closing = false): string {
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Sign-in</title></head>` +
     `<body style="background-color:rgb(0,0,0);color:rgb(255,255,255);font-family:sans-serif">` +
-    `<p>${escapeHtml(message)}</p></body></html>`
+    `<p>${escapeHtml(message)}</p>${closing ? `<script>${loopbackSelfClosingScript}</script>` : ""}</body></html>`
   );
 }
 
@@ -88,7 +92,7 @@ export class NodeLoopbackServer implements LoopbackServer {
         const query = [...new URL(request.url ?? "/", "http://127.0.0.1").searchParams.entries()];
         const state = query.find(([name]) => name === "state")?.[1];
         const refuse = (text: string, then?: () => void) => {
-          const page = Buffer.from(strayRequestPage(text), "utf8");
+          const page = Buffer.from(strayRequestPage(text, then !== undefined), "utf8");
           response.writeHead(400, { ...commonHeaders, "Content-Type": "text/html; charset=utf-8", "Content-Length": String(page.byteLength) });
           response.end(page, then);
         };

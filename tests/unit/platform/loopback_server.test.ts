@@ -76,6 +76,7 @@ describe("the sign-in's loopback server", () => {
     expect(answer.status).toBe(400);
     const page = await answer.text();
     expect(page).toContain("must pass on the whole query");
+    expect(page).toContain(`<script>${loopbackSelfClosingScript}</script>`);
     expect(page).not.toContain("careless");
     await expect(server.callback()).rejects.toEqual(new LoopbackEndedError("no-state"));
     expect(await accepts(server.port)).toBe(false);
