@@ -44,7 +44,8 @@ function text(value: unknown, name: string): string {
 /** The handlers of every bridge route over the Node platform. */
 export function createBridgeHandlers(platform: NodePlatform): { handlers: BridgeHandlers; close(): Promise<void> } {
   const files = platform.files;
-  const loopbackServers = new Map<string, NodeLoopbackServer>();
+  /** The waiting sign-ins' servers by id, with the page load that began each. */
+  const loopbackServers = new Map<string, { server: NodeLoopbackServer; pageLoad: string }>();
   /** Staged file writes by their random names, until committed or discarded. */
   const stagedWrites = new Map<string, StagedWrite>();
   let nextLoopbackId = 1;
@@ -69,9 +70,9 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     return write;
   };
   const loopbackServer = (id: unknown): NodeLoopbackServer => {
-    const server = loopbackServers.get(text(id, "id"));
-    if (server === undefined) throw new PlatformError("not-found", "No such loopback server");
-    return server;
+    const entry = loopbackServers.get(text(id, "id"));
+    if (entry === undefined) throw new PlatformError("not-found", "No such loopback server");
+    return entry.server;
   };
 
   const handlers: BridgeHandlers = {
@@ -167,10 +168,18 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       const outcome = await platform.pictureStore.fetchAndStore(sentAddress(text(url, "url")), target, resizeWidth ?? undefined);
       return { output: { outcome } };
     },
-    "loopback/start": async ({ port, state, responseBody, timeLimitMilliseconds }) => {
+    "loopback/start": async ({ port, state, responseBody, pageLoad, timeLimitMilliseconds }) => {
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new PlatformError("refused", "Not a port: " + port);
       if (timeLimitMilliseconds !== undefined && !(Number.isInteger(timeLimitMilliseconds) && timeLimitMilliseconds > 0)) {
         throw new PlatformError("refused", "Not a time limit: " + timeLimitMilliseconds);
+      }
+      const asker = text(pageLoad, "pageLoad");
+      // a sign-in whose page was reloaded or closed can never finish: nothing waits for its code
+      // any more, so it gives the port up to the new page's sign-in
+      for (const [id, entry] of loopbackServers) {
+        if (entry.server.port !== port || entry.pageLoad === asker) continue;
+        loopbackServers.delete(id);
+        await entry.server.close();
       }
       let server: NodeLoopbackServer;
       try {
@@ -184,7 +193,7 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
         throw error;
       }
       const id = String(nextLoopbackId++);
-      loopbackServers.set(id, server);
+      loopbackServers.set(id, { server, pageLoad: asker });
       return { output: { id, port: server.port } };
     },
     "loopback/callback": async ({ id }) => {
@@ -205,9 +214,10 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       }
     },
     "loopback/close": async ({ id }) => {
-      const server = loopbackServers.get(text(id, "id"));
-      loopbackServers.delete(id);
-      await server?.close();
+      const entry = loopbackServers.get(text(id, "id"));
+      await entry?.server.close();
+      // a request taken before the close is still the page's to collect with its next wait
+      if (entry !== undefined && !entry.server.taken) loopbackServers.delete(id);
       return { output: {} };
     },
     // ---- several files read in one call ----
@@ -224,7 +234,7 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
   return {
     handlers,
     async close() {
-      await Promise.all([...loopbackServers.values()].map((server) => server.close()));
+      await Promise.all([...loopbackServers.values()].map((entry) => entry.server.close()));
       await Promise.all([...stagedWrites.values()].map((write) => write.discard()));
       stagedWrites.clear();
       loopbackServers.clear();

@@ -13,8 +13,8 @@
 //                                         with code and state; its "Deny": with error=access_denied and state
 //   POST /oauth/v2/token                  code (and code_verifier, for a code issued with a challenge)
 //                                         for a token (400 and an error object when refused)
-//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:8585/ with code and
-//                                         state (or error and error_description), percent-encoded
+//   GET  /velmordb_callback               the redirect page: 302 to http://127.0.0.1:<loopback port>/ with its
+//                                         whole query (code and state, or error and state), as it came
 //   GET  /api/oauth2/decks?_format=json   the user's decks, for "Authorization: Bearer <token>"
 //                                         (issued tokens, or SAMPLE_TEST_TOKEN in tests)
 //   GET  /decklists/<category>/<page>     public deck list pages (HTML)
@@ -73,6 +73,8 @@ export interface SampleServiceOptions {
   clientSecret?: string;
   /** The client's registered redirect address; the service's own "/velmordb_callback" when absent. */
   redirectUrl?: string;
+  /** The port of the app's sign-in server the redirect page sends to; the build setting's when absent. */
+  loopbackPort?: number;
   /** Makes a catalogue of this many cards (for benchmarks); the base catalogue when smaller. */
   cardCount?: number;
   /**
@@ -98,7 +100,9 @@ export interface SampleService {
 }
 
 /** Where the redirect page sends the code: the app's one-shot sign-in server. */
-export const loopbackCallbackUrl = "http://127.0.0.1:8585/";
+export function loopbackCallbackUrl(port: number): string {
+  return `http://127.0.0.1:${port}/`;
+}
 
 const formBodyLimit = 64 * 1024;
 const envelopeBodyLimit = 1024 * 1024;
@@ -230,11 +234,9 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       methods: ["GET"],
       path: /^\/velmordb_callback$/,
       handle: ({ res, url }) => {
-        // hand the code (or the service's error) on to the app's loopback server
-        const target = withQuery(
-          loopbackCallbackUrl,
-          ["code", "state", "error", "error_description"].map((name) => [name, url.searchParams.get(name)]),
-        );
+        // hand the whole query (the code and the state, or the service's error) on to the app's
+        // loopback server, as a redirect page of a real service must
+        const target = loopbackCallbackUrl(options.loopbackPort ?? settings.loopbackPort) + url.search;
         redirect(res, 302, target, redirectPage(target));
       },
     },

@@ -9,6 +9,8 @@ export interface SampleServiceSettings {
   clientId: string;
   clientSecret: string;
   redirectUrl: string;
+  /** The port of the app's sign-in server, to which the redirect page sends. */
+  loopbackPort: number;
   /** The crash-report address (a DSN): its user part is the public key, its last path segment the project id. */
   crashReportUrl: string;
 }
@@ -28,5 +30,6 @@ export function readSampleServiceSettings(env: NodeJS.ProcessEnv = process.env):
     clientSecret: setting("oauthClientSecret", "VELMOR_OAUTH_CLIENT_SECRET"),
     redirectUrl: setting("oauthRedirectUrl", "VELMOR_OAUTH_REDIRECT_URL"),
     crashReportUrl: setting("crashReportUrl", "VELMOR_CRASH_REPORT_URL"),
+    loopbackPort: Number(env.VELMOR_LOOPBACK_PORT ?? file.loopbackPort),
   };
 }

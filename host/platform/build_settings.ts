@@ -14,6 +14,7 @@ const textSettings = [
   "oauthClientId",
   "oauthClientSecret",
   "oauthRedirectUrl",
+  "oauthScope",
   "crashReportUrl",
   "storePageUrl",
 ] as const;
@@ -33,12 +34,17 @@ function checked(settings: Record<string, unknown>): BuildSettings {
   for (const name of textSettings) {
     if (typeof settings[name] !== "string") throw new Error(`Build setting ${name} must be a text`);
   }
+  const port = settings.loopbackPort;
+  if (typeof port !== "number" || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error("Build setting loopbackPort must be a port number (1 to 65535)");
+  }
   const donations = settings.donationUrls;
   if (!Array.isArray(donations) || donations.length !== 3 || donations.some((url) => typeof url !== "string")) {
     throw new Error("Build setting donationUrls must be a list of three texts");
   }
   const result: Record<string, unknown> = {};
   for (const name of textSettings) result[name] = settings[name];
+  result.loopbackPort = port;
   result.donationUrls = [...donations];
   return result as unknown as BuildSettings;
 }
@@ -54,6 +60,9 @@ export function loadBuildSettings(options: { env?: NodeJS.ProcessEnv; overrides?
     const value = env[environmentVariableOf(name)];
     if (value !== undefined) settings[name] = value;
   }
+  const port = env[environmentVariableOf("loopbackPort")];
+  // a text that is not a whole number stays a text, which the check below refuses
+  if (port !== undefined) settings.loopbackPort = /^\s*\d+\s*$/.test(port) ? Number(port) : port;
   const donations = env[environmentVariableOf("donationUrls")];
   if (donations !== undefined) settings.donationUrls = parseDonationUrls(donations);
   for (const [name, value] of Object.entries(options.overrides ?? {})) {

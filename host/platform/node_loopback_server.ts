@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import {
   LoopbackEndedError,
   LoopbackPortTakenError,
+  loopbackSelfClosingScript,
   loopbackTimeLimitMilliseconds,
   type LoopbackRequest,
   type LoopbackServer,
@@ -20,16 +21,24 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-/** The page for a request that is not the awaited redirect; it shows nothing of the request. */
-export function strayRequestPage(message: string): string {
+/**
+ * The page for a request that is not the awaited redirect; it shows nothing of the request.
+ * `closing`: the page closes its own window, for a request that ends the sign-in, whose page
+ * then says what went wrong (a pop-up cut off from the app cannot be closed by it).
+ */
+export function strayRequestPage(message: string, closing = false): string {
   return (
     `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Sign-in</title></head>` +
     `<body style="background-color:rgb(0,0,0);color:rgb(255,255,255);font-family:sans-serif">` +
-    `<p>${escapeHtml(message)}</p></body></html>`
+    `<p>${escapeHtml(message)}</p>${closing ? `<script>${loopbackSelfClosingScript}</script>` : ""}</body></html>`
   );
 }
 
 const strayRequestText = "This is not the sign-in the app is waiting for. You may close this window.";
+
+const stateMissingText =
+  "The sign-in code came without its state, so the app could not take it. The redirect page " +
+  "registered with the service must pass on the whole query it is given (code and state). You may close this window.";
 
 // Hashing first makes the comparison take the same time whatever the lengths.
 function sameState(given: string, expected: string): boolean {
@@ -37,11 +46,14 @@ function sameState(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-// Nothing the server sends may be kept, framed, or leak the address (which holds the code) onwards.
+const selfClosingScriptHash = createHash("sha256").update(loopbackSelfClosingScript, "utf8").digest("base64");
+
+// Nothing the server sends may be kept, framed, or leak the address (which holds the code) onwards;
+// the only script that may run is the one that closes the window.
 const commonHeaders = {
   "Cache-Control": "no-store",
   "Referrer-Policy": "no-referrer",
-  "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  "Content-Security-Policy": `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${selfClosingScriptHash}'; frame-ancestors 'none'`,
   "X-Content-Type-Options": "nosniff",
   Connection: "close",
 };
@@ -79,12 +91,18 @@ export class NodeLoopbackServer implements LoopbackServer {
       const server = http.createServer((request, response) => {
         const query = [...new URL(request.url ?? "/", "http://127.0.0.1").searchParams.entries()];
         const state = query.find(([name]) => name === "state")?.[1];
-        if (instance === undefined || instance.answered || state === undefined || !sameState(state, options.state)) {
-          const page = Buffer.from(strayRequestPage(strayRequestText), "utf8");
+        const refuse = (text: string, then?: () => void) => {
+          const page = Buffer.from(strayRequestPage(text, then !== undefined), "utf8");
           response.writeHead(400, { ...commonHeaders, "Content-Type": "text/html; charset=utf-8", "Content-Length": String(page.byteLength) });
-          response.end(page);
-          return;
+          response.end(page, then);
+        };
+        if (instance === undefined || instance.answered || instance.ended) return refuse(strayRequestText);
+        if (state === undefined && query.some(([name]) => name === "code")) {
+          // a redirect page that drops the state will never send it: waiting on is of no use
+          const ending = instance;
+          return refuse(stateMissingText, () => void ending.end(new LoopbackEndedError("no-state")));
         }
+        if (state === undefined || !sameState(state, options.state)) return refuse(strayRequestText);
         instance.answered = true;
         const body = Buffer.from(options.responseBody, "utf8");
         response.writeHead(200, { ...commonHeaders, "Content-Type": "text/html", "Content-Length": String(body.byteLength) });
@@ -104,15 +122,29 @@ export class NodeLoopbackServer implements LoopbackServer {
     });
   }
 
+  /** Whether the request carrying the state has come (and is, or will be, handed back). */
+  get taken(): boolean {
+    return this.answered;
+  }
+
   callback(): Promise<LoopbackRequest> {
     return this.waiting;
   }
 
+  /** Closes the server; a request already taken is still handed back by `callback`. */
   async close(): Promise<void> {
     await this.end(new LoopbackEndedError("closed"));
   }
 
   private async end(reason: LoopbackEndedError): Promise<void> {
+    if (this.answered) {
+      // the request came first: it wins over the close, once its answer is out
+      await this.waiting.then(
+        () => undefined,
+        () => undefined,
+      );
+      return;
+    }
     await this.shutDown();
     this.settle.reject(reason);
   }

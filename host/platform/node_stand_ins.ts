@@ -2,7 +2,7 @@ import type { Connectivity, ConnectivityKind } from "../../src/platform/connecti
 import type { HtmlDocument, HtmlParser } from "../../src/platform/html_parser";
 import type { PackageInfoSource, PackageInformation } from "../../src/platform/package_info";
 import { isLaunchableUrl, type UrlLauncher } from "../../src/platform/url_launcher";
-import type { WebView } from "../../src/platform/web_view";
+import type { WebView, WebViewWindow } from "../../src/platform/web_view";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -34,26 +34,27 @@ export class NodeUrlLauncher implements UrlLauncher {
 
 /** A web view that only records what it was asked to show. */
 export class NodeWebView implements WebView {
-  /** The addresses opened, in order. */
+  /** The addresses shown, in order. */
   readonly opened: string[] = [];
   /** The address shown now, if any. */
   current: string | undefined;
-
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-    this.current = url;
-  }
-
   private closing: (() => void)[] = [];
 
-  async close(): Promise<void> {
-    this.current = undefined;
-    for (const resolve of this.closing.splice(0)) resolve();
-  }
-
-  whenClosed(): Promise<void> {
-    if (this.current === undefined) return Promise.resolve();
-    return new Promise((resolve) => this.closing.push(resolve));
+  openBlank(): WebViewWindow {
+    let open = true;
+    return {
+      show: async (url) => {
+        this.opened.push(url);
+        this.current = url;
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        this.current = undefined;
+        for (const resolve of this.closing.splice(0)) resolve();
+      },
+      whenClosed: () => (open ? new Promise((resolve) => this.closing.push(resolve)) : Promise.resolve()),
+    };
   }
 }
 

@@ -17,6 +17,7 @@
 import type { BuildSettings } from "./build_settings";
 import type { ConnectivityKind } from "./connectivity";
 import type { HttpMethod } from "./http";
+import type { LoopbackEnd } from "./loopback_server";
 import type { PackageInformation } from "./package_info";
 import type { PictureStoreOutcome } from "./picture_store";
 import type { PlatformErrorCode } from "./platform_error";
@@ -112,16 +113,18 @@ export interface BridgeRoutes {
   "download-cache/get": Route<{ url: string }, { found: boolean }, "json", "bytes">;
   /** HEAD, the download cache's file, decoding, scaling and the PNG file, in one call (`PictureStore`). */
   "pictures/fetch-and-store": Route<{ url: string; path: string; resizeWidth: number | null }, { outcome: PictureStoreOutcome }>;
-  /** Answers `taken` instead of a server when the port is held ("sign-in": by an earlier sign-in of this host). */
+  /**
+   * Answers `taken` instead of a server when the port is held ("sign-in": by an earlier sign-in
+   * of this host that the same page load began). `pageLoad` names the page load that asks: a
+   * sign-in still waiting for a page load that is gone (reloaded or closed) is ended in favour of
+   * the new one.
+   */
   "loopback/start": Route<
-    { port: number; state: string; responseBody: string; timeLimitMilliseconds?: number },
+    { port: number; state: string; responseBody: string; pageLoad: string; timeLimitMilliseconds?: number },
     { id: string; port: number } | { taken: "sign-in" | "other" }
   >;
   /** Waits a while for the request carrying the state; "waiting" when none came yet (ask again). */
-  "loopback/callback": Route<
-    { id: string },
-    { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: "closed" | "timed-out" }
-  >;
+  "loopback/callback": Route<{ id: string }, { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: LoopbackEnd }>;
   "loopback/close": Route<{ id: string }, Empty>;
   // ---- several files read in one call ----
   /** Reads up to `maxFilesPerRead` files in one call: their bytes one after the other, and what became of each. */

@@ -9,7 +9,16 @@ export interface BuildSettings {
   reachabilityHost: string;
   oauthClientId: string;
   oauthClientSecret: string;
+  /**
+   * The redirect page registered for the app with the service. It must pass the whole query it
+   * is given (the code and the state, or the service's error) on to
+   * `http://127.0.0.1:<loopbackPort>/`: the sign-in takes no code that comes without its state.
+   */
   oauthRedirectUrl: string;
+  /** The scope the sign-in asks for; "" asks for none (no "scope" in the request). */
+  oauthScope: string;
+  /** The port on 127.0.0.1 where the sign-in waits for the redirect page's request (8585). */
+  loopbackPort: number;
   /** The crash-report address (a DSN). */
   crashReportUrl: string;
   storePageUrl: string;

@@ -4,8 +4,10 @@
  * It waits for one request that carries the sign-in's one-time `state`: that one is answered with
  * the page's own body and handed back, and the server closes. Any other request (no state, or
  * another one) is answered with a short error page and ignored, so that something else on the
- * machine cannot end the sign-in or slip its own code in. The server also closes when the page
- * closes it (the user gave up) and after a time limit.
+ * machine cannot slip its own code in. A request that carries a code but no state at all is a
+ * redirect page that does not pass the state on: waiting longer cannot help, so it ends the
+ * sign-in with that reason. The server also closes when the page closes it (the user gave up)
+ * and after a time limit.
  */
 export interface LoopbackRequest {
   /** The query parameters of the request, in their order. */
@@ -20,6 +22,12 @@ export interface LoopbackServerOptions {
   /** How long the server waits at most; `loopbackTimeLimitMilliseconds` when absent, never longer. */
   timeLimitMilliseconds?: number;
 }
+
+/**
+ * The one script the loopback server's pages may run (its content policy allows exactly this
+ * text, by its hash): a page that closes its own window, for when the app can no longer close it.
+ */
+export const loopbackSelfClosingScript = "window.close();";
 
 /** The longest a loopback server listens for its request. */
 export const loopbackTimeLimitMilliseconds = 10 * 60 * 1000;
@@ -55,12 +63,18 @@ export class LoopbackPortTakenError extends Error {
   }
 }
 
-/** Why a loopback server ended without its request. */
-export type LoopbackEnd = "closed" | "timed-out";
+/** Why a loopback server ended without its request; "no-state": a code came without any state. */
+export type LoopbackEnd = "closed" | "timed-out" | "no-state";
+
+const endTexts: Record<LoopbackEnd, string> = {
+  closed: "The loopback server was closed before its request came",
+  "timed-out": "The loopback server waited too long",
+  "no-state": "The loopback server was sent a code without a state",
+};
 
 export class LoopbackEndedError extends Error {
   constructor(readonly reason: LoopbackEnd) {
-    super(reason === "closed" ? "The loopback server was closed before its request came" : "The loopback server waited too long");
+    super(endTexts[reason]);
     this.name = "LoopbackEndedError";
   }
 }

@@ -3,14 +3,15 @@
 import { decodeJson } from "../model/json_codec";
 import type { BuildSettings } from "../platform/build_settings";
 import type { HttpResponse } from "../platform/http";
+import { loopbackSelfClosingScript } from "../platform/loopback_server";
 import { Token } from "./token";
 import { responseText } from "./response_text";
 
-/** The port of the loopback server that receives the redirect; the redirect page sends there. */
-export const loopbackPort = 8585;
-
-/** What the loopback server shows in the pop-up until the page closes it: a blank black page. */
-export const loopbackResponseBody = '<html style="background-color:rgb(0,0,0)"></html>';
+/**
+ * What the loopback server shows in the pop-up: a blank black page that closes its own window,
+ * so that the pop-up goes even when the page that began the sign-in can no longer close it.
+ */
+export const loopbackResponseBody = `<html style="background-color:rgb(0,0,0)"><script>${loopbackSelfClosingScript}</script></html>`;
 
 /** The one-time values of one sign-in; none of them is ever logged or stored. */
 export interface SignInSecrets {
@@ -46,12 +47,16 @@ function serviceAddress(settings: BuildSettings, path: string): string {
   return settings.serviceScheme + "://" + settings.serviceHost + path;
 }
 
-/** The service's authorisation page for this sign-in, every value percent-encoded. */
+/**
+ * The service's authorisation page for this sign-in, every value percent-encoded. A scope is
+ * asked for only when the build names one: some servers refuse a request without it.
+ */
 export function authorisationUrl(settings: BuildSettings, secrets: SignInSecrets): string {
   const fields: [string, string][] = [
     ["client_id", settings.oauthClientId],
     ["redirect_uri", settings.oauthRedirectUrl],
     ["response_type", "code"],
+    ...(settings.oauthScope !== "" ? [["scope", settings.oauthScope] as [string, string]] : []),
     ["state", secrets.state],
     ["code_challenge", secrets.codeChallenge],
     ["code_challenge_method", "S256"],
@@ -91,7 +96,7 @@ export class SignInFailure extends Error {
 }
 
 export const signInMessages = {
-  portInUse: `The sign-in cannot start: port ${loopbackPort} of this computer is in use by another program.`,
+  portInUse: (port: number) => `The sign-in cannot start: port ${port} of this computer is in use by another program.`,
   alreadyWaiting: "A sign-in is already waiting in its window: finish it there, or close that window and try again.",
   popupBlocked: "The browser blocked the sign-in window. Allow pop-up windows for this page and try again.",
   cancelled: "The sign-in window was closed before the sign-in ended.",
@@ -100,6 +105,10 @@ export const signInMessages = {
   notAToken: "VelmorDB's answer was not a token.",
   refused: (reason: string) => "VelmorDB refused the sign-in: " + reason,
   noCode: "VelmorDB sent no sign-in code.",
+  noState: (port: number) =>
+    "The sign-in code came without its state, so it was not taken. The redirect page registered with VelmorDB " +
+    `(the build setting oauthRedirectUrl) must pass on the whole query it is given, code and state, to http://127.0.0.1:${port}/; ` +
+    'see "Pointing it at a real card-database service" in the README.',
 };
 
 /** The service's own words for an error object ("error_description", else "error"), when it has them. */

@@ -143,10 +143,12 @@ test.describe("the browser platform over the bridge", () => {
     const popup = page.waitForEvent("popup");
     await page.evaluate(async (url) => {
       const { webView } = await window.velmorProbe.platform();
-      (window as unknown as { webView: typeof webView }).webView = webView;
-      await webView.open(url);
+      const opened = webView.openBlank();
+      (window as unknown as { webView: typeof opened }).webView = opened;
+      await opened.show(url);
     }, app.url + "sign-in-page");
     const opened = await popup;
+    await opened.waitForURL(/sign-in-page$/);
     const closed = opened.waitForEvent("close");
     await page.evaluate(() => (window as unknown as { webView: { close(): Promise<void> } }).webView.close());
     await closed;

@@ -259,3 +259,55 @@ test.describe("hostile content from the service", () => {
     expect(askedFor(app, "/pictures/")).toEqual([]);
   });
 });
+
+test.describe("a deck's description", () => {
+  test.use({ viewport: screens[0].viewport });
+
+  test("shows tables, strikethrough and raw HTML as text, and draws the service's own pictures through the host", async ({ page, app }) => {
+    const port = app.sampleService!.port;
+    const deck = await serviceDeck(app, saltAndIron);
+    const description = [
+      "| Card | Copies |",
+      "| --- | --- |",
+      "| Tallow Rope | 2 |",
+      "",
+      "~~Old plan~~ new plan",
+      "",
+      '<div align="center">Kept in a block</div>',
+      "",
+      "first line<br>second line",
+      "",
+      `![the investigator](http://velmordb.localhost:${port}/bundles/cards/${deck.investigatorCode}.png)`,
+      "",
+      `![a picture from elsewhere](http://outside.localhost:${port}/pictures/harbour.png)`,
+      "",
+      "<script",
+      "Words after an unclosed tag",
+    ].join("\n");
+    const answer = await (await fetch(`http://127.0.0.1:${port}/api/public/decklist/${saltAndIron}?_format=json`)).json();
+    app.sampleService!.failures.set(`/api/public/decklist/${saltAndIron}`, 200, JSON.stringify({ ...answer, description_md: description }));
+    const fetchedByBrowser: string[] = [];
+    page.on("request", (request) => {
+      if (!request.url().startsWith(app.url) && !request.url().startsWith("data:")) fetchedByBrowser.push(request.url());
+    });
+
+    await openPublicDecks(page, app);
+    await row(page, "Salt & Iron").click();
+    await openTab(page, "DESCRIPTION");
+    const view = page.getByTestId("deck-description");
+    await expect(view.locator("td")).toHaveText(["Tallow Rope", "2"]);
+    await expect(view.locator("del")).toHaveText("Old plan");
+    await expect(view).toContainText('<div align="center">Kept in a block</div>');
+    await expect(view.locator("p", { hasText: "first line" }).locator("br")).toHaveCount(1);
+    await expect(view).toContainText("Words after an unclosed tag");
+    const picture = view.getByRole("img", { name: "the investigator" });
+    await expect(picture).toHaveAttribute("src", /^data:image\/png;base64,/);
+    await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+    await expect(view.getByText("a picture from elsewhere")).toBeVisible();
+    expect(await view.locator("img").count()).toBe(1);
+    expect(await view.locator("script, div[align], a, [href]").count()).toBe(0);
+    expect(askedFor(app, `/bundles/cards/${deck.investigatorCode}.png`)).toHaveLength(1);
+    expect(askedFor(app, "/pictures/")).toEqual([]);
+    expect(fetchedByBrowser).toEqual([]);
+  });
+});

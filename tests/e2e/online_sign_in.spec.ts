@@ -1,17 +1,16 @@
-// The sign-in to the sample service through the pop-up, and the user's decks it leads to.
-// Every test here takes the sign-in's fixed port 8585, so they run one after the other; no other
-// browser test binds that port.
+// The sign-in to the sample service through the pop-up, and the user's decks it leads to. Each
+// test's app waits for the sign-in on a free port of its own, so the tests run side by side and
+// clash with no other program.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import http from "node:http";
+import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test, type RunningApp } from "../helpers/e2e_app";
+import { expect, freePort, startApp, test, type RunningApp } from "../helpers/e2e_app";
 import { signInMessages } from "../../src/utils/velmordb_auth";
 import { expectRoute, openApp, tapMenuEntry } from "./app_support";
 import { mousePull } from "./library_support";
-
-test.describe.configure({ mode: "serial" });
 
 const userDeckNames = ["Lantern Watch", "Notes from the Flats", "Knots & Crosses", "Half-Finished Chapel Run", "Four Hundred Lamps"];
 const clientSecret = "sample-client-secret";
@@ -27,19 +26,25 @@ async function openSignIn(page: Page, app: RunningApp): Promise<void> {
   await expectRoute(page, "/velmordb-auth");
 }
 
-/** Taps the button; the pop-up it opens, on the service's consent page. */
+/**
+ * Taps the button; the pop-up it opens, on the service's consent page. A sign-in that ends
+ * before the consent page fails the test at once with the page's message.
+ */
 async function startSignIn(page: Page): Promise<Page> {
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Sign in to VelmorDB" }).click();
   const opened = await popup;
-  await expect(opened.getByRole("heading", { name: "Authorize Velmor Companion" })).toBeVisible();
+  const consent = opened.getByRole("heading", { name: "Authorize Velmor Companion" });
+  const alert = page.getByRole("alert");
+  await Promise.race([consent.waitFor(), alert.waitFor()]);
+  if (await alert.isVisible()) throw new Error("The sign-in ended before the consent page: " + (await alert.textContent()));
   return opened;
 }
 
-/** Presses a button of the consent page and waits for the app to close the pop-up. */
+/** Presses a button of the consent page and waits for the pop-up to close. */
 async function answerConsent(popup: Page, button: "Authorize" | "Deny"): Promise<void> {
   const closed = popup.waitForEvent("close");
-  // the app closes the pop-up as soon as the redirect reaches it, which can be while the click
+  // the pop-up closes as soon as the redirect reaches the app, which can be while the click
   // still waits on the pop-up's navigation: the close is what the test waits for
   const clicked = popup
     .getByRole("button", { name: button })
@@ -70,8 +75,8 @@ async function currentUserDecks<T>(app: RunningApp): Promise<T[]> {
 }
 
 /** A loopback request from something other than the pop-up. */
-function askLoopback(query: string): Promise<{ status: number; body: string }> {
-  return fetch("http://127.0.0.1:8585/" + query).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
+function askLoopback(app: RunningApp, query: string): Promise<{ status: number; body: string }> {
+  return fetch(`http://127.0.0.1:${app.loopbackPort}/` + query).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
 }
 
 test.describe("at a phone size", () => {
@@ -126,8 +131,8 @@ test.describe("at a phone size", () => {
 test("a loopback request without the sign-in's state is answered with an error page and ignored", async ({ page, app }) => {
   await openSignIn(page, app);
   const popup = await startSignIn(page);
-  for (const query of ["?code=forged", "?code=forged&state=guessed", "?code=<script>x</script>&state=%3Cb%3E"]) {
-    const stray = await askLoopback(query);
+  for (const query of ["favicon.ico", "?code=forged&state=guessed", "?code=<script>x</script>&state=%3Cb%3E"]) {
+    const stray = await askLoopback(app, query);
     expect(stray.status).toBe(400);
     expect(stray.body).toContain("not the sign-in");
     expect(stray.body).not.toMatch(/forged|guessed|<script|<b>/);
@@ -148,7 +153,7 @@ test("Deny on the consent page ends the sign-in with the service's reason, and a
   await expectRoute(page, "/velmordb-auth");
   expect(loggedRequests(app, "POST", "/oauth/v2/token")).toEqual([]);
   // the port is free again for the next sign-in
-  expect((await askLoopback("?state=x").catch(() => undefined))?.status).toBeUndefined();
+  expect((await askLoopback(app, "?state=x").catch(() => undefined))?.status).toBeUndefined();
 });
 
 test("closing the pop-up gives the sign-in up and frees the port for a new one", async ({ page, app }) => {
@@ -170,25 +175,26 @@ test("a second tap while a sign-in waits says so, and the waiting sign-in still 
   await expectRoute(page, "/velmordb-decks");
 });
 
-test.describe("with port 8585 held by another program", () => {
+test.describe("with the sign-in's port held by another program", () => {
   let other: http.Server;
   const seen: string[] = [];
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ app }) => {
     other = http.createServer((request, response) => {
       seen.push(request.url ?? "");
       response.end("someone else");
     });
-    await new Promise<void>((resolve) => other.listen(8585, "127.0.0.1", resolve));
+    await new Promise<void>((resolve) => other.listen(app.loopbackPort, "127.0.0.1", resolve));
   });
   test.afterEach(() => new Promise<void>((resolve) => other.close(() => resolve())));
 
-  test("the sign-in stops before opening anything, says so and leaves that program alone", async ({ page, app }) => {
-    let popups = 0;
-    page.on("popup", () => popups++);
+  test("the sign-in stops at once on the build's port, says so, closes its blank pop-up and leaves that program alone", async ({ page, app }) => {
+    expect(app.loopbackPort).not.toBe(8585);
     await openSignIn(page, app);
+    const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Sign in to VelmorDB" }).click();
-    await expect(page.getByRole("alert")).toHaveText(signInMessages.portInUse);
-    expect(popups).toBe(0);
+    const opened = await popup;
+    await expect(page.getByRole("alert")).toHaveText(signInMessages.portInUse(app.loopbackPort));
+    await expect.poll(() => opened.isClosed()).toBe(true);
     expect(seen).toEqual([]);
     expect(loggedRequests(app, "GET", "/oauth/v2/auth")).toEqual([]);
   });
@@ -213,7 +219,10 @@ test("an error answer of the token endpoint stores no token and shows its text; 
 });
 
 test.describe("the user's decks once signed in", () => {
-  test("pull-to-refresh lists a deck added since; a failed refresh keeps the list; 401 and 500 show ERROR", async ({ page, app }) => {
+  test("pull-to-refresh lists a deck added since; a failed refresh keeps the list; 500 is an account without decks, 401 shows ERROR", async ({
+    page,
+    app,
+  }) => {
     await openSignIn(page, app);
     await answerConsent(await startSignIn(page), "Authorize");
     await expectRoute(page, "/velmordb-decks");
@@ -226,21 +235,29 @@ test.describe("the user's decks once signed in", () => {
     await expect(deckRows(page)).toHaveCount(userDeckNames.length + 1);
     await expect(deckRows(page).last()).toContainText("Tidewater Ledger");
 
-    service(app).failures.set("/api/oauth2/decks", 500);
+    service(app).failures.set("/api/oauth2/decks", 401);
     const refreshes = loggedRequests(app, "GET", "/api/oauth2/decks").length;
     await mousePull(page, '[data-testid="velmordb-deck-list"]');
     await expect.poll(() => loggedRequests(app, "GET", "/api/oauth2/decks").length).toBe(refreshes + 1);
     await expect(page.getByTestId("pull-to-refresh-indicator")).toHaveCount(0);
     await expect(deckRows(page)).toHaveCount(userDeckNames.length + 1);
 
-    for (const status of [500, 401]) {
-      service(app).failures.set("/api/oauth2/decks", status);
-      await tapMenuEntry(page, "MY VELMORDB DECKS");
-      await expectRoute(page, "/velmordb-decks");
-      await expect(page.getByText("ERROR", { exact: true })).toBeVisible();
-      await expect(deckRows(page)).toHaveCount(0);
-      await expect(page.getByRole("banner").getByText("MY VELMORDB DECKS")).toBeVisible();
-    }
+    // the service's answer for an account without decks: an empty list and no message, on a refresh and on a new visit
+    service(app).failures.set("/api/oauth2/decks", 500);
+    await mousePull(page, '[data-testid="velmordb-deck-list"]');
+    await expect(deckRows(page)).toHaveCount(0);
+    await tapMenuEntry(page, "MY VELMORDB DECKS");
+    await expectRoute(page, "/velmordb-decks");
+    await expect(page.getByTestId("velmordb-deck-list")).toBeVisible();
+    await expect(deckRows(page)).toHaveCount(0);
+    await expect(page.getByText("ERROR", { exact: true })).toHaveCount(0);
+
+    service(app).failures.set("/api/oauth2/decks", 401);
+    await tapMenuEntry(page, "MY VELMORDB DECKS");
+    await expectRoute(page, "/velmordb-decks");
+    await expect(page.getByText("ERROR", { exact: true })).toBeVisible();
+    await expect(deckRows(page)).toHaveCount(0);
+    await expect(page.getByRole("banner").getByText("MY VELMORDB DECKS")).toBeVisible();
   });
 });
 
@@ -280,4 +297,68 @@ test.describe("the rows of the user's decks, at a tablet size an hour ahead of U
     expect(glow).toContain("rgba(61, 61, 61, 0.5");
     await expect(deckRows(page).nth(1).locator("img")).toHaveAttribute("src", /9999999/);
   });
+});
+
+test("a redirect page that passes the code on without its state ends the sign-in with what to set right", async ({ page }) => {
+  // the redirect page of a real service that forwards only the code
+  const loopbackPort = await freePort();
+  const careless = http.createServer((request, response) => {
+    const code = new URL(request.url ?? "/", "http://127.0.0.1").searchParams.get("code") ?? "";
+    response.writeHead(302, { Location: `http://127.0.0.1:${loopbackPort}/?code=${encodeURIComponent(code)}` }).end();
+  });
+  await new Promise<void>((resolve) => careless.listen(0, "127.0.0.1", resolve));
+  const redirectUrl = `http://127.0.0.1:${(careless.address() as AddressInfo).port}/velmordb_callback`;
+  const app = await startApp({
+    sampleService: { redirectUrl },
+    env: { VELMOR_OAUTH_REDIRECT_URL: redirectUrl, VELMOR_LOOPBACK_PORT: String(loopbackPort) },
+  });
+  try {
+    await openSignIn(page, app);
+    await answerConsent(await startSignIn(page), "Authorize");
+    await expect(page.getByRole("alert")).toHaveText(signInMessages.noState(loopbackPort));
+    await expectRoute(page, "/velmordb-auth");
+    expect(loggedRequests(app, "POST", "/oauth/v2/token")).toEqual([]);
+  } finally {
+    await app.close();
+    careless.closeAllConnections();
+    await new Promise((resolve) => careless.close(resolve));
+  }
+});
+
+test("a sign-in left waiting by a reloaded page gives way to the new page's, which completes", async ({ page, app }) => {
+  await openSignIn(page, app);
+  await startSignIn(page);
+  await page.reload();
+  await expectRoute(page, "/local-decks");
+  await page.getByRole("dialog").getByRole("button", { name: "DISMISS" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await tapMenuEntry(page, "MY VELMORDB DECKS");
+  await answerConsent(await startSignIn(page), "Authorize");
+  await expectRoute(page, "/velmordb-decks");
+  await expect(deckRows(page)).toHaveCount(userDeckNames.length);
+});
+
+test("the pop-up opens before the host is asked for anything, cannot reach the app's window, and closes itself once its page is gone", async ({
+  page,
+  app,
+}) => {
+  await openSignIn(page, app);
+  // the host's loopback start is held until the pop-up is there: a pop-up that waited for it
+  // would come after the tap's turn, which a browser's blocker may refuse
+  const popupFirst = page.waitForEvent("popup", { timeout: 10_000 });
+  await page.route("**/platform/loopback/start", async (route) => {
+    const opened = await popupFirst.then(
+      () => true,
+      () => false,
+    );
+    await (opened ? route.continue() : route.abort());
+  });
+  const popup = await startSignIn(page);
+  expect(await popup.evaluate(() => window.opener === null)).toBe(true);
+
+  // with the page that began it reloaded, nothing is left to close the pop-up: the answer of the redirect does
+  await page.reload();
+  await expectRoute(page, "/local-decks");
+  await answerConsent(popup, "Authorize");
+  expect(loggedRequests(app, "POST", "/oauth/v2/token")).toEqual([]);
 });

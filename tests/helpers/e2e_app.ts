@@ -18,6 +18,7 @@
  * set-up (`VELMOR_E2E_DIST`).
  */
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { test as base, expect } from "@playwright/test";
@@ -41,6 +42,8 @@ export interface StartAppOptions {
 }
 
 export interface RunningApp {
+  /** The port the sign-in waits on (a free one, so that tests clash with nothing and no other test). */
+  loopbackPort: number;
   /** The address to open, for example "http://127.0.0.1:41234/". */
   url: string;
   /** The documents directory the host serves. */
@@ -52,6 +55,18 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
+/** A port of 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** Starts the sample service and the host, the host's build settings pointing at the service. */
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const distDir = options.distDir ?? process.env.VELMOR_E2E_DIST;
@@ -61,10 +76,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const documentsDirectory = options.documentsDirectory ?? path.join(base!, "documents");
 
   let sampleService: SampleService | undefined;
-  const env: NodeJS.ProcessEnv = { ...process.env };
+  const loopbackPort = Number(options.env?.VELMOR_LOOPBACK_PORT ?? (await freePort()));
+  const env: NodeJS.ProcessEnv = { ...process.env, VELMOR_LOOPBACK_PORT: String(loopbackPort) };
   if (options.sampleService !== false) {
     // the OAuth2 client is that of the build settings, which the host reads too
-    const service = await startSampleService({ ...(options.sampleService ?? {}), port: 0 });
+    const service = await startSampleService({ loopbackPort, ...(options.sampleService ?? {}), port: 0 });
     sampleService = service;
     const host = `velmordb.localhost:${service.port}`;
     Object.assign(env, {
@@ -93,6 +109,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     throw error;
   }
   return {
+    loopbackPort,
     url: host.url,
     documentsDirectory: host.platform.files.root,
     sampleService,

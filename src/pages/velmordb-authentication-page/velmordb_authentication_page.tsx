@@ -6,6 +6,8 @@ import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
 import type { HttpResponse } from "../../platform/http";
 import { LoopbackEndedError, LoopbackPortTakenError, type LoopbackRequest, type LoopbackServer } from "../../platform/loopback_server";
+import { PlatformError } from "../../platform/platform_error";
+import type { WebViewWindow } from "../../platform/web_view";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { platform } from "../../platform/platform";
 import { updateApiToken } from "../../store/actions";
@@ -14,7 +16,6 @@ import {
   SignInFailure,
   authorisationUrl,
   codeOfCallback,
-  loopbackPort,
   loopbackResponseBody,
   newSignInSecrets,
   readTokenAnswer,
@@ -22,23 +23,31 @@ import {
   tokenForm,
   tokenFormContentType,
   tokenUrl,
+  type SignInSecrets,
 } from "../../utils/velmordb_auth";
 
 const somethingWentWrong = "The sign-in could not be completed. Please try again.";
 
 /**
  * Starts the loopback server that waits for this sign-in's redirect. A port that is taken ends
- * the sign-in here, before anything is opened, and whatever holds the port is left alone.
+ * the sign-in here, and whatever holds the port is left alone.
  */
-async function _server(state: string): Promise<LoopbackServer> {
+async function _server(port: number, state: string): Promise<LoopbackServer> {
   try {
-    return await platform().loopbackServer.start(loopbackPort, { state, responseBody: loopbackResponseBody });
+    return await platform().loopbackServer.start(port, { state, responseBody: loopbackResponseBody });
   } catch (error) {
     if (error instanceof LoopbackPortTakenError) {
-      throw new SignInFailure(error.bySignIn ? signInMessages.alreadyWaiting : signInMessages.portInUse);
+      throw new SignInFailure(error.bySignIn ? signInMessages.alreadyWaiting : signInMessages.portInUse(port));
     }
     throw error;
   }
+}
+
+/** The words for a loopback server that ended without the redirect. */
+function endedMessage(error: LoopbackEndedError, port: number): string {
+  if (error.reason === "timed-out") return signInMessages.timedOut;
+  if (error.reason === "no-state") return signInMessages.noState(port);
+  return signInMessages.cancelled;
 }
 
 /**
@@ -49,30 +58,45 @@ async function _server(state: string): Promise<LoopbackServer> {
  */
 export async function getToken(appId: string, appSecret: string): Promise<Token> {
   const settings = { ...platform().buildSettings, oauthClientId: appId, oauthClientSecret: appSecret };
-  const secrets = await newSignInSecrets();
-  const server = await _server(secrets.state);
-  const webView = platform().webView;
+  // the pop-up opens now, in the tap's own turn: after the awaits below a browser may refuse it
+  let webView: WebViewWindow;
   try {
-    await webView.open(authorisationUrl(settings, secrets));
+    webView = platform().webView.openBlank();
+  } catch {
+    throw new SignInFailure(signInMessages.popupBlocked);
+  }
+
+  let server: LoopbackServer;
+  let secrets: SignInSecrets;
+  try {
+    secrets = await newSignInSecrets();
+    server = await _server(settings.loopbackPort, secrets.state);
+  } catch (error) {
+    void webView.close();
+    throw error;
+  }
+  try {
+    await webView.show(authorisationUrl(settings, secrets));
   } catch {
     await server.close();
+    void webView.close();
     throw new SignInFailure(signInMessages.popupBlocked);
   }
 
   let code: string;
   try {
     // the user may give up by closing the pop-up; the server must not wait on after that
-    const given = await Promise.race<LoopbackRequest | "closed">([server.callback(), webView.whenClosed().then(() => "closed" as const)]);
+    let given = await Promise.race<LoopbackRequest | "closed">([server.callback(), webView.whenClosed().then(() => "closed" as const)]);
     if (given === "closed") {
       await server.close();
-      throw new SignInFailure(signInMessages.cancelled);
+      // the redirect's answer closes its own window too: a request taken before the close counts
+      given = await server.callback();
     }
     code = codeOfCallback(given.query);
   } catch (error) {
     void webView.close();
-    if (error instanceof LoopbackEndedError) {
-      throw new SignInFailure(error.reason === "timed-out" ? signInMessages.timedOut : signInMessages.cancelled);
-    }
+    if (error instanceof LoopbackEndedError) throw new SignInFailure(endedMessage(error, settings.loopbackPort));
+    if (error instanceof PlatformError) throw new SignInFailure(signInMessages.cancelled);
     throw error;
   }
 

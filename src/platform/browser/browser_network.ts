@@ -113,6 +113,9 @@ class BrowserLoopbackServer implements LoopbackServer {
 
 /** The one-shot server runs in the host on 127.0.0.1; the page waits for its request over the bridge. */
 export class BrowserLoopbackServerFactory implements LoopbackServerFactory {
+  /** Tells this page load from the next one, so that the host can end a sign-in whose page is gone. */
+  private readonly pageLoad = crypto.randomUUID();
+
   constructor(private readonly bridge: BridgeClient) {}
 
   async start(port: number, options: LoopbackServerOptions): Promise<LoopbackServer> {
@@ -120,6 +123,7 @@ export class BrowserLoopbackServerFactory implements LoopbackServerFactory {
       port,
       state: options.state,
       responseBody: options.responseBody,
+      pageLoad: this.pageLoad,
       timeLimitMilliseconds: options.timeLimitMilliseconds,
     });
     if ("taken" in output) throw new LoopbackPortTakenError(port, output.taken === "sign-in");

@@ -1,6 +1,6 @@
 import { PlatformError } from "../platform_error";
 import { isLaunchableUrl, type UrlLauncher } from "../url_launcher";
-import type { WebView } from "../web_view";
+import type { WebView, WebViewWindow } from "../web_view";
 
 /** Opens addresses in a new tab of the user's browser, cut off from this page. */
 export class BrowserUrlLauncher implements UrlLauncher {
@@ -16,29 +16,38 @@ export class BrowserUrlLauncher implements UrlLauncher {
 }
 
 /**
- * A pop-up window over the whole screen. The window must open in the user's gesture, so it
- * opens before anything is awaited; the page closes it when it is done with it.
+ * Pop-up windows over the whole screen. A window must open in the user's gesture, so it opens
+ * blank before anything is awaited and is sent to its address once that is known; the page
+ * closes it when it is done with it.
  */
 export class BrowserWebView implements WebView {
-  private popup: Window | null = null;
-
-  open(url: string): Promise<void> {
+  openBlank(): WebViewWindow {
     const features = `popup=yes,left=0,top=0,width=${window.screen.availWidth},height=${window.screen.availHeight}`;
-    this.popup = window.open(url, "velmor-web-view", features);
-    if (this.popup === null) {
-      return Promise.reject(new PlatformError("refused", "The browser blocked the pop-up window"));
-    }
-    return Promise.resolve();
+    // a window of its own each time: a name would let a second one replace a first one's page
+    const popup = window.open("about:blank", "_blank", features);
+    if (popup === null) throw new PlatformError("refused", "The browser blocked the pop-up window");
+    // while it is still blank (and of this origin) the window gives up its opener: no page shown
+    // there later can reach this one ("opener.location" would move the app's tab elsewhere)
+    popup.opener = null;
+    return new BrowserPopup(popup);
+  }
+}
+
+class BrowserPopup implements WebViewWindow {
+  constructor(private readonly popup: Window) {}
+
+  async show(url: string): Promise<void> {
+    if (this.popup.closed) throw new PlatformError("not-found", "The pop-up window was closed");
+    this.popup.location.replace(url);
   }
 
   async close(): Promise<void> {
-    if (this.popup !== null && !this.popup.closed) this.popup.close();
-    this.popup = null;
+    if (!this.popup.closed) this.popup.close();
   }
 
   whenClosed(): Promise<void> {
     const popup = this.popup;
-    if (popup === null || popup.closed) return Promise.resolve();
+    if (popup.closed) return Promise.resolve();
     // a window of another origin sends no event when it closes; its closed flag stays readable
     return new Promise((resolve) => {
       const timer = setInterval(() => {

@@ -161,6 +161,20 @@ describe("the browser platform over the host's bridge", () => {
     await expect(waiting).rejects.toMatchObject({ name: "LoopbackEndedError", reason: "closed" });
   });
 
+  it("ends a sign-in still waiting for a page load that is gone when a new page load begins one", async () => {
+    const gone = await browserPlatform();
+    const first = await gone.loopbackServer.start(0, { state: "s-1", responseBody: "" });
+    const firstWaiting = first.callback();
+    const reloaded = await browserPlatform();
+    const second = await reloaded.loopbackServer.start(first.port, { state: "s-2", responseBody: "done" });
+    await expect(firstWaiting).rejects.toMatchObject({ name: "LoopbackEndedError", reason: "closed" });
+    // the reloaded page's second tap still meets its own waiting sign-in
+    await expect(reloaded.loopbackServer.start(first.port, { state: "s-3", responseBody: "" })).rejects.toMatchObject({ bySignIn: true });
+    const waiting = second.callback();
+    expect(await (await fetch(`http://127.0.0.1:${second.port}/?code=c&state=s-2`)).text()).toBe("done");
+    expect((await waiting).query).toContainEqual(["code", "c"]);
+  });
+
   it("refuses, on the page's side already, a path outside the documents directory", async () => {
     const { files } = await browserPlatform();
     await expect(files.writeText("/tmp/elsewhere.json", "x")).rejects.toMatchObject({ code: "path-refused" });

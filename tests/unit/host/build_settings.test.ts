@@ -33,6 +33,18 @@ describe("build settings", () => {
     expect(settings.donationUrls).toEqual(["http://a.localhost/1", "http://a.localhost/2", "http://a.localhost/3"]);
   });
 
+  it("asks for no scope and waits on port 8585 by default; both can be set from the environment", () => {
+    expect(loadBuildSettings({ env: {} })).toMatchObject({ oauthScope: "", loopbackPort: 8585 });
+    expect(loadBuildSettings({ env: { VELMOR_OAUTH_SCOPE: "decks", VELMOR_LOOPBACK_PORT: "41234" } })).toMatchObject({
+      oauthScope: "decks",
+      loopbackPort: 41234,
+    });
+  });
+
+  it.each(["0", "65536", "85.85", "eighty", ""])("refuses the loopback port %j", (port) => {
+    expect(() => loadBuildSettings({ env: { VELMOR_LOOPBACK_PORT: port } })).toThrow("loopbackPort");
+  });
+
   it("refuses a donation list that is not three addresses", () => {
     expect(() => loadBuildSettings({ env: { VELMOR_DONATION_URLS: "http://a.localhost/1" } })).toThrow("three");
   });

@@ -1,12 +1,36 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
 import { DeckList } from "../../../src/model/deck_list";
+import { servicePictureAddress } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_markdown";
 import { DescriptionView } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_view";
+import type { HttpRequest, HttpResponse } from "../../../src/platform/http";
+import { installPlatform, resetPlatformForTests, type Platform } from "../../../src/platform/platform";
 
-beforeEach(resetStoreForTests);
-afterEach(cleanup);
+/** A PNG's first bytes: enough for the view, which tells pictures by them. */
+const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+let asked: string[];
+let answers: Record<string, HttpResponse>;
+
+beforeEach(() => {
+  resetStoreForTests();
+  asked = [];
+  answers = {};
+  installPlatform({
+    buildSettings: { serviceScheme: "https", serviceHost: "db.example.test" },
+    http: {
+      send: async (request: HttpRequest) => {
+        asked.push(request.url);
+        return answers[request.url] ?? { status: 404, headers: {}, body: new Uint8Array() };
+      },
+    },
+  } as unknown as Platform);
+});
+afterEach(() => {
+  cleanup();
+  resetPlatformForTests();
+});
 
 function show(descriptionMd: string | undefined): HTMLElement {
   const deck = new DeckList("70101");
@@ -70,10 +94,62 @@ describe("the DESCRIPTION tab", () => {
     expect(window.location.href).not.toContain("guide");
   });
 
-  it("shows a picture's description in place of the picture", () => {
-    const view = show("![a drowned bell](/bundles/cards/70101.png)");
+  it("draws a picture of the service from the bytes the host fetched, and asks nothing of anywhere else", async () => {
+    answers["https://db.example.test/bundles/cards/70101.png"] = { status: 200, headers: { "content-type": "image/png" }, body: pngBytes };
+    const view = show("![a drowned bell](/bundles/cards/70101.png) and ![a far lighthouse](https://elsewhere.example/light.png)");
+    await waitFor(() => expect(view.querySelector("img")).not.toBeNull());
+    const picture = view.querySelector("img")!;
+    expect(picture.getAttribute("src")).toMatch(/^data:image\/png;base64,/);
+    expect(picture.getAttribute("alt")).toBe("a drowned bell");
+    expect(view.textContent).toContain("a far lighthouse");
+    expect(asked).toEqual(["https://db.example.test/bundles/cards/70101.png"]);
+  });
+
+  it.each([
+    ["missing on the service", undefined],
+    ["a page rather than a picture", { status: 200, headers: { "content-type": "image/png" }, body: new TextEncoder().encode("<svg onload=x>") }],
+    ["refused", { status: 403, headers: {}, body: pngBytes }],
+  ])("shows the description of a picture of the service that is %s", async (_, answer) => {
+    if (answer !== undefined) answers["https://db.example.test/p.png"] = answer;
+    const view = show("![the harbour at dusk](https://db.example.test/p.png)");
+    await waitFor(() => expect(asked).toHaveLength(1));
     expect(view.querySelector("img")).toBeNull();
-    expect(view.textContent).toContain("a drowned bell");
+    expect(view.textContent).toContain("the harbour at dusk");
+  });
+
+  it("shows tables and strikethrough, and web addresses as inert text", () => {
+    const view = show("| Card | Copies |\n| --- | ---: |\n| Rope | 2 |\n\n~~Lantern~~ Candle, see www.velmordb.example/guide");
+    expect([...view.querySelectorAll("th, td")].map((cell) => cell.textContent)).toEqual(["Card", "Copies", "Rope", "2"]);
+    expect(view.querySelector("del")?.textContent).toBe("Lantern");
+    expect(screen.getByText("www.velmordb.example/guide").closest("a")).toBeNull();
+  });
+
+  it.each([
+    ["inline HTML", "Keep <b>this</b> one", ["Keep <b>this</b> one"]],
+    ["a line break tag", "one<br>two<BR/>three", ["one", "two", "three"]],
+    ["a block of HTML", '<div align="center">\nCentred words\n</div>', ['<div align="center">', "Centred words", "</div>"]],
+    ["an unclosed tag, with all that follows it", "Start\n\n<script\nhidden?\n\nThe end.", ["<script", "hidden?", "The end."]],
+  ])("keeps %s as text, a <br> as a line break", (_, markdown, lines) => {
+    const view = show(markdown);
+    expect(activeParts(view)).toEqual([]);
+    const shown = [...view.querySelectorAll("p")].map((paragraph) =>
+      paragraph.innerHTML.split("<br>").map((line) => new DOMParser().parseFromString(line, "text/html").body.textContent),
+    );
+    expect(shown.flat().filter((line) => line !== "" && line !== "Start")).toEqual(lines);
+  });
+
+  it.each([
+    ["a path on the service", "/bundles/a.png", "https://db.example.test/bundles/a.png"],
+    ["the service, asked over plain HTTP", "http://DB.example.test/b.png?x=1", "https://db.example.test/b.png?x=1"],
+    ["a language sub-domain of the service", "https://fr.db.example.test/c.png", "https://fr.db.example.test/c.png"],
+    ["another host", "https://elsewhere.example/d.png", undefined],
+    ["a host that only ends like the service", "https://evildb.example.test/e.png", undefined],
+    ["the service's name inside another host", "https://db.example.test.elsewhere.example/f.png", undefined],
+    ["the service with a user name", "https://someone@db.example.test/g.png", undefined],
+    ["a data address", "data:image/png;base64,AAAA", undefined],
+    ["a script address", "javascript:alert(1)", undefined],
+  ])("takes %s as a picture of the service or not", (_, address, expected) => {
+    expect(servicePictureAddress({ serviceScheme: "https", serviceHost: "db.example.test" }, address)).toBe(expected);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { getToken } from "../../../src/pages/velmordb-authentication-page/velmor
 import type { HttpRequest, HttpResponse } from "../../../src/platform/http";
 import { LoopbackEndedError, LoopbackPortTakenError, type LoopbackRequest, type LoopbackServerOptions } from "../../../src/platform/loopback_server";
 import { installPlatform, resetPlatformForTests, type Platform } from "../../../src/platform/platform";
-import { signInMessages } from "../../../src/utils/velmordb_auth";
+import { loopbackResponseBody, signInMessages } from "../../../src/utils/velmordb_auth";
 
 /** What a sign-in met: a loopback server, a pop-up and the token endpoint, each steered by the test. */
 class World {
@@ -19,6 +19,8 @@ class World {
     this.callback.catch(() => undefined);
   }
 
+  /** What happened, in order: "blank" (a pop-up opened), "start" (the loopback server), "show", "close". */
+  steps: string[] = [];
   opened: string[] = [];
   openFailure: Error | undefined;
   webViewOpen = false;
@@ -36,9 +38,12 @@ class World {
         oauthClientId: "id",
         oauthClientSecret: "secret",
         oauthRedirectUrl: "https://db.example.test/velmordb_callback",
+        oauthScope: "",
+        loopbackPort: 8585,
       },
       loopbackServer: {
         start: async (port: number, options: LoopbackServerOptions) => {
+          this.steps.push("start");
           this.started.push({ port, options });
           if (this.startFailure) throw this.startFailure;
           return {
@@ -46,21 +51,30 @@ class World {
             callback: () => this.callback,
             close: async () => {
               this.serverClosed = true;
-              this.settleCallback.reject(new LoopbackEndedError("closed"));
+              // like the host: a request already taken is still handed back after a close
+              if (this.takenQuery !== undefined) this.settleCallback.resolve({ query: this.takenQuery });
+              else this.settleCallback.reject(new LoopbackEndedError("closed"));
             },
           };
         },
       },
       webView: {
-        open: async (url: string) => {
+        openBlank: () => {
           if (this.openFailure) throw this.openFailure;
-          this.opened.push(url);
+          this.steps.push("blank");
           this.webViewOpen = true;
+          return {
+            show: async (url: string) => {
+              this.steps.push("show");
+              this.opened.push(url);
+            },
+            close: async () => {
+              if (this.webViewOpen) this.steps.push("close");
+              this.webViewOpen = false;
+            },
+            whenClosed: () => this.closedByUser,
+          };
         },
-        close: async () => {
-          this.webViewOpen = false;
-        },
-        whenClosed: () => this.closedByUser,
       },
       http: {
         send: async (request: HttpRequest) => {
@@ -75,7 +89,16 @@ class World {
   redirect(query: [string, string][]): void {
     this.settleCallback.resolve({ query: [...query, ["state", this.started[0].options.state]] });
   }
-  hostEnds(reason: "closed" | "timed-out"): void {
+  private takenQuery: [string, string][] | undefined;
+  /**
+   * The redirect's answer closing its own window before the page heard of the request: the page
+   * sees its pop-up closed first, and the host hands the request over only on the close.
+   */
+  redirectClosingItsWindow(query: [string, string][]): void {
+    this.takenQuery = [...query, ["state", this.started[0].options.state]];
+    this.userClosesPopup();
+  }
+  hostEnds(reason: "closed" | "timed-out" | "no-state"): void {
     this.settleCallback.reject(new LoopbackEndedError(reason));
   }
   userClosesPopup(): void {
@@ -100,13 +123,13 @@ beforeEach(() => {
 afterEach(() => resetPlatformForTests());
 
 describe("a sign-in", () => {
-  it("waits on port 8585 for its own state, sends the code with the verifier of the challenge it asked with, and closes the pop-up", async () => {
+  it("opens its pop-up before anything is awaited, waits on the build's port for its own state, and sends the code with the verifier", async () => {
     const signingIn = getToken("id", "secret");
+    // in the tap's own turn: a browser may refuse a pop-up opened after an await
+    expect(world.steps).toEqual(["blank"]);
     await world.popupOpened();
     const asked = new URL(world.opened[0]).searchParams;
-    expect(world.started).toEqual([
-      { port: 8585, options: { state: asked.get("state"), responseBody: '<html style="background-color:rgb(0,0,0)"></html>' } },
-    ]);
+    expect(world.started).toEqual([{ port: 8585, options: { state: asked.get("state"), responseBody: loopbackResponseBody } }]);
     world.redirect([["code", "the-code"]]);
     const token = await signingIn;
     expect({ ...token }).toEqual({ accessToken: "at", expiresIn: 60, refreshToken: "rt" });
@@ -116,22 +139,30 @@ describe("a sign-in", () => {
     const form = new URLSearchParams(request.body as string);
     expect(form.get("code")).toBe("the-code");
     expect(createHash("sha256").update(form.get("code_verifier")!).digest("base64url")).toBe(asked.get("code_challenge"));
-    expect(world.webViewOpen).toBe(false);
+    expect(world.steps).toEqual(["blank", "start", "show", "close"]);
   });
 
   it.each([
-    ["by another program", false, signInMessages.portInUse],
+    ["by another program", false, signInMessages.portInUse(8585)],
     ["by a sign-in that still waits", true, signInMessages.alreadyWaiting],
-  ])("stops before opening anything when the port is held %s", async (_, bySignIn, message) => {
+  ])("closes its blank pop-up, showing nothing in it, when the port is held %s", async (_, bySignIn, message) => {
     world.startFailure = new LoopbackPortTakenError(8585, bySignIn);
     await expect(getToken("id", "secret")).rejects.toThrow(message);
-    expect(world.opened).toEqual([]);
+    expect(world.steps).toEqual(["blank", "start", "close"]);
   });
 
-  it("closes its server when the browser blocks the pop-up", async () => {
+  it("starts no server when the browser blocks the pop-up", async () => {
     world.openFailure = new Error("blocked");
     await expect(getToken("id", "secret")).rejects.toThrow(signInMessages.popupBlocked);
-    expect(world.serverClosed).toBe(true);
+    expect(world.started).toEqual([]);
+  });
+
+  it("takes the code of a redirect whose answer closed the pop-up before the page heard of it", async () => {
+    const signingIn = getToken("id", "secret");
+    await world.popupOpened();
+    world.redirectClosingItsWindow([["code", "late-code"]]);
+    await signingIn;
+    expect(new URLSearchParams(world.tokenRequests[0].body as string).get("code")).toBe("late-code");
   });
 
   it("gives up, closing its server, when the user closes the pop-up", async () => {
@@ -145,6 +176,7 @@ describe("a sign-in", () => {
 
   it.each([
     ["the server's time limit", () => world.hostEnds("timed-out"), signInMessages.timedOut],
+    ["a code that came without its state", () => world.hostEnds("no-state"), signInMessages.noState(8585)],
     ["a redirect with the service's error", () => world.redirect([["error", "access_denied"]]), signInMessages.refused("access_denied")],
     ["a redirect without a code", () => world.redirect([]), signInMessages.noCode],
   ])("ends at %s without a token request, closing the pop-up", async (_, happen, message) => {

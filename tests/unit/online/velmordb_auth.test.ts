@@ -19,6 +19,7 @@ const settings = {
   oauthClientId: "client42",
   oauthClientSecret: "s3cr&t=x y",
   oauthRedirectUrl: "https://pages.example.test/velmordb_callback",
+  oauthScope: "",
 } as BuildSettings;
 const secrets = { state: "st_ATE-1", codeVerifier: "v".repeat(43), codeChallenge: "ch_ALL-enge" };
 
@@ -43,6 +44,15 @@ describe("the authorisation address", () => {
       ["code_challenge_method", "S256"],
     ]);
     expect(url.hash).toBe("");
+  });
+
+  it.each([
+    ["one scope", "decks", [["scope", "decks"]]],
+    ["two scopes", "openid decks:read", [["scope", "openid decks:read"]]],
+    ["no scope when the setting is empty", "", []],
+  ])("names %s after the response type", (_, oauthScope, scope) => {
+    const names = [...new URL(authorisationUrl({ ...settings, oauthScope }, secrets)).searchParams];
+    expect(names.slice(2, -3)).toEqual([["response_type", "code"], ...scope]);
   });
 
   it("asks the service host of the build, whatever the card language", () => {

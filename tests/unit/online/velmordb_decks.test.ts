@@ -50,7 +50,6 @@ describe("the user's decks from the service", () => {
 
   it.each([
     ["a refused token (401)", () => (store.apiToken = new Token("expired-token"))],
-    ["a failing service (500), which is no account without decks", () => service.failures.set("/api/oauth2/decks", 500, "[]")],
     ["an HTML page", () => service.failures.set("/api/oauth2/decks", 200, "<html>maintenance</html>")],
     ["a list holding something else than decks", () => service.failures.set("/api/oauth2/decks", 200, '[{"id":1},"deck"]')],
   ])("fails on %s, never naming the token", async (_, arrange) => {
@@ -63,8 +62,12 @@ describe("the user's decks from the service", () => {
     expect(failure!.message).not.toContain(store.apiToken!.accessToken!);
   });
 
-  it("gives no decks for an empty list", async () => {
-    service.failures.set("/api/oauth2/decks", 200, "[]");
+  it.each([
+    ["an empty list", 200, "[]"],
+    ["status 500, the service's answer for an account without decks, whatever its body", 500, '{"detail":"no decks"}'],
+    ["status 500 with a body that is no JSON", 500, "<html>oops</html>"],
+  ])("gives no decks for %s", async (_, status, body) => {
+    service.failures.set("/api/oauth2/decks", status, body);
     expect(await fetchVelmorDBDecks(store)).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { nodeLoopbackServerFactory } from "../../../host/platform/node_loopback_server";
-import { LoopbackEndedError, LoopbackPortTakenError, type LoopbackServer } from "../../../src/platform/loopback_server";
+import { LoopbackEndedError, LoopbackPortTakenError, loopbackSelfClosingScript, type LoopbackServer } from "../../../src/platform/loopback_server";
 
 const blackPage = '<html style="background-color:rgb(0,0,0)"></html>';
 const state = "Zr3-one_time_state";
@@ -46,7 +47,7 @@ describe("the sign-in's loopback server", () => {
   });
 
   it.each([
-    ["no state", "?code=stolen"],
+    ["neither code nor state", "favicon.ico"],
     ["another state", "?code=stolen&state=guess"],
     ["the state cut short", `?code=stolen&state=${state.slice(0, -1)}`],
     ["the state twice, the first wrong", `?state=guess&state=${state}&code=stolen`],
@@ -67,6 +68,36 @@ describe("the sign-in's loopback server", () => {
         ["state", state],
       ],
     });
+  });
+
+  it("ends the wait when a code comes without any state, answering a page that says what the redirect page must do", async () => {
+    const server = await start();
+    const answer = await fetch(`http://127.0.0.1:${server.port}/?code=from-a-careless-redirect-page`);
+    expect(answer.status).toBe(400);
+    const page = await answer.text();
+    expect(page).toContain("must pass on the whole query");
+    expect(page).toContain(`<script>${loopbackSelfClosingScript}</script>`);
+    expect(page).not.toContain("careless");
+    await expect(server.callback()).rejects.toEqual(new LoopbackEndedError("no-state"));
+    expect(await accepts(server.port)).toBe(false);
+  });
+
+  it("runs no script but the one that closes its window", async () => {
+    const server = await start();
+    const policy = (await fetch(`http://127.0.0.1:${server.port}/?code=c&state=${state}`)).headers.get("content-security-policy")!;
+    const hash = createHash("sha256").update(loopbackSelfClosingScript).digest("base64");
+    expect(policy).toContain(`script-src 'sha256-${hash}'`);
+    expect(policy).not.toMatch(/unsafe-inline'[^;]*script|script-src[^;]*unsafe/);
+  });
+
+  it("still hands back a request taken just before it was closed", async () => {
+    const server = await start();
+    const answered = fetch(`http://127.0.0.1:${server.port}/?code=just-in-time&state=${state}`);
+    // the page gives up (its pop-up closed itself on the answer) while the request is being answered
+    await expect.poll(() => (server as unknown as { taken: boolean }).taken).toBe(true);
+    await server.close();
+    expect((await answered).status).toBe(200);
+    expect((await server.callback()).query).toContainEqual(["code", "just-in-time"]);
   });
 
   it("binds 127.0.0.1 only", async () => {

@@ -15,7 +15,12 @@ describe("the service's settings", () => {
       clientSecret: buildSettings.oauthClientSecret,
       redirectUrl: buildSettings.oauthRedirectUrl,
       crashReportUrl: buildSettings.crashReportUrl,
+      loopbackPort: buildSettings.loopbackPort,
     });
+  });
+
+  it("take the app's loopback port from the environment, where the redirect page then sends", () => {
+    expect(readSampleServiceSettings({ VELMOR_LOOPBACK_PORT: "41234" }).loopbackPort).toBe(41234);
   });
 
   it.each([
