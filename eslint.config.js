@@ -110,6 +110,8 @@ const srcLayers = [
   { name: "main", files: ["main/", "main.tsx"] },
 ].map((layer) => ({ ...layer, may: below[layer.name] }));
 
+const typeCheckedFiles = ["src/**/*.{ts,tsx}", "host/**/*.ts", "sample-service/**/*.ts"];
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "blob-report/**"] },
   {
@@ -122,11 +124,19 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     rules: { "velmor/layers": ["error", { root: "src", layers: srcLayers }] },
   },
-  // the recommended rules, with the type-aware ones, for the application's own code
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ["src/**/*.{ts,tsx}"] })),
+  // the recommended rules, with the type-aware ones, for the application's own code: the page,
+  // the host and the sample service
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: typeCheckedFiles })),
   {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { parserOptions: { project: ["./tsconfig.json"], tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: ["host/**/*.ts", "sample-service/**/*.ts"],
+    languageOptions: { parserOptions: { project: ["./tsconfig.node.json"], tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: typeCheckedFiles,
     rules: {
       // the platform implementations and the client keep their promise-returning contracts with
       // async functions, so that a throw becomes a rejection, also where nothing is awaited
