@@ -5,7 +5,6 @@ import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_lib
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { useIsLargeScreen } from "../../common-widgets/use_is_large_screen";
@@ -21,7 +20,7 @@ import { setAllCards } from "../../store/actions";
 import { connectionAllowsDownload } from "../../utils/download_policy";
 import type { AppStore } from "../../store/store";
 import { sortCardListFunction } from "../../utils/card_filter_helpers";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { darkFactionColour } from "../../utils/faction_colours";
 import { CardLibraryItem, cardLibraryItemHeight } from "./card_library_item";
 import { LibraryListMaker, librarySearchTerm, librarySummaryText } from "./card_library_list";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
@@ -201,7 +200,7 @@ interface LibraryListProps {
 /** The summary row and the card rows, built only as they scroll into view. */
 function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: LibraryListProps): ReactElement {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const band = cssColourOfArgbHex(getDarkHexColourByFaction("neutral"), 150);
+  const band = darkFactionColour("neutral", 150);
 
   return (
     <PullToRefresh ref={setScrollElement} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">

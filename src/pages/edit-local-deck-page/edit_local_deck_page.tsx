@@ -21,7 +21,6 @@ import {
   Typography,
 } from "@mui/material";
 import { useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
@@ -36,7 +35,7 @@ import { useStore } from "../../platform/flux";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { getCardByCode } from "../../utils/card_helpers";
 import { getFactionCode } from "../../common-widgets/faction_code";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { darkFactionColour } from "../../utils/faction_colours";
 import { deckCardCount } from "../../utils/deck_sections";
 import { saveDeck } from "./deck_saving";
 import { EditorRedraw, EditorScrollOffsets } from "./editor_page_storage";
@@ -108,7 +107,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   if (deckList === undefined || !store.allCards.some((card) => card.code === investigatorCode)) {
     return (
       <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }} data-testid="missing-investigator-page">
-        <AppBar position="static" sx={{ backgroundColor: cssColourOfArgbHex(getDarkHexColourByFaction("neutral")) }}>
+        <AppBar position="static" sx={{ backgroundColor: darkFactionColour("neutral") }}>
           <Toolbar>
             {backArrow}
             <Typography variant="h6" component="h1" noWrap sx={{ ml: backArrow === undefined ? 0 : 2 }}>
@@ -216,7 +215,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   };
 
   const investigator = getCardByCode(investigatorCode ?? "", store.allCards);
-  const appBarColour = cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)));
+  const appBarColour = darkFactionColour(getFactionCode(deckList));
   return (
     <EditorScrollOffsets.Provider value={scrollOffsets}>
       <EditorRedraw.Provider value={redraw}>
