@@ -6,7 +6,7 @@ import { resetStoreForTests } from "../../../src/constants";
 import { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { setAllCards } from "../../../src/store/actions";
-import { compareDeckCards, deckCardCount, deckCards, deckLayout } from "../../../src/utils/deck_sections";
+import { compareDeckCards, deckCardCount, deckLayout, sortedSlotCards } from "../../../src/utils/deck_sections";
 
 type Fields = Partial<Pick<VelmorDBCard, "code" | "name" | "realName" | "typeCode" | "typeName" | "factionCode" | "slot" | "xp" | "cost" | "traits">>;
 
@@ -41,7 +41,7 @@ const cards = [
 
 describe("a deck's sections", () => {
   it("sorts by name without double quotes, assets by slot first", () => {
-    const sorted = deckCards(
+    const sorted = sortedSlotCards(
       slots([
         ["21001", 1],
         ["21002", 1],
