@@ -7,7 +7,7 @@ import { InvestigatorStats } from "../model/investigator_stats";
 import { decodeJson, encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { LocalDeckSettings } from "../model/local_deck_settings";
-import type { VelmorDBCard } from "../model/velmordb_card";
+import { randomBasicWeaknessCode, type VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
 import { getCardByCode } from "./card_helpers";
 import { checkFileNamePart } from "./documents_directory";
@@ -71,9 +71,6 @@ export async function readLocalDecks(): Promise<LocalDeck[]> {
   const entries = await deckFileEntries();
   return Promise.all(entries.map((entry) => readLocalDeckFromFile(entry.path)));
 }
-
-/** The card code of the random basic weakness that every new deck starts with. */
-export const randomBasicWeaknessCode = "01000";
 
 /**
  * A new local deck, not yet written, around the deck list given as its original version: a new
