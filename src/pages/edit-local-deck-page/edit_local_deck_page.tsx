@@ -36,6 +36,7 @@ import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { getCardByCode } from "../../utils/card_helpers";
 import { getFactionCode } from "../../common-widgets/faction_code";
 import { darkFactionColour } from "../../utils/faction_colours";
+import { missingCardsText } from "../../common-widgets/deck_summary";
 import { deckCardCount } from "../../utils/deck_sections";
 import { saveDeck } from "./deck_saving";
 import { EditorRedraw, EditorScrollOffsets } from "./editor_page_storage";
@@ -58,9 +59,6 @@ export const homeMenu: readonly (MenuChoice | undefined)[] = [
 export const deckMenu: readonly (MenuChoice | undefined)[] = [
   new MenuChoice("replace-random-weakness", "Replace Random Weakness", SentimentVeryDissatisfiedIcon),
 ];
-
-/** The text of the missing-investigator page. */
-export const missingCardsText = "You are missing cards. Please download available adventure packs to see this deck";
 
 const homeTab = 0;
 const deckTab = 1;
