@@ -1,6 +1,6 @@
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, CircularProgress, InputAdornment, InputBase, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { AppBarSearchField } from "../../common-widgets/app_bar_search_field";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
@@ -123,21 +123,7 @@ export function CardLibraryPage(): ReactElement {
     <CardListActions key="actions" isSearching={isSearching} onSearch={startSearch} onClear={clearSearch} onFilter={openFilter} onSort={openSort} />,
   ];
 
-  const searchField = isSearching ? (
-    <InputBase
-      autoFocus
-      placeholder="Search..."
-      value={searchText}
-      onChange={(event) => setSearchText(event.target.value)}
-      inputProps={{ "aria-label": "Search cards", enterKeyHint: "search" }}
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: "inherit" }}>
-          <SearchIcon />
-        </InputAdornment>
-      }
-      sx={{ color: "inherit", flex: 1 }}
-    />
-  ) : undefined;
+  const searchField = isSearching ? <AppBarSearchField value={searchText} onChange={setSearchText} label="Search cards" /> : undefined;
 
   const list =
     libraryList === undefined ? (

@@ -1,6 +1,5 @@
 import AddCommentIcon from "@mui/icons-material/AddComment";
 import EditIcon from "@mui/icons-material/Edit";
-import SearchIcon from "@mui/icons-material/Search";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SentimentVeryDissatisfiedIcon from "@mui/icons-material/SentimentVeryDissatisfied";
 import {
@@ -12,8 +11,6 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
-  InputAdornment,
-  InputBase,
   Tab,
   Tabs,
   TextField,
@@ -24,6 +21,7 @@ import { useReducer, useRef, useState, type ReactElement, type ReactNode, type T
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
+import { AppBarSearchField } from "../../common-widgets/app_bar_search_field";
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { ErrorBoundary } from "../../common-widgets/error_boundary";
@@ -174,19 +172,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
 
   const title =
     tabIndex === cardsTab && isSearching ? (
-      <InputBase
-        autoFocus
-        placeholder="Search..."
-        value={searchText}
-        onChange={(event) => setSearchText(event.target.value)}
-        inputProps={{ "aria-label": "Search", enterKeyHint: "search" }}
-        startAdornment={
-          <InputAdornment position="start" sx={{ color: "inherit" }}>
-            <SearchIcon />
-          </InputAdornment>
-        }
-        sx={{ color: "#fff", fontSize: 20, flex: 1, "& input::placeholder": { color: "rgba(255, 255, 255, 0.6)", opacity: 1 } }}
-      />
+      <AppBarSearchField value={searchText} onChange={setSearchText} label="Search" />
     ) : (
       <Typography variant="h6" component="h1" noWrap>
         {localDeck.name ?? "NO NAME"}
