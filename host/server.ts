@@ -65,9 +65,10 @@ const bodyLimits: Partial<Record<BridgeRouteName, number>> = {
   "http/send": httpBodyLimit,
 };
 
-export const connectivityKinds: ConnectivityKind[] = ["none", "mobile", "wifi"];
+const connectivityKinds: ConnectivityKind[] = ["none", "mobile", "wifi"];
 
-function parseConnectivity(text: string | undefined): ConnectivityKind | undefined {
+/** The connection kind named by a flag or a variable; none for none or an empty text; any other text fails. */
+export function parseConnectivity(text: string | undefined): ConnectivityKind | undefined {
   if (text === undefined || text === "") return undefined;
   if (!(connectivityKinds as string[]).includes(text)) {
     throw new Error(`Connectivity must be one of ${connectivityKinds.join(", ")}, not "${text}"`);
