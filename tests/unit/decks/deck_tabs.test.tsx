@@ -173,6 +173,13 @@ describe("the STATS tab", () => {
 
   it.each<[string, string, string, number, Partial<InvestigatorStats>]>([
     ["a sanity maximum lowered to the current value keeps it", "SANITY", "ArrowDown", 1, { maximumSanity: 5, currentSanity: 5 }],
+    [
+      "a sanity maximum set below the current value takes it down",
+      "SANITY",
+      "ArrowDown",
+      3,
+      { maximumSanity: 3, currentSanity: 3, currentHealth: 7 },
+    ],
     ["a raised maximum leaves the current value", "HEALTH", "ArrowUp", 2, { maximumHealth: 10, currentHealth: 7 }],
   ])("%s", async (_case, tracker, direction, presses, expected) => {
     const deck = makeDeck([], { currentHealth: 7, maximumHealth: 8, currentSanity: 5, maximumSanity: 6, currentXP: 0 });
