@@ -3,7 +3,7 @@
 // following, the DECK tab's sections, the search, filter and sort sheets changing the deck's own
 // filter, the rename, a note, the deck settings, the random basic weakness, the missing
 // investigator and a save that fails, at a phone size and a tablet size.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningApp } from "../helpers/e2e_app";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import {
   cardCostChartItems,
@@ -11,6 +11,7 @@ import {
   skillChartItems,
   slotChartItems,
 } from "../../../src/utils/deck_charts";
+import { deckList, type Slots } from "../../helpers/decks";
 
 // invented cards of the sample game
 const investigator = VelmorDBCard.fromJson({
@@ -64,11 +65,8 @@ const stranger = VelmorDBCard.fromJson({
 });
 const allCards = [investigator, lantern, shield, charm, rifle, dodge, grit, omen, stranger];
 
-function deck(slots: [string, number][], investigatorCode = "70001"): DeckList {
-  const deckList = new DeckList(investigatorCode);
-  deckList.slots = new Map(slots);
-  return deckList;
-}
+/** A deck of the investigator 70001 unless another is named. */
+const deck = (slots: Slots, investigatorCode = "70001"): DeckList => deckList(investigatorCode, slots);
 
 function counts<T extends { domain: unknown; count: number }>(items: T[]): [T["domain"], number][] {
   return items.map((item) => [item.domain, item.count]);

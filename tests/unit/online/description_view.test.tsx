@@ -2,16 +2,14 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
 import { DescriptionView } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_view";
+import { deckList } from "../../helpers/decks";
 
 beforeEach(resetStoreForTests);
 afterEach(cleanup);
 
 function show(descriptionMd: string | undefined): HTMLElement {
-  const deck = new DeckList("70101");
-  deck.descriptionMd = descriptionMd;
-  render(<DescriptionView deckList={deck} />);
+  render(<DescriptionView deckList={deckList("70101", [], { descriptionMd })} />);
   return screen.getByTestId("deck-description");
 }
 

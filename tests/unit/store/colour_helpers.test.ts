@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import {
   cssColourOfArgbHex,
@@ -12,6 +12,7 @@ import {
   opaqueFactionColour,
 } from "../../../src/utils/faction_colours";
 import { getFactionCode } from "../../../src/common-widgets/faction_code";
+import { deckList } from "../../helpers/decks";
 
 describe("faction colours", () => {
   it.each([
@@ -84,11 +85,7 @@ describe("getFactionCode", () => {
     return c;
   }
 
-  function deckOf(investigatorCode: string): DeckList {
-    const deck = new DeckList();
-    deck.investigatorCode = investigatorCode;
-    return deck;
-  }
+  const deckOf = (investigatorCode: string): DeckList => deckList(investigatorCode);
 
   it("gives the faction of the first card in the store with the investigator's code", () => {
     store.allCards = [card("70001", "seeker"), card("70001", "rogue")];
