@@ -7,7 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import type { RunningApp } from "../helpers/e2e_app";
-import { deckFileText, showDeckRow, storedDeckFile } from "./deck_support";
+import { deckFileText, newDeckCardFilter, showDeckRow, storedDeckFile } from "./deck_support";
 import { expect, phone, screens, settingsText, test } from "./library_support";
 
 const ownedPacks = ["core", "sgr"];
@@ -174,26 +174,7 @@ test.describe("on a phone", () => {
 
   test("on a narrow phone the CARDS header grows to hold every filter word, above the first row", async ({ page, app }) => {
     // a new deck's filter, with two factions and one trait chosen
-    const filter = {
-      showUnuseable: false,
-      showOnlyUsedCards: false,
-      showOnlyOwnedCards: false,
-      showSpoilerCards: false,
-      classTypeCumulative: false,
-      showXPZero: true,
-      showXPPlus: false,
-      showOnlyOwned: true,
-      filterByDeckRequirements: true,
-      filterByDeckRestrictions: true,
-      sortOrder: "SORT_BY_FACTION",
-      searchTerm: "",
-      searchTermBrowse: "",
-      sortOrderOrder: "ORDER_BY_ASCENDING",
-      selectedFactions: ["survivor", "neutral"],
-      selectedType: ["event", "skill", "asset"],
-      selectedCost: [0, 1, 2, 3, 4, 5],
-      selectedTraits: ["Item"],
-    };
+    const filter = { ...newDeckCardFilter, selectedFactions: ["survivor", "neutral"], selectedTraits: ["Item"] };
     // the longest name among the survivors and neutrals offered as the whole search, so that
     // the first line wraps too: one card (02014) has it
     const search = "Hand-Me-Down Boots";
