@@ -10,6 +10,11 @@ const nodeBuiltins = ["fs", "path", "os", "http", "https", "net", "dns", "crypto
 // directions follow from the layout: main builds the application from the pages; pages draw
 // dialogs and shared widgets; widgets read the store through constants.ts; the store uses the
 // plain functions of utils/, which use the records and the platform.
+// One file of utils/ may also use the actions: utils/list_downloads.ts publishes the card and
+// pack lists it has just downloaded and checked (setAllCards, setAllCardPacks), as the start-up
+// and the refresh both need them in the store the moment they are read. The actions carry
+// records only and import nothing of the store, so dispatching one adds no circle; every other
+// file of utils/ hands its results back to its caller instead.
 const below = {
   platform: [],
   assets: [],
@@ -17,10 +22,11 @@ const below = {
   model: ["platform"],
   token: ["model", "platform"],
   actions: ["token", "model", "platform"],
-  utils: ["actions", "token", "model", "platform", "sentry"],
-  store: ["utils", "actions", "token", "model", "platform", "sentry"],
-  constants: ["store", "utils", "actions", "token", "model", "platform", "sentry"],
+  utils: ["token", "model", "platform", "sentry"],
 };
+below["list-downloads"] = ["utils", "actions", ...below.utils];
+below.store = ["list-downloads", ...below["list-downloads"]];
+below.constants = ["store", ...below.store];
 below["common-widgets"] = ["constants", "assets", ...below.constants];
 below.dialogs = ["common-widgets", ...below["common-widgets"]];
 below.pages = ["dialogs", ...below.dialogs];
@@ -59,9 +65,17 @@ const srcLayers = [
     advice: {
       constants:
         "utils/ lies below the store, which uses it: take the store's values as parameters, and the documents path from utils/documents_directory.ts, instead of importing constants.ts.",
-      store:
-        "utils/ lies below the store: it may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
+      actions:
+        "utils/ lies below the store: return the result to the caller, which dispatches it; only utils/list_downloads.ts publishes what it downloads.",
+      store: "utils/ lies below the store: take what it needs of the store as a parameter instead of importing it.",
       "*": "utils/ holds plain functions below the store and the screens: what needs React, assets or the store belongs in common-widgets/.",
+    },
+  },
+  {
+    name: "list-downloads",
+    files: ["utils/list_downloads.ts"],
+    advice: {
+      "*": "utils/list_downloads.ts may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
     },
   },
   {
@@ -96,6 +110,8 @@ const srcLayers = [
   { name: "main", files: ["main/", "main.tsx"] },
 ].map((layer) => ({ ...layer, may: below[layer.name] }));
 
+const typeCheckedFiles = ["src/**/*.{ts,tsx}", "host/**/*.ts", "sample-service/**/*.ts"];
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "blob-report/**"] },
   {
@@ -108,11 +124,19 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}"],
     rules: { "velmor/layers": ["error", { root: "src", layers: srcLayers }] },
   },
-  // the recommended rules, with the type-aware ones, for the application's own code
-  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ["src/**/*.{ts,tsx}"] })),
+  // the recommended rules, with the type-aware ones, for the application's own code: the page,
+  // the host and the sample service
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: typeCheckedFiles })),
   {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { parserOptions: { project: ["./tsconfig.json"], tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: ["host/**/*.ts", "sample-service/**/*.ts"],
+    languageOptions: { parserOptions: { project: ["./tsconfig.node.json"], tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: typeCheckedFiles,
     rules: {
       // the platform implementations and the client keep their promise-returning contracts with
       // async functions, so that a throw becomes a rejection, also where nothing is awaited

@@ -10,8 +10,7 @@ import open from "open";
 import { buildApp, buildIsStale, projectDirectory } from "./build_app";
 import { buildSettingsFilePath, loadBuildSettings } from "./platform/build_settings";
 import { sampleServiceFailureLine, sampleServicePort, settingsForSamplePort } from "./sample_service_port";
-import { connectivityKinds, startHost } from "./server";
-import type { ConnectivityKind } from "../src/platform/connectivity";
+import { parseConnectivity, startHost } from "./server";
 
 const usage = "Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi] [--sample-service-port N]";
 
@@ -34,10 +33,7 @@ async function main(): Promise<void> {
   }
   const port = values.port === undefined ? 0 : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error("--port must be a port number");
-  const connectivity = values.connectivity ?? process.env.VELMOR_CONNECTIVITY;
-  if (connectivity !== undefined && !(connectivityKinds as string[]).includes(connectivity)) {
-    throw new Error("--connectivity must be one of " + connectivityKinds.join(", "));
-  }
+  const connectivity = parseConnectivity(values.connectivity ?? process.env.VELMOR_CONNECTIVITY);
 
   const paths = envPaths("velmor-companion", { suffix: "" });
   const documentsDirectory = path.resolve(values.documents ?? paths.data);
@@ -79,7 +75,7 @@ async function main(): Promise<void> {
     documentsDirectory,
     distDirectory,
     cacheDirectory: paths.cache,
-    connectivity: connectivity as ConnectivityKind | undefined,
+    connectivity,
     buildSettings: sampleSettings,
   });
   console.log(`Velmor Companion is running at ${host.url}`);

@@ -33,7 +33,7 @@ export function settingsForSamplePort(fileSettings: BuildSettings, settings: Bui
   const filePort = portOf(fileSettings.serviceHost);
   if (port === filePort) return {};
   const moved = (value: string) => value.replace(new RegExp(`(\\.?localhost):${filePort}(?=$|[/?#])`, "g"), `$1:${port}`);
-  const overrides: Record<string, unknown> = {};
+  const overrides: Partial<Record<keyof BuildSettings, unknown>> = {};
   for (const [name, value] of Object.entries(settings) as [keyof BuildSettings, unknown][]) {
     const fileValue = fileSettings[name];
     if (typeof value === "string" && value === fileValue && moved(value) !== value) overrides[name] = moved(value);

@@ -69,9 +69,10 @@ const bodyLimits: Partial<Record<BridgeRouteName, number>> = {
   "http/send": httpBodyLimit,
 };
 
-export const connectivityKinds: ConnectivityKind[] = ["none", "mobile", "wifi"];
+const connectivityKinds: ConnectivityKind[] = ["none", "mobile", "wifi"];
 
-function parseConnectivity(text: string | undefined): ConnectivityKind | undefined {
+/** The connection kind named by a flag or a variable; none for none or an empty text; any other text fails. */
+export function parseConnectivity(text: string | undefined): ConnectivityKind | undefined {
   if (text === undefined || text === "") return undefined;
   if (!(connectivityKinds as string[]).includes(text)) {
     throw new Error(`Connectivity must be one of ${connectivityKinds.join(", ")}, not "${text}"`);
@@ -161,9 +162,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     forceCloseConnections: true,
     // a malformed address is answered like any refusal, without repeating the address
     frameworkErrors: (error, _request, reply) => {
-      if (error.code === "FST_ERR_BAD_URL") return failure(reply, "refused", "The address of the request is malformed", 400);
-      const status = error.statusCode ?? 500;
-      return status < 500 ? failure(reply, "refused", error.message, status) : failure(reply, "failed", error.message, status);
+      const malformed = error.code === "FST_ERR_BAD_URL";
+      const status = malformed ? 400 : (error.statusCode ?? 500);
+      const message = malformed ? "The address of the request is malformed" : error.message;
+      void failure(reply, status < 500 ? "refused" : "failed", message, status);
     },
   });
   app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_request, body, done) => done(null, body));

@@ -1,6 +1,6 @@
 // The card catalogue, built once from the tables by a seeded generator; `card_objects` writes its
 // cards in the language of each request.
-import { roleTexts, encounterTexts, weaknessTexts, type Role } from "./card_texts";
+import { roleTexts, encounterTexts, weaknessTexts } from "./card_texts";
 import { type DeckOption, investigatorRows, ruleExampleCardRows, ruleExampleInvestigatorRows, sharedRestrictedCard } from "./investigators";
 import { fill, type Words } from "./languages";
 import { archivePack, basePacks, cardCode, type PackSpec } from "./packs";
@@ -419,7 +419,7 @@ function addArchiveCards(cards: CardSpec[], packs: PackSpec[], cardCount: number
     const { row, faction } = rows[k % rows.length];
     const level = k % 6;
     const strength = 1 + Math.floor(level / 2);
-    const text = fill(roleTexts[row.role as Role], {
+    const text = fill(roleTexts[row.role], {
       name: row.name,
       n: strength,
       m: strength + 2,

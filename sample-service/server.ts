@@ -115,7 +115,7 @@ interface Request {
   /** Scheme and Host of the request, as the client named the service. */
   origin: string;
   /** Reads the request body (refused past `limit` bytes) and records it in the request log. */
-  body(limit: number): Promise<Buffer>;
+  body: (limit: number) => Promise<Buffer>;
 }
 
 type Handler = (request: Request, match: RegExpExecArray) => Promise<void> | void;
@@ -128,9 +128,18 @@ interface Route {
 
 export async function startSampleService(options: SampleServiceOptions = {}): Promise<SampleService> {
   const settings = readSampleServiceSettings();
-  // made once the port is known: without a redirect address of its own, the registered one is
-  // the service's own redirect page
-  let oauth!: OAuthServer;
+  // without a redirect address of its own, the registered one is the service's own redirect
+  // page, whose address holds the port: it is read when a request comes, once the port is known
+  const oauth = new OAuthServer(
+    {
+      clientId: options.clientId ?? settings.clientId,
+      clientSecret: options.clientSecret ?? settings.clientSecret,
+      get redirectUrl() {
+        return options.redirectUrl ?? `http://velmordb.localhost:${port}/velmordb_callback`;
+      },
+    },
+    options.acceptTestToken === true,
+  );
   const catalogue = buildCatalogue(options.cardCount);
   const decks = buildDecks(catalogue);
   const images = new CardImages(catalogue);
@@ -369,14 +378,6 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
     });
   });
   const port = (server.address() as AddressInfo).port;
-  oauth = new OAuthServer(
-    {
-      clientId: options.clientId ?? settings.clientId,
-      clientSecret: options.clientSecret ?? settings.clientSecret,
-      redirectUrl: options.redirectUrl ?? `http://velmordb.localhost:${port}/velmordb_callback`,
-    },
-    options.acceptTestToken === true,
-  );
 
   return {
     port,

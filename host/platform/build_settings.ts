@@ -45,7 +45,7 @@ function checked(settings: Record<string, unknown>): BuildSettings {
   const result: Record<string, unknown> = {};
   for (const name of textSettings) result[name] = settings[name];
   result.loopbackPort = port;
-  result.donationUrls = [...donations];
+  result.donationUrls = [...(donations as string[])];
   return result as unknown as BuildSettings;
 }
 

@@ -317,7 +317,7 @@ export class NodeFiles implements Files {
     try {
       ({ key, absolute } = this.locate(fullPath));
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(fileSystemError(error, fullPath));
     }
     return this.queue.run(key, async () => {
       try {

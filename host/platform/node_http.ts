@@ -120,7 +120,7 @@ export class NodeHttp implements Http {
     return new Promise<HttpResponse>((resolve, reject) => {
       const outgoing = client.request(
         url,
-        { method: request.method, headers, lookup: loopbackAwareLookup as never, timeout: this.timeoutMilliseconds },
+        { method: request.method, headers, lookup: loopbackAwareLookup, timeout: this.timeoutMilliseconds },
         (incoming) => {
           const chunks: Buffer[] = [];
           let size = 0;

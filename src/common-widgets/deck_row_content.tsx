@@ -3,9 +3,8 @@
 // translucent card with a glow of the investigator's faction.
 import { Box, Typography } from "@mui/material";
 import type { ReactElement } from "react";
-import { getDarkHexColourByFaction } from "../utils/colour_helpers";
+import { darkFactionColour } from "../utils/faction_colours";
 import { getInvestigatorThumbnailImage } from "./card_pictures";
-import { cssColourOfArgbHex } from "./faction_css_colour";
 import { sharedElementStyle } from "./shared_element";
 
 const pad = (value: number) => String(value).padStart(2, "0");
@@ -29,7 +28,7 @@ export const deckRowBackground = "rgba(0, 0, 0, 0.3137)";
 
 /** The glow around a deck row: its investigator's faction, dark and half transparent. */
 export function deckRowGlow(factionCode: string | undefined): string {
-  return `0 0 8px 0 ${cssColourOfArgbHex(getDarkHexColourByFaction(factionCode), 128)}`;
+  return `0 0 8px 0 ${darkFactionColour(factionCode, 128)}`;
 }
 
 export interface DeckRowContentProps {

@@ -9,11 +9,10 @@ import { appStoreToken } from "../constants";
 import type { DeckList } from "../model/deck_list";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
-import { getDarkHexColourByFaction, getHexColourByFaction } from "../utils/colour_helpers";
+import { darkFactionColour, factionColour } from "../utils/faction_colours";
 import { getFactionCode } from "./faction_code";
 import { deckLayout, deckRowNumber, deckRowTitle, deckRowTypeLine, type DeckLine } from "../utils/deck_sections";
 import { getCardThumbnailImage } from "./card_pictures";
-import { cssColourOfArgbHex } from "./faction_css_colour";
 import { sharedElementStyle } from "./shared_element";
 import { useIsLargeScreen } from "./use_is_large_screen";
 
@@ -90,8 +89,8 @@ const RowButton = styled("button")(({ theme }) => ({
  */
 export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps): ReactElement {
   const { card, isSelected, currentQuantity, onTap, onDecrementQuantity, onIncrementQuantity } = props;
-  const colour = cssColourOfArgbHex(getHexColourByFaction(card.factionCode));
-  const glow = cssColourOfArgbHex(getHexColourByFaction(card.factionCode), isSelected ? 180 : 128);
+  const colour = factionColour(card.factionCode);
+  const glow = factionColour(card.factionCode, isSelected ? 180 : 128);
   const editing = onDecrementQuantity !== undefined && onIncrementQuantity !== undefined;
   const name = props.titleName ?? card.name;
   return (
@@ -263,7 +262,7 @@ export function DeckSectionsView(props: DeckSectionsViewProps): ReactElement {
   }
 
   const layout = deckLayout(slots, store.allCards);
-  const band = cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)));
+  const band = darkFactionColour(getFactionCode(deckList));
   const tap = (card: VelmorDBCard) => {
     if (latest.current.isLargeScreen) setSelectedCard(card);
     else latest.current.onOpenCard(card, layout.sortedCards);

@@ -10,7 +10,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
 import type { AppStore } from "../store/store";
 import { getCardByCode } from "../utils/card_helpers";
-import { getDarkHexColourByFaction, getHexColourByFaction, hexToInt } from "../utils/colour_helpers";
+import { darkFactionColour, opaqueFactionColour } from "../utils/faction_colours";
 import {
   deckChartItems,
   deckSize,
@@ -36,20 +36,9 @@ export function MissingCardsNotice(): ReactElement {
   );
 }
 
-/** The faction's dark colour with an alpha of 0 to 255, as a CSS colour. */
-export function darkFactionColour(factionCode: string | undefined, alpha: number): string {
-  const argb = hexToInt(getDarkHexColourByFaction(factionCode));
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${(alpha / 255).toFixed(3)})`;
-}
-
 /** The glow of the deck's cards: the faction's dark colour at alpha 180, blurred 90 around the box. */
 export function factionGlow(factionCode: string | undefined): string {
   return `0 0 90px 0 ${darkFactionColour(factionCode, 180)}`;
-}
-
-/** A faction's normal colour as an opaque CSS colour (the ARGB text without its alpha). */
-export function factionChartColour(factionCode: string | undefined): string {
-  return "#" + getHexColourByFaction(factionCode).slice(2);
 }
 
 /** A transparent card that glows in the faction's dark colour. */
@@ -294,8 +283,8 @@ export interface DeckChartsProps {
 /** The four chart cards: "Faction Cards", "Card Costs", "Card Skills", "Asset Slots". */
 export function DeckCharts(props: DeckChartsProps): ReactElement {
   const { factionCode } = props;
-  const colour = factionChartColour(factionCode);
-  const factions = props.factionItems.map((item) => entry(item.domain, item.count, factionChartColour(item.faction)));
+  const colour = opaqueFactionColour(factionCode);
+  const factions = props.factionItems.map((item) => entry(item.domain, item.count, opaqueFactionColour(item.faction)));
   const costs = props.costItems.map((item) => entry(item.domain, item.count));
   const skills = props.skillItems.map((item) => entry(item.domain, item.count));
   const slots = props.slotItems.map((item) => entry(item.domain, item.count));

@@ -5,8 +5,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { usePageRoute } from "../platform/navigator";
-import { getHexColourByFaction } from "../utils/colour_helpers";
-import { cssColourOfArgbHex } from "./faction_css_colour";
+import { cssColourOfArgbHex, getHexColourByFaction } from "../utils/faction_colours";
 import { StandardScaffold } from "./standard_scaffold";
 
 /**

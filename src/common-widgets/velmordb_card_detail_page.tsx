@@ -4,9 +4,8 @@ import { appStoreToken } from "../constants";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
 import type { AppStore } from "../store/store";
-import { getDarkHexColourByFaction } from "../utils/colour_helpers";
+import { darkFactionColour } from "../utils/faction_colours";
 import { getCardFullSizeImage } from "./card_pictures";
-import { cssColourOfArgbHex } from "./faction_css_colour";
 import { VelmorGlyphText } from "./velmor_glyph_text";
 
 /** The parameters of the five bodies that may show a card's count in a deck. */
@@ -129,7 +128,7 @@ interface CountRowProps {
 }
 
 function CountRow({ card, quantity, onIncrement, onDecrement }: CountRowProps): ReactElement {
-  const buttonColour = cssColourOfArgbHex(getDarkHexColourByFaction(card.factionCode));
+  const buttonColour = darkFactionColour(card.factionCode);
   const buttonStyle = {
     minWidth: 6,
     backgroundColor: buttonColour,

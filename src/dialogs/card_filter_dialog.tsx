@@ -9,7 +9,6 @@ import neutralPicture from "../assets/factions/neutral.png";
 import roguePicture from "../assets/factions/rogue.png";
 import seekerPicture from "../assets/factions/seeker.png";
 import survivorPicture from "../assets/factions/survivor.png";
-import { cssColourOfArgbHex } from "../common-widgets/faction_css_colour";
 import { appStoreToken } from "../constants";
 import { CardFilter } from "../model/card_filter";
 import type { DeckList } from "../model/deck_list";
@@ -17,7 +16,7 @@ import type { LocalDeck } from "../model/local_deck";
 import { useStore } from "../platform/flux";
 import { updateCardLibraryFilter, updateLocalDeck } from "../store/actions";
 import type { AppStore } from "../store/store";
-import { getDarkHexColourByFaction, getHexColourByFaction } from "../utils/colour_helpers";
+import { cssColourOfArgbHex, darkFactionColour, factionColour } from "../utils/faction_colours";
 
 /** One choice of an expandable section. */
 export class RadioItem {
@@ -85,7 +84,7 @@ export function editedFilter(target: CardFilterTarget): CardFilter {
 
 /** The sheet's background: the faction's dark colour, or blue-grey for no faction. */
 export function cardFilterSheetBackground(factionCode: string): string {
-  return cssColourOfArgbHex(factionCode === "" ? blueGrey900 : getDarkHexColourByFaction(factionCode));
+  return factionCode === "" ? cssColourOfArgbHex(blueGrey900) : darkFactionColour(factionCode);
 }
 
 function toggled<T>(list: T[] | undefined, value: T): T[] {
@@ -241,7 +240,7 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
     items.map((item) => <CheckRow key={item.code} label={item.name} checked={item.selected} onChange={() => toggle(item.code)} />);
 
   const factionRows = factions.map((item) => (
-    <Card key={item.code} sx={{ backgroundColor: cssColourOfArgbHex(getDarkHexColourByFaction(item.code)), my: 0.5, px: 1 }}>
+    <Card key={item.code} sx={{ backgroundColor: darkFactionColour(item.code), my: 0.5, px: 1 }}>
       <CheckRow
         label={
           <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1 }}>
@@ -250,7 +249,7 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
           </Box>
         }
         checked={item.selected}
-        checkedColour={cssColourOfArgbHex(getHexColourByFaction(item.code))}
+        checkedColour={factionColour(item.code)}
         onChange={() => _toggleFactionFilter(target, item.code)}
       />
     </Card>

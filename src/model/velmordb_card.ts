@@ -116,6 +116,9 @@ export class DeckRestrictions {
 /** The code of the "Missing Card" placeholder: a card that exists nowhere, never one of a deck. */
 export const missingCardCode = "9999999";
 
+/** The code that stands for "one random basic weakness" in a deck's slots; every new deck starts with one. */
+export const randomBasicWeaknessCode = "01000";
+
 export class VelmorDBCard {
   code: string | undefined;
   name: string | undefined;

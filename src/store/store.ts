@@ -8,6 +8,7 @@ import type { VelmorDBCard } from "../model/velmordb_card";
 import type { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { Store } from "../platform/flux";
 import { writeLocalDeckToFile } from "../utils/deck_list_helpers";
+import { ownedCardPacksFileName, settingsFileName } from "../utils/documents_directory";
 import { QueueFileSaver } from "../utils/download_action_helpers";
 import { fetchAndSaveImageToFile } from "../utils/card_image_download";
 import { writeSerializableObject } from "../utils/json_file";
@@ -45,9 +46,6 @@ import {
   updateLastReadReleaseNotes,
   updateLocalDeck,
 } from "./actions";
-
-const settingsFileName = "settings.json";
-const ownedCardPacksFileName = "ownedCardPack.json";
 
 /** The pause between two images of the download queue, so that the page stays responsive. */
 const downloadQueuePauseMilliseconds = 5;

@@ -4,10 +4,9 @@ import { VelmorDBCard } from "../model/velmordb_card";
 import type { StagedWrite } from "../platform/files";
 import { platform } from "../platform/platform";
 import { readCardListText, yieldToPage } from "./card_list_reading";
-import { getLocalFilePath } from "./documents_directory";
+import { cardFileName, getLocalFilePath } from "./documents_directory";
 
 const cardDirectoryName = "cards";
-const cardFileName = "cards/data.card";
 
 type CardList = readonly (VelmorDBCard | undefined)[];
 

@@ -3,10 +3,9 @@ import { decodeJson, encodeJson } from "../model/json_codec";
 import { jsonFields } from "../model/json_fields";
 import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { platform } from "../platform/platform";
-import { checkFileNamePart, getLocalDirectoryPath, getLocalFilePath } from "./documents_directory";
+import { checkFileNamePart, getLocalDirectoryPath, getLocalFilePath, ownedCardPacksFileName } from "./documents_directory";
 
 const packExtension = ".pack";
-const ownedCardPacksFileName = "ownedCardPack.json";
 
 /** Stores one decoded pack object, every key as received, in the file named by its code and ".pack". */
 export async function writeCardPackDataToFile(pack: unknown): Promise<void> {

@@ -2,7 +2,7 @@
 // it moves such a file aside, untouched, so that the user (or support) can still look at it, and
 // goes on with that file's empty or default content.
 import { platform } from "../platform/platform";
-import { getLocalFilePath } from "./documents_directory";
+import { cardFileName, getLocalFilePath } from "./documents_directory";
 
 /** What is appended to a damaged file's name when it is moved aside. */
 export const damagedSuffix = ".damaged";
@@ -33,7 +33,7 @@ export interface DamagedFile {
 export function damagedFilesNotice(damaged: readonly DamagedFile[]): string {
   const one = (file: DamagedFile) => (file.asideName === undefined ? file.name : `${file.name} (kept as ${file.asideName})`);
   const names = damaged.map(one).join(", ");
-  const cards = damaged.some((file) => file.name === "cards/data.card") ? " The card list will be downloaded again when the connection allows." : "";
+  const cards = damaged.some((file) => file.name === cardFileName) ? " The card list will be downloaded again when the connection allows." : "";
   return damaged.length === 1
     ? `A stored file could not be read: ${names}. The app goes on without its content.${cards}`
     : `Some stored files could not be read: ${names}. The app goes on without their content.${cards}`;

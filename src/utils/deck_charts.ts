@@ -72,7 +72,7 @@ export function hasMissingCards(deckList: DeckList, allCards: readonly VelmorDBC
 }
 
 /** The deck's cards in the order of its slots; codes the card list lacks are left out. */
-export function deckCards(deckList: DeckList, allCards: readonly VelmorDBCard[]): DeckCard[] {
+export function knownCardsWithCopies(deckList: DeckList, allCards: readonly VelmorDBCard[]): DeckCard[] {
   const slots = deckList.slots ?? new Map<string, number>();
   const cards: DeckCard[] = [];
   for (const code of slots.keys()) {
@@ -166,7 +166,7 @@ export interface DeckChartItems {
 
 /** The four charts' items of a deck, from its slots and the card list. */
 export function deckChartItems(deckList: DeckList, allCards: readonly VelmorDBCard[]): DeckChartItems {
-  const cards = deckCards(deckList, allCards);
+  const cards = knownCardsWithCopies(deckList, allCards);
   return {
     factions: factionChartItems(cards),
     costs: cardCostChartItems(cards),

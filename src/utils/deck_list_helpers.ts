@@ -7,7 +7,7 @@ import { InvestigatorStats } from "../model/investigator_stats";
 import { decodeJson, encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { LocalDeckSettings } from "../model/local_deck_settings";
-import type { VelmorDBCard } from "../model/velmordb_card";
+import { randomBasicWeaknessCode, type VelmorDBCard } from "../model/velmordb_card";
 import type { FileTextRead } from "../platform/files";
 import { platform } from "../platform/platform";
 import { PlatformError } from "../platform/platform_error";
@@ -253,9 +253,6 @@ export async function readLocalDecks(): Promise<LocalDeck[]> {
   if (failed.length > 0) throw new Error("Could not read the deck files " + failed.join(", "));
   return read.decks;
 }
-
-/** The card code of the random basic weakness that every new deck starts with. */
-export const randomBasicWeaknessCode = "01000";
 
 /**
  * A new local deck, not yet written, around the deck list given as its original version: a new

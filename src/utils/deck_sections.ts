@@ -31,7 +31,7 @@ export function compareDeckCards(a: VelmorDBCard, b: VelmorDBCard): number {
  * One card per key of the slots, in the slots' order, then sorted (cards that compare equal keep
  * the slots' order); a key no card has gives the Missing Card placeholder.
  */
-export function deckCards(slots: ReadonlyMap<string, number> | undefined, allCards: readonly VelmorDBCard[]): VelmorDBCard[] {
+export function sortedSlotCards(slots: ReadonlyMap<string, number> | undefined, allCards: readonly VelmorDBCard[]): VelmorDBCard[] {
   const cards: VelmorDBCard[] = [];
   for (const code of slots?.keys() ?? []) cards.push(getCardByCode(code, allCards));
   return cards.sort(compareDeckCards);
@@ -103,7 +103,7 @@ export interface DeckLayout {
 
 /** The deck's sorted cards and its sections, each with its header, sub-headers and rows. */
 export function deckLayout(slots: ReadonlyMap<string, number> | undefined, allCards: readonly VelmorDBCard[]): DeckLayout {
-  const sortedCards = deckCards(slots, allCards);
+  const sortedCards = sortedSlotCards(slots, allCards);
   const sections: DeckSection[] = [];
   for (const [typeCode, cards] of deckSectionsByType(sortedCards)) {
     const lines: DeckLine[] = [];

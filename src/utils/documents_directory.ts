@@ -11,6 +11,16 @@ export function setAppDirectoryPath(path: string | undefined): void {
   appDirectoryPath = path;
 }
 
+// The app's own files in the documents directory, by their names there.
+/** The user's settings. */
+export const settingsFileName = "settings.json";
+/** The codes of the packs the user owns. */
+export const ownedCardPacksFileName = "ownedCardPack.json";
+/** The card list as the card-database service sent it. */
+export const cardFileName = "cards/data.card";
+/** The card pictures still to download. */
+export const downloadQueueFileName = "downloadQueue.dq";
+
 /** The path of a file of the documents directory: the directory, "/", then `name` as given. */
 export function getLocalFilePath(name: string): string {
   return getLocalDirectoryPath() + "/" + name;

@@ -3,9 +3,7 @@ import { DownloadCardImageAction, type DownloadAction } from "../model/download_
 import { decodeJson, encodeJson } from "../model/json_codec";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { platform } from "../platform/platform";
-import { getLocalFilePath } from "./documents_directory";
-
-const queueFileName = "downloadQueue.dq";
+import { downloadQueueFileName, getLocalFilePath } from "./documents_directory";
 
 /**
  * The queue entry of a card's front image (`isFront` true) or back image. It makes no test of
@@ -35,12 +33,12 @@ export function encodeDownloadQueue(actions: readonly DownloadAction[]): string 
 /** Writes the queue as it stands at the call; entries added later are not part of this write. */
 export async function writeDownloadQueueToFile(actions: readonly DownloadAction[]): Promise<void> {
   const text = encodeDownloadQueue(actions);
-  await platform().files.writeText(getLocalFilePath(queueFileName), text);
+  await platform().files.writeText(getLocalFilePath(downloadQueueFileName), text);
 }
 
 /** The stored queue in file order; empty when the file is missing or of length zero. */
 export async function readDownloadQueueFromFile(): Promise<DownloadCardImageAction[]> {
-  const path = getLocalFilePath(queueFileName);
+  const path = getLocalFilePath(downloadQueueFileName);
   if (!platform().files.existsSync(path)) return [];
   const text = await platform().files.readText(path);
   if (text.length === 0) return [];
@@ -134,7 +132,7 @@ export class QueueFileSaver {
       .then(async () => {
         const started = performance.now();
         try {
-          await platform().files.writeText(getLocalFilePath(queueFileName), text);
+          await platform().files.writeText(getLocalFilePath(downloadQueueFileName), text);
         } catch (error) {
           this.onWriteFailed(error);
           throw error;

@@ -8,6 +8,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { build } from "vite";
 import { expect, startApp, test, type RunningApp } from "../helpers/e2e_app";
 import { followBridgeCalls } from "./app_support";
+import { deckFileText, newDeckCardFilter } from "./deck_support";
 
 // one harness build per worker; each test gets fresh files and its own host
 test.describe.configure({ mode: "default" });
@@ -77,52 +78,17 @@ cards.push(...longList);
 const swipeList = ["70110", "70111", "70112", "70101"];
 const faction = { seeker: "236, 132, 38", rogue: "16, 113, 22", mystic: "67, 49, 185", guardian: "43, 128, 197" };
 
-function deckJson(): Record<string, unknown> {
-  return {
+function deckJson(): string {
+  return deckFileText({
     lkdid: deckId,
     name: "Lantern Watch",
-    version: 1,
-    mode: "NONE",
-    updatedVersion: null,
-    originalVersion: {
-      id: null,
-      name: null,
-      date_creation: "2026-12-01T10:00:00.000Z",
-      date_update: "2026-12-01T10:00:00.000Z",
-      description_md: null,
-      user_id: null,
-      investigator_code: "70101",
-      investigator_name: "Ada Quill",
-      slots: { "70110": 1, "70112": 2 },
-      version: null,
-      problem: null,
-      lkdid: null,
-      investigatorStats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 6, currentSanity: 6, currentXP: 0 },
-      notes: [],
-    },
-    cardFilter: {
-      showUnuseable: false,
-      showOnlyUsedCards: false,
-      showOnlyOwnedCards: false,
-      showSpoilerCards: false,
-      classTypeCumulative: false,
-      showXPZero: true,
-      showXPPlus: false,
-      showOnlyOwned: true,
-      filterByDeckRequirements: true,
-      filterByDeckRestrictions: true,
-      sortOrder: "SORT_BY_FACTION",
-      searchTerm: "",
-      searchTermBrowse: "",
-      sortOrderOrder: "ORDER_BY_ASCENDING",
-      selectedFactions: [],
-      selectedType: ["event", "skill", "asset"],
-      selectedCost: [0, 1, 2, 3, 4, 5],
-      selectedTraits: [],
-    },
-    localDeckSettings: { ignoreDeckErrors: false },
+    investigatorCode: "70101",
+    investigatorName: "Ada Quill",
     dateUpdate: "2026-12-01T10:00:00.000Z",
-  };
+    slots: { "70110": 1, "70112": 2 },
+    stats: { maximumHealth: 8, currentHealth: 8, maximumSanity: 6, currentSanity: 6, currentXP: 0 },
+    cardFilter: newDeckCardFilter,
+  });
 }
 
 let harnessDist: string;
@@ -147,7 +113,7 @@ test.beforeEach(async () => {
   documents = mkdtempSync(path.join(os.tmpdir(), "velmor-catalogue-documents-"));
   mkdirSync(path.join(documents, "cards"), { recursive: true });
   writeFileSync(path.join(documents, "cards", "data.card"), JSON.stringify(cards));
-  writeFileSync(deckFile(), JSON.stringify(deckJson()));
+  writeFileSync(deckFile(), deckJson());
   app = await startApp({ distDir: harnessDist, documentsDirectory: documents, sampleService: false });
 });
 
@@ -479,7 +445,7 @@ test.describe("the card filter sheet", () => {
       });
     }
     // the library filter lives in memory only
-    expect(deckText()).toBe(JSON.stringify(deckJson()));
+    expect(deckText()).toBe(deckJson());
   });
 
   test("opened for a deck, each control rewrites the deck's file", async ({ page }) => {
@@ -534,7 +500,7 @@ test.describe("the card sort sheet", () => {
     await check(page, "Sort by Name").click();
     expect(await published.next()).toMatchObject({ sortOrder: "SORT_BY_NAME" });
     await expect(check(page, "Sort by Name")).toBeChecked();
-    expect(deckText()).toBe(JSON.stringify(deckJson()));
+    expect(deckText()).toBe(deckJson());
   });
 
   test("opened for a deck, each control rewrites the deck's file", async ({ page }) => {

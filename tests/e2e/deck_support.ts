@@ -29,9 +29,33 @@ export interface DeckFileFields {
   slots?: Record<string, number>;
   notes?: string[];
   stats: DeckFileStats;
+  /** The deck's card filter; none when absent. */
+  cardFilter?: Record<string, unknown>;
 }
 
-/** A deck file's JSON as the app writes it, without a card filter. */
+/** The card filter of a new deck, as the app writes it. */
+export const newDeckCardFilter: Readonly<Record<string, unknown>> = {
+  showUnuseable: false,
+  showOnlyUsedCards: false,
+  showOnlyOwnedCards: false,
+  showSpoilerCards: false,
+  classTypeCumulative: false,
+  showXPZero: true,
+  showXPPlus: false,
+  showOnlyOwned: true,
+  filterByDeckRequirements: true,
+  filterByDeckRestrictions: true,
+  sortOrder: "SORT_BY_FACTION",
+  searchTerm: "",
+  searchTermBrowse: "",
+  sortOrderOrder: "ORDER_BY_ASCENDING",
+  selectedFactions: [],
+  selectedType: ["event", "skill", "asset"],
+  selectedCost: [0, 1, 2, 3, 4, 5],
+  selectedTraits: [],
+};
+
+/** A deck file's JSON as the app writes it. */
 export function deckFileText(deck: DeckFileFields): string {
   const originalDate = deck.originalDate ?? deck.dateUpdate;
   return JSON.stringify({
@@ -56,7 +80,7 @@ export function deckFileText(deck: DeckFileFields): string {
       investigatorStats: deck.stats,
       notes: deck.notes ?? [],
     },
-    cardFilter: null,
+    cardFilter: deck.cardFilter ?? null,
     localDeckSettings: { ignoreDeckErrors: false },
     dateUpdate: deck.dateUpdate,
   });

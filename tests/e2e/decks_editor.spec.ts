@@ -3,19 +3,12 @@
 // following, the DECK tab's sections, the search, filter and sort sheets changing the deck's own
 // filter, the rename, a note, the deck settings, the random basic weakness, the missing
 // investigator and a save that fails, at a phone size and a tablet size.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { CardFilter } from "../../src/model/card_filter";
-import { DeckList } from "../../src/model/deck_list";
-import { encodeJson } from "../../src/model/json_codec";
-import { VelmorDBCard } from "../../src/model/velmordb_card";
-import { offeredCards, offerHeaderText, traitNames } from "../../src/utils/deck_building_rules";
-import { deckLayout } from "../../src/utils/deck_sections";
-import { deckNotSavedText } from "../../src/utils/save_notices";
 import type { RunningApp } from "../helpers/e2e_app";
-import { deckFileText, showDeckRow, storedDeckFile } from "./deck_support";
-import { expect, phone, screens, serviceJson, settingsText, test, type ServiceCard } from "./library_support";
+import { deckFileText, newDeckCardFilter, showDeckRow, storedDeckFile } from "./deck_support";
+import { expect, phone, screens, settingsText, test } from "./library_support";
 
 const ownedPacks = ["core", "sgr"];
 // Pell Dunmore: survivor and neutral cards, cards whose text names a recovery, level 0 rogues,
@@ -45,11 +38,6 @@ test.use({
   },
 });
 
-async function serviceCards(app: RunningApp): Promise<VelmorDBCard[]> {
-  const json = await serviceJson<ServiceCard[]>(app, "/api/public/cards/?encounter=1");
-  return json.map((card) => VelmorDBCard.fromJson(card)).sort((a, b) => (a.code! < b.code! ? -1 : a.code! > b.code! ? 1 : 0));
-}
-
 const stored = (app: RunningApp, lkdid = editedDeck) => storedDeckFile<StoredDeck>(app.documentsDirectory, lkdid);
 
 /** Reads the deck file, or undefined while it is not whole (a directory stands there, say). */
@@ -76,20 +64,11 @@ async function rowCodes(rows: Locator, count: number): Promise<string[]> {
   return (await rows.evaluateAll((elements) => elements.map((e) => e.getAttribute("data-card-code") ?? ""))).slice(0, count);
 }
 
-function expectedOffer(cards: VelmorDBCard[], filter: CardFilter, search = ""): VelmorDBCard[] {
-  const investigator = cards.find((card) => card.code === investigatorCode)!;
-  return offeredCards(cards, investigator, filter, ownedPacks, search);
-}
-
-/** The filter a deck stored without one starts with. */
-const newDeckFilter = () => new CardFilter({ deckList: new DeckList(investigatorCode) });
-
 for (const screen of screens) {
   test.describe(`on a ${screen.name}`, () => {
     test.use({ viewport: screen.viewport });
 
     test("the CARDS tab offers what the investigator's options allow, and + and - change the deck file", async ({ page, app }) => {
-      const cards = await serviceCards(app);
       await openDeck(page, app);
       await expect(appBar(page).getByRole("heading", { name: "NO NAME" })).toBeVisible();
       await expect(tab(page, "DECK (3)")).toBeVisible();
@@ -97,47 +76,46 @@ for (const screen of screens) {
       await expect(appBar(page)).toHaveCSS("background-color", "rgb(88, 23, 26)");
 
       await tab(page, "CARDS").click();
-      const offer = expectedOffer(cards, newDeckFilter());
-      await expect(header(page)).toHaveText(offerHeaderText(offer.length, "", newDeckFilter()).replace("\n", " "));
-      await expect(header(page)).toContainText("Filters: only owned cards, hidden spoilers, only 0xp, investigator rules");
-      await expect.poll(() => rowCodes(offerRows(page), 5)).toEqual(offer.slice(0, 5).map((card) => card.code));
+      // 29 of the sample service's cards: survivors and neutrals of the owned packs at level 0,
+      // the level 0 rogues, the cards that name a recovery and Pell's own two, in code order
+      // within each type
+      await expect(header(page)).toHaveText("Showing 29 results Filters: only owned cards, hidden spoilers, only 0xp, investigator rules");
+      await expect.poll(() => rowCodes(offerRows(page), 5)).toEqual(["01061", "02017", "01062", "01066", "01065"]);
 
-      const first = offer[0]!;
-      const row = offerRow(page, first.code!);
-      const before = stored(app).originalVersion.slots[first.code!] ?? 0;
+      // the first offered card, Brass Lantern, is not in the deck yet
+      const row = offerRow(page, "01061");
       await row.getByRole("button", { name: /^Add a copy of/ }).click();
-      await expect(row).toContainText(`x${before + 1}`);
-      await expect.poll(() => stored(app).originalVersion.slots[first.code!]).toBe(before + 1);
-      await expect(tab(page, `DECK (${4})`)).toBeVisible();
+      await expect(row).toContainText("x1");
+      await expect.poll(() => stored(app).originalVersion.slots["01061"]).toBe(1);
+      await expect(tab(page, "DECK (4)")).toBeVisible();
       await row.getByRole("button", { name: /^Add a copy of/ }).click();
-      await expect(row).toContainText(`x${before + 2}`);
+      await expect(row).toContainText("x2");
       await row.getByRole("button", { name: /^Remove a copy of/ }).click();
       await row.getByRole("button", { name: /^Remove a copy of/ }).click();
-      await expect(row).toContainText(`x${before}`);
-      await expect.poll(() => stored(app).originalVersion.slots[first.code!]).toBe(before === 0 ? undefined : before);
+      await expect(row).toContainText("x0");
+      await expect.poll(() => stored(app).originalVersion.slots["01061"]).toBe(undefined);
 
       // a tap shows the card: beside the list on the tablet, on a page of its own on the phone
       await row.locator(".deck-row-title").click();
       if (screen.isTablet) {
-        await expect(page.getByTestId("cards-side-pane").locator("header")).toContainText(first.name!);
-        await expect(offerRow(page, first.code!)).toHaveAttribute("aria-pressed", "true");
+        await expect(page.getByTestId("cards-side-pane").locator("header")).toContainText("Brass Lantern");
+        await expect(offerRow(page, "01061")).toHaveAttribute("aria-pressed", "true");
       } else {
         await expect(page.getByTestId("cards-side-pane")).toHaveCount(0);
-        await expect(page.getByRole("banner").filter({ hasText: first.name! }).last()).toBeVisible();
+        await expect(page.getByRole("banner").filter({ hasText: "Brass Lantern" }).last()).toBeVisible();
         await page.getByRole("button", { name: "Back" }).last().click();
         await expect(header(page)).toBeVisible();
       }
     });
 
     test("the DECK tab shows the deck's sections, and its rows change the deck", async ({ page, app }) => {
-      const cards = await serviceCards(app);
       await openDeck(page, app);
       await tab(page, /^DECK/).click();
-      const layout = deckLayout(new Map(Object.entries(stored(app).originalVersion.slots)), cards);
+      // the random basic weakness and 01015 are treacheries, Pell's Sifting Pan (01014) an asset
       const sections = page.getByTestId("deck-sections-list").locator("section");
-      await expect(sections).toHaveCount(layout.sections.length);
-      for (const [index, section] of layout.sections.entries()) {
-        await expect(sections.nth(index).locator("> div").first()).toHaveText(section.header);
+      await expect(sections).toHaveCount(2);
+      for (const [index, header] of ["TREACHERY (2)", "ASSET (1)"].entries()) {
+        await expect(sections.nth(index).locator("> div").first()).toHaveText(header);
       }
       const required = page.getByTestId("deck-sections-list").locator('[data-card-code="01014"]');
       await required.getByRole("button", { name: /^Add a copy of/ }).click();
@@ -147,7 +125,7 @@ for (const screen of screens) {
       if (screen.isTablet) {
         await expect(page.getByTestId("deck-side-pane")).toContainText("No card selected");
         await required.locator(".deck-row-title").click();
-        await expect(page.getByTestId("deck-side-pane").locator("header")).toContainText(cards.find((c) => c.code === "01014")!.name!);
+        await expect(page.getByTestId("deck-side-pane").locator("header")).toContainText("Pell's Sifting Pan");
       }
     });
   });
@@ -157,16 +135,14 @@ test.describe("on a phone", () => {
   test.use({ viewport: phone.viewport });
 
   test("the search, filter and sort sheets change the deck's own filter, stored with the deck", async ({ page, app }) => {
-    const cards = await serviceCards(app);
     await openDeck(page, app);
     await tab(page, "CARDS").click();
     await appBar(page).getByRole("button", { name: "Search cards" }).click();
     const field = appBar(page).getByRole("textbox", { name: "Search" });
     await expect(field).toBeFocused();
     await field.fill("RE");
-    const searched = expectedOffer(cards, newDeckFilter(), "RE");
-    await expect(header(page)).toContainText(`Search for 're', showing ${searched.length} result`);
-    await expect.poll(() => rowCodes(offerRows(page), 3)).toEqual(searched.slice(0, 3).map((card) => card.code));
+    await expect(header(page)).toContainText("Search for 're', showing 2 results");
+    await expect.poll(() => rowCodes(offerRows(page), 3)).toEqual(["01037", "01057"]);
     await tab(page, "HOME").click();
     await expect(appBar(page).getByRole("heading", { name: "NO NAME" })).toBeVisible();
     await tab(page, "CARDS").click();
@@ -179,51 +155,32 @@ test.describe("on a phone", () => {
     await page.getByLabel("FILTER BY DECKBUILDING RULES").click();
     await expect.poll(() => stored(app).cardFilter?.filterByDeckRequirements).toBe(false);
     await page.keyboard.press("Escape");
-    const free = newDeckFilter();
-    free.filterByDeckRequirements = false;
-    free.filterByDeckRestrictions = false;
-    await expect(header(page)).toHaveText(offerHeaderText(expectedOffer(cards, free).length, "", free).replace("\n", " "));
+    await expect(header(page)).toHaveText("Showing 65 results Filters: only owned cards, hidden spoilers, only 0xp");
 
     // the sort sheet: by name
     await appBar(page).getByRole("button", { name: "Sort cards" }).click();
     await page.getByLabel("Sort by Name").click();
     await expect.poll(() => stored(app).cardFilter?.sortOrder).toBe("SORT_BY_NAME");
     await page.keyboard.press("Escape");
-    free.sortOrder = "SORT_BY_NAME";
-    await expect
-      .poll(() => rowCodes(offerRows(page), 4))
-      .toEqual(
-        expectedOffer(cards, free)
-          .slice(0, 4)
-          .map((card) => card.code),
-      );
+    const firstByName = ["01028", "01044", "01061", "01048"];
+    await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(firstByName);
 
     // the filter is the deck's own: it is there when the deck is opened again
     await page.reload();
     await openDeck(page, app);
     await tab(page, "CARDS").click();
-    await expect
-      .poll(() => rowCodes(offerRows(page), 4))
-      .toEqual(
-        expectedOffer(cards, free)
-          .slice(0, 4)
-          .map((card) => card.code),
-      );
+    await expect.poll(() => rowCodes(offerRows(page), 4)).toEqual(firstByName);
   });
 
   test("on a narrow phone the CARDS header grows to hold every filter word, above the first row", async ({ page, app }) => {
-    const cards = await serviceCards(app);
-    const filter = newDeckFilter();
-    filter.selectedFactions = ["survivor", "neutral"];
-    // the longest name as the whole search, so that the first line wraps too
-    const longest = expectedOffer(cards, filter).reduce((a, b) => (b.name!.length > a.name!.length ? b : a));
-    const trait = traitNames(longest.traits)[0]!;
-    filter.selectedTraits = [trait.charAt(0).toUpperCase() + trait.slice(1)];
-    const search = longest.name!;
-    const offer = expectedOffer(cards, filter, search);
+    // a new deck's filter, with two factions and one trait chosen
+    const filter = { ...newDeckCardFilter, selectedFactions: ["survivor", "neutral"], selectedTraits: ["Item"] };
+    // the longest name among the survivors and neutrals offered as the whole search, so that
+    // the first line wraps too: one card (02014) has it
+    const search = "Hand-Me-Down Boots";
     const lkdid = "5e1a3c74-9f6d-4a41-9c83-7d0e2f4a6b35";
     const deck = JSON.parse(deckJson(lkdid, investigatorCode, "Narrow", { "01000": 1 }, "2026-11-05T09:00:00.000Z")) as Record<string, unknown>;
-    deck.cardFilter = JSON.parse(encodeJson(filter)) as unknown;
+    deck.cardFilter = filter;
     writeFileSync(path.join(app.documentsDirectory, `${lkdid}.localdeck`), JSON.stringify(deck));
 
     await page.setViewportSize({ width: 320, height: 640 });
@@ -232,7 +189,7 @@ test.describe("on a phone", () => {
     await appBar(page).getByRole("button", { name: "Search cards" }).click();
     await appBar(page).getByRole("textbox", { name: "Search" }).fill(search);
     await expect(header(page)).toContainText("Filters: faction(s), trait(s), only owned cards");
-    const first = offerRow(page, offer[0]!.code!);
+    const first = offerRow(page, "02014");
     await expect(first).toBeVisible();
     // the header takes five lines here: its box holds them all and the first row starts below it
     await expect
@@ -275,15 +232,15 @@ test.describe("on a phone", () => {
   });
 
   test("replaces the random basic weakness by one from the owned packs", async ({ page, app }) => {
-    const cards = await serviceCards(app);
-    const owned = cards.filter((card) => card.subTypeCode === "basicweakness" && card.code !== "01000" && ownedPacks.includes(card.packCode!));
+    // the basic weaknesses of the owned packs, core and sgr
+    const owned = ["01068", "01069", "01070", "01071", "02016", "02017"];
     await openDeck(page, app);
     await tab(page, /^DECK/).click();
     await appBar(page).getByRole("button", { name: "Deck cards menu" }).click();
     await page.getByRole("menuitem", { name: "Replace Random Weakness" }).click();
     await expect.poll(() => "01000" in stored(app).originalVersion.slots).toBe(false);
     const slots = stored(app).originalVersion.slots;
-    const drawn = Object.keys(slots).filter((code) => owned.some((card) => card.code === code));
+    const drawn = Object.keys(slots).filter((code) => owned.includes(code));
     expect(drawn).toHaveLength(1);
     expect(slots[drawn[0]!]).toBe(1);
     await expect(page.getByTestId("deck-sections-list").locator(`[data-card-code="${drawn[0]}"]`)).toBeVisible();
@@ -307,7 +264,9 @@ test.describe("on a phone", () => {
     mkdirSync(file);
     const required = page.getByTestId("deck-sections-list").locator('[data-card-code="01014"]');
     await required.getByRole("button", { name: /^Add a copy of/ }).click();
-    await expect(page.getByRole("alert")).toHaveText(deckNotSavedText);
+    await expect(page.getByRole("alert")).toHaveText(
+      "The deck could not be saved. Your changes are kept while the app is open and are saved with the next change that succeeds.",
+    );
     // the change stays in the deck in memory, and the page shows it
     await expect(required).toContainText("x2");
     await expect(tab(page, "DECK (4)")).toBeVisible();

@@ -1,51 +1,13 @@
 import { statSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { CardFilter } from "../../src/model/card_filter";
-import { VelmorDBCard } from "../../src/model/velmordb_card";
-import { LibraryListMaker, librarySearchTerm, librarySummaryText } from "../../src/pages/card-library-page/card_library_list";
-import { sortCardListFunction } from "../../src/utils/card_filter_helpers";
 import type { RunningApp } from "../helpers/e2e_app";
-import {
-  expect,
-  mousePull,
-  openApp,
-  openFromMenu,
-  phone,
-  screens,
-  serviceJson,
-  settingsText,
-  tablet,
-  test,
-  touchPull,
-  type ServiceCard,
-} from "./library_support";
+import { expect, mousePull, openApp, openFromMenu, phone, screens, settingsText, tablet, test, touchPull } from "./library_support";
 import { followBridgeCalls } from "./app_support";
 
 const ownedPacks = ["core", "sgr"];
 
 test.use({ files: { "settings.json": settingsText(), "ownedCardPack.json": JSON.stringify(ownedPacks) } });
-
-/** The filter of a fresh run, as the store makes it. */
-function freshLibraryFilter(): CardFilter {
-  const filter = new CardFilter();
-  filter.selectedTraits = [];
-  filter.selectedType = [];
-  filter.selectedCost = [];
-  filter.showXPZero = false;
-  filter.filterByDeckRequirements = false;
-  return filter;
-}
-
-async function serviceCards(app: RunningApp): Promise<VelmorDBCard[]> {
-  const json = await serviceJson<ServiceCard[]>(app, "/api/public/cards/?encounter=1");
-  return json.map((card) => VelmorDBCard.fromJson(card));
-}
-
-/** What the library should list for a filter and search, from the service's own cards. */
-function expectedList(cards: VelmorDBCard[], filter: CardFilter, search = ""): VelmorDBCard[] {
-  return new LibraryListMaker(sortCardListFunction).make(cards, filter, ownedPacks, librarySearchTerm(search));
-}
 
 const summary = (page: Page) => page.getByTestId("card-library-summary");
 const rows = (page: Page) => page.getByTestId("card-library-list").locator("[data-card-code]");
@@ -64,53 +26,41 @@ for (const screen of screens) {
     test.use({ viewport: screen.viewport, hasTouch: !screen.isTablet });
 
     test("lists the owned cards, then follows search, filter and sort", async ({ page, app }) => {
-      const cards = await serviceCards(app);
-      const filter = freshLibraryFilter();
       await openLibrary(page, app);
 
-      const fresh = expectedList(cards, filter);
-      expect(fresh.length).toBeGreaterThan(1);
-      await expect(summary(page)).toHaveText(librarySummaryText(fresh.length, "", filter));
-      expect(await firstRowCodes(page, 3)).toEqual(fresh.slice(0, 3).map((card) => card.code));
+      // the 89 cards of the owned packs, core and sgr, spoilers hidden, by faction
+      await expect(summary(page)).toHaveText("Showing 89 results Filters: only owned cards, hidden spoilers");
+      expect(await firstRowCodes(page, 3)).toEqual(["01019", "01016", "02010"]);
 
       // a search typed in capitals matches in any case and shows in lower case
-      const target = fresh[Math.floor(fresh.length / 2)];
-      const search = target.name!.slice(0, 6).toUpperCase();
       await page.getByRole("button", { name: "Search cards" }).click();
       await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeHidden();
-      await page.keyboard.type(search);
-      const found = expectedList(cards, filter, search);
-      await expect(summary(page)).toContainText(`Search for '${search.toLowerCase()}', showing ${found.length} result`);
-      await expect(rows(page).first()).toHaveAttribute("data-card-code", found[0].code!);
-      await expect(rows(page).filter({ hasText: target.name! }).first()).toBeVisible();
+      await page.keyboard.type("RISING");
+      await expect(summary(page)).toContainText("Search for 'rising', showing 1 result");
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", "01015");
+      await expect(rows(page).filter({ hasText: "Rising Water" }).first()).toBeVisible();
 
       // clearing leaves search mode and lists everything again
       await page.getByRole("button", { name: "Clear search" }).click();
       await expect(page.getByRole("heading", { name: "CARD LIBRARY" })).toBeVisible();
-      await expect(summary(page)).toContainText(`Showing ${fresh.length} results`);
+      await expect(summary(page)).toContainText("Showing 89 results");
 
       // faction filter: the sheet publishes at once, the list and its label follow
       await page.getByRole("button", { name: "Filter cards" }).click();
       await page.getByText("FILTER BY FACTION").click();
       await page.getByRole("checkbox", { name: /Seeker/ }).click();
       await page.keyboard.press("Escape");
-      filter.selectedFactions = ["seeker"];
-      const seekers = expectedList(cards, filter);
-      await expect(summary(page)).toHaveText(librarySummaryText(seekers.length, "", filter));
-      expect(await firstRowCodes(page, 3)).toEqual(seekers.slice(0, 3).map((card) => card.code));
+      await expect(summary(page)).toHaveText("Showing 11 results Filters: faction(s), only owned cards, hidden spoilers");
+      expect(await firstRowCodes(page, 3)).toEqual(["01028", "01031", "01027"]);
 
       // sort by name, then descending
       await page.getByRole("button", { name: "Sort cards" }).click();
       await page.getByRole("checkbox", { name: "Sort by Name" }).click();
-      filter.sortOrder = "SORT_BY_NAME";
-      const byName = expectedList(cards, filter);
-      await expect(rows(page).first()).toHaveAttribute("data-card-code", byName[0].code!);
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", "01028");
       await page.getByRole("button", { name: "Ascending" }).click();
-      filter.sortOrderOrder = "ORDER_BY_DESCENDING";
-      const byNameDown = expectedList(cards, filter);
-      await expect(rows(page).first()).toHaveAttribute("data-card-code", byNameDown[0].code!);
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", "01008");
       await page.keyboard.press("Escape");
-      expect(await firstRowCodes(page, 3)).toEqual(byNameDown.slice(0, 3).map((card) => card.code));
+      expect(await firstRowCodes(page, 3)).toEqual(["01008", "01026", "01032"]);
     });
 
     test("keeps the page when the system back button is pressed", async ({ page, app }) => {

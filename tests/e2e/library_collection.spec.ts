@@ -1,21 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { groupPacksByCycle } from "../../src/pages/collections-page/collection_groups";
 import type { RunningApp } from "../helpers/e2e_app";
-import {
-  documentText,
-  expect,
-  openApp,
-  openFromMenu,
-  screens,
-  serviceJson,
-  settingsText,
-  tablet,
-  test,
-  type ServiceCard,
-  type ServicePack,
-} from "./library_support";
+import { documentText, expect, openApp, openFromMenu, screens, serviceJson, settingsText, tablet, test, type ServiceCard } from "./library_support";
 
 test.use({ files: { "settings.json": settingsText(), "ownedCardPack.json": JSON.stringify(["core"]) } });
 
@@ -32,10 +19,28 @@ function ownedOnDisk(app: RunningApp): string[] {
   return JSON.parse(documentText(app, "ownedCardPack.json") ?? "null") as string[];
 }
 
-async function servicePacks(app: RunningApp) {
-  const packs = await serviceJson<ServicePack[]>(app, "/api/public/packs/");
-  return groupPacksByCycle(packs.map((p) => ({ code: p.code, name: p.name, position: p.position, cyclePosition: p.cycle_position })));
-}
+/** The sample service's packs by cycle, in the order the collection shows them. */
+const cycles = [
+  { cycleName: "Core Set", packs: [{ code: "core", name: "Core Set" }] },
+  {
+    cycleName: "The Saltglass Reach",
+    packs: [
+      { code: "sgr", name: "The Saltglass Reach" },
+      { code: "tdc", name: "The Drowned Chapel" },
+      { code: "llw", name: "Lantern at Low Water" },
+      { code: "wog", name: "Whispers of the Gull" },
+    ],
+  },
+  {
+    cycleName: "The Ember Choir",
+    packs: [
+      { code: "emc", name: "The Ember Choir" },
+      { code: "ash", name: "Ashes on the Water" },
+      { code: "kno", name: "The Knotted Road" },
+      { code: "hym", name: "A Hymn for the Hush" },
+    ],
+  },
+];
 
 const panel = (page: Page, name: string) => page.getByTestId("cycle-panel").filter({ hasText: name.toUpperCase() });
 
@@ -44,7 +49,6 @@ for (const screen of screens) {
     test.use({ viewport: screen.viewport });
 
     test("groups the packs by cycle and records owned packs and cycles in ownedCardPack.json", async ({ page, app }) => {
-      const cycles = await servicePacks(app);
       await openCollection(page, app);
       await expect(page.getByTestId("cycle-panel")).toHaveCount(cycles.length);
       const headers = await page.getByTestId("cycle-panel").locator("[id$=-header]").allTextContents();
@@ -90,7 +94,6 @@ test.describe("a pack's image download", () => {
     // some eighty pictures, one after the other: on a busy machine this alone nears the usual time
     test.slow();
     const cards = await serviceJson<ServiceCard[]>(app, "/api/public/cards/?encounter=1");
-    const cycles = await servicePacks(app);
     const core = cycles[0].packs[0];
     const encounterTypes = ["enemy", "treachery", "location", "act", "agenda"];
     const chosen = cards.filter(

@@ -3,10 +3,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { listDate } from "../../sample-service/html_pages";
-import { DeckList } from "../../src/model/deck_list";
-import { decodeJson } from "../../src/model/json_codec";
-import { LocalDeck } from "../../src/model/local_deck";
 import type { RunningApp } from "../helpers/e2e_app";
 import { expect, mousePull, openApp, openFromMenu, screens, settingsText, test } from "./library_support";
 
@@ -16,17 +12,10 @@ const saltAndIron = 2001;
 const missingInvestigator = 2002;
 const hostileDescription = 2003;
 
-/** A public deck as the service answers it, read in its own slot order. */
-async function serviceDeck(app: RunningApp, id: number): Promise<DeckList> {
-  const response = await fetch(`http://127.0.0.1:${app.sampleService!.port}/api/public/decklist/${id}?_format=json`, {
-    headers: { host: `velmordb.localhost:${app.sampleService!.port}` },
-  });
-  return DeckList.fromJson(decodeJson(await response.text()));
-}
-
-function copies(deck: DeckList): number {
-  return [...deck.slots!.values()].reduce((sum, count) => sum + count, 0);
-}
+/** The slots of Salt & Iron as the service gives them, in its order: 33 cards. */
+const saltAndIronSlots =
+  '{"02004":1,"02005":1,"01068":1,"01016":2,"05004":2,"01040":2,"05008":1,"62017":2,"01061":2,"01019":2,' +
+  '"01067":2,"01063":2,"01066":2,"02015":2,"62014":2,"04001":1,"63027":2,"01021":2,"01020":2}';
 
 /** The paths of the service's list pages and decks the app asked for, oldest first. */
 function askedFor(app: RunningApp, prefix: string): string[] {
@@ -36,10 +25,11 @@ function askedFor(app: RunningApp, prefix: string): string[] {
     .filter((path) => path.startsWith(prefix));
 }
 
-function localDecks(app: RunningApp): LocalDeck[] {
+/** The texts of the deck files in the documents directory. */
+function deckFileTexts(app: RunningApp): string[] {
   return readdirSync(app.documentsDirectory)
     .filter((name) => name.endsWith(".localdeck"))
-    .map((name) => LocalDeck.fromJson(decodeJson(readFileSync(path.join(app.documentsDirectory, name), "utf8"))));
+    .map((name) => readFileSync(path.join(app.documentsDirectory, name), "utf8"));
 }
 
 const row = (page: Page, name: string) => page.locator(".public-deck-row", { hasText: name });
@@ -66,7 +56,6 @@ for (const screen of screens) {
 
     test("browses two categories and their pages", async ({ page, app }) => {
       await openPublicDecks(page, app);
-      const first = await serviceDeck(app, saltAndIron);
       // the deck with the most likes leads, its name with its ampersand as written
       const top = page.locator(".public-deck-row").first();
       await expect(top.locator(".public-deck-name")).toHaveText("Salt & Iron");
@@ -74,7 +63,7 @@ for (const screen of screens) {
       await expect(top.getByLabel("Favourites 0")).toBeVisible();
       await expect(top.getByLabel("Comments 0")).toBeVisible();
       await expect(top.getByLabel("Version 1.0")).toBeVisible();
-      await expect(top.locator(".public-deck-date")).toHaveText(listDate(first.dateUpdate!));
+      await expect(top.locator(".public-deck-date")).toHaveText("28 Sep 2026");
       await expect(page.locator(".public-deck-row")).toHaveCount(10);
       // every row's date shows whole, inside its row, at a phone's width too
       const dateOverflows = await page
@@ -121,17 +110,16 @@ for (const screen of screens) {
     });
 
     test("inspects a deck in its three tabs, imports it and goes back to the list from the editor", async ({ page, app }) => {
-      const online = await serviceDeck(app, saltAndIron);
       app.sampleService!.clearRequests();
       await openPublicDecks(page, app);
       await row(page, "Salt & Iron").click();
       await expect(heading(page, "SALT & IRON")).toBeVisible();
-      await expect(page.getByRole("tab")).toHaveText(["INFO", `DECK (${copies(online)})`, "DESCRIPTION"]);
+      await expect(page.getByRole("tab")).toHaveText(["INFO", "DECK (33)", "DESCRIPTION"]);
       expect(askedFor(app, "/api/public/decklist/")).toEqual([`/api/public/decklist/${saltAndIron}?_format=json`]);
 
       // INFO: the summary with the deck's version, the investigator's picture tagged with the deck's id, the charts
       const summary = page.getByRole("region", { name: "Deck summary" });
-      await expect(summary).toContainText(online.investigatorName!);
+      await expect(summary).toContainText("Rhea Sollis");
       await expect(summary).toContainText("Version:");
       await expect(summary).toContainText("1.0");
       for (const title of ["Faction Cards", "Card Costs", "Card Skills", "Asset Slots"]) {
@@ -145,17 +133,17 @@ for (const screen of screens) {
       const firstCard = page.locator('[data-testid="deck-sections-list"] [data-card-code]').first();
       await expect(firstCard).toBeVisible();
       await expect(page.getByRole("button", { name: /^Add a copy/ })).toHaveCount(0);
-      const code = (await firstCard.getAttribute("data-card-code"))!;
-      const count = online.slots!.get(code)!;
-      await expect(firstCard).toContainText(`x${count}`);
+      // the first skill, Cold Nerve, one copy
+      await expect(firstCard).toHaveAttribute("data-card-code", "05008");
+      await expect(firstCard).toContainText("x1");
       await firstCard.click();
       if (screen.isTablet) {
         const pane = page.getByTestId("deck-side-pane");
-        await expect(pane).toContainText(`x${count}`);
+        await expect(pane).toContainText("x1");
         await expect(page.getByRole("tab", { name: /^DECK/ })).toBeVisible();
       } else {
         await expect(page.getByTestId("deck-side-pane")).toHaveCount(0);
-        await expect(page.locator("[data-page]:visible").getByText(`x${count}`, { exact: true })).toBeVisible();
+        await expect(page.locator("[data-page]:visible").getByText("x1", { exact: true })).toBeVisible();
         await expect(page.getByRole("tab")).toHaveCount(0);
         await page.goBack();
         await expect(page.getByRole("tab", { name: /^DECK/ })).toBeVisible();
@@ -168,10 +156,11 @@ for (const screen of screens) {
       // the import: a new deck file with exactly the online slots, then the editor in the inspection's place
       await page.getByRole("button", { name: "Deck menu" }).click();
       await page.getByRole("menuitem", { name: "Import this deck" }).click();
-      await expect.poll(() => localDecks(app).length).toBe(1);
-      const [imported] = localDecks(app);
-      expect([...imported.originalVersion!.slots!]).toEqual([...online.slots!]);
-      expect(imported.originalVersion!.velmorDBId).toBe(saltAndIron);
+      await expect.poll(() => deckFileTexts(app).length).toBe(1);
+      const [importedText] = deckFileTexts(app);
+      expect(importedText).toContain(`"slots":${saltAndIronSlots}`);
+      const imported = JSON.parse(importedText) as { name: string; originalVersion: { id: number } };
+      expect(imported.originalVersion.id).toBe(saltAndIron);
       expect(imported.name).toBe("Salt & Iron");
       await expect(page.getByRole("tab", { name: "HOME" })).toBeVisible();
       await page.goBack();
@@ -186,8 +175,10 @@ for (const screen of screens) {
       await expect(page.getByText("You are missing cards. Please download available adventure packs to see this deck")).toBeVisible();
       await page.getByRole("button", { name: "Deck menu" }).click();
       await page.getByRole("menuitem", { name: "Import this deck" }).click();
-      await expect.poll(() => localDecks(app).length).toBe(1);
-      expect(localDecks(app)[0].originalVersion!.investigatorStats).toMatchObject({
+      await expect.poll(() => deckFileTexts(app).length).toBe(1);
+      expect(
+        (JSON.parse(deckFileTexts(app)[0]) as { originalVersion: { investigatorStats: unknown } }).originalVersion.investigatorStats,
+      ).toMatchObject({
         maximumHealth: 0,
         currentHealth: 0,
         maximumSanity: 0,
@@ -265,7 +256,11 @@ test.describe("a deck's description", () => {
 
   test("shows tables, strikethrough and raw HTML as text, and draws the service's own pictures through the host", async ({ page, app }) => {
     const port = app.sampleService!.port;
-    const deck = await serviceDeck(app, saltAndIron);
+    const answer = (await (await fetch(`http://127.0.0.1:${port}/api/public/decklist/${saltAndIron}?_format=json`)).json()) as Record<
+      string,
+      unknown
+    >;
+    const investigatorCode = String(answer.investigator_code);
     const description = [
       "| Card | Copies |",
       "| --- | --- |",
@@ -277,14 +272,13 @@ test.describe("a deck's description", () => {
       "",
       "first line<br>second line",
       "",
-      `![the investigator](http://velmordb.localhost:${port}/bundles/cards/${deck.investigatorCode}.png)`,
+      `![the investigator](http://velmordb.localhost:${port}/bundles/cards/${investigatorCode}.png)`,
       "",
       `![a picture from elsewhere](http://outside.localhost:${port}/pictures/harbour.png)`,
       "",
       "<script",
       "Words after an unclosed tag",
     ].join("\n");
-    const answer = await (await fetch(`http://127.0.0.1:${port}/api/public/decklist/${saltAndIron}?_format=json`)).json();
     app.sampleService!.failures.set(`/api/public/decklist/${saltAndIron}`, 200, JSON.stringify({ ...answer, description_md: description }));
     const fetchedByBrowser: string[] = [];
     page.on("request", (request) => {
@@ -306,7 +300,7 @@ test.describe("a deck's description", () => {
     await expect(view.getByText("a picture from elsewhere")).toBeVisible();
     expect(await view.locator("img").count()).toBe(1);
     expect(await view.locator("script, div[align], a, [href]").count()).toBe(0);
-    expect(askedFor(app, `/bundles/cards/${deck.investigatorCode}.png`)).toHaveLength(1);
+    expect(askedFor(app, `/bundles/cards/${investigatorCode}.png`)).toHaveLength(1);
     expect(askedFor(app, "/pictures/")).toEqual([]);
     expect(fetchedByBrowser).toEqual([]);
   });

@@ -1,10 +1,9 @@
 import { ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, type ReactElement } from "react";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { cardColour } from "../../common-widgets/app_colours";
 import type { VelmorDBCard } from "../../model/velmordb_card";
-import { getHexColourByFaction } from "../../utils/colour_helpers";
+import { factionColour } from "../../utils/faction_colours";
 import { getCardThumbnailImage } from "../../common-widgets/card_pictures";
 import { libraryItemTitle, libraryItemTypeLine } from "./card_library_list";
 
@@ -50,7 +49,7 @@ const Frame = styled("div")(({ theme }) => ({
 
 /** One card of the library: thumbnail, name with XP, type line and traits, on a faction-lit card. */
 export const CardLibraryItem = memo(function CardLibraryItem({ card, isSelected, onTap }: CardLibraryItemProps): ReactElement {
-  const glow = cssColourOfArgbHex(getHexColourByFaction(card.factionCode), isSelected ? 180 : 128);
+  const glow = factionColour(card.factionCode, isSelected ? 180 : 128);
   return (
     <Frame>
       <Row onClick={onTap} aria-pressed={isSelected} data-card-code={card.code} style={{ boxShadow: `0 2px 6px 1px ${glow}` }}>

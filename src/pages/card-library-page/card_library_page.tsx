@@ -1,11 +1,10 @@
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, CircularProgress, InputAdornment, InputBase, Typography } from "@mui/material";
+import { Box, CircularProgress, Typography } from "@mui/material";
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from "react";
+import { AppBarSearchField } from "../../common-widgets/app_bar_search_field";
 import { CardLibraryInspectCardDetailsPage } from "../../common-widgets/card_library_inspect_card_details_page";
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { DownloadCardListDialog } from "../../common-widgets/download_card_list_dialog";
 import { useModalDialogs } from "../../common-widgets/download_card_list_dialog_host";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { useIsLargeScreen } from "../../common-widgets/use_is_large_screen";
@@ -21,7 +20,7 @@ import { setAllCards } from "../../store/actions";
 import { connectionAllowsDownload } from "../../utils/download_policy";
 import type { AppStore } from "../../store/store";
 import { sortCardListFunction } from "../../utils/card_filter_helpers";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { darkFactionColour } from "../../utils/faction_colours";
 import { CardLibraryItem, cardLibraryItemHeight } from "./card_library_item";
 import { LibraryListMaker, librarySearchTerm, librarySummaryText } from "./card_library_list";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
@@ -124,21 +123,7 @@ export function CardLibraryPage(): ReactElement {
     <CardListActions key="actions" isSearching={isSearching} onSearch={startSearch} onClear={clearSearch} onFilter={openFilter} onSort={openSort} />,
   ];
 
-  const searchField = isSearching ? (
-    <InputBase
-      autoFocus
-      placeholder="Search..."
-      value={searchText}
-      onChange={(event) => setSearchText(event.target.value)}
-      inputProps={{ "aria-label": "Search cards", enterKeyHint: "search" }}
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: "inherit" }}>
-          <SearchIcon />
-        </InputAdornment>
-      }
-      sx={{ color: "inherit", flex: 1 }}
-    />
-  ) : undefined;
+  const searchField = isSearching ? <AppBarSearchField value={searchText} onChange={setSearchText} label="Search cards" /> : undefined;
 
   const list =
     libraryList === undefined ? (
@@ -201,7 +186,7 @@ interface LibraryListProps {
 /** The summary row and the card rows, built only as they scroll into view. */
 function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: LibraryListProps): ReactElement {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const band = cssColourOfArgbHex(getDarkHexColourByFaction("neutral"), 150);
+  const band = darkFactionColour("neutral", 150);
 
   return (
     <PullToRefresh ref={setScrollElement} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">

@@ -1,6 +1,5 @@
 import AddCommentIcon from "@mui/icons-material/AddComment";
 import EditIcon from "@mui/icons-material/Edit";
-import SearchIcon from "@mui/icons-material/Search";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SentimentVeryDissatisfiedIcon from "@mui/icons-material/SentimentVeryDissatisfied";
 import {
@@ -12,8 +11,6 @@ import {
   DialogContent,
   DialogTitle,
   Fab,
-  InputAdornment,
-  InputBase,
   Tab,
   Tabs,
   TextField,
@@ -21,10 +18,10 @@ import {
   Typography,
 } from "@mui/material";
 import { useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
+import { AppBarSearchField } from "../../common-widgets/app_bar_search_field";
 import { CardListActions } from "../../common-widgets/card_list_actions";
 import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { ErrorBoundary } from "../../common-widgets/error_boundary";
@@ -36,7 +33,8 @@ import { useStore } from "../../platform/flux";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { getCardByCode } from "../../utils/card_helpers";
 import { getFactionCode } from "../../common-widgets/faction_code";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { darkFactionColour } from "../../utils/faction_colours";
+import { missingCardsText } from "../../common-widgets/deck_summary";
 import { deckCardCount } from "../../utils/deck_sections";
 import { saveDeck } from "./deck_saving";
 import { EditorRedraw, EditorScrollOffsets } from "./editor_page_storage";
@@ -59,9 +57,6 @@ export const homeMenu: readonly (MenuChoice | undefined)[] = [
 export const deckMenu: readonly (MenuChoice | undefined)[] = [
   new MenuChoice("replace-random-weakness", "Replace Random Weakness", SentimentVeryDissatisfiedIcon),
 ];
-
-/** The text of the missing-investigator page. */
-export const missingCardsText = "You are missing cards. Please download available adventure packs to see this deck";
 
 const homeTab = 0;
 const deckTab = 1;
@@ -108,7 +103,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   if (deckList === undefined || !store.allCards.some((card) => card.code === investigatorCode)) {
     return (
       <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }} data-testid="missing-investigator-page">
-        <AppBar position="static" sx={{ backgroundColor: cssColourOfArgbHex(getDarkHexColourByFaction("neutral")) }}>
+        <AppBar position="static" sx={{ backgroundColor: darkFactionColour("neutral") }}>
           <Toolbar>
             {backArrow}
             <Typography variant="h6" component="h1" noWrap sx={{ ml: backArrow === undefined ? 0 : 2 }}>
@@ -177,19 +172,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
 
   const title =
     tabIndex === cardsTab && isSearching ? (
-      <InputBase
-        autoFocus
-        placeholder="Search..."
-        value={searchText}
-        onChange={(event) => setSearchText(event.target.value)}
-        inputProps={{ "aria-label": "Search", enterKeyHint: "search" }}
-        startAdornment={
-          <InputAdornment position="start" sx={{ color: "inherit" }}>
-            <SearchIcon />
-          </InputAdornment>
-        }
-        sx={{ color: "#fff", fontSize: 20, flex: 1, "& input::placeholder": { color: "rgba(255, 255, 255, 0.6)", opacity: 1 } }}
-      />
+      <AppBarSearchField value={searchText} onChange={setSearchText} label="Search" />
     ) : (
       <Typography variant="h6" component="h1" noWrap>
         {localDeck.name ?? "NO NAME"}
@@ -216,7 +199,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   };
 
   const investigator = getCardByCode(investigatorCode ?? "", store.allCards);
-  const appBarColour = cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)));
+  const appBarColour = darkFactionColour(getFactionCode(deckList));
   return (
     <EditorScrollOffsets.Provider value={scrollOffsets}>
       <EditorRedraw.Provider value={redraw}>

@@ -1,10 +1,7 @@
 // The replacement of a deck's random basic weakness placeholder by a basic weakness drawn from
 // the owned packs, each copy in those packs one draw.
 import type { DeckList } from "../../model/deck_list";
-import type { VelmorDBCard } from "../../model/velmordb_card";
-
-/** The code that stands for "one random basic weakness" in a deck's slots. */
-export const randomBasicWeaknessCode = "01000";
+import { randomBasicWeaknessCode, type VelmorDBCard } from "../../model/velmordb_card";
 
 /** One code per copy of each basic weakness of the owned packs, in the card list's order. */
 export function basicWeaknessPool(allCards: readonly VelmorDBCard[], ownedCardPacks: readonly string[]): string[] {

@@ -23,7 +23,7 @@ import { readAppSettingsFromFile } from "../../utils/settings_file";
 import { buildCardList, fetchCardList } from "../../utils/list_downloads";
 import { connectionAllowsDownload } from "../../utils/download_policy";
 import { damagedFilesNotice, damagedSuffix, setDamagedFileAside, type DamagedFile } from "../../utils/damaged_files";
-import { getLocalFilePath } from "../../utils/documents_directory";
+import { cardFileName, downloadQueueFileName, getLocalFilePath, ownedCardPacksFileName, settingsFileName } from "../../utils/documents_directory";
 import { showNotice } from "../../utils/save_notices";
 import type { DownloadAction } from "../../model/download_action";
 import type { VelmorDBCard } from "../../model/velmordb_card";
@@ -168,11 +168,6 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   }
   await _cacheTraitsList();
 }
-
-const settingsFileName = "settings.json";
-const cardFileName = "cards/data.card";
-const ownedCardPacksFileName = "ownedCardPack.json";
-const downloadQueueFileName = "downloadQueue.dq";
 
 /**
  * Reads settings.json, or takes the defaults, and stores them (which writes settings.json). A

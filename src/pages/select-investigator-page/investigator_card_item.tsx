@@ -1,8 +1,7 @@
 import { Box, ListItemButton, Typography } from "@mui/material";
 import type { ReactElement } from "react";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import type { VelmorDBCard } from "../../model/velmordb_card";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { darkFactionColour } from "../../utils/faction_colours";
 import { getInvestigatorThumbnailImage } from "../../common-widgets/card_pictures";
 
 export interface InvestigatorCardItemProps {
@@ -25,7 +24,6 @@ export function investigatorTypeLine(card: VelmorDBCard): string {
 
 /** One offered investigator, tinted with its faction's dark colour; stronger while selected. */
 export function InvestigatorCardItem({ card, isSelected, onTap }: InvestigatorCardItemProps): ReactElement {
-  const colour = getDarkHexColourByFaction(card.factionCode);
   return (
     <Box
       data-investigator-code={card.code}
@@ -34,8 +32,8 @@ export function InvestigatorCardItem({ card, isSelected, onTap }: InvestigatorCa
         m: 1,
         borderRadius: 1,
         overflow: "hidden",
-        backgroundColor: cssColourOfArgbHex(colour, isSelected ? 255 : 130),
-        boxShadow: `0 0 10px 2px ${cssColourOfArgbHex(colour, isSelected ? 190 : 100)}`,
+        backgroundColor: darkFactionColour(card.factionCode, isSelected ? 255 : 130),
+        boxShadow: `0 0 10px 2px ${darkFactionColour(card.factionCode, isSelected ? 190 : 100)}`,
       }}
     >
       <ListItemButton onClick={onTap} selected={isSelected} sx={{ p: "14px", gap: 2, alignItems: "center" }}>

@@ -6,14 +6,13 @@ import StarIcon from "@mui/icons-material/Star";
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ElementType, type ReactElement } from "react";
 import { AsyncLoader, CentredText, ProgressWithText, type AsyncLoaderHandle } from "../../common-widgets/async_loader";
-import { cssColourOfArgbHex } from "../../common-widgets/faction_css_colour";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import { useStore } from "../../platform/flux";
 import { useNavigator } from "../../platform/navigator";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
-import { getDarkHexColourByFaction } from "../../utils/colour_helpers";
+import { darkFactionColour } from "../../utils/faction_colours";
 import { getInvestigatorThumbnailImage } from "../../common-widgets/card_pictures";
 import { categoryChoices, fetchDecklist, fetchPublicVelmorDBDecks, type CategoryChoice, type PublicDeck } from "../../utils/public_decks";
 import { hostFailureText, withHostFailureReason } from "../../utils/host_status";
@@ -176,7 +175,7 @@ function Count(props: { icon: ElementType; colour: string; label: string; count:
 
 /** One public deck: its investigator's thumbnail, its name and its counts, lit in its faction's dark colour. */
 function PublicDeckRow({ deck, onTap }: { deck: PublicDeck; onTap: () => void }): ReactElement {
-  const glow = cssColourOfArgbHex(getDarkHexColourByFaction(deck.investigatorCard.factionCode), 128);
+  const glow = darkFactionColour(deck.investigatorCard.factionCode, 128);
   return (
     <Box component="li" sx={{ mb: 1 }}>
       <ButtonBase

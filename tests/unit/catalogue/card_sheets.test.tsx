@@ -7,10 +7,10 @@ import { resetStoreForTests, store } from "../../../src/constants";
 import { CardFilterDialog } from "../../../src/dialogs/card_filter_dialog";
 import { CardSortDialog } from "../../../src/dialogs/card_sort_dialog";
 import { CardFilter } from "../../../src/model/card_filter";
-import { DeckList } from "../../../src/model/deck_list";
-import { LocalDeck } from "../../../src/model/local_deck";
+import type { LocalDeck } from "../../../src/model/local_deck";
 import { setLocalDecks, setTraitsList } from "../../../src/store/actions";
 import { scheduleDeferredTask } from "../../../src/platform/flux";
+import { deckList, localDeck } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -18,11 +18,7 @@ beforeEach(() => resetStoreForTests());
 afterEach(cleanup);
 
 function deckWithStoredFilter(filter: CardFilter): LocalDeck {
-  const deck = new LocalDeck();
-  deck.lkdid = "5d0c7a1e-2f4b-4c8d-9e31-7a6b5c4d3e2f";
-  deck.originalVersion = new DeckList("70101");
-  deck.cardFilter = filter;
-  return deck;
+  return localDeck({ lkdid: "5d0c7a1e-2f4b-4c8d-9e31-7a6b5c4d3e2f", originalVersion: deckList("70101"), cardFilter: filter });
 }
 
 const summaryOf = (title: string): string | null => screen.getByRole("button", { name: title }).querySelector(".filter-summary")?.textContent ?? null;

@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { cardCountText, decrementCardCount, incrementCardCount } from "../../../src/utils/deck_card_counts";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { deckList, type Slots } from "../../helpers/decks";
 
-function deckWith(slots: Array<[string, number]> | undefined): DeckList {
-  const deck = new DeckList("70001");
-  deck.slots = slots === undefined ? undefined : new Map(slots);
-  return deck;
-}
+const deckWith = (slots: Slots | undefined): DeckList =>
+  slots === undefined ? deckList("70001", [], { slots: undefined }) : deckList("70001", slots);
 
 describe("the deck inspector's count of a card", () => {
   it.each<[string, Array<[string, number]> | undefined, string]>([

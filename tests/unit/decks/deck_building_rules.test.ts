@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { CardFilter } from "../../../src/model/card_filter";
-import { DeckList } from "../../../src/model/deck_list";
 import { OptionItem, VelmorDBCard } from "../../../src/model/velmordb_card";
 import {
   compileOptionPatterns,
@@ -11,6 +10,7 @@ import {
   optionIsValid,
   traitNames,
 } from "../../../src/utils/deck_building_rules";
+import { deckList } from "../../helpers/decks";
 
 type CardFields = Partial<
   Pick<
@@ -268,7 +268,7 @@ describe("the offered cards", () => {
 
   it("a new deck's filter offers the investigator's level-0 cards of owned packs", () => {
     const who = investigator(seekerOnly);
-    const filter = new CardFilter({ deckList: new DeckList("90001") });
+    const filter = new CardFilter({ deckList: deckList("90001") });
     const cards = [
       card({ code: "1" }),
       card({ code: "2", xp: 2 }),
@@ -328,7 +328,7 @@ describe("the header row", () => {
   });
 
   it("a new deck's filter names its four words in order", () => {
-    const filter = new CardFilter({ deckList: new DeckList("90001") });
+    const filter = new CardFilter({ deckList: deckList("90001") });
     expect(offerHeaderText(2, "", filter)).toBe("Showing 2 results\nFilters: only owned cards, hidden spoilers, only 0xp, investigator rules");
   });
 });

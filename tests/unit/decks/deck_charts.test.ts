@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import {
   cardCostChartItems,
-  deckCards,
+  knownCardsWithCopies,
   deckChartItems,
   deckSize,
   factionChartItems,
@@ -11,6 +11,7 @@ import {
   skillChartItems,
   slotChartItems,
 } from "../../../src/utils/deck_charts";
+import { deckList, type Slots } from "../../helpers/decks";
 
 // invented cards of the sample game
 const investigator = VelmorDBCard.fromJson({
@@ -64,11 +65,8 @@ const stranger = VelmorDBCard.fromJson({
 });
 const allCards = [investigator, lantern, shield, charm, rifle, dodge, grit, omen, stranger];
 
-function deck(slots: [string, number][], investigatorCode = "70001"): DeckList {
-  const deckList = new DeckList(investigatorCode);
-  deckList.slots = new Map(slots);
-  return deckList;
-}
+/** A deck of the investigator 70001 unless another is named. */
+const deck = (slots: Slots, investigatorCode = "70001"): DeckList => deckList(investigatorCode, slots);
 
 function counts<T extends { domain: unknown; count: number }>(items: T[]): [T["domain"], number][] {
   return items.map((item) => [item.domain, item.count]);
@@ -112,7 +110,7 @@ describe("cards per faction", () => {
     ],
     ["a faction outside the game's seven gets no bar", [["70108", 2]], []],
   ])("%s", (_case, slots, expected) => {
-    const items = factionChartItems(deckCards(deck(slots), allCards));
+    const items = factionChartItems(knownCardsWithCopies(deck(slots), allCards));
     expect(counts(items)).toEqual(expected);
     for (const item of items) expect(item.label).toBe(item.faction);
   });
@@ -125,7 +123,7 @@ describe("cards per faction", () => {
     ]);
     // a copy count a damaged record could hold
     deckList.slots!.set("70104", undefined as unknown as number);
-    expect(counts(factionChartItems(deckCards(deckList, allCards)))).toEqual([
+    expect(counts(factionChartItems(knownCardsWithCopies(deckList, allCards)))).toEqual([
       ["Guardian", 0],
       ["Seeker", 2],
     ]);
@@ -167,12 +165,12 @@ describe("card costs", () => {
       [[0, 3]],
     ],
   ])("%s", (_case, slots, expected) => {
-    expect(counts(cardCostChartItems(deckCards(deck(slots), allCards)))).toEqual(expected);
+    expect(counts(cardCostChartItems(knownCardsWithCopies(deck(slots), allCards)))).toEqual(expected);
   });
 
   it("sorts costs as numbers, not as texts", () => {
     const dear = VelmorDBCard.fromJson({ code: "70199", name: "Costly Relic", faction_code: "neutral", cost: 10 });
-    const cards = deckCards(
+    const cards = knownCardsWithCopies(
       deck([
         ["70199", 1],
         ["70101", 1],
@@ -199,7 +197,7 @@ describe("skill icons", () => {
       [0, 2, 2, 1, 2],
     ],
   ])("%s", (_case, slots, expected) => {
-    const items = skillChartItems(deckCards(deck(slots), allCards));
+    const items = skillChartItems(knownCardsWithCopies(deck(slots), allCards));
     expect(items.map((item) => item.domain)).toEqual(["willpower", "intellect", "combat", "agility", "wild"]);
     expect(items.map((item) => item.count)).toEqual(expected);
   });
@@ -248,7 +246,7 @@ describe("asset slots", () => {
       ],
     ],
   ])("%s", (_case, slots, expected) => {
-    expect(counts(slotChartItems(deckCards(deck(slots), allCards)))).toEqual(expected);
+    expect(counts(slotChartItems(knownCardsWithCopies(deck(slots), allCards)))).toEqual(expected);
   });
 });
 

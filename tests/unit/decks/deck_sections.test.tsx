@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeckSectionsView } from "../../../src/common-widgets/deck_sections_view";
 import { resetStoreForTests } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { setAllCards } from "../../../src/store/actions";
-import { compareDeckCards, deckCardCount, deckCards, deckLayout } from "../../../src/utils/deck_sections";
+import { compareDeckCards, deckCardCount, deckLayout, sortedSlotCards } from "../../../src/utils/deck_sections";
+import { deckList, type Slots } from "../../helpers/decks";
 
 type Fields = Partial<Pick<VelmorDBCard, "code" | "name" | "realName" | "typeCode" | "typeName" | "factionCode" | "slot" | "xp" | "cost" | "traits">>;
 
@@ -41,7 +42,7 @@ const cards = [
 
 describe("a deck's sections", () => {
   it("sorts by name without double quotes, assets by slot first", () => {
-    const sorted = deckCards(
+    const sorted = sortedSlotCards(
       slots([
         ["21001", 1],
         ["21002", 1],
@@ -158,11 +159,7 @@ describe("the deck sections view", () => {
     window.dispatchEvent(new Event("resize"));
   }
 
-  function deck(entries: [string, number][]): DeckList {
-    const list = new DeckList("90001");
-    list.slots = slots(entries);
-    return list;
-  }
+  const deck = (entries: Slots): DeckList => deckList("90001", entries);
 
   it("shows only its note for a deck without cards", () => {
     render(<DeckSectionsView deckList={deck([])} onOpenCard={() => {}} renderSidePane={() => null} />);

@@ -6,14 +6,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { missingCardsText } from "../../../src/common-widgets/deck_summary";
 import { sharedElementName } from "../../../src/common-widgets/shared_element";
 import { resetStoreForTests } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
-import { InvestigatorStats } from "../../../src/model/investigator_stats";
-import { LocalDeck } from "../../../src/model/local_deck";
+import type { InvestigatorStats } from "../../../src/model/investigator_stats";
+import type { LocalDeck } from "../../../src/model/local_deck";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { NotesView, deleteNote, moveNote } from "../../../src/pages/edit-local-deck-page/tabs/notes_view";
 import { OverviewView } from "../../../src/pages/edit-local-deck-page/tabs/overview_view";
 import { StatsView } from "../../../src/pages/edit-local-deck-page/tabs/stats_view";
 import { setAllCards, setLocalDecks } from "../../../src/store/actions";
+import { deckList, investigatorStats, localDeck, type Slots } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 import { stubResizeObserver } from "../../helpers/unit_dom";
 
@@ -43,15 +43,10 @@ const grit = VelmorDBCard.fromJson({ code: "70106", name: "Grit", type_code: "sk
 
 const lkdid = "0b7d1c3e-9a2f-4e6b-8c5d-1f2e3a4b5c6d";
 
-function makeDeck(slots: [string, number][], stats?: Partial<InvestigatorStats>, notes?: string[]): LocalDeck {
-  const deck = new LocalDeck();
-  deck.lkdid = lkdid;
-  deck.name = "Map Room";
-  deck.originalVersion = new DeckList("70001");
-  deck.originalVersion.slots = new Map(slots);
-  deck.originalVersion.investigatorStats = Object.assign(new InvestigatorStats(), stats ?? {});
-  if (notes !== undefined) deck.originalVersion.notes = notes;
-  return deck;
+function makeDeck(slots: Slots, stats?: Partial<InvestigatorStats>, notes?: string[]): LocalDeck {
+  const original = deckList("70001", slots, { investigatorStats: investigatorStats(stats) });
+  if (notes !== undefined) original.notes = notes;
+  return localDeck({ lkdid, name: "Map Room", originalVersion: original });
 }
 
 const deckFile = () => path.join(temp.dir(), `${lkdid}.localdeck`);
@@ -173,6 +168,13 @@ describe("the STATS tab", () => {
 
   it.each<[string, string, string, number, Partial<InvestigatorStats>]>([
     ["a sanity maximum lowered to the current value keeps it", "SANITY", "ArrowDown", 1, { maximumSanity: 5, currentSanity: 5 }],
+    [
+      "a sanity maximum set below the current value takes it down",
+      "SANITY",
+      "ArrowDown",
+      3,
+      { maximumSanity: 3, currentSanity: 3, currentHealth: 7 },
+    ],
     ["a raised maximum leaves the current value", "HEALTH", "ArrowUp", 2, { maximumHealth: 10, currentHealth: 7 }],
   ])("%s", async (_case, tracker, direction, presses, expected) => {
     const deck = makeDeck([], { currentHealth: 7, maximumHealth: 8, currentSanity: 5, maximumSanity: 6, currentXP: 0 });

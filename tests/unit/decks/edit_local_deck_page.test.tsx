@@ -7,17 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
 import { cardFilterSheetBackground } from "../../../src/dialogs/card_filter_dialog";
 import { appTheme } from "../../../src/main/theme";
-import { CardFilter } from "../../../src/model/card_filter";
-import { DeckList } from "../../../src/model/deck_list";
-import { InvestigatorStats } from "../../../src/model/investigator_stats";
-import { LocalDeck } from "../../../src/model/local_deck";
-import { LocalDeckSettings } from "../../../src/model/local_deck_settings";
+import type { LocalDeck } from "../../../src/model/local_deck";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { EditLocalDeckPage, missingCardsText } from "../../../src/pages/edit-local-deck-page/edit_local_deck_page";
+import { missingCardsText } from "../../../src/common-widgets/deck_summary";
+import { EditLocalDeckPage } from "../../../src/pages/edit-local-deck-page/edit_local_deck_page";
 import { LocalDeckSettingsDialog } from "../../../src/pages/edit-local-deck-page/local_deck_settings_dialog";
 import { basicWeaknessPool, replaceRandomBasicWeakness } from "../../../src/pages/edit-local-deck-page/random_weakness";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { setAllCards, setLocalDecks, setOwnedCardPacks } from "../../../src/store/actions";
+import { deckList, editableLocalDeck, investigatorStats, type Slots } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../helpers/unit_dom";
 
@@ -69,25 +67,10 @@ const allCards = () => [
   }),
 ];
 
-function newDeck(slots: [string, number][] = [], name?: string): LocalDeck {
-  const deck = new LocalDeck();
-  deck.lkdid = "b1c2d3e4-0000-4000-8000-00000000000" + String(Math.floor(Math.random() * 10));
-  deck.name = name;
-  deck.version = 1;
-  const list = new DeckList("31001");
-  list.name = "Tide Deck";
-  list.slots = new Map(slots);
-  list.investigatorStats = Object.assign(new InvestigatorStats(), {
-    maximumHealth: 7,
-    currentHealth: 7,
-    maximumSanity: 8,
-    currentSanity: 8,
-    currentXP: 0,
-  });
-  deck.originalVersion = list;
-  deck.cardFilter = new CardFilter({ deckList: list });
-  deck.localDeckSettings = new LocalDeckSettings();
-  return deck;
+function newDeck(slots: Slots = [], name?: string): LocalDeck {
+  const stats = investigatorStats({ maximumHealth: 7, currentHealth: 7, maximumSanity: 8, currentSanity: 8, currentXP: 0 });
+  const list = deckList("31001", slots, { name: "Tide Deck", investigatorStats: stats });
+  return editableLocalDeck(list, { lkdid: "b1c2d3e4-0000-4000-8000-00000000000" + String(Math.floor(Math.random() * 10)), name });
 }
 
 function setWindow(width: number, height: number): void {
@@ -307,8 +290,7 @@ describe("the random basic weakness", () => {
   it("draws each copy of the owned packs once", () => {
     expect(basicWeaknessPool(cards, ["core", "sgr"])).toEqual(["31020", "31020", "31021"]);
     const draws = [0, 0.5, 0.9].map((r) => {
-      const list = new DeckList("31001");
-      list.slots = new Map([["01000", 1]]);
+      const list = deckList("31001", [["01000", 1]]);
       return replaceRandomBasicWeakness(list, cards, ["core", "sgr"], () => r);
     });
     // two thirds of the pool is Old Debt
@@ -316,20 +298,18 @@ describe("the random basic weakness", () => {
   });
 
   it("sets a weakness the deck already holds twice to one copy", () => {
-    const list = new DeckList("31001");
-    list.slots = new Map([
+    const list = deckList("31001", [
       ["31020", 2],
       ["01000", 1],
     ]);
     expect(replaceRandomBasicWeakness(list, cards, ["core"], () => 0)).toBe("31020");
-    expect([...list.slots]).toEqual([["31020", 1]]);
+    expect([...list.slots!]).toEqual([["31020", 1]]);
   });
 
   it("leaves the deck as it was when no owned pack holds a basic weakness", () => {
-    const list = new DeckList("31001");
-    list.slots = new Map([["01000", 1]]);
+    const list = deckList("31001", [["01000", 1]]);
     expect(replaceRandomBasicWeakness(list, cards, ["emc"])).toBeUndefined();
-    expect([...list.slots]).toEqual([["01000", 1]]);
+    expect([...list.slots!]).toEqual([["01000", 1]]);
   });
 });
 

@@ -2,44 +2,25 @@ import { readFile, readdir } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { setAppDirectoryPath } from "../../../src/constants";
-import { CardFilter } from "../../../src/model/card_filter";
-import { DeckList } from "../../../src/model/deck_list";
-import { InvestigatorStats } from "../../../src/model/investigator_stats";
 import { encodeJson } from "../../../src/model/json_codec";
-import { LocalDeck } from "../../../src/model/local_deck";
-import { LocalDeckSettings } from "../../../src/model/local_deck_settings";
+import type { LocalDeck } from "../../../src/model/local_deck";
 import { platform } from "../../../src/platform/platform";
 import { deleteLocalDeckFromFile, readLocalDeckFromFile, readLocalDecks, writeLocalDeckToFile } from "../../../src/utils/deck_list_helpers";
+import { deckList, editableLocalDeck, investigatorStats, type Slots } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
 
 function deck(
   lkdid: string,
-  slots: [string, number][] = [
+  slots: Slots = [
     ["60117", 2],
     ["60103", 1],
     ["01000", 1],
   ],
 ): LocalDeck {
-  const original = new DeckList("60101");
-  original.slots = new Map(slots);
-  original.investigatorStats = Object.assign(new InvestigatorStats(), {
-    maximumHealth: 6,
-    currentHealth: 6,
-    maximumSanity: 8,
-    currentSanity: 8,
-    currentXP: 0,
-  });
-  const d = new LocalDeck();
-  d.lkdid = lkdid;
-  d.version = 1;
-  d.mode = "NONE";
-  d.originalVersion = original;
-  d.cardFilter = new CardFilter({ deckList: original });
-  d.localDeckSettings = new LocalDeckSettings();
-  d.dateUpdate = "2026-06-02T09:15:00.123Z";
-  return d;
+  const stats = investigatorStats({ maximumHealth: 6, currentHealth: 6, maximumSanity: 8, currentSanity: 8, currentXP: 0 });
+  return editableLocalDeck(deckList("60101", slots, { investigatorStats: stats }), { lkdid, mode: "NONE", dateUpdate: "2026-06-02T09:15:00.123Z" });
 }
 
 async function onDisk(name: string): Promise<string> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CardFilter } from "../../../src/model/card_filter";
 import { DeckList } from "../../../src/model/deck_list";
 import { InvestigatorStats } from "../../../src/model/investigator_stats";
 import { decodeJson, encodeJson } from "../../../src/model/json_codec";
 import { LocalDeck } from "../../../src/model/local_deck";
 import { LocalDeckSettings } from "../../../src/model/local_deck_settings";
+import { deckList, editableLocalDeck, investigatorStats } from "../../helpers/decks";
 
 /** A deck as the service gives it: its keys only, none of the app's own. */
 const serviceDeck = {
@@ -23,33 +23,27 @@ const serviceDeck = {
 };
 
 function fullLocalDeck(): LocalDeck {
-  const original = new DeckList("60101");
-  original.name = "Lantern";
-  original.dateCreation = "2026-06-01T08:00:00.000Z";
-  original.dateUpdate = "2026-06-01T08:00:00.000Z";
-  original.slots = new Map([
-    ["60117", 2],
-    ["60103", 1],
-    ["01000", 1],
-  ]);
-  original.investigatorStats = Object.assign(new InvestigatorStats(), {
-    maximumHealth: 6,
-    currentHealth: 4,
-    maximumSanity: 8,
-    currentSanity: 8,
-    currentXP: 0,
+  const original = deckList(
+    "60101",
+    [
+      ["60117", 2],
+      ["60103", 1],
+      ["01000", 1],
+    ],
+    {
+      name: "Lantern",
+      dateCreation: "2026-06-01T08:00:00.000Z",
+      dateUpdate: "2026-06-01T08:00:00.000Z",
+      investigatorStats: investigatorStats({ maximumHealth: 6, currentHealth: 4, maximumSanity: 8, currentSanity: 8, currentXP: 0 }),
+      notes: ["Mulligan for the lantern", "Keep the tome"],
+    },
+  );
+  return editableLocalDeck(original, {
+    lkdid: "1b4e28ba-2fa1-4d2b-9e1c-6a3f7d1c0a11",
+    name: "Lantern",
+    mode: "NONE",
+    dateUpdate: "2026-06-02T09:15:00.123Z",
   });
-  original.notes = ["Mulligan for the lantern", "Keep the tome"];
-  const deck = new LocalDeck();
-  deck.lkdid = "1b4e28ba-2fa1-4d2b-9e1c-6a3f7d1c0a11";
-  deck.name = "Lantern";
-  deck.version = 1;
-  deck.mode = "NONE";
-  deck.originalVersion = original;
-  deck.cardFilter = new CardFilter({ deckList: original });
-  deck.localDeckSettings = new LocalDeckSettings();
-  deck.dateUpdate = "2026-06-02T09:15:00.123Z";
-  return deck;
 }
 
 describe("a service deck", () => {

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
 import { servicePictureAddress } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_markdown";
 import { DescriptionView } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_view";
 import type { HttpRequest, HttpResponse } from "../../../src/platform/http";
 import { installPlatform, resetPlatformForTests, type Platform } from "../../../src/platform/platform";
+import { deckList } from "../../helpers/decks";
 
 /** A PNG's first bytes: enough for the view, which tells pictures by them. */
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -33,9 +33,7 @@ afterEach(() => {
 });
 
 function show(descriptionMd: string | undefined): HTMLElement {
-  const deck = new DeckList("70101");
-  deck.descriptionMd = descriptionMd;
-  render(<DescriptionView deckList={deck} />);
+  render(<DescriptionView deckList={deckList("70101", [], { descriptionMd })} />);
   return screen.getByTestId("deck-description");
 }
 

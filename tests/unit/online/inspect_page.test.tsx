@@ -2,21 +2,18 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBDeckListInspectPage } from "../../../src/pages/velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
+import { deckList, type Slots } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 useTempPlatform();
 beforeEach(resetStoreForTests);
 afterEach(cleanup);
 
-function deck(name: string | undefined, slots: [string, number][]): DeckList {
-  const deckList = new DeckList("70101");
-  deckList.name = name;
-  deckList.investigatorName = "Maren Holloway";
-  deckList.slots = new Map(slots);
-  return deckList;
+function deck(name: string | undefined, slots: Slots): DeckList {
+  return deckList("70101", slots, { name, investigatorName: "Maren Holloway" });
 }
 
 function show(deckList: DeckList, showDescription: boolean): void {

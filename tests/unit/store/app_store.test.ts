@@ -10,6 +10,7 @@ import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
 import { platform } from "../../../src/platform/platform";
 import * as actions from "../../../src/store/actions";
 import { Token } from "../../../src/utils/token";
+import { localDeck } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -261,12 +262,7 @@ describe("the download queue actions", () => {
 });
 
 describe("updateLocalDeck", () => {
-  function deck(lkdid: string, name: string): LocalDeck {
-    const d = new LocalDeck();
-    d.lkdid = lkdid;
-    d.name = name;
-    return d;
-  }
+  const deck = (lkdid: string, name: string): LocalDeck => localDeck({ lkdid, name });
 
   it("stamps the deck's update time in UTC and writes its file", async () => {
     const stored = deck("6f1c0f9e-0000-4000-8000-000000000001", "Lantern Watch");

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
+import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { getDarkHexColourByFaction, getHexColourByFaction, hexToInt } from "../../../src/utils/colour_helpers";
+import {
+  cssColourOfArgbHex,
+  darkFactionColour,
+  factionColour,
+  getDarkHexColourByFaction,
+  getHexColourByFaction,
+  hexToInt,
+  opaqueFactionColour,
+} from "../../../src/utils/faction_colours";
 import { getFactionCode } from "../../../src/common-widgets/faction_code";
+import { deckList } from "../../helpers/decks";
 
 describe("faction colours", () => {
   it.each([
@@ -50,6 +59,22 @@ describe("hexToInt", () => {
   });
 });
 
+describe("faction colours as CSS colours", () => {
+  it.each([
+    ["the colour's own alpha", () => cssColourOfArgbHex("FF2b80c5"), "rgba(43, 128, 197, 1)"],
+    ["the fallback's own alpha of 0x99", () => factionColour(undefined), "rgba(68, 68, 68, 0.6)"],
+    ["a given alpha in place of the colour's", () => darkFactionColour("guardian", 180), "rgba(18, 54, 83, 0.706)"],
+    ["an alpha that rounds up at the third decimal", () => darkFactionColour("neutral", 128), "rgba(61, 61, 61, 0.502)"],
+    ["the smallest alpha above none", () => factionColour("seeker", 1), "rgba(236, 132, 38, 0.004)"],
+    ["no alpha at all", () => factionColour("seeker", 0), "rgba(236, 132, 38, 0)"],
+    ["full alpha over a translucent colour", () => cssColourOfArgbHex("99444444", 255), "rgba(68, 68, 68, 1)"],
+    ["the normal colour without its alpha", () => opaqueFactionColour("rogue"), "#107116"],
+    ["the fallback without its alpha", () => opaqueFactionColour("unknown"), "#444444"],
+  ])("gives %s", (_case, colour, expected) => {
+    expect(colour()).toBe(expected);
+  });
+});
+
 describe("getFactionCode", () => {
   afterEach(() => resetStoreForTests());
 
@@ -60,11 +85,7 @@ describe("getFactionCode", () => {
     return c;
   }
 
-  function deckOf(investigatorCode: string): DeckList {
-    const deck = new DeckList();
-    deck.investigatorCode = investigatorCode;
-    return deck;
-  }
+  const deckOf = (investigatorCode: string): DeckList => deckList(investigatorCode);
 
   it("gives the faction of the first card in the store with the investigator's code", () => {
     store.allCards = [card("70001", "seeker"), card("70001", "rogue")];

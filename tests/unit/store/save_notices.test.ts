@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
-import { LocalDeck } from "../../../src/model/local_deck";
 import { platform } from "../../../src/platform/platform";
 import * as actions from "../../../src/store/actions";
 import { DownloadCardImageAction } from "../../../src/model/download_action";
@@ -13,6 +12,7 @@ import {
   ownedCardPacksNotSavedText,
   settingsNotSavedText,
 } from "../../../src/utils/save_notices";
+import { localDeck } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -36,9 +36,7 @@ const blockFile = (name: string) => platform().files.createDirectory(temp.dir() 
 
 describe("a save that fails is told to the user", () => {
   it("a deck whose file cannot be written: the dispatch fails, the change stays in memory, a notice is shown", async () => {
-    const deck = new LocalDeck();
-    deck.lkdid = "3b0e2a52-0000-4000-8000-00000000000a";
-    deck.name = "Harbour Lights";
+    const deck = localDeck({ lkdid: "3b0e2a52-0000-4000-8000-00000000000a", name: "Harbour Lights" });
     await actions.setLocalDecks([deck]);
     await blockFile(deck.lkdid + ".localdeck");
     deck.name = "Harbour Lights II";
@@ -48,8 +46,7 @@ describe("a save that fails is told to the user", () => {
   });
 
   it("a deck saved well shows nothing", async () => {
-    const deck = new LocalDeck();
-    deck.lkdid = "3b0e2a52-0000-4000-8000-00000000000b";
+    const deck = localDeck({ lkdid: "3b0e2a52-0000-4000-8000-00000000000b" });
     await actions.setLocalDecks([deck]);
     await actions.updateLocalDeck(deck);
     expect(shown).toEqual([]);

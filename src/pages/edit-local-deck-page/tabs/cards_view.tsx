@@ -5,7 +5,6 @@ import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist
 import { useIsLargeScreen } from "../../../common-widgets/use_is_large_screen";
 import { VirtualList, objectRowKeys } from "../../../common-widgets/virtual_list";
 import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
-import { cssColourOfArgbHex } from "../../../common-widgets/faction_css_colour";
 import { appStoreToken } from "../../../constants";
 import type { CardFilter } from "../../../model/card_filter";
 import type { DeckList } from "../../../model/deck_list";
@@ -15,7 +14,7 @@ import { useStore } from "../../../platform/flux";
 import { useNavigator } from "../../../platform/navigator";
 import { getCardByCode } from "../../../utils/card_helpers";
 import { getFactionCode } from "../../../common-widgets/faction_code";
-import { getDarkHexColourByFaction } from "../../../utils/colour_helpers";
+import { darkFactionColour } from "../../../utils/faction_colours";
 import { DeckOfferMaker, offerHeaderText } from "../../../utils/deck_building_rules";
 import { copiesOf } from "../../../utils/deck_sections";
 import { saveDeck } from "../deck_saving";
@@ -124,7 +123,7 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
         <OfferList
           cards={offered}
           header={offerHeaderText(offered.length, searchText, cardFilter)}
-          headerColour={cssColourOfArgbHex(getDarkHexColourByFaction(getFactionCode(deckList)), 150)}
+          headerColour={darkFactionColour(getFactionCode(deckList), 150)}
           slots={deckList.slots}
           selectedCard={selectedCard}
           handlersOf={handlersOf}

@@ -14,13 +14,14 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
 import { useReducer, useRef, useState, type PointerEvent, type ReactElement } from "react";
-import { darkFactionColour, factionGlow } from "../../../common-widgets/deck_summary";
+import { factionGlow } from "../../../common-widgets/deck_summary";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
 import { saveDeck } from "../deck_saving";
 import { getFactionCode } from "../../../common-widgets/faction_code";
+import { darkFactionColour } from "../../../utils/faction_colours";
 
 export interface NotesViewProps {
   /** The deck's content: its `originalVersion`, whose `notes` are listed and changed in place. */

@@ -1,4 +1,6 @@
-// Faction colours as eight-digit ARGB hexadecimal texts, and their conversion to integers.
+// Faction colours: the two lookups give eight-digit ARGB hexadecimal texts, `hexToInt` turns
+// such a text into a colour value, and the CSS colours every page tints with are made from that
+// value by one conversion with one rounding of the alpha.
 
 /** The colour of a card without a known faction: dark grey at 60 percent opacity. */
 const fallbackColour = "99444444";
@@ -62,4 +64,36 @@ function hexDigitValue(charCode: number): number {
   if (charCode >= 0x41 && charCode <= 0x46) return charCode - 0x41 + 10;
   if (charCode >= 0x61 && charCode <= 0x66) return charCode - 0x61 + 10;
   return -1;
+}
+
+/** The alpha, red, green and blue (0 to 255 each) of an ARGB text, through its colour value. */
+function channelsOf(hex: string): { a: number; r: number; g: number; b: number } {
+  const value = BigInt(hexToInt(hex));
+  const channel = (shift: bigint) => Number((value >> shift) & 0xffn);
+  return { a: channel(24n), r: channel(16n), g: channel(8n), b: channel(0n) };
+}
+
+/**
+ * An ARGB text as a CSS colour; `alpha` (0 to 255) replaces the colour's own alpha. The opacity
+ * is rounded to three decimals.
+ */
+export function cssColourOfArgbHex(hex: string, alpha?: number): string {
+  const { a, r, g, b } = channelsOf(hex);
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(((alpha ?? a) / 255) * 1000) / 1000})`;
+}
+
+/** The faction's normal colour as a CSS colour, at `alpha` (0 to 255) when given. */
+export function factionColour(code: string | undefined, alpha?: number): string {
+  return cssColourOfArgbHex(getHexColourByFaction(code), alpha);
+}
+
+/** The faction's dark colour as a CSS colour, at `alpha` (0 to 255) when given. */
+export function darkFactionColour(code: string | undefined, alpha?: number): string {
+  return cssColourOfArgbHex(getDarkHexColourByFaction(code), alpha);
+}
+
+/** The faction's normal colour without its alpha, as "#rrggbb". */
+export function opaqueFactionColour(code: string | undefined): string {
+  const { r, g, b } = channelsOf(getHexColourByFaction(code));
+  return "#" + [r, g, b].map((channel) => channel.toString(16).padStart(2, "0")).join("");
 }
