@@ -16,12 +16,12 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, type Page } from "@playwright/test";
-import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, sized, startBenchService } from "./bench_support";
 import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 
-const rounds = Number(process.argv[2] ?? 2);
-const cardCount = Number(process.argv[3] ?? 10_000);
-const refreshes = 5;
+const rounds = Number(process.argv[2] ?? sized(2, 1));
+const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
+const refreshes = sized(5, 2);
 
 /** Objects of each kind in a heap snapshot: count and bytes. */
 type Census = Map<string, { count: number; bytes: number }>;

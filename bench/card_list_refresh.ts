@@ -18,13 +18,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type Page } from "@playwright/test";
-import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, sized, startBenchService } from "./bench_support";
 import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 
-const rounds = Number(process.argv[2] ?? 3);
-const cardCount = Number(process.argv[3] ?? 10_000);
-const refreshes = 5;
+const rounds = Number(process.argv[2] ?? sized(3, 1));
+const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
+const refreshes = sized(5, 2);
 
 /** Beside the shared watch: the dialog's texts over time, and the frames that came later than 50 ms. */
 const refreshWatchScript =

@@ -18,11 +18,11 @@ import { writeAtomically } from "../host/platform/node_files";
 import { NodeHttp } from "../host/platform/node_http";
 import { NodeImageCodec } from "../host/platform/node_image_codec";
 import { startHost } from "../host/server";
-import { buildBenchApp, launchChromium, median, quietSettingsText, startBenchService, storeCardList, untilInPage } from "./bench_support";
+import { buildBenchApp, launchChromium, median, quietSettingsText, sized, startBenchService, storeCardList, untilInPage } from "./bench_support";
 
-const rounds = Number(process.argv[2] ?? 3);
-const measured = Number(process.argv[3] ?? 200);
-const longQueue = Number(process.argv[4] ?? 10_000);
+const rounds = Number(process.argv[2] ?? sized(3, 1));
+const measured = Number(process.argv[3] ?? sized(200, 10));
+const longQueue = Number(process.argv[4] ?? sized(10_000, 100));
 
 interface CardJson {
   code?: string;

@@ -19,11 +19,11 @@ import { startHost } from "../host/server";
 import { store } from "../src/constants";
 import { setAppSettings } from "../src/store/actions";
 import { fetchCardPacks, savePackList } from "../src/utils/list_downloads";
-import { buildBenchApp, launchChromium, median, startBenchService, storeCardList } from "./bench_support";
+import { buildBenchApp, launchChromium, median, sized, startBenchService, storeCardList } from "./bench_support";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 
-const runs = Number(process.argv[2] ?? 7);
-const cardCount = Number(process.argv[3] ?? 10_000);
+const runs = Number(process.argv[2] ?? sized(7, 1));
+const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
 /** Start-up's own pause before it moves on, which is not part of the work measured. */
 const startUpPauseMilliseconds = 1000;
 /** With "check for new cards" on, start-up downloads the card list and the packs too. */
