@@ -8,7 +8,7 @@ import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
 import { stageCardData, writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
-import { writeCardPackDataToFile } from "./card_pack_helpers";
+import { writeCardPacksToFiles } from "./card_pack_helpers";
 import { responseText, responseTextAndUtf8InSlices } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
 
@@ -116,11 +116,11 @@ export async function buildCardPackList<T>(list: T | undefined): Promise<T | und
   return list;
 }
 
-/** Stores every pack of a parsed pack list in its own file, one write after the other. */
+/** Stores every pack of a parsed pack list in its own file, all in one write of the files. */
 export async function savePackList(list: unknown): Promise<boolean> {
   if (list === undefined) return false;
   if (!Array.isArray(list)) throw new TypeError("The pack list is not a list of packs");
-  for (const pack of list) await writeCardPackDataToFile(pack);
+  await writeCardPacksToFiles(list);
   return true;
 }
 
