@@ -26,6 +26,9 @@ const runs = Number(process.argv[2] ?? sized(7, 1));
 const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
 /** Start-up's own pause before it moves on, which is not part of the work measured. */
 const startUpPauseMilliseconds = 1000;
+/** The loading page shows five status texts, each for at least one frame of a 60 Hz screen. */
+const statusFrames = 5;
+const frameMilliseconds = 1000 / 60;
 /** With "check for new cards" on, start-up downloads the card list and the packs too. */
 const checkForNewCards = process.env.BENCH_CHECK_FOR_NEW_CARDS === "1";
 
@@ -168,6 +171,11 @@ async function main(): Promise<void> {
             `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50)`,
         );
       }
+      const framed = floor + statusFrames * frameMilliseconds;
+      console.log(
+        `floor plus the ${statusFrames} status texts' frames (${statusFrames} × ${frameMilliseconds.toFixed(1)} ms): ${framed.toFixed(0)} ms; ` +
+          `ratio from the navigation's start ${(startUp / framed).toFixed(2)} (target at most 1.2), from the loading page's start ${(fromLoadingPage / framed).toFixed(2)}`,
+      );
       console.log(
         `ratio from the navigation's start: ${(startUp / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratios).toFixed(2)} (target at most 1.5)`,
       );
