@@ -4,6 +4,7 @@
 // floor: a fresh page of the loopback service's own origin fetching the same bytes and decoding
 // them, and posting them back. The first (cold) round is printed apart from the medians of the
 // warm ones. Run with `npx tsx bench/bridge_transfer.ts [rounds]`.
+// BENCH_QUICK=1: two rounds, to show that the bench runs.
 import http from "node:http";
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";

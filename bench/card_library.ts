@@ -8,6 +8,7 @@
 // the first keystroke.)
 //
 //   npm run bench:card-library [-- --dist DIR] [--cards N] [--rounds N] [--openings N] [--tablet]
+//   BENCH_QUICK=1: one round and one opening on 2,000 cards, to show that the bench runs
 //
 // --tablet measures at a tablet size in landscape, with a card chosen for the side panel.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";

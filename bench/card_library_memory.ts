@@ -9,6 +9,7 @@
 // the card list held from the start shrinks, though nothing more is then held.
 //
 //   npm run bench:card-library-memory [-- rounds] [cardCount]
+//   BENCH_QUICK=1: one round of two refreshes on 2,000 cards, to show that the bench runs
 //   VELMOR_BENCH_RETAINERS=1: what keeps each array of cards and each big string or buffer alive
 //   VELMOR_BENCH_CENSUS=<path>: the census of each round written to <path>-<round>.json
 //   VELMOR_BENCH_SNAPSHOTS=<path>: the heap snapshots written to <path>-<point>.heapsnapshot

@@ -15,6 +15,7 @@
 // on screen; the older figure, from before Playwright's click, is printed beside them.
 //
 //   npm run bench:card-list-refresh [-- rounds] [cardCount]
+//   BENCH_QUICK=1: one round of two refreshes on 2,000 cards, to show that the bench runs
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";

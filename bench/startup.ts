@@ -10,6 +10,7 @@
 // from which start-up's own steps run).
 //
 //   npm run bench:startup [-- runs] [cardCount]
+//   BENCH_QUICK=1: one run on 2,000 cards, to show that the bench runs
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import os from "node:os";
@@ -167,10 +168,12 @@ async function main(): Promise<void> {
       );
       if (checkForNewCards) {
         console.log(
-          `the download's own floor (a fresh page of the sample service: fetch + decode + JSON.parse): ${median(build.downloadFloors).toFixed(0)} ms; ` +
-            `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50)`,
+          `the download's own floor (a fresh page of the sample service: fetch + decode + JSON.parse): ${median(build.downloadFloors).toFixed(0)} ms`,
         );
       }
+      console.log(
+        `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50; at most 100 at 50,000 cards)`,
+      );
       const framed = floor + statusFrames * frameMilliseconds;
       console.log(
         `floor plus the ${statusFrames} status texts' frames (${statusFrames} × ${frameMilliseconds.toFixed(1)} ms): ${framed.toFixed(0)} ms; ` +
