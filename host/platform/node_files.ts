@@ -10,6 +10,9 @@ import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document
 /** Temporary files of atomic writes: a dot, the file's name, a marker and a random part. */
 const temporaryName = /^\..+\.velmor-tmp-[0-9a-f]{12}$/;
 
+/** The temporary files a multi-file write writes side by side: few enough to leave file handles to spare. */
+const temporariesAtOnce = 32;
+
 /** Whether a file name is that of a temporary file of `writeAtomically`. */
 export function isTemporaryFileName(name: string): boolean {
   return temporaryName.test(name);
@@ -150,13 +153,16 @@ export class NodeFiles implements Files {
             await assertNoLinkEscape(this.realRoot, write.absolute);
           }
           // every new content flushed beside its file before any file is replaced; the files are
-          // written side by side, as their flushes are what takes the time
-          const written = await Promise.allSettled(located.map((write) => writeTemporary(write.absolute, write.bytes)));
-          for (const outcome of written) if (outcome.status === "fulfilled") temporaries.push(outcome.value);
-          const failed = written.findIndex((outcome) => outcome.status === "rejected");
-          if (failed >= 0) {
-            current = located[failed].shown;
-            throw (written[failed] as PromiseRejectedResult).reason;
+          // written a few dozen side by side, as their flushes are what takes the time
+          for (let start = 0; start < located.length; start += temporariesAtOnce) {
+            const group = located.slice(start, start + temporariesAtOnce);
+            const written = await Promise.allSettled(group.map((write) => writeTemporary(write.absolute, write.bytes)));
+            for (const outcome of written) if (outcome.status === "fulfilled") temporaries.push(outcome.value);
+            const failed = written.findIndex((outcome) => outcome.status === "rejected");
+            if (failed >= 0) {
+              current = group[failed].shown;
+              throw (written[failed] as PromiseRejectedResult).reason;
+            }
           }
         } catch (error) {
           await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));

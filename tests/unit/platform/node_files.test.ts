@@ -156,6 +156,15 @@ describe("files of the documents directory", () => {
       expect(files.existsSync(at("tide.pack"))).toBe(false);
     });
 
+    it("writes none of a long list whose file far down it cannot be written, and leaves no temporary file", async () => {
+      const files = platform().files;
+      const writes = Array.from({ length: 70 }, (_, index) => ({ path: at(`pack-${index}.pack`), bytes: bytes(String(index)) }));
+      writes[66] = { path: at("nowhere/pack-66.pack"), bytes: bytes("66") };
+      await expect(files.writeFiles(writes)).rejects.toMatchObject({ code: "not-found", message: expect.stringContaining("nowhere/pack-66.pack") });
+      expect(await readdir(temp.dir())).toEqual([]);
+      expect(files.existsSync(at("pack-0.pack"))).toBe(false);
+    });
+
     it("writes none of them when one leaves the directory through a link", async () => {
       const outside = temp.dir() + "-outside";
       await mkdir(outside);
