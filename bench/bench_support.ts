@@ -1,6 +1,7 @@
 // What the benchmarks share: their command-line options, medians and percentiles, the built app,
 // Debian's Chromium, the sample service, and a card list stored through the app's own download.
 import { readFileSync } from "node:fs";
+import { cp } from "node:fs/promises";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { buildApp } from "../host/build_app";
@@ -24,6 +25,17 @@ export function quietSettingsText(change: Record<string, unknown> = {}): string 
   return JSON.stringify({ disableWelcomeScreen: true, latestReleaseNotesVersion: appVersion, language: "en", ...change });
 }
 
+/**
+ * BENCH_QUICK=1: a bench runs once on a small catalogue, only to show that it still runs and
+ * prints its figures (CI runs every bench so); its figures then say nothing about speed.
+ */
+export const quick = process.env.BENCH_QUICK === "1";
+
+/** The bench's default for a figure: `full` for a measurement, `small` in the quick mode. */
+export function sized(full: number, small: number): number {
+  return quick ? small : full;
+}
+
 /** The value after `--name` on the command line. */
 export function option(name: string): string | undefined {
   const index = process.argv.indexOf("--" + name);
@@ -41,15 +53,24 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** The production build of the app, into `directory`. */
+/**
+ * The production build of the app, into `directory`. With BENCH_DIST naming a build made before
+ * (CI builds once for every bench: two builds of one project cannot run at once) that build is
+ * copied there, unless `env` asks for a build of its own.
+ */
 export async function buildBenchApp(directory: string, env: Record<string, string> = {}): Promise<void> {
+  const given = process.env.BENCH_DIST;
+  if (given !== undefined && given !== "" && Object.keys(env).length === 0) {
+    await cp(given, directory, { recursive: true });
+    return;
+  }
   await buildApp(directory, { ...process.env, NODE_ENV: "production", ...env }, { quiet: true });
 }
 
-/** The app built before (`--dist DIR`), or built now into `work`. */
+/** The app built before (`--dist DIR`, or BENCH_DIST), or built now into `work`. */
 export async function builtApp(work: string): Promise<string> {
-  const given = option("dist");
-  if (given !== undefined) return given;
+  const given = option("dist") ?? process.env.BENCH_DIST;
+  if (given !== undefined && given !== "") return given;
   console.log("building the app ...");
   await buildBenchApp(path.join(work, "dist"));
   return path.join(work, "dist");

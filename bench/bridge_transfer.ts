@@ -4,15 +4,15 @@
 // floor: a fresh page of the loopback service's own origin fetching the same bytes and decoding
 // them, and posting them back. The first (cold) round is printed apart from the medians of the
 // warm ones. Run with `npx tsx bench/bridge_transfer.ts [rounds]`.
+// BENCH_QUICK=1: two rounds, to show that the bench runs.
 import http from "node:http";
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { buildApp } from "../host/build_app";
 import type { Platform } from "../src/platform/platform";
 import { startHost } from "../host/server";
-import { launchChromium } from "./bench_support";
+import { buildBenchApp, launchChromium, sized } from "./bench_support";
 import { platformProbeScript } from "../tests/helpers/e2e_probe_build";
 
 function cardListText(bytes: number): string {
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => service.listen(0, "127.0.0.1", resolve));
   const port = (service.address() as AddressInfo).port;
   const dist = path.join(base, "dist");
-  await buildApp(dist, process.env, { quiet: true });
+  await buildBenchApp(dist);
   await mkdir(path.join(base, "documents", "cards"), { recursive: true });
   await writeFile(path.join(base, "documents", "cards", "data.card"), text);
   const host = await startHost({
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchChromium();
   try {
-    const rounds = Number(process.argv[2] ?? 7);
+    const rounds = Number(process.argv[2] ?? sized(7, 2));
     const floorPage = await browser.newPage();
     await floorPage.goto(`http://127.0.0.1:${port}/`);
     const floors = await floorPage.evaluate(async (count) => {

@@ -8,6 +8,7 @@
 // the first keystroke.)
 //
 //   npm run bench:card-library [-- --dist DIR] [--cards N] [--rounds N] [--openings N] [--tablet]
+//   BENCH_QUICK=1: one round and one opening on 2,000 cards, to show that the bench runs
 //
 // --tablet measures at a tablet size in landscape, with a card chosen for the side panel.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -17,13 +18,13 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { builtApp, launchChromium, median, option, percentile, quietSettingsText, startBenchService } from "./bench_support";
+import { builtApp, launchChromium, median, option, percentile, quietSettingsText, sized, startBenchService } from "./bench_support";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const cardCount = Number(option("cards") ?? 10000);
-const rounds = Number(option("rounds") ?? 8);
-const openings = Number(option("openings") ?? 5);
+const cardCount = Number(option("cards") ?? sized(10000, 2000));
+const rounds = Number(option("rounds") ?? sized(8, 1));
+const openings = Number(option("openings") ?? sized(5, 1));
 // three-letter searches typed and then erased, one keystroke at a time
 const searches = ["the", "ash", "sal", "ore", "lan", "ing", "cha", "wat"];
 const tablet = process.argv.includes("--tablet");

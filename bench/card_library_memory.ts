@@ -9,6 +9,7 @@
 // the card list held from the start shrinks, though nothing more is then held.
 //
 //   npm run bench:card-library-memory [-- rounds] [cardCount]
+//   BENCH_QUICK=1: one round of two refreshes on 2,000 cards, to show that the bench runs
 //   VELMOR_BENCH_RETAINERS=1: what keeps each array of cards and each big string or buffer alive
 //   VELMOR_BENCH_CENSUS=<path>: the census of each round written to <path>-<round>.json
 //   VELMOR_BENCH_SNAPSHOTS=<path>: the heap snapshots written to <path>-<point>.heapsnapshot
@@ -16,12 +17,12 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type CDPSession, type Page } from "@playwright/test";
-import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, sized, startBenchService } from "./bench_support";
 import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 
-const rounds = Number(process.argv[2] ?? 2);
-const cardCount = Number(process.argv[3] ?? 10_000);
-const refreshes = 5;
+const rounds = Number(process.argv[2] ?? sized(2, 1));
+const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
+const refreshes = sized(5, 2);
 
 /** Objects of each kind in a heap snapshot: count and bytes. */
 type Census = Map<string, { count: number; bytes: number }>;

@@ -4,7 +4,8 @@
 // after start-up against the heap after five refreshes and a language change. Beside them the
 // floors, measured in the same rounds: a fresh page of the sample service's own origin fetching
 // the card list, decoding and parsing it (the English list for the refresh, the French one,
-// from the service's "fr." sub-domain, for the change to French).
+// from the service's "fr." sub-domain, for the change to French), and Node doing the same and
+// writing the list to a file atomically, as the app stores it.
 //
 // Each is printed twice. The refresh: from the pull's release to "Update complete" on screen with
 // the new cards published (the work the app does), and to the dialog's exit end (the dialog's
@@ -14,17 +15,19 @@
 // on screen; the older figure, from before Playwright's click, is printed beside them.
 //
 //   npm run bench:card-list-refresh [-- rounds] [cardCount]
+//   BENCH_QUICK=1: one round of two refreshes on 2,000 cards, to show that the bench runs
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type Page } from "@playwright/test";
-import { buildBenchApp, launchChromium, median, startBenchService } from "./bench_support";
+import { buildBenchApp, launchChromium, median, sized, startBenchService } from "./bench_support";
 import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
+import { writeAtomically } from "../host/platform/node_files";
 
-const rounds = Number(process.argv[2] ?? 3);
-const cardCount = Number(process.argv[3] ?? 10_000);
-const refreshes = 5;
+const rounds = Number(process.argv[2] ?? sized(3, 1));
+const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
+const refreshes = sized(5, 2);
 
 /** Beside the shared watch: the dialog's texts over time, and the frames that came later than 50 ms. */
 const refreshWatchScript =
@@ -98,6 +101,27 @@ try {
       })()`)) as number;
     } finally {
       await page.close();
+    }
+  }
+
+  /**
+   * The Node floor: the list asked for from the service (in French through its "fr." name),
+   * its text parsed and written to a file atomically (flushed, renamed, the directory flushed).
+   */
+  async function nodeFloorRun(language: "en" | "fr" = "en"): Promise<number> {
+    const directory = await mkdtemp(path.join(base, "node-floor-"));
+    try {
+      const started = performance.now();
+      const answer = await fetch(`http://127.0.0.1:${service.port}/api/public/cards/?encounter=1`, {
+        headers: { host: language === "en" ? serviceHost : "fr." + serviceHost },
+      });
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const list = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
+      if (list.length < cardCount) throw new Error("short list");
+      await writeAtomically(path.join(directory, "data.card"), bytes);
+      return performance.now() - started;
+    } finally {
+      await rm(directory, { recursive: true, force: true });
     }
   }
 
@@ -229,6 +253,8 @@ try {
 
   const floors: number[] = [];
   const frenchFloors: number[] = [];
+  const nodeFloors: number[] = [];
+  const frenchNodeFloors: number[] = [];
   // BENCH_COMPARE_DIST=<a built app>: that build is measured too, in the same rounds, the order
   // of the builds changing every round, so that both meet the same load of a shared machine
   const builds = [{ label: "this build", dist }];
@@ -243,6 +269,8 @@ try {
     languagePublishedTimes: [] as number[],
     ratios: [] as number[],
     doneRatios: [] as number[],
+    doneNodeRatios: [] as number[],
+    languageNodeRatios: [] as number[],
     languageRatios: [] as number[],
     languageFromClickRatios: [] as number[],
     languagePublishedRatios: [] as number[],
@@ -271,9 +299,13 @@ try {
       frenchFloor = await floorRun("fr");
       floor = await floorRun();
     }
+    const nodeFloor = await nodeFloorRun();
+    const frenchNodeFloor = await nodeFloorRun("fr");
     if (round === 0) continue;
     floors.push(floor);
     frenchFloors.push(frenchFloor);
+    nodeFloors.push(nodeFloor);
+    frenchNodeFloors.push(frenchNodeFloor);
     measured.forEach((build, index) => {
       const app = apps[index];
       const refresh = median(app.refresh);
@@ -287,6 +319,8 @@ try {
       build.languagePublishedTimes.push(app.languagePublished);
       build.ratios.push(refresh / floor);
       build.doneRatios.push(refreshDone / floor);
+      build.doneNodeRatios.push(refreshDone / nodeFloor);
+      build.languageNodeRatios.push(app.languagePublished / frenchNodeFloor);
       build.languageRatios.push(app.language / floor);
       build.languageFromClickRatios.push(app.languageFromClick / frenchFloor);
       build.languagePublishedRatios.push(app.languagePublished / frenchFloor);
@@ -298,7 +332,7 @@ try {
       build.heapRatiosToLibrary.push(app.heapAfter / app.heapWithLibrary);
       console.log(
         (measured.length > 1 ? build.label + ", " : "") +
-          `round ${round}: floors ${floor.toFixed(0)} ms (English), ${frenchFloor.toFixed(0)} ms (French); ` +
+          `round ${round}: floors ${floor.toFixed(0)} ms (English), ${frenchFloor.toFixed(0)} ms (French), in Node ${nodeFloor.toFixed(0)} and ${frenchNodeFloor.toFixed(0)} ms; ` +
           `refresh ${refreshDone.toFixed(0)} ms to "Update complete", ${refresh.toFixed(0)} ms to the dialog's exit end (medians of ${refreshes}), ` +
           `${app.refreshTasks.length} long tasks, longest ${refreshLongest.toFixed(0)} ms, ${app.refreshFrames.length} frames later than 50 ms; ` +
           `language change from the click ${app.languagePublished.toFixed(0)} ms to the cards published, ${app.languageFromClick.toFixed(0)} ms to the quiet page ` +
@@ -315,6 +349,11 @@ try {
     );
     console.log(
       `  floors (fresh page of the service: fetch + decode + JSON.parse): English list ${spread(floors)} ms, French list ${spread(frenchFloors)} ms`,
+    );
+    console.log(
+      `  Node floors (GET + decode + JSON.parse + atomic write of the list): English ${spread(nodeFloors)} ms, French ${spread(frenchNodeFloors)} ms; ` +
+        `refresh to "Update complete" / the English Node floor ${spread(build.doneNodeRatios, 2)}, ` +
+        `language change to the cards published / the French Node floor ${spread(build.languageNodeRatios, 2)} (targets at most 2)`,
     );
     console.log(
       `  refresh, pull's release to "Update complete" on screen with the new cards published: ${spread(build.refreshDoneTimes)} ms, ` +

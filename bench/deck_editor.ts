@@ -8,6 +8,7 @@
 // The pages are driven as on a phone or tablet: taps on a touch screen, keys from a keyboard.
 //
 //   npm run bench:deck-editor [-- --dist DIR] [--cards N] [--rounds N] [--taps N] [--tablet]
+//   BENCH_QUICK=1: one short round on 2,000 cards, to show that the bench runs
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -17,11 +18,11 @@ import { CardFilter } from "../src/model/card_filter";
 import { DeckList } from "../src/model/deck_list";
 import { VelmorDBCard } from "../src/model/velmordb_card";
 import { offeredCards } from "../src/utils/deck_building_rules";
-import { builtApp, launchChromium, median, option, percentile, quietSettingsText, startBenchService } from "./bench_support";
+import { builtApp, launchChromium, median, option, percentile, quietSettingsText, sized, startBenchService, untilInPage } from "./bench_support";
 
-const cardCount = Number(option("cards") ?? 10000);
-const rounds = Number(option("rounds") ?? 6);
-const taps = Number(option("taps") ?? 30);
+const cardCount = Number(option("cards") ?? sized(10000, 2000));
+const rounds = Number(option("rounds") ?? sized(6, 1));
+const taps = Number(option("taps") ?? sized(30, 3));
 const tablet = process.argv.includes("--tablet");
 const viewport = tablet ? { width: 1280, height: 800 } : { width: 390, height: 844 };
 // two-letter searches typed and then erased, one keystroke at a time: they keep many cards
@@ -115,7 +116,7 @@ async function typeSearches(page: Page, words: string[]): Promise<Sample[]> {
     for (const key of [...word.split(""), ...word.split("").map(() => "Backspace")]) {
       await page.keyboard.press(key);
       expected++;
-      await page.waitForFunction(`window.__samples.length >= ${expected}`, undefined, { timeout: 10_000 });
+      await untilInPage(page, `window.__samples.length >= ${expected}`, "the keystroke's sample", 10_000);
     }
   }
   return samplesSince(page, before);
@@ -262,7 +263,7 @@ async function main(): Promise<void> {
       }`);
       const before = await sampleCount(page);
       await row.getByRole("button", { name: /^Add a copy of/ }).tap();
-      await page.waitForFunction(`window.__samples.length > ${before}`, undefined, { timeout: 10_000 });
+      await untilInPage(page, `window.__samples.length > ${before}`, "the tap's sample", 10_000);
       plusSamples.push(...(await samplesSince(page, before)));
     }
     const tapTasks = await longTasksSince(page, tapsFrom);
@@ -298,7 +299,7 @@ async function main(): Promise<void> {
       })()`);
       const before = await sampleCount(page);
       await page.getByRole("tab", { name: tabNames[next] }).tap();
-      await page.waitForFunction(`window.__samples.length > ${before}`, undefined, { timeout: 10_000 });
+      await untilInPage(page, `window.__samples.length > ${before}`, "the tap's sample", 10_000);
       switches.push(...(await samplesSince(page, before)));
       current = next;
     }
@@ -306,8 +307,10 @@ async function main(): Promise<void> {
 
     const ms = (samples: Sample[]) => samples.map((sample) => sample.ms);
     const line = (name: string, values: number[], target?: number) =>
-      `  ${name.padEnd(34)} ${fmt(median(values))} ${fmt(percentile(values, 90))} ${fmt(Math.max(...values))} ${String(values.length).padStart(5)}` +
-      (target === undefined ? "" : `   target ${target} ms: ${median(values) <= target ? "met" : "NOT met"}`);
+      values.length === 0
+        ? `  ${name.padEnd(34)} not measured (too few rounds)`
+        : `  ${name.padEnd(34)} ${fmt(median(values))} ${fmt(percentile(values, 90))} ${fmt(Math.max(...values))} ${String(values.length).padStart(5)}` +
+          (target === undefined ? "" : `   target ${target} ms: ${median(values) <= target ? "met" : "NOT met"}`);
     console.log("");
     console.log(
       `deck editor, ${cards.length} cards in the card list, investigator ${investigator.name} (${patterns(investigator)} text patterns),` +

@@ -10,6 +10,7 @@
 // from which start-up's own steps run).
 //
 //   npm run bench:startup [-- runs] [cardCount]
+//   BENCH_QUICK=1: one run on 2,000 cards, to show that the bench runs
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import os from "node:os";
@@ -19,13 +20,16 @@ import { startHost } from "../host/server";
 import { store } from "../src/constants";
 import { setAppSettings } from "../src/store/actions";
 import { fetchCardPacks, savePackList } from "../src/utils/list_downloads";
-import { buildBenchApp, launchChromium, median, startBenchService, storeCardList } from "./bench_support";
+import { buildBenchApp, launchChromium, median, sized, startBenchService, storeCardList } from "./bench_support";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 
-const runs = Number(process.argv[2] ?? 7);
-const cardCount = Number(process.argv[3] ?? 10_000);
+const runs = Number(process.argv[2] ?? sized(7, 1));
+const cardCount = Number(process.argv[3] ?? sized(10_000, 2_000));
 /** Start-up's own pause before it moves on, which is not part of the work measured. */
 const startUpPauseMilliseconds = 1000;
+/** The loading page shows five status texts, each for at least one frame of a 60 Hz screen. */
+const statusFrames = 5;
+const frameMilliseconds = 1000 / 60;
 /** With "check for new cards" on, start-up downloads the card list and the packs too. */
 const checkForNewCards = process.env.BENCH_CHECK_FOR_NEW_CARDS === "1";
 
@@ -164,10 +168,17 @@ async function main(): Promise<void> {
       );
       if (checkForNewCards) {
         console.log(
-          `the download's own floor (a fresh page of the sample service: fetch + decode + JSON.parse): ${median(build.downloadFloors).toFixed(0)} ms; ` +
-            `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50)`,
+          `the download's own floor (a fresh page of the sample service: fetch + decode + JSON.parse): ${median(build.downloadFloors).toFixed(0)} ms`,
         );
       }
+      console.log(
+        `longest main-thread task up to the deck list: ${Math.max(...build.longestTasks).toFixed(0)} ms (target at most 50; at most 100 at 50,000 cards)`,
+      );
+      const framed = floor + statusFrames * frameMilliseconds;
+      console.log(
+        `floor plus the ${statusFrames} status texts' frames (${statusFrames} × ${frameMilliseconds.toFixed(1)} ms): ${framed.toFixed(0)} ms; ` +
+          `ratio from the navigation's start ${(startUp / framed).toFixed(2)} (target at most 1.2), from the loading page's start ${(fromLoadingPage / framed).toFixed(2)}`,
+      );
       console.log(
         `ratio from the navigation's start: ${(startUp / floor).toFixed(2)}, median of the runs' own ratios ${median(build.ratios).toFixed(2)} (target at most 1.5)`,
       );

@@ -25,6 +25,9 @@ export type BridgeHandlers = {
 /** How long one wait for the loopback server's request lasts before the page asks again. */
 const loopbackWaitMilliseconds = 20_000;
 
+/** The most files one multi-file write may hold (the pack list has a few dozen). */
+export const maximumFilesWrittenAtOnce = 1000;
+
 /** The widest picture the page may ask the host to scale to. */
 const maximumPictureWidth = 8192;
 
@@ -88,6 +91,24 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     "files/read": async ({ path }) => ({ output: {}, bytes: await files.readBytes(fullPath(path)) }),
     "files/write": async ({ path }, bytes) => {
       await files.writeBytes(fullPath(path), bytes);
+      return { output: {} };
+    },
+    "files/write-many": async ({ files: listed }, bytes) => {
+      if (!Array.isArray(listed)) throw new PlatformError("refused", "The field files must be a list");
+      if (listed.length > maximumFilesWrittenAtOnce)
+        throw new PlatformError("refused", `At most ${maximumFilesWrittenAtOnce} files are written at once`);
+      let offset = 0;
+      const writes = listed.map((file: unknown) => {
+        const { path, length } = (typeof file === "object" && file !== null ? file : {}) as { path?: unknown; length?: unknown };
+        if (typeof length !== "number" || !Number.isInteger(length) || length < 0 || offset + length > bytes.byteLength) {
+          throw new PlatformError("refused", "The files' lengths do not match the bytes sent");
+        }
+        const write = { path: fullPath(path), bytes: bytes.subarray(offset, offset + length) };
+        offset += length;
+        return write;
+      });
+      if (offset !== bytes.byteLength) throw new PlatformError("refused", "The files' lengths do not match the bytes sent");
+      await files.writeFiles(writes);
       return { output: {} };
     },
     "files/stage": async ({ path }, bytes) => {

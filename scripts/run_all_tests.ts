@@ -1,11 +1,14 @@
 // Every test of the project: the unit tests (Vitest), then the browser tests (Playwright on
-// Debian's Chromium). Both runners' own output is shown as it comes; the last line sums them up
-// as "tests: N passed, N failed", and the exit code is non-zero when anything failed.
+// Debian's Chromium), then every benchmark once in its quick mode (each one a test: it passes
+// when it runs and prints its figures, whatever they are). The runners' own output is shown as
+// it comes; the last line sums them up as "tests: N passed, N failed", and the exit code is
+// non-zero when anything failed.
 import { spawn } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { runQuickBenches } from "./quick_benches";
 
 const projectDirectory = fileURLToPath(new URL("..", import.meta.url));
 
@@ -87,9 +90,17 @@ async function main(): Promise<void> {
   try {
     const unit = await unitTests(reportDirectory);
     const browser = await browserTests(reportDirectory);
-    const passed = unit.passed + browser.passed;
-    const failed = unit.failed + browser.failed;
-    console.log(`unit tests: ${unit.passed} passed, ${unit.failed} failed; browser tests: ${browser.passed} passed, ${browser.failed} failed`);
+    const benches = await runQuickBenches(projectDirectory).catch((error: unknown) => [
+      { name: "bench:*", passed: false, reason: "the benchmarks could not be run: " + String(error), output: "", seconds: 0 },
+    ]);
+    const bench = { passed: benches.filter((outcome) => outcome.passed).length, failed: benches.filter((outcome) => !outcome.passed).length };
+    const passed = unit.passed + browser.passed + bench.passed;
+    const failed = unit.failed + browser.failed + bench.failed;
+    for (const outcome of benches.filter((outcome) => !outcome.passed)) console.log(`benchmark ${outcome.name} failed: ${outcome.reason}`);
+    console.log(
+      `unit tests: ${unit.passed} passed, ${unit.failed} failed; browser tests: ${browser.passed} passed, ${browser.failed} failed; ` +
+        `benchmarks (quick): ${bench.passed} passed, ${bench.failed} failed`,
+    );
     console.log(`tests: ${passed} passed, ${failed} failed`);
     process.exitCode = failed > 0 ? 1 : 0;
   } finally {

@@ -4,7 +4,7 @@ import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } f
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
-import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type StagedWrite } from "../../src/platform/files";
+import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
 
@@ -13,6 +13,9 @@ const temporaryName = /^\..+\.velmor-tmp-[0-9a-f]{12}$/;
 
 /** Reads under way at once in `readTexts`. */
 const readsAtOnce = 16;
+
+/** The temporary files a multi-file write writes side by side: few enough to leave file handles to spare. */
+const temporariesAtOnce = 32;
 
 /** Whether a file name is that of a temporary file of `writeAtomically`. */
 export function isTemporaryFileName(name: string): boolean {
@@ -216,6 +219,63 @@ export class NodeFiles implements Files {
     });
   }
 
+  writeFiles(writes: FileWrite[]): Promise<void> {
+    let located: { key: string; absolute: string; shown: string; bytes: Uint8Array }[];
+    try {
+      located = writes.map(({ path: fullPath, bytes }) => {
+        const { key, absolute } = this.locate(fullPath);
+        if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+        return { key, absolute, shown: fullPath, bytes };
+      });
+    } catch (error) {
+      return Promise.reject(fileSystemError(error, ""));
+    }
+    return this.queue.runOnAll(
+      located.map(({ key }) => key),
+      async () => {
+        let current = located[0]?.shown ?? "";
+        const temporaries: string[] = [];
+        try {
+          for (const write of located) {
+            current = write.shown;
+            await assertNoLinkEscape(this.realRoot, write.absolute);
+          }
+          // every new content flushed beside its file before any file is replaced; the files are
+          // written a few dozen side by side, as their flushes are what takes the time
+          for (let start = 0; start < located.length; start += temporariesAtOnce) {
+            const group = located.slice(start, start + temporariesAtOnce);
+            const written = await Promise.allSettled(group.map((write) => writeTemporary(write.absolute, write.bytes)));
+            for (const outcome of written) if (outcome.status === "fulfilled") temporaries.push(outcome.value);
+            const failed = written.findIndex((outcome) => outcome.status === "rejected");
+            if (failed >= 0) {
+              current = group[failed].shown;
+              throw (written[failed] as PromiseRejectedResult).reason;
+            }
+          }
+        } catch (error) {
+          await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
+          throw fileSystemError(error, current);
+        }
+        const directories = new Set<string>();
+        try {
+          for (const [index, write] of located.entries()) {
+            current = write.shown;
+            await putInPlace(temporaries[index], write.absolute, false);
+            this.index.noteFile(write.key);
+            directories.add(path.dirname(write.absolute));
+          }
+        } catch (error) {
+          // the files not yet replaced keep their content; their new bytes go
+          await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
+          throw fileSystemError(error, current);
+        } finally {
+          // one flush of each directory for all the renames in it
+          for (const directory of directories) await syncDirectory(directory);
+        }
+      },
+    );
+  }
+
   async stageBytes(fullPath: string, bytes: Uint8Array): Promise<StagedWrite> {
     // outside the path's queue: the file itself is not touched until the commit
     let temporary: string;
@@ -341,16 +401,17 @@ export async function writeAtomically(absolutePath: string, bytes: Uint8Array): 
 
 /**
  * Renames a flushed temporary file over its target (removing it when that fails) and flushes the
- * directory, without which a power cut may undo the rename.
+ * directory, without which a power cut may undo the rename (unless the caller flushes it once
+ * for several renames).
  */
-async function putInPlace(temporary: string, absolutePath: string): Promise<void> {
+async function putInPlace(temporary: string, absolutePath: string, flushDirectory = true): Promise<void> {
   try {
     await rename(temporary, absolutePath);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);
     throw error;
   }
-  await syncDirectory(path.dirname(absolutePath));
+  if (flushDirectory) await syncDirectory(path.dirname(absolutePath));
 }
 
 /** Writes and flushes the bytes to a new temporary file beside the target; answers its path. */

@@ -77,9 +77,10 @@ export function jsonTextOfBytes(bytes: Uint8Array): string {
 /**
  * The bytes as text with every character outside ASCII escaped, or undefined when that could
  * change the meaning (bytes that are not well-formed UTF-8, or a character right after a
- * backslash, which valid JSON never has) and the plain decoding must answer.
+ * backslash, which valid JSON never has) and the plain decoding must answer. A byte order mark
+ * is dropped, as the decoder drops it.
  */
-function asciiJsonText(bytes: Uint8Array): string | undefined {
+export function asciiJsonText(bytes: Uint8Array): string | undefined {
   // a byte order mark goes, as the decoder drops it
   const start = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const found: { at: number; length: number; escape: string }[] = [];

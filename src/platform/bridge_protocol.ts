@@ -93,6 +93,8 @@ export interface BridgeRoutes {
   session: Route<Empty, BridgeSession>;
   "files/read": Route<{ path: string }, Empty, "json", "bytes">;
   "files/write": Route<{ path: string }, Empty, "bytes", "json">;
+  /** Writes several files (`Files.writeFiles`): the body is their bytes one after the other, in the order and lengths listed. */
+  "files/write-many": Route<{ files: { path: string; length: number }[] }, Empty, "bytes", "json">;
   /** Stages the bytes beside the file; `staged` names them for the commit or the discard. */
   "files/stage": Route<{ path: string }, { staged: string }, "bytes", "json">;
   "files/commit-staged": Route<{ staged: string }, Empty>;
@@ -143,6 +145,7 @@ export const bridgeBodyKinds: {
   session: { request: "json", response: "json" },
   "files/read": { request: "json", response: "bytes" },
   "files/write": { request: "bytes", response: "json" },
+  "files/write-many": { request: "bytes", response: "json" },
   "files/stage": { request: "bytes", response: "json" },
   "files/commit-staged": { request: "json", response: "json" },
   "files/discard-staged": { request: "json", response: "json" },

@@ -77,15 +77,27 @@ export class PathQueue {
   private readonly last = new Map<string, Promise<void>>();
 
   run<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const result = (this.last.get(key) ?? Promise.resolve()).then(operation);
+    return this.runOnAll([key], operation);
+  }
+
+  /**
+   * Runs one operation on several paths at once: once every earlier operation on any of them has
+   * ended, and before any later one on any of them starts.
+   */
+  runOnAll<T>(keys: string[], operation: () => Promise<T>): Promise<T> {
+    const unique = [...new Set(keys)];
+    const earlier = unique.map((key) => this.last.get(key)).filter((last) => last !== undefined);
+    const result = (earlier.length <= 1 ? (earlier[0] ?? Promise.resolve()) : Promise.all(earlier)).then(operation);
     const settled = result.then(
       () => undefined,
       () => undefined,
     );
-    this.last.set(key, settled);
-    void settled.then(() => {
-      if (this.last.get(key) === settled) this.last.delete(key);
-    });
+    for (const key of unique) {
+      this.last.set(key, settled);
+      void settled.then(() => {
+        if (this.last.get(key) === settled) this.last.delete(key);
+      });
+    }
     return result;
   }
 

@@ -19,6 +19,12 @@ export interface FileEntry {
   isDirectory: boolean;
 }
 
+/** One file of `Files.writeFiles`: its full path and its whole new content. */
+export interface FileWrite {
+  path: string;
+  bytes: Uint8Array;
+}
+
 /** Bytes written beside a file, not yet in its place (see `Files.stageBytes`). */
 export interface StagedWrite {
   /**
@@ -77,6 +83,14 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
   /** Creates the file or replaces its whole content by the bytes; fails when its directory is missing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates or replaces several files in one go (the pack files of a pack list), each one
+   * atomically and in its turn among its path's writes; a path named twice ends with its last
+   * bytes. Every path is checked before anything is written, and every new content is written
+   * and flushed beside its file before the first file is replaced: a path refused, a missing
+   * directory or a full disk leaves every file as it was. Fails as `writeBytes` does.
+   */
+  writeFiles(files: FileWrite[]): Promise<void>;
   /**
    * Writes the bytes, flushed, beside the file without touching it, so that a large write can
    * run while its content is still being checked; the file changes only on `commit`. Fails when

@@ -9,9 +9,27 @@ const packExtension = ".pack";
 
 /** Stores one decoded pack object, every key as received, in the file named by its code and ".pack". */
 export async function writeCardPackDataToFile(pack: unknown): Promise<void> {
+  const { path, text } = cardPackFile(pack);
+  await platform().files.writeText(path, text);
+}
+
+/**
+ * Stores decoded pack objects as `writeCardPackDataToFile` does, all in one write of the files:
+ * a pack without a usable code fails it before any file is written.
+ */
+export async function writeCardPacksToFiles(packs: unknown[]): Promise<void> {
+  const encoder = new TextEncoder();
+  const files = packs.map((pack) => {
+    const { path, text } = cardPackFile(pack);
+    return { path, bytes: encoder.encode(text) };
+  });
+  await platform().files.writeFiles(files);
+}
+
+/** A pack's file: its path, named by its code and ".pack", and its text. */
+function cardPackFile(pack: unknown): { path: string; text: string } {
   const code = checkFileNamePart(jsonFields(pack, "A card pack").get("code"), "The pack code");
-  const text = encodeJson(pack);
-  await platform().files.writeText(getLocalFilePath(code + packExtension), text);
+  return { path: getLocalFilePath(code + packExtension), text: encodeJson(pack) };
 }
 
 /** Reads the pack file at a full path. */

@@ -8,8 +8,8 @@ import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
 import { stageCardData, writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
-import { writeCardPackDataToFile } from "./card_pack_helpers";
-import { responseText, responseTextAndUtf8InSlices } from "./response_text";
+import { writeCardPacksToFiles } from "./card_pack_helpers";
+import { jsonResponseTextAndUtf8, responseText } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
 
 const cardListPath = "/api/public/cards/?encounter=1";
@@ -42,8 +42,9 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
   const staged = stageCardData(response.body);
   staged.catch(() => {});
   try {
-    // decoded in slices, as it is read: a long list decoded at once would freeze the page
-    const { text, utf8 } = await responseTextAndUtf8InSlices(response);
+    // decoded as the stored list is, for speed (in slices when it has to be decoded as it
+    // came: a long list decoded at once in that way would freeze the page)
+    const { text, utf8 } = await jsonResponseTextAndUtf8(response);
     // Parsed and checked before it is stored: the cards file must always be one that start-up
     // can read, so a broken answer fails here and leaves the last good list in place.
     // read in slices: ten thousand cards read at once would freeze the page
@@ -116,11 +117,11 @@ export async function buildCardPackList<T>(list: T | undefined): Promise<T | und
   return list;
 }
 
-/** Stores every pack of a parsed pack list in its own file, one write after the other. */
+/** Stores every pack of a parsed pack list in its own file, all in one write of the files. */
 export async function savePackList(list: unknown): Promise<boolean> {
   if (list === undefined) return false;
   if (!Array.isArray(list)) throw new TypeError("The pack list is not a list of packs");
-  for (const pack of list) await writeCardPackDataToFile(pack);
+  await writeCardPacksToFiles(list);
   return true;
 }
 

@@ -1,5 +1,6 @@
 // The text of a service response, decoded with the character set its content type names.
 import type { HttpResponse } from "../platform/http";
+import { asciiJsonText } from "../model/json_codec";
 import { yieldToPage } from "./card_list_reading";
 
 // Registered names and aliases, in lower case, of the two character sets a response may name
@@ -88,6 +89,28 @@ export async function responseTextAndUtf8InSlices(
 /** The bytes decoded as UTF-8; with `strictly`, undefined when they are not valid UTF-8. */
 function decodeUtf8(bytes: Uint8Array, strictly: boolean): string | undefined {
   return strictly ? decodeUtf8Strictly(bytes) : new TextDecoder("utf-8").decode(bytes);
+}
+
+/**
+ * For a JSON answer (the card list): `responseTextAndUtf8InSlices`, but when the body is UTF-8
+ * as it should be read (named so, or naming nothing and valid), without a byte order mark, the
+ * text is its JSON with every character beyond ASCII written as a \u escape. JSON reads that
+ * text to the same values, and a text of one byte a character decodes and parses several times
+ * faster than one holding a few characters beyond Latin-1 (typographic dashes in card texts);
+ * the body is then that JSON's own UTF-8.
+ */
+export async function jsonResponseTextAndUtf8(
+  response: HttpResponse,
+  options: { pause?: () => Promise<void>; sliceBytes?: number } = {},
+): Promise<{ text: string; utf8: Uint8Array | undefined }> {
+  const body = response.body;
+  const charset = charsetOf(response.headers["content-type"]);
+  const byteOrderMark = body.length >= 3 && body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
+  if ((charset === undefined || utf8Names.has(charset)) && !byteOrderMark) {
+    const text = asciiJsonText(body);
+    if (text !== undefined) return { text, utf8: body };
+  }
+  return responseTextAndUtf8InSlices(response, options);
 }
 
 /** Whether the text, decoded from the bytes as UTF-8, encodes back to exactly those bytes. */

@@ -1,6 +1,6 @@
 import { documentsUrlPath, maxFilesPerRead, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type StagedWrite } from "../files";
+import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../files";
 import { PlatformError } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
@@ -170,6 +170,26 @@ export class BrowserFiles implements Files {
     return this.writeBody(path, () => bytes);
   }
 
+  async writeFiles(writes: FileWrite[]): Promise<void> {
+    const keyed = writes.map(({ path, bytes }) => ({ key: this.key(path), bytes }));
+    if (keyed.some(({ key }) => key === "")) throw new PlatformError("wrong-kind", "The documents directory is not a file");
+    return this.queue.runOnAll(
+      keyed.map(({ key }) => key),
+      async () => {
+        // one call for them all, unless their list outgrows the header it travels in or their
+        // bytes a body: then one call per group, each group's files still written as one
+        for (const group of writeGroups(keyed)) {
+          await this.bridge.call(
+            "files/write-many",
+            { files: group.map(({ key, bytes }) => ({ path: key, length: bytes.byteLength })) },
+            new Blob(group.map(({ bytes }) => bytes as Uint8Array<ArrayBuffer>)),
+          );
+          for (const { key } of group) this.index.noteFile(key);
+        }
+      },
+    );
+  }
+
   async stageBytes(path: string, bytes: Uint8Array): Promise<StagedWrite> {
     const key = this.key(path);
     // outside the path's queue: the file is not touched until the commit, which takes its turn
@@ -260,6 +280,33 @@ export class BrowserFiles implements Files {
 
 /** The multi-file reads of `readTexts` under way at once. */
 const readCallsAtOnce = 3;
+
+/** The most characters of a multi-file write's list in one call: the header carrying it must stay well within the host's. */
+const writeListCharacters = 8000;
+/** The most bytes of a multi-file write in one call, well within the host's limit for a file. */
+const writeGroupBytes = 32 * 1024 * 1024;
+
+/** The files of a multi-file write in groups of one call each, in their order; a group holds at least one file. */
+function writeGroups<T extends { key: string; bytes: Uint8Array }>(writes: T[]): T[][] {
+  const groups: T[][] = [];
+  let group: T[] = [];
+  let characters = 0;
+  let bytes = 0;
+  for (const write of writes) {
+    const listed = encodeURIComponent(JSON.stringify({ path: write.key, length: write.bytes.byteLength })).length + 3;
+    if (group.length > 0 && (characters + listed > writeListCharacters || bytes + write.bytes.byteLength > writeGroupBytes)) {
+      groups.push(group);
+      group = [];
+      characters = 0;
+      bytes = 0;
+    }
+    group.push(write);
+    characters += listed;
+    bytes += write.bytes.byteLength;
+  }
+  if (group.length > 0) groups.push(group);
+  return groups;
+}
 
 /** The characters encoded in one go by `writeText`: a few milliseconds' work. */
 const textPieceLength = 1 << 20;

@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSampleService } from "../../../sample-service/server";
 import { resetStoreForTests, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
@@ -106,6 +106,24 @@ describe("the card-database client against the sample service", () => {
     expect((await readAllCardPacksFromFile()).map((pack) => pack.code).sort()).toEqual(packs.map((pack) => pack.code).sort());
     const core = JSON.parse(await platform().files.readText(temp.dir() + "/core.pack"));
     expect(core).toEqual(packs.find((pack) => pack.code === "core"));
+  });
+
+  it("stores the pack files in one write, and none of them when a pack has no usable code", async () => {
+    const packs = (await fetchCardPacks(true, store)) as { code: string }[];
+    const files = platform().files;
+    const writeFiles = vi.spyOn(files, "writeFiles");
+    try {
+      await savePackList(packs);
+      expect(writeFiles).toHaveBeenCalledTimes(1);
+      expect(writeFiles.mock.calls[0][0]).toHaveLength(packs.length);
+    } finally {
+      writeFiles.mockRestore();
+    }
+    await files.deleteFile(temp.dir() + "/core.pack");
+    for (const code of ["../escape", undefined]) {
+      await expect(savePackList([...packs, { code, name: "Broken" }])).rejects.toThrow();
+      expect(files.existsSync(temp.dir() + "/core.pack")).toBe(false);
+    }
   });
 
   describe("card pictures", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResponse } from "../../../src/platform/http";
-import { responseText, responseTextAndUtf8InSlices, responseTextInSlices } from "../../../src/utils/response_text";
+import { jsonResponseTextAndUtf8, responseText, responseTextAndUtf8InSlices, responseTextInSlices } from "../../../src/utils/response_text";
 
 const encoder = new TextEncoder();
 const answer = (body: Uint8Array, contentType?: string): HttpResponse => ({
@@ -64,6 +64,33 @@ describe("the body kept as the text's UTF-8", () => {
       expect(text).toBe(responseText(answer(body, contentType)));
       expect(utf8 !== undefined, `slices of ${sliceBytes} bytes`).toBe(kept);
       if (utf8 !== undefined) expect(Array.from(utf8)).toEqual(Array.from(encoder.encode(text)));
+    }
+  });
+});
+
+describe("the text of a JSON answer", () => {
+  const withByteOrderMark = join(new Uint8Array([0xef, 0xbb, 0xbf]), utf8Text);
+  // a back slash written twice before a character beyond ASCII, and one beyond the first plane
+  const escapes = encoder.encode('[{"text":"C:\\\\é ☂ \u{1F3B2}","n":"\\u00e9"}]');
+  it.each([
+    ["UTF-8 named", utf8Text, "application/json; charset=utf-8", true],
+    ["UTF-8 not named", utf8Text, undefined, true],
+    ["UTF-8 with escapes and a character of two halves", escapes, undefined, true],
+    ["UTF-8 behind a byte order mark", withByteOrderMark, undefined, false],
+    ["Latin-1 not named", latin1Text, undefined, false],
+    ["Latin-1 named", latin1Text, "text/plain; charset=ISO-8859-1", false],
+    ["UTF-8 cut inside its last character, named", cutShort, "application/json; charset=utf-8", false],
+  ])("reads as the answer's own text does, the body kept only when it is that text's UTF-8: %s", async (_, body, contentType, kept) => {
+    const { text, utf8 } = await jsonResponseTextAndUtf8(answer(body, contentType), { sliceBytes: 3, pause: async () => {} });
+    const plain = responseText(answer(body, contentType));
+    expect(utf8 !== undefined).toBe(kept);
+    if (kept) {
+      // one byte a character, read by JSON to the very same values
+      expect(/^[\x00-\x7f]*$/.test(text)).toBe(true);
+      expect(JSON.parse(text)).toEqual(JSON.parse(plain));
+      expect(utf8).toBe(body);
+    } else {
+      expect(text).toBe(plain);
     }
   });
 });

@@ -67,6 +67,53 @@ describe("the browser platform over the host's bridge", () => {
     await expect(files.stageBytes(root + "/nowhere/data.card", new Uint8Array([1]))).rejects.toMatchObject({ code: "not-found" });
   });
 
+  it("writes several files in one call, and a list too long for one call in a few, every file whole and indexed", async () => {
+    const { files } = await browserPlatform();
+    const root = setup.documents();
+    const calls: string[] = [];
+    const host = setup.host();
+    const counting = new BridgeClient({
+      baseUrl: `http://127.0.0.1:${host.port}`,
+      secret: host.secret,
+      fetch: (input, init) => (calls.push(String(input).replace(/^.*\/platform\//, "")), pageFetch(host)(input, init)),
+    });
+    const counted = createBrowserPlatform(counting, (await counting.call("session", {})).output).files;
+    calls.length = 0;
+    const packs = ["core", "tide", "dune"].map((code) => ({
+      path: `${root}/${code}.pack`,
+      bytes: new TextEncoder().encode(`{"code":"${code}","name":"é"}`),
+    }));
+    await counted.writeFiles(packs);
+    expect(calls).toEqual(["files/write-many"]);
+    expect(await readFile(path.join(root, "tide.pack"), "utf8")).toBe('{"code":"tide","name":"é"}');
+    expect(counted.existsSync(root + "/dune.pack")).toBe(true);
+
+    // a list whose names outgrow one call's header
+    const many = Array.from({ length: 400 }, (_, index) => ({
+      path: `${root}/pack-with-a-rather-long-name-${String(index).padStart(3, "0")}.pack`,
+      bytes: new TextEncoder().encode(String(index)),
+    }));
+    calls.length = 0;
+    await counted.writeFiles(many);
+    expect(calls.length).toBeGreaterThan(1);
+    expect(calls.length).toBeLessThan(10);
+    expect(await readFile(path.join(root, "pack-with-a-rather-long-name-399.pack"), "utf8")).toBe("399");
+    expect((await readdir(root)).filter((name) => name.endsWith(".pack"))).toHaveLength(403);
+
+    // a refused path on the page's side already: nothing sent, nothing written
+    calls.length = 0;
+    await expect(
+      files.writeFiles([
+        { path: root + "/ok.pack", bytes: new Uint8Array([1]) },
+        { path: "/tmp/elsewhere.pack", bytes: new Uint8Array([1]) },
+      ]),
+    ).rejects.toMatchObject({
+      code: "path-refused",
+    });
+    expect(calls).toEqual([]);
+    expect(files.existsSync(root + "/ok.pack")).toBe(false);
+  });
+
   it("ends overlapping writes of one file with the last text whole", async () => {
     const { files } = await browserPlatform();
     const target = setup.documents() + "/downloadQueue.dq";

@@ -154,6 +154,46 @@ describe("refusals of the bridge", () => {
     }
   });
 
+  it.each([
+    [
+      "a path climbing out among good ones",
+      [
+        { path: "core.pack", length: 1 },
+        { path: "../escape.pack", length: 1 },
+      ],
+      "xy",
+      403,
+    ],
+    ["an absolute path", [{ path: "/tmp/velmor-escape.pack", length: 2 }], "xy", 403],
+    ["lengths summing to less than the bytes", [{ path: "core.pack", length: 1 }], "xy", 403],
+    [
+      "lengths summing to more than the bytes",
+      [
+        { path: "core.pack", length: 1 },
+        { path: "tide.pack", length: 5 },
+      ],
+      "xy",
+      403,
+    ],
+    [
+      "a length that is no count",
+      [
+        { path: "core.pack", length: -1 },
+        { path: "tide.pack", length: 3 },
+      ],
+      "xy",
+      403,
+    ],
+    ["a path that is no text", [{ path: 7, length: 2 }], "xy", 403],
+    ["no list of files", "core.pack", "xy", 403],
+    ["a file over the size limit", [{ path: "cards.json", length: fileBodyLimit + 1 }], Buffer.alloc(fileBodyLimit + 1), 413],
+  ])("refuses a multi-file write with %s, and writes none of its files", async (_, listed, bytes, status) => {
+    const answer = await bridgeCall(setup.host(), "files/write-many", { files: listed }, { bytes: Buffer.from(bytes) });
+    expect(answer.status).toBe(status);
+    expect(await documentsHold()).toEqual([]);
+    await expect(readFile("/tmp/velmor-escape.pack")).rejects.toThrow();
+  });
+
   it("refuses an oversized JSON body (413)", async () => {
     const answer = await bridgeCall(setup.host(), "lookup", { hostName: "x".repeat(1024 * 1024 + 10) });
     expect(answer.status).toBe(413);

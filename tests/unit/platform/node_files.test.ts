@@ -116,6 +116,70 @@ describe("files of the documents directory", () => {
     expect(reopened.files.existsSync(at("left.json"))).toBe(false);
   });
 
+  describe("several files written in one go", () => {
+    const bytes = (text: string) => new TextEncoder().encode(text);
+
+    it("writes each whole, notes them in the index and keeps each path's order among its other writes", async () => {
+      const files = platform().files;
+      await files.writeText(at("core.pack"), "old core");
+      const before = files.writeText(at("core.pack"), "before");
+      const together = files.writeFiles([
+        { path: at("core.pack"), bytes: bytes("together") },
+        { path: at("tide.pack"), bytes: bytes("tide — é") },
+        { path: at("tide.pack"), bytes: bytes("tide, the last asked for") },
+      ]);
+      const after = files.writeText(at("tide.pack"), "after");
+      await Promise.all([before, together, after]);
+      expect(await readFile(at("core.pack"), "utf8")).toBe("together");
+      expect(await readFile(at("tide.pack"), "utf8")).toBe("after");
+      expect(files.existsSync(at("tide.pack"))).toBe(true);
+      expect((await readdir(temp.dir())).sort()).toEqual(["core.pack", "tide.pack"]);
+      await files.writeFiles([]);
+    });
+
+    it.each([
+      ["a path outside the documents directory", () => os.tmpdir() + "/elsewhere.pack", "path-refused"],
+      ["a path climbing out", () => at("../escape.pack"), "path-refused"],
+      ["the directory itself", () => temp.dir(), "wrong-kind"],
+      ["a file in a missing directory", () => at("nowhere/dune.pack"), "not-found"],
+    ])("writes none of them when one is %s", async (_, pathOf, code) => {
+      const files = platform().files;
+      await files.writeText(at("core.pack"), "old core");
+      const writes = [
+        { path: at("core.pack"), bytes: bytes("new core") },
+        { path: pathOf(), bytes: bytes("x") },
+        { path: at("tide.pack"), bytes: bytes("new tide") },
+      ];
+      await expect(files.writeFiles(writes)).rejects.toMatchObject({ code });
+      expect(await readFile(at("core.pack"), "utf8")).toBe("old core");
+      expect(await readdir(temp.dir())).toEqual(["core.pack"]);
+      expect(files.existsSync(at("tide.pack"))).toBe(false);
+    });
+
+    it("writes none of a long list whose file far down it cannot be written, and leaves no temporary file", async () => {
+      const files = platform().files;
+      const writes = Array.from({ length: 70 }, (_, index) => ({ path: at(`pack-${index}.pack`), bytes: bytes(String(index)) }));
+      writes[66] = { path: at("nowhere/pack-66.pack"), bytes: bytes("66") };
+      await expect(files.writeFiles(writes)).rejects.toMatchObject({ code: "not-found", message: expect.stringContaining("nowhere/pack-66.pack") });
+      expect(await readdir(temp.dir())).toEqual([]);
+      expect(files.existsSync(at("pack-0.pack"))).toBe(false);
+    });
+
+    it("writes none of them when one leaves the directory through a link", async () => {
+      const outside = temp.dir() + "-outside";
+      await mkdir(outside);
+      await symlink(outside, at("linked"));
+      const files = platform().files;
+      const writes = [
+        { path: at("core.pack"), bytes: bytes("new core") },
+        { path: at("linked/escape.pack"), bytes: bytes("x") },
+      ];
+      await expect(files.writeFiles(writes)).rejects.toMatchObject({ code: "path-refused" });
+      expect(await readdir(outside)).toEqual([]);
+      expect((await readdir(temp.dir())).sort()).toEqual(["linked"]);
+    });
+  });
+
   it.each([
     ["reading a missing file", (f: Files) => f.readText(at("missing.json")), "not-found"],
     ["writing into a missing directory", (f: Files) => f.writeText(at("nowhere/a.json"), "x"), "not-found"],
