@@ -14,10 +14,10 @@ import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
 import { useNavigator, type AppNavigator } from "../../platform/navigator";
-import { setLocalDecks } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
-import { deleteLocalDeckFromFile, newLocalDeckForInvestigator, readLocalDecksReporting, writeLocalDeckToFile } from "../../utils/deck_list_helpers";
+import { newLocalDeckForInvestigator } from "../../utils/deck_list_helpers";
+import { deleteDecks, reloadLocalDecks, storeNewDeck } from "../../utils/deck_saving";
 import { showNotice } from "../../utils/save_notices";
 import { withDeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
@@ -34,8 +34,11 @@ export function unreadableDecksText(names: readonly string[]): string {
   return `${names.length} deck files could not be read: ${names.join(", ")}. They were left as they are.`;
 }
 
-/** The notice for a deck file that could not be deleted. */
-export const deckNotDeletedText = "A deck could not be deleted. The decks after it were kept.";
+/** The notice for picked decks whose files could not be deleted; they stay picked for another try. */
+export function decksNotDeletedText(count: number): string {
+  if (count === 1) return "A deck could not be deleted. It is still picked: delete again to try once more.";
+  return `${count} decks could not be deleted. They are still picked: delete again to try once more.`;
+}
 /** The notice for a new deck whose file could not be written. */
 export const deckNotCreatedText = "The new deck could not be saved, so it was not created.";
 
@@ -68,13 +71,13 @@ async function _migrateOldLocalDecks(): Promise<boolean> {
 
 /**
  * Reads the deck files into the store, in directory order. The decks of files that cannot be
- * read are left out, and the user is told which files they are; fails only when the directory
- * cannot be listed, leaving the store's list as it was.
+ * read are left out, and the user is told which files they are; a deck already in use stays the
+ * object the screens hold, with its changes, saved or not. Fails only when the directory cannot
+ * be listed, leaving the store's list as it was.
  */
 async function _loadLocalDecks(): Promise<boolean> {
-  const { decks, unreadable } = await readLocalDecksReporting();
+  const { unreadable } = await reloadLocalDecks();
   if (unreadable.length > 0) showNotice(unreadableDecksText(unreadable));
-  void setLocalDecks(decks);
   return true;
 }
 
@@ -93,14 +96,11 @@ export function investigatorsForNewDeck(cards: readonly VelmorDBCard[]): VelmorD
 async function createDeck(investigator: VelmorDBCard, store: AppStore): Promise<void> {
   const deck = newLocalDeckForInvestigator(investigator, store.allCards);
   try {
-    await writeLocalDeckToFile(deck);
+    await storeNewDeck(deck, store.localDecks);
   } catch (error) {
     console.log(String(error));
     showNotice(deckNotCreatedText);
-    return;
   }
-  store.localDecks.push(deck);
-  void setLocalDecks(store.localDecks);
 }
 
 /** The store's decks, newest first by their update text; equal texts keep the store's order. */
@@ -163,15 +163,12 @@ export function LocalDeckListPage(): ReactElement {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      for (const deck of selectedDecks) {
-        try {
-          await deleteLocalDeckFromFile(deck);
-        } catch (error) {
-          // the decks deleted so far stay deleted; the page keeps its picks for another try
-          console.log(String(error));
-          showNotice(deckNotDeletedText);
-          return;
-        }
+      // the decks deleted leave the list at once; those that failed stay picked for another try
+      const { failed } = await deleteDecks(selectedDecks, store.localDecks);
+      if (failed.length > 0) {
+        setSelectedDecks(failed);
+        showNotice(decksNotDeletedText(failed.length));
+        return;
       }
       try {
         await _loadLocalDecks();

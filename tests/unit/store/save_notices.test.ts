@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetStoreForTests } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
-import { LocalDeck } from "../../../src/model/local_deck";
 import { platform } from "../../../src/platform/platform";
 import * as actions from "../../../src/store/actions";
-import { deckNotSavedText, listenToNotices, settingsNotSavedText } from "../../../src/utils/save_notices";
+import { listenToNotices, settingsNotSavedText } from "../../../src/utils/save_notices";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -22,26 +21,6 @@ afterEach(() => stopListening());
 const blockFile = (name: string) => platform().files.createDirectory(temp.dir() + "/" + name);
 
 describe("a save that fails is told to the user", () => {
-  it("a deck whose file cannot be written: the dispatch fails, the change stays in memory, a notice is shown", async () => {
-    const deck = new LocalDeck();
-    deck.lkdid = "3b0e2a52-0000-4000-8000-00000000000a";
-    deck.name = "Harbour Lights";
-    await actions.setLocalDecks([deck]);
-    await blockFile(deck.lkdid + ".localdeck");
-    deck.name = "Harbour Lights II";
-    await expect(actions.updateLocalDeck(deck)).rejects.toThrow();
-    expect(deck.name).toBe("Harbour Lights II");
-    expect(shown).toEqual([deckNotSavedText]);
-  });
-
-  it("a deck saved well shows nothing", async () => {
-    const deck = new LocalDeck();
-    deck.lkdid = "3b0e2a52-0000-4000-8000-00000000000b";
-    await actions.setLocalDecks([deck]);
-    await actions.updateLocalDeck(deck);
-    expect(shown).toEqual([]);
-  });
-
   it("settings that cannot be written stay in force, the dispatch succeeds as before, and a notice is shown", async () => {
     await blockFile("settings.json");
     const settings = new AppSettings();

@@ -1,12 +1,12 @@
 import { Box, Card, Typography } from "@mui/material";
-import { useReducer, useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
+import { useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
 import { factionGlow } from "../../../common-widgets/deck_summary";
+import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import { InvestigatorStats } from "../../../model/investigator_stats";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
-import { updateLocalDeck } from "../../../store/actions";
 import { getCardByCode } from "../../../utils/card_helpers";
 
 export interface StatsViewProps {
@@ -155,17 +155,16 @@ export function StatsView({ deckList, localDeck }: StatsViewProps): ReactElement
   const store = useStore(appStoreToken);
   // shown at once, and not only when the store signals the save: a save that fails leaves the
   // change in memory, and the picker must not pretend otherwise
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const edit = useDeckEdit(localDeck);
   const factionCode = getCardByCode(deckList.investigatorCode ?? "", store.allCards).factionCode;
   const stats = deckList.investigatorStats;
 
   const change = (field: StatField) => (value: number) => {
-    // a deck file of an older version may lack its trackers: the first change starts them
-    const target = (deckList.investigatorStats ??= new InvestigatorStats());
-    applyStatChange(target, field, value);
-    redraw();
-    // not awaited: the store tells the user when the deck could not be saved
-    updateLocalDeck(localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
+    edit(() => {
+      // a deck file of an older version may lack its trackers: the first change starts them
+      const target = (deckList.investigatorStats ??= new InvestigatorStats());
+      applyStatChange(target, field, value);
+    });
   };
 
   const picker = (label: string, field: StatField, min: number, max: number) => (
