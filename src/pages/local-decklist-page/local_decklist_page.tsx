@@ -21,6 +21,7 @@ import { deleteDecks, reloadLocalDecks, storeNewDeck } from "../../utils/deck_sa
 import { showNotice } from "../../utils/save_notices";
 import { withDeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
+import { useOneAtATime } from "../../common-widgets/use_one_at_a_time";
 import { LocalDeckRow, localDeckRowHeight } from "./local_deck_row";
 import { ReleaseNotesDialog } from "./release_notes_dialog";
 import { WelcomeDialog } from "./welcome_dialog";
@@ -112,9 +113,17 @@ export function decksNewestFirst(decks: readonly LocalDeck[]): LocalDeck[] {
   });
 }
 
-/** Opens the deck editor on the very deck object the store holds, its picture flying from the row. */
-function openEditor(navigator: AppNavigator, deck: LocalDeck): void {
-  withDeckPages((pages) => openWithSharedElement(() => void navigator.push(<pages.EditLocalDeckPage localDeck={deck} />)));
+/**
+ * Opens the deck editor on the very deck object the store holds, its picture flying from the row;
+ * settles when the editor leaves again (or could not be loaded).
+ */
+function openEditor(navigator: AppNavigator, deck: LocalDeck): Promise<unknown> {
+  return new Promise((resolve) => {
+    withDeckPages(
+      (pages) => openWithSharedElement(() => resolve(navigator.push(<pages.EditLocalDeckPage localDeck={deck} />))),
+      () => resolve(undefined),
+    );
+  });
 }
 
 /**
@@ -144,7 +153,9 @@ export function LocalDeckListPage(): ReactElement {
     return () => clearTimeout(timer);
   }, [settings, store, show]);
 
-  const onTap = useCallback((deck: LocalDeck) => openEditor(navigator, deck), [navigator]);
+  // a second tap or click while a page opens (a double click) opens nothing more
+  const openOnce = useOneAtATime();
+  const onTap = useCallback((deck: LocalDeck) => openOnce(() => openEditor(navigator, deck)), [navigator, openOnce]);
   const onLongPress = useCallback((deck: LocalDeck) => {
     setSelectionMode(true);
     setSelectedDecks((picked) => (picked.includes(deck) ? picked : [...picked, deck]));
@@ -183,19 +194,28 @@ export function LocalDeckListPage(): ReactElement {
     }
   };
 
-  const newDeck = () => {
-    const investigators = investigatorsForNewDeck(store.allCards);
-    withDeckPages((pages) => {
-      void navigator.push(
-        <pages.SelectInvestigatorPage
-          investigators={investigators}
-          onSelected={(card) => {
-            createDeck(card, store).catch((error: unknown) => console.log(String(error)));
-          }}
-        />,
-      );
-    });
-  };
+  const newDeck = () =>
+    openOnce(
+      () =>
+        new Promise((resolve) => {
+          const investigators = investigatorsForNewDeck(store.allCards);
+          withDeckPages(
+            (pages) => {
+              resolve(
+                navigator.push(
+                  <pages.SelectInvestigatorPage
+                    investigators={investigators}
+                    onSelected={(card) => {
+                      createDeck(card, store).catch((error: unknown) => console.log(String(error)));
+                    }}
+                  />,
+                ),
+              );
+            },
+            () => resolve(undefined),
+          );
+        }),
+    );
 
   const actions: ReactNode[] = selectionMode
     ? [

@@ -44,18 +44,39 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), Math.max(min, max));
 }
 
+/** How far the value lies outside the range; 0 inside it. */
+function distanceOutside(value: number, min: number, top: number): number {
+  return value < min ? min - value : value > top ? value - top : 0;
+}
+
+/**
+ * The value that a step of a picker to `next` stores, or undefined when it stores nothing. A
+ * stored value outside the range (a deck file written by hand, an investigator of more sanity
+ * than the picker offers) is kept as it is: a step toward the range moves it by the step, a step
+ * away from the range is ignored. From inside the range a step stops at the range's ends.
+ */
+export function pickerTarget(stored: number | undefined, min: number, top: number, next: number): number | undefined {
+  const from = stored ?? min;
+  const target = distanceOutside(next, min, top) === 0 ? next : distanceOutside(next, min, top) < distanceOutside(from, min, top) ? next : undefined;
+  if (target !== undefined) return target === stored ? undefined : target;
+  if (distanceOutside(from, min, top) > 0) return undefined;
+  const clamped = clamp(next, min, top);
+  return clamped === stored ? undefined : clamped;
+}
+
 /**
  * An integer picker: the value between its neighbours, one item each; a tap on a neighbour, the
- * mouse wheel, a vertical swipe or the arrow keys move it within its range.
+ * mouse wheel, a vertical swipe or the arrow keys move it within its range. A stored value
+ * outside the range is shown as it is.
  */
 function NumberPicker({ label, value, min, max, onChange }: NumberPickerProps): ReactElement {
   const top = Math.max(min, max);
-  // a stored value outside the range (or none) shows as the nearest value of the range
-  const shown = clamp(value ?? min, min, top);
+  // no value at all (a deck file of an older version) shows as the lowest of the range
+  const shown = value ?? min;
   const swipeStart = useRef<number | undefined>(undefined);
   const choose = (next: number) => {
-    const chosen = clamp(next, min, top);
-    if (chosen !== shown || value !== chosen) onChange(chosen);
+    const target = pickerTarget(value, min, top, next);
+    if (target !== undefined) onChange(target);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const moves: Record<string, number> = { ArrowUp: shown + 1, ArrowDown: shown - 1, PageUp: shown + 10, PageDown: shown - 10, Home: min, End: top };
@@ -68,7 +89,7 @@ function NumberPicker({ label, value, min, max, onChange }: NumberPickerProps): 
     if (event.deltaY !== 0) choose(shown + Math.sign(event.deltaY));
   };
   const neighbour = (candidate: number, place: string) => {
-    const inRange = candidate >= min && candidate <= top;
+    const inRange = pickerTarget(value, min, top, candidate) === candidate;
     return (
       <Box
         data-place={place}
