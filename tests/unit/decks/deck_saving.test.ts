@@ -158,6 +158,25 @@ describe("a save that fails", () => {
     expect(unsavedSignals).toBe(3);
   });
 
+  it("is tried again a little later on its own, without another notice", async () => {
+    const [shown] = await listed(deck("b3"));
+    await blockFile("b3");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      changeDeck(shown, addCopy("01009"));
+      await settled();
+      expect(notices).toEqual([deckNotSavedText]);
+      await unblockFile("b3");
+      const saved = new Promise<void>((resolve) => listenToUnsavedDecks(() => !hasUnsavedChanges(shown) && resolve()));
+      await vi.advanceTimersByTimeAsync(2_000);
+      await saved;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(storedSlots("b3")["01009"]).toBe(1);
+    expect(notices).toEqual([deckNotSavedText]);
+  });
+
   it("keeps the change across reloads of the list, even while the file cannot be read, and a reload writes it once it can", async () => {
     const [shown] = await listed(deck("c1"));
     await blockFile("c1");
