@@ -287,7 +287,8 @@ export function unsavedDecks(): LocalDeck[] {
  */
 export function unsavedDeckNames(allCards: readonly VelmorDBCard[] = []): string[] {
   return unsavedDecks().map((deck) => {
-    if (deck.name !== undefined) return deck.name;
+    // an empty name names nothing in a notice
+    if (deck.name !== undefined && deck.name !== "") return deck.name;
     const code = deck.originalVersion?.investigatorCode;
     const investigator = code === undefined ? undefined : allCards.find((card) => card.code === code);
     if (investigator?.name !== undefined) return investigator.name;
@@ -366,16 +367,23 @@ export async function reloadLocalDecks(): Promise<LocalDecksRead> {
   return { decks, unreadable: read.unreadable };
 }
 
+/** What holds the list of decks (the store): read at the moment of each change, never kept. */
+export interface DeckListHolder {
+  readonly localDecks: LocalDeck[];
+}
+
 /**
- * Stores a deck made in this run (a new deck, an import): its file first, then the list given
+ * Stores a deck made in this run (a new deck, an import): its file first, then the holder's list
  * (the store's own), in place, then published, so that a listed deck always has its file. Fails,
  * leaving the list as it was, when the file cannot be written.
  */
-export async function storeNewDeck(deck: LocalDeck, localDecks: LocalDeck[]): Promise<void> {
+export async function storeNewDeck(deck: LocalDeck, holder: DeckListHolder): Promise<void> {
   await writeLocalDeckToFile(deck);
   adopt(deck);
   if (deck.lkdid !== undefined) deletedAt.delete(deck.lkdid);
   stateOf(deck).touched = ++clock;
+  // the list as it stands after the write: a reload may have replaced it meanwhile
+  const localDecks = holder.localDecks;
   if (!localDecks.includes(deck)) localDecks.push(deck);
   await setLocalDecks(localDecks);
 }
@@ -388,11 +396,11 @@ export interface DeckDeletion {
 
 /**
  * Deletes the decks' files one after the other; one that fails does not stop the others. The
- * decks deleted leave the list given (the store's own) and the app; the list is published when
- * any did. A deck whose save is under way is deleted once it is written, so the save cannot
+ * decks deleted leave the holder's list (the store's own) and the app; the list is published
+ * when any did. A deck whose save is under way is deleted once it is written, so the save cannot
  * bring the file back.
  */
-export async function deleteDecks(decks: readonly LocalDeck[], localDecks: readonly LocalDeck[]): Promise<DeckDeletion> {
+export async function deleteDecks(decks: readonly LocalDeck[], holder: DeckListHolder): Promise<DeckDeletion> {
   const outcome: DeckDeletion = { deleted: [], failed: [] };
   for (const deck of decks) {
     const state = stateOf(deck);
@@ -414,7 +422,7 @@ export async function deleteDecks(decks: readonly LocalDeck[], localDecks: reado
     outcome.deleted.push(deck);
   }
   if (unsaved.size === 0) stopRetrying();
-  if (outcome.deleted.length > 0) await setLocalDecks(localDecks.filter((deck) => !outcome.deleted.includes(deck)));
+  if (outcome.deleted.length > 0) await setLocalDecks(holder.localDecks.filter((deck) => !outcome.deleted.includes(deck)));
   return outcome;
 }
 

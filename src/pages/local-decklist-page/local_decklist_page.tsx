@@ -97,7 +97,7 @@ export function investigatorsForNewDeck(cards: readonly VelmorDBCard[]): VelmorD
 async function createDeck(investigator: VelmorDBCard, store: AppStore): Promise<void> {
   const deck = newLocalDeckForInvestigator(investigator, store.allCards);
   try {
-    await storeNewDeck(deck, store.localDecks);
+    await storeNewDeck(deck, store);
   } catch (error) {
     console.log(String(error));
     showNotice(deckNotCreatedText);
@@ -175,7 +175,7 @@ export function LocalDeckListPage(): ReactElement {
     deleting.current = true;
     try {
       // the decks deleted leave the list at once; those that failed stay picked for another try
-      const { failed } = await deleteDecks(selectedDecks, store.localDecks);
+      const { failed } = await deleteDecks(selectedDecks, store);
       if (failed.length > 0) {
         setSelectedDecks(failed);
         showNotice(decksNotDeletedText(failed.length));

@@ -37,6 +37,6 @@ export function localDeckOfDeckList(shown: DeckList, allCards: readonly VelmorDB
  */
 export async function importDeckList(shown: DeckList, store: AppStore): Promise<LocalDeck> {
   const deck = localDeckOfDeckList(shown, store.allCards);
-  await storeNewDeck(deck, store.localDecks);
+  await storeNewDeck(deck, store);
   return deck;
 }

@@ -3,6 +3,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetStoreForTests, store } from "../../../src/constants";
 import { LocalDeck } from "../../../src/model/local_deck";
+import { setLocalDecks } from "../../../src/store/actions";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { platform } from "../../../src/platform/platform";
 import { readLocalDeckFromFile, writeLocalDeckToFile } from "../../../src/utils/deck_list_helpers";
@@ -238,8 +239,8 @@ describe("a reload of the deck list", () => {
     const startedAt = deckClock();
     const read = [await readLocalDeckFromFile(fileOf("f1"))];
     const fresh = deck("f2");
-    await storeNewDeck(fresh, store.localDecks);
-    await deleteDecks([doomed], store.localDecks);
+    await storeNewDeck(fresh, store);
+    await deleteDecks([doomed], store);
     expect(matchReadDecks(read, startedAt)).toEqual([fresh]);
     expect(matchReadDecks(read, startedAt)[0]).toBe(fresh);
   });
@@ -250,8 +251,20 @@ describe("a new deck", () => {
     const list = await listed();
     const fresh = deck("g1");
     await blockFile("g1");
-    await expect(storeNewDeck(fresh, list)).rejects.toThrow();
+    await expect(storeNewDeck(fresh, store)).rejects.toThrow();
+    expect(store.localDecks).toEqual([]);
     expect(list).toEqual([]);
+  });
+
+  it("is added to the list as it stands once the file is written, not to the one of the moment it was asked for", async () => {
+    const [kept] = await listed(deck("g2"));
+    const fresh = deck("g3");
+    const storing = storeNewDeck(fresh, store);
+    // a reload publishes its list while the new deck's file is being written
+    const other = deck("g4");
+    await setLocalDecks([kept, other]);
+    await storing;
+    expect(store.localDecks).toEqual([kept, other, fresh]);
   });
 });
 
@@ -259,14 +272,14 @@ describe("a deletion", () => {
   it("deletes what it can; the decks deleted leave the list, the failed stay, and another deletion finishes them", async () => {
     const [one, two, three] = await listed(deck("h1"), deck("h2"), deck("h3"));
     await blockFile("h2");
-    const first = await deleteDecks([one, two, three], store.localDecks);
+    const first = await deleteDecks([one, two, three], store);
     expect(first).toEqual({ deleted: [one, three], failed: [two] });
     expect(store.localDecks).toEqual([two]);
     expect(existsSync(fileOf("h1")) || existsSync(fileOf("h3"))).toBe(false);
 
     await unblockFile("h2");
     await writeLocalDeckToFile(two);
-    expect(await deleteDecks(first.failed, store.localDecks)).toEqual({ deleted: [two], failed: [] });
+    expect(await deleteDecks(first.failed, store)).toEqual({ deleted: [two], failed: [] });
     expect(store.localDecks).toEqual([]);
     expect((await reloadLocalDecks()).decks).toEqual([]);
   });
@@ -274,7 +287,7 @@ describe("a deletion", () => {
   it("of a deck whose save is under way waits for it, so the file does not come back", async () => {
     const [shown] = await listed(deck("i1"));
     changeDeck(shown, addCopy("01008"));
-    await deleteDecks([shown], store.localDecks);
+    await deleteDecks([shown], store);
     await settled();
     expect(existsSync(fileOf("i1"))).toBe(false);
     // a change after the deletion (a screen still open) writes nothing
