@@ -13,6 +13,7 @@ import { LocalDeck } from "../model/local_deck";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { setLocalDecks, updateLocalDeck } from "../store/actions";
 import { deleteLocalDeckFromFile, readLocalDecksReporting, writeLocalDeckToFile, type LocalDecksRead } from "./deck_list_helpers";
+import { appDirectoryPath } from "./documents_directory";
 import { deckNotSavedText, showNotice } from "./save_notices";
 
 /** A change made in place on a deck; it answers false when it changed nothing (nothing is saved then). */
@@ -55,8 +56,13 @@ let retryDelay = 0;
 const firstRetryMilliseconds = 2_000;
 const lastRetryMilliseconds = 60_000;
 
-/** The tab's session storage keys of unsaved decks: this prefix and the deck id. */
-const sessionKeyPrefix = "velmor-companion.unsaved-deck.";
+/**
+ * The tab's session storage keys of unsaved decks: this prefix, the documents directory (a host
+ * started again on another directory must not receive this one's decks) and the deck id.
+ */
+function sessionKeyPrefix(): string {
+  return `velmor-companion.unsaved-deck.${appDirectoryPath ?? ""}|`;
+}
 
 function stateOf(deck: LocalDeck): DeckState {
   let state = states.get(deck);
@@ -111,7 +117,7 @@ function sessionStore(): SessionStore | undefined {
 function rememberInSession(deck: LocalDeck): void {
   if (deck.lkdid === undefined) return;
   try {
-    sessionStore()?.setItem(sessionKeyPrefix + deck.lkdid, encodeJson(deck));
+    sessionStore()?.setItem(sessionKeyPrefix() + deck.lkdid, encodeJson(deck));
   } catch (error) {
     // a full storage keeps the change in memory only, as before
     console.log(`Could not keep the unsaved deck in the session: ${String(error)}`);
@@ -121,7 +127,7 @@ function rememberInSession(deck: LocalDeck): void {
 function forgetInSession(deck: LocalDeck): void {
   if (deck.lkdid === undefined) return;
   try {
-    sessionStore()?.removeItem(sessionKeyPrefix + deck.lkdid);
+    sessionStore()?.removeItem(sessionKeyPrefix() + deck.lkdid);
   } catch {
     // nothing to forget
   }
@@ -136,10 +142,11 @@ function restoreFromSession(): void {
   restoredFromSession = true;
   const storage = sessionStore();
   if (storage === undefined) return;
+  const prefix = sessionKeyPrefix();
   const keys: string[] = [];
   for (let index = 0; index < storage.length; index++) {
     const key = storage.key(index);
-    if (key?.startsWith(sessionKeyPrefix) === true) keys.push(key);
+    if (key?.startsWith(prefix) === true) keys.push(key);
   }
   for (const key of keys) {
     try {

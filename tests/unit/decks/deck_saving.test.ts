@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, store } from "../../../src/constants";
+import { resetStoreForTests, setAppDirectoryPath, store } from "../../../src/constants";
 import { LocalDeck } from "../../../src/model/local_deck";
 import { setLocalDecks } from "../../../src/store/actions";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
@@ -216,6 +216,24 @@ describe("a save that fails", () => {
     await settled();
     expect(storedSlots("d1")["01006"]).toBe(1);
     expect(session.items.size).toBe(0);
+  });
+  it("of another documents directory is not taken back", async () => {
+    const [shown] = await listed(deck("d2"));
+    await blockFile("d2");
+    changeDeck(shown, addCopy("01006"));
+    await settled();
+
+    resetStoreForTests();
+    await unblockFile("d2");
+    await writeLocalDeckToFile(deck("d2"));
+    setAppDirectoryPath(temp.dir() + "-elsewhere");
+    try {
+      const { decks } = await reloadLocalDecks();
+      expect(decks[0].originalVersion!.slots!.get("01006")).toBeUndefined();
+    } finally {
+      setAppDirectoryPath(temp.dir());
+    }
+    expect(storedSlots("d2")["01006"]).toBeUndefined();
   });
 });
 
