@@ -8,6 +8,7 @@ import type { Page, Route } from "@playwright/test";
 import { decodeJson } from "../../src/model/json_codec";
 import { LocalDeck } from "../../src/model/local_deck";
 import { deckNotSavedText } from "../../src/utils/save_notices";
+import { startHost } from "../../host/server";
 import type { RunningApp } from "../helpers/e2e_app";
 import { deckFileText, deckRow, showDeckRow, storedDeckFile, type DeckFileStats } from "./deck_support";
 import { expect, openApp, openFromMenu, phone, screens, settingsText, tablet, test } from "./library_support";
@@ -204,6 +205,44 @@ test.describe("a change kept after a failed save", () => {
     await expect.poll(requiredCopies(app)).toBe(2);
     await openDeckTab(page, 2);
     await expect(tab(page, "DECK (4)")).toBeVisible();
+  });
+});
+
+test.describe("a host started again under an open editor", () => {
+  test.use({ viewport: phone.viewport });
+
+  test("refuses the page's save, and the change kept in the tab is written after the page is reloaded", async ({ page, app }) => {
+    await showDeckRow(page, app.url, editedDeck);
+    await openDeckTab(page);
+    // the host stops and starts again on the same address: it answers no call of the old launch
+    const port = app.host.port;
+    await app.host.close();
+    const service = app.sampleService!.port;
+    const restarted = await startHost({
+      port,
+      documentsDirectory: app.documentsDirectory,
+      distDirectory: process.env.VELMOR_E2E_DIST!,
+      env: {
+        ...process.env,
+        VELMOR_SERVICE_SCHEME: "http",
+        VELMOR_SERVICE_HOST: `velmordb.localhost:${service}`,
+        VELMOR_REACHABILITY_HOST: "velmordb.localhost",
+      },
+    });
+    try {
+      await addOnRow(page).click();
+      await expect(requiredRow(page)).toContainText("x2");
+      await expect(page.getByText(deckNotSavedText)).toBeVisible();
+      expect(requiredCopies(app)()).toBe(1);
+
+      await page.reload();
+      await expect(deckRow(page, editedDeck)).toBeVisible({ timeout: 30_000 });
+      await expect.poll(requiredCopies(app)).toBe(2);
+      await openDeckTab(page, 2);
+      await expect(tab(page, "DECK (4)")).toBeVisible();
+    } finally {
+      await restarted.close();
+    }
   });
 });
 
