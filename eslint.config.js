@@ -10,9 +10,11 @@ const nodeBuiltins = ["fs", "path", "os", "http", "https", "net", "dns", "crypto
 // directions follow from the layout: main builds the application from the pages; pages draw
 // dialogs and shared widgets; widgets read the store through constants.ts; the store uses the
 // plain functions of utils/, which use the records and the platform.
-// One file of utils/ may also use the actions: utils/list_downloads.ts publishes the card and
+// Two files of utils/ may also use the actions: utils/list_downloads.ts publishes the card and
 // pack lists it has just downloaded and checked (setAllCards, setAllCardPacks), as the start-up
-// and the refresh both need them in the store the moment they are read. The actions carry
+// and the refresh both need them in the store the moment they are read; utils/deck_saving.ts is
+// the one way a deck is changed and stored, so it publishes the deck list it keeps matched with
+// the decks in use (setLocalDecks) and tells the store's screens of a deck saved (updateLocalDeck). The actions carry
 // records only and import nothing of the store, so dispatching one adds no circle; every other
 // file of utils/ hands its results back to its caller instead.
 const below = {
@@ -24,8 +26,8 @@ const below = {
   actions: ["token", "model", "platform"],
   utils: ["token", "model", "platform", "sentry"],
 };
-below["list-downloads"] = ["utils", "actions", ...below.utils];
-below.store = ["list-downloads", ...below["list-downloads"]];
+below.publishers = ["utils", "actions", ...below.utils];
+below.store = ["publishers", ...below.publishers];
 below.constants = ["store", ...below.store];
 below["common-widgets"] = ["constants", "assets", ...below.constants];
 below.dialogs = ["common-widgets", ...below["common-widgets"]];
@@ -66,16 +68,16 @@ const srcLayers = [
       constants:
         "utils/ lies below the store, which uses it: take the store's values as parameters, and the documents path from utils/documents_directory.ts, instead of importing constants.ts.",
       actions:
-        "utils/ lies below the store: return the result to the caller, which dispatches it; only utils/list_downloads.ts publishes what it downloads.",
+        "utils/ lies below the store: return the result to the caller, which dispatches it; only utils/list_downloads.ts and utils/deck_saving.ts publish what they download or store.",
       store: "utils/ lies below the store: take what it needs of the store as a parameter instead of importing it.",
       "*": "utils/ holds plain functions below the store and the screens: what needs React, assets or the store belongs in common-widgets/.",
     },
   },
   {
-    name: "list-downloads",
-    files: ["utils/list_downloads.ts"],
+    name: "publishers",
+    files: ["utils/list_downloads.ts", "utils/deck_saving.ts"],
     advice: {
-      "*": "utils/list_downloads.ts may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
+      "*": "utils/list_downloads.ts and utils/deck_saving.ts may dispatch actions (store/actions.ts), but takes what it needs of the store as a parameter instead of importing it.",
     },
   },
   {

@@ -1,6 +1,7 @@
 import { StoreToken } from "./platform/flux";
 import type { PackageInformation } from "./platform/package_info";
 import { AppStore } from "./store/store";
+import { resetDeckSavingForTests } from "./utils/deck_saving";
 
 /**
  * The path of the application documents directory, set once by start-up before any file is
@@ -28,6 +29,7 @@ export let appStoreToken: StoreToken<AppStore> = new StoreToken(store);
  */
 export function resetStoreForTests(): void {
   store.dispose();
+  resetDeckSavingForTests();
   store = new AppStore();
   appStoreToken = new StoreToken(store);
 }

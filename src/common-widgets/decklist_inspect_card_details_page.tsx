@@ -4,11 +4,12 @@ import type { DeckList } from "../model/deck_list";
 import type { LocalDeck } from "../model/local_deck";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import { useStore } from "../platform/flux";
-import { updateLocalDeck } from "../store/actions";
 import { StandardScaffold } from "./standard_scaffold";
 import { FramedCardPager } from "./inspect_card_pager";
 import { cardCountText, decrementCardCount, incrementCardCount } from "../utils/deck_card_counts";
 import { buildCardDetailPage } from "./velmordb_card_detail_page";
+import { useDeckEdit } from "./use_deck_edit";
+import type { DeckChange } from "../utils/deck_saving";
 
 export interface DecklistInspectCardDetailsPageProps {
   /** The card shown first. */
@@ -21,23 +22,13 @@ export interface DecklistInspectCardDetailsPageProps {
   localDeck: LocalDeck;
 }
 
-function saveDeck(localDeck: LocalDeck): void {
-  // not awaited: the page shows the new count when the store signals the saved deck. A deck
-  // that is not in the store's list keeps the change in memory only.
-  updateLocalDeck(localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
-}
-
 /** The deck inspector's body of a card, with its count in the deck and the "+" and "-" handlers. */
-export function _getVelmorDBCardDetailPage(card: VelmorDBCard, deckList: DeckList, localDeck: LocalDeck): ReactElement {
+export function _getVelmorDBCardDetailPage(card: VelmorDBCard, deckList: DeckList, edit: (change: DeckChange) => boolean): ReactElement {
   return buildCardDetailPage(
     card,
     cardCountText(deckList, card.code),
-    () => {
-      if (incrementCardCount(deckList, card.code)) saveDeck(localDeck);
-    },
-    () => {
-      if (decrementCardCount(deckList, card.code)) saveDeck(localDeck);
-    },
+    () => edit(() => incrementCardCount(deckList, card.code)),
+    () => edit(() => decrementCardCount(deckList, card.code)),
   );
 }
 
@@ -46,10 +37,12 @@ export function _getVelmorDBCardDetailPage(card: VelmorDBCard, deckList: DeckLis
  * swipe through; the bodies show each card's count in the deck and change it with "+" and "-".
  */
 export function DecklistInspectCardDetailsPage({ card, cards, deckList, localDeck }: DecklistInspectCardDetailsPageProps): ReactElement {
-  // rebuilt on every change signal, so counts are drawn afresh from the slots after "+" and "-"
+  // drawn afresh from the slots at every change of the deck, made here or anywhere else, before
+  // its save has finished (or failed)
   useStore(appStoreToken);
+  const edit = useDeckEdit(localDeck);
   const list = cards !== undefined && cards.length > 0 ? cards : undefined;
-  const buildPage = (shownCard: VelmorDBCard): ReactElement => _getVelmorDBCardDetailPage(shownCard, deckList, localDeck);
+  const buildPage = (shownCard: VelmorDBCard): ReactElement => _getVelmorDBCardDetailPage(shownCard, deckList, edit);
 
   if (list === undefined) {
     return <StandardScaffold title={card.name ?? ""} disableBack={false} body={buildPage(card)} />;

@@ -1,6 +1,8 @@
 import { Alert, GlobalStyles } from "@mui/material";
 import { useEffect, useState, type ReactElement } from "react";
-import { hostNoticeText, hostState, subscribeToHostState, unsavedChanges } from "../utils/host_status";
+import { store } from "../constants";
+import { listenToUnsavedDecks, unsavedDeckNames } from "../utils/deck_saving";
+import { hostNoticeText, hostState, setUnsavedChangesDescriber, subscribeToHostState, unsavedChanges } from "../utils/host_status";
 
 /**
  * While the page has lost its local host (stopped, started again, or taken over by a newer tab),
@@ -12,6 +14,15 @@ export function HostNotice(): ReactElement | null {
   const [, setVersion] = useState(0);
   // every change counts, also one that only names another unsaved change
   useEffect(() => subscribeToHostState(() => setVersion((version) => version + 1)), []);
+  // the notice names the decks whose changes no file holds yet, by the names the deck list shows
+  useEffect(() => {
+    setUnsavedChangesDescriber(() => unsavedDeckNames(store.allCards));
+    const stopListening = listenToUnsavedDecks(() => setVersion((version) => version + 1));
+    return () => {
+      stopListening();
+      setUnsavedChangesDescriber(undefined);
+    };
+  }, []);
   const state = hostState();
   if (state === "running") return null;
   return (

@@ -14,7 +14,8 @@ import { CardFilter } from "../model/card_filter";
 import type { DeckList } from "../model/deck_list";
 import type { LocalDeck } from "../model/local_deck";
 import { useStore } from "../platform/flux";
-import { updateCardLibraryFilter, updateLocalDeck } from "../store/actions";
+import { updateCardLibraryFilter } from "../store/actions";
+import { changeDeck } from "../utils/deck_saving";
 import type { AppStore } from "../store/store";
 import { cssColourOfArgbHex, darkFactionColour, factionColour } from "../utils/faction_colours";
 
@@ -97,11 +98,12 @@ function toggled<T>(list: T[] | undefined, value: T): T[] {
 
 export function _updateFilter(target: CardFilterTarget): void {
   const filter = editedFilter(target);
-  // not awaited: the sheet and the list beneath it redraw when the store signals the change
+  // the library's sheet and list redraw when the store signals the change; a deck's, as the
+  // deck's change is made
   if (target.localDeck === undefined) {
     void updateCardLibraryFilter(filter);
   } else {
-    updateLocalDeck(target.localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
+    changeDeck(target.localDeck);
   }
 }
 

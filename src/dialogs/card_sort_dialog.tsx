@@ -4,7 +4,8 @@ import { appStoreToken } from "../constants";
 import { CardFilter } from "../model/card_filter";
 import type { LocalDeck } from "../model/local_deck";
 import { useStore } from "../platform/flux";
-import { updateCardLibraryFilter, updateLocalDeck } from "../store/actions";
+import { updateCardLibraryFilter } from "../store/actions";
+import { changeDeck } from "../utils/deck_saving";
 import type { AppStore } from "../store/store";
 
 /** One sort choice. */
@@ -40,11 +41,12 @@ function editedFilter(target: CardSortTarget): CardFilter {
 }
 
 function save(target: CardSortTarget): void {
-  // not awaited: the sheet and the list beneath it redraw when the store signals the change
+  // the library's sheet and list redraw when the store signals the change; a deck's, as the
+  // deck's change is made
   if (target.localDeck === undefined) {
     void updateCardLibraryFilter(editedFilter(target));
   } else {
-    updateLocalDeck(target.localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
+    changeDeck(target.localDeck);
   }
 }
 

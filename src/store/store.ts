@@ -7,12 +7,11 @@ import type { LocalDeck } from "../model/local_deck";
 import type { VelmorDBCard } from "../model/velmordb_card";
 import type { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import { Store } from "../platform/flux";
-import { writeLocalDeckToFile } from "../utils/deck_list_helpers";
 import { ownedCardPacksFileName, settingsFileName } from "../utils/documents_directory";
 import { QueueFileSaver } from "../utils/download_action_helpers";
 import { fetchAndSaveImageToFile } from "../utils/card_image_download";
 import { writeSerializableObject } from "../utils/json_file";
-import { deckNotSavedText, downloadQueueNotSavedText, ownedCardPacksNotSavedText, settingsNotSavedText, showNotice } from "../utils/save_notices";
+import { downloadQueueNotSavedText, ownedCardPacksNotSavedText, settingsNotSavedText, showNotice } from "../utils/save_notices";
 import type { Token } from "../utils/token";
 import {
   dequeueDownloadAction,
@@ -207,20 +206,9 @@ export class AppStore extends Store {
       // callers write a new deck's file before they publish the list
       this.localDecks = decks;
     });
-    this.triggerOnAction(updateLocalDeck, async (deck) => {
-      // The list keeps its own object: callers change that very object in place and pass it.
-      if (!this.localDecks.some((stored) => stored.lkdid === deck.lkdid)) {
-        throw new Error(`No element: no local deck has the id ${String(deck.lkdid)}`);
-      }
-      deck.dateUpdate = new Date().toISOString();
-      try {
-        await writeLocalDeckToFile(deck);
-      } catch (error) {
-        // The change stays in the deck object the pages hold, so the next save that succeeds
-        // writes it; the user must know that until then it exists only in memory.
-        showNotice(deckNotSavedText);
-        throw error;
-      }
+    this.triggerOnAction(updateLocalDeck, () => {
+      // The deck was changed in place and its file written by utils/deck_saving.ts, the one
+      // place that stores decks; the store only tells the screens that follow it.
     });
     this.triggerOnAction(setTraitsList, (traits) => {
       this.allTraits = traits;

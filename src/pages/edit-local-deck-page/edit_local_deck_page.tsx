@@ -17,7 +17,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
+import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
@@ -36,8 +36,8 @@ import { getFactionCode } from "../../common-widgets/faction_code";
 import { darkFactionColour } from "../../utils/faction_colours";
 import { missingCardsText } from "../../common-widgets/deck_summary";
 import { deckCardCount } from "../../utils/deck_sections";
-import { saveDeck } from "./deck_saving";
-import { EditorRedraw, EditorScrollOffsets } from "./editor_page_storage";
+import { useDeckEdit } from "../../common-widgets/use_deck_edit";
+import { EditorScrollOffsets } from "./editor_page_storage";
 import { LocalDeckSettingsDialog } from "./local_deck_settings_dialog";
 import { replaceRandomBasicWeakness } from "./random_weakness";
 import { CardsView } from "./tabs/cards_view";
@@ -94,7 +94,9 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const [sheet, setSheet] = useState<"filter" | "sort">();
   const scrollOffsets = useRef(new Map<string, number>()).current;
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // every change of the deck, made on any tab, in the inspector or the side pane, draws the page
+  // (its title, the DECK tab's count, the rows) at once, before the save has finished
+  const edit = useDeckEdit(localDeck);
 
   const deckList = localDeck.originalVersion;
   const investigatorCode = deckList?.investigatorCode;
@@ -136,7 +138,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
     } else if (id === "view-deck-settings") {
       void navigator.push(<LocalDeckSettingsDialog localDeck={localDeck} />);
     } else if (id === "replace-random-weakness") {
-      if (replaceRandomBasicWeakness(deckList, store.allCards, store.ownedCardPacks) !== undefined) saveDeck(localDeck);
+      edit(() => replaceRandomBasicWeakness(deckList, store.allCards, store.ownedCardPacks) !== undefined);
     }
   };
   const _displayRenameDeckDialog = () => setDialog("rename");
@@ -202,68 +204,68 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const appBarColour = darkFactionColour(getFactionCode(deckList));
   return (
     <EditorScrollOffsets.Provider value={scrollOffsets}>
-      <EditorRedraw.Provider value={redraw}>
-        <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
-          <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
-            <Toolbar>
-              {backArrow}
-              <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
-              {_getActions()}
-            </Toolbar>
-            <Tabs
-              value={tabIndex}
-              onChange={(_event, index: number) => setTabIndex(index)}
-              variant="scrollable"
-              scrollButtons="auto"
-              textColor="inherit"
-              indicatorColor="secondary"
-              aria-label="Deck editor tabs"
-            >
-              {titles.map((text) => (
-                <Tab key={text.slice(0, 4)} label={text} />
-              ))}
-            </Tabs>
-          </AppBar>
-          <PageBody onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-            <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
-          </PageBody>
-          {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
-        </Box>
-        <RenameDeckDialog
-          open={dialog === "rename"}
-          text={renameText}
-          onChange={setRenameText}
-          onClose={() => setDialog(undefined)}
-          onSave={() => {
-            // the exact text, an empty one too; the deck version's own name stays as it was
-            localDeck.name = renameText;
-            saveDeck(localDeck);
-            setDialog(undefined);
-          }}
-        />
-        <AddNoteDialog
-          open={dialog === "note"}
-          text={noteText}
-          onChange={setNoteText}
-          onClose={() => setDialog(undefined)}
-          onSave={() => {
-            const note = noteText;
-            setDialog(undefined);
-            setNoteText("");
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
+        <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
+          <Toolbar>
+            {backArrow}
+            <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
+            {_getActions()}
+          </Toolbar>
+          <Tabs
+            value={tabIndex}
+            onChange={(_event, index: number) => setTabIndex(index)}
+            variant="scrollable"
+            scrollButtons="auto"
+            textColor="inherit"
+            indicatorColor="secondary"
+            aria-label="Deck editor tabs"
+          >
+            {titles.map((text) => (
+              <Tab key={text.slice(0, 4)} label={text} />
+            ))}
+          </Tabs>
+        </AppBar>
+        <PageBody onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
+        </PageBody>
+        {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
+      </Box>
+      <RenameDeckDialog
+        open={dialog === "rename"}
+        text={renameText}
+        onChange={setRenameText}
+        onClose={() => setDialog(undefined)}
+        onSave={() => {
+          // the exact text, an empty one too; the deck version's own name stays as it was
+          edit((deck) => {
+            deck.name = renameText;
+          });
+          setDialog(undefined);
+        }}
+      />
+      <AddNoteDialog
+        open={dialog === "note"}
+        text={noteText}
+        onChange={setNoteText}
+        onClose={() => setDialog(undefined)}
+        onSave={() => {
+          const note = noteText;
+          setDialog(undefined);
+          setNoteText("");
+          edit(() => {
             deckList.notes ??= [];
             deckList.notes.push(note);
-            saveDeck(localDeck);
-          }}
-        />
-        <CardFilterBottomSheet
-          factionCode={investigator.factionCode ?? ""}
-          localDeck={localDeck}
-          deckList={deckList}
-          open={sheet === "filter"}
-          onClose={() => setSheet(undefined)}
-        />
-        <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
-      </EditorRedraw.Provider>
+          });
+        }}
+      />
+      <CardFilterBottomSheet
+        factionCode={investigator.factionCode ?? ""}
+        localDeck={localDeck}
+        deckList={deckList}
+        open={sheet === "filter"}
+        onClose={() => setSheet(undefined)}
+      />
+      <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
     </EditorScrollOffsets.Provider>
   );
 }

@@ -5,7 +5,8 @@ import { appStoreToken } from "../../constants";
 import type { LocalDeck } from "../../model/local_deck";
 import { LocalDeckSettings } from "../../model/local_deck_settings";
 import { useStore } from "../../platform/flux";
-import { saveDeck } from "./deck_saving";
+import { useDeckEdit } from "../../common-widgets/use_deck_edit";
+import type { DeckChange } from "../../utils/deck_saving";
 
 export interface LocalDeckSettingsDialogProps {
   /** The deck whose settings are shown, the very object the store's list holds. */
@@ -13,7 +14,7 @@ export interface LocalDeckSettingsDialogProps {
 }
 
 /** The page body: one card holding the deck's one setting. */
-function _buildForm(localDeck: LocalDeck): ReactElement {
+function _buildForm(localDeck: LocalDeck, edit: (change: DeckChange) => boolean): ReactElement {
   const checked = localDeck.localDeckSettings?.ignoreDeckErrors === true;
   return (
     <Box sx={{ flex: 1, overflowY: "auto", p: 1 }}>
@@ -34,10 +35,11 @@ function _buildForm(localDeck: LocalDeck): ReactElement {
                 checked={checked}
                 slotProps={{ input: { "aria-labelledby": "ignore-deck-errors-label" } }}
                 onChange={(_event, value) => {
-                  // a deck file written before the settings existed gets them with its first change
-                  localDeck.localDeckSettings ??= new LocalDeckSettings();
-                  localDeck.localDeckSettings.ignoreDeckErrors = value;
-                  saveDeck(localDeck);
+                  edit(() => {
+                    // a deck file written before the settings existed gets them with its first change
+                    localDeck.localDeckSettings ??= new LocalDeckSettings();
+                    localDeck.localDeckSettings.ignoreDeckErrors = value;
+                  });
                 }}
               />
             </Box>
@@ -50,7 +52,8 @@ function _buildForm(localDeck: LocalDeck): ReactElement {
 
 /** The deck's own settings, each stored with the deck as soon as it changes. */
 export function LocalDeckSettingsDialog({ localDeck }: LocalDeckSettingsDialogProps): ReactElement {
-  // the check box shows the stored value once the store signals the saved deck
+  // the check box shows the change at once, whether or not its save succeeds
   useStore(appStoreToken);
-  return <StandardScaffold title="DECK SETTINGS" disableBack={false} body={_buildForm(localDeck)} />;
+  const edit = useDeckEdit(localDeck);
+  return <StandardScaffold title="DECK SETTINGS" disableBack={false} body={_buildForm(localDeck, edit)} />;
 }

@@ -15,12 +15,18 @@ export const { load: loadDeckPages, loaded: loadedDeckPages } = codeLoadedApart<
   ),
 );
 
-/** Runs `open` with the deck pages: at once when they are loaded, otherwise once they are. */
-export function withDeckPages(open: (pages: DeckPages) => void): void {
+/**
+ * Runs `open` with the deck pages: at once when they are loaded, otherwise once they are; when
+ * they cannot be loaded, `failed` runs instead.
+ */
+export function withDeckPages(open: (pages: DeckPages) => void, failed?: () => void): void {
   const loaded = loadedDeckPages();
   if (loaded !== undefined) {
     open(loaded);
     return;
   }
-  loadDeckPages().then(open, (error: unknown) => console.log(String(error)));
+  loadDeckPages().then(open, (error: unknown) => {
+    console.log(String(error));
+    failed?.();
+  });
 }

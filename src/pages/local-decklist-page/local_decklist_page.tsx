@@ -8,20 +8,21 @@ import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { VirtualList, objectRowKeys } from "../../common-widgets/virtual_list";
-import { appStoreToken, packageInfo, store } from "../../constants";
+import { appStoreToken, packageInfo } from "../../constants";
 import type { AppSettings } from "../../model/app_settings";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 import { useStore } from "../../platform/flux";
 import { useNavigator, type AppNavigator } from "../../platform/navigator";
-import { setLocalDecks } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
-import { deleteLocalDeckFromFile, newLocalDeckForInvestigator, readLocalDecksReporting, writeLocalDeckToFile } from "../../utils/deck_list_helpers";
+import { newLocalDeckForInvestigator } from "../../utils/deck_list_helpers";
+import { deleteDecks, reloadLocalDecks, storeNewDeck } from "../../utils/deck_saving";
 import { showNotice } from "../../utils/save_notices";
 import { DeckFilesNotice, reportDeckFiles } from "./deck_files_notice";
 import { withDeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
+import { useOneAtATime } from "../../common-widgets/use_one_at_a_time";
 import { LocalDeckRow, localDeckRowHeight } from "./local_deck_row";
 import { ReleaseNotesDialog } from "./release_notes_dialog";
 import { WelcomeDialog } from "./welcome_dialog";
@@ -29,8 +30,11 @@ import { WelcomeDialog } from "./welcome_dialog";
 /** The pause between the page's start and its opening sequence. */
 const openingDelayMilliseconds = 5;
 
-/** The notice for a deck file that could not be deleted. */
-export const deckNotDeletedText = "A deck could not be deleted. The decks after it were kept.";
+/** The notice for picked decks whose files could not be deleted; they stay picked for another try. */
+export function decksNotDeletedText(count: number): string {
+  if (count === 1) return "A deck could not be deleted. It is still picked: delete again to try once more.";
+  return `${count} decks could not be deleted. They are still picked: delete again to try once more.`;
+}
 /** The notice for a new deck whose file could not be written. */
 export const deckNotCreatedText = "The new deck could not be saved, so it was not created.";
 
@@ -63,14 +67,12 @@ async function _migrateOldLocalDecks(): Promise<boolean> {
 
 /**
  * Reads the deck files into the store, in directory order. The decks of files that cannot be
- * read are left out, and the notice above the list says which files they are; fails only when
- * the directory cannot be listed, leaving the store's list as it was.
+ * read are left out, and the notice above the list says which files they are; a deck already in use stays the
+ * object the screens hold, with its changes, saved or not. Fails only when the directory cannot
+ * be listed, leaving the store's list as it was.
  */
 async function _loadLocalDecks(): Promise<boolean> {
-  // a deck whose file cannot be read just now stays listed as memory holds it
-  const read = await readLocalDecksReporting({ inMemory: store.localDecks });
-  reportDeckFiles(read);
-  void setLocalDecks(read.decks);
+  reportDeckFiles(await reloadLocalDecks());
   return true;
 }
 
@@ -89,14 +91,11 @@ export function investigatorsForNewDeck(cards: readonly VelmorDBCard[]): VelmorD
 async function createDeck(investigator: VelmorDBCard, store: AppStore): Promise<void> {
   const deck = newLocalDeckForInvestigator(investigator, store.allCards);
   try {
-    await writeLocalDeckToFile(deck);
+    await storeNewDeck(deck, store);
   } catch (error) {
     console.log(String(error));
     showNotice(deckNotCreatedText);
-    return;
   }
-  store.localDecks.push(deck);
-  void setLocalDecks(store.localDecks);
 }
 
 /** The store's decks, newest first by their update text; equal texts keep the store's order. */
@@ -108,9 +107,17 @@ export function decksNewestFirst(decks: readonly LocalDeck[]): LocalDeck[] {
   });
 }
 
-/** Opens the deck editor on the very deck object the store holds, its picture flying from the row. */
-function openEditor(navigator: AppNavigator, deck: LocalDeck): void {
-  withDeckPages((pages) => openWithSharedElement(() => void navigator.push(<pages.EditLocalDeckPage localDeck={deck} />)));
+/**
+ * Opens the deck editor on the very deck object the store holds, its picture flying from the row;
+ * settles when the editor leaves again (or could not be loaded).
+ */
+function openEditor(navigator: AppNavigator, deck: LocalDeck): Promise<unknown> {
+  return new Promise((resolve) => {
+    withDeckPages(
+      (pages) => openWithSharedElement(() => resolve(navigator.push(<pages.EditLocalDeckPage localDeck={deck} />))),
+      () => resolve(undefined),
+    );
+  });
 }
 
 /**
@@ -140,7 +147,9 @@ export function LocalDeckListPage(): ReactElement {
     return () => clearTimeout(timer);
   }, [settings, store, show]);
 
-  const onTap = useCallback((deck: LocalDeck) => openEditor(navigator, deck), [navigator]);
+  // a second tap or click while a page opens (a double click) opens nothing more
+  const openOnce = useOneAtATime();
+  const onTap = useCallback((deck: LocalDeck) => openOnce(() => openEditor(navigator, deck)), [navigator, openOnce]);
   const onLongPress = useCallback((deck: LocalDeck) => {
     setSelectionMode(true);
     setSelectedDecks((picked) => (picked.includes(deck) ? picked : [...picked, deck]));
@@ -159,15 +168,12 @@ export function LocalDeckListPage(): ReactElement {
     if (deleting.current) return;
     deleting.current = true;
     try {
-      for (const deck of selectedDecks) {
-        try {
-          await deleteLocalDeckFromFile(deck);
-        } catch (error) {
-          // the decks deleted so far stay deleted; the page keeps its picks for another try
-          console.log(String(error));
-          showNotice(deckNotDeletedText);
-          return;
-        }
+      // the decks deleted leave the list at once; those that failed stay picked for another try
+      const { failed } = await deleteDecks(selectedDecks, store);
+      if (failed.length > 0) {
+        setSelectedDecks(failed);
+        showNotice(decksNotDeletedText(failed.length));
+        return;
       }
       try {
         await _loadLocalDecks();
@@ -182,19 +188,28 @@ export function LocalDeckListPage(): ReactElement {
     }
   };
 
-  const newDeck = () => {
-    const investigators = investigatorsForNewDeck(store.allCards);
-    withDeckPages((pages) => {
-      void navigator.push(
-        <pages.SelectInvestigatorPage
-          investigators={investigators}
-          onSelected={(card) => {
-            createDeck(card, store).catch((error: unknown) => console.log(String(error)));
-          }}
-        />,
-      );
-    });
-  };
+  const newDeck = () =>
+    openOnce(
+      () =>
+        new Promise((resolve) => {
+          const investigators = investigatorsForNewDeck(store.allCards);
+          withDeckPages(
+            (pages) => {
+              resolve(
+                navigator.push(
+                  <pages.SelectInvestigatorPage
+                    investigators={investigators}
+                    onSelected={(card) => {
+                      createDeck(card, store).catch((error: unknown) => console.log(String(error)));
+                    }}
+                  />,
+                ),
+              );
+            },
+            () => resolve(undefined),
+          );
+        }),
+    );
 
   const actions: ReactNode[] = selectionMode
     ? [

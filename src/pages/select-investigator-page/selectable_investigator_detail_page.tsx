@@ -1,6 +1,6 @@
 import FlipIcon from "@mui/icons-material/Flip";
 import { Box, Button, Divider, IconButton, Typography } from "@mui/material";
-import { useState, type ReactElement } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import { CardPictureBox } from "../../common-widgets/velmordb_card_detail_page";
 import { VelmorGlyphText } from "../../common-widgets/velmor_glyph_text";
 import { appStoreToken } from "../../constants";
@@ -28,7 +28,11 @@ export function SelectableVelmorDBCardInvestigatorDetailPage(props: SelectableVe
   const [flipped, setFlipped] = useState(false);
   const code = props.card.code ?? "";
 
+  // one choice per page: a second click before the pages have closed creates no second deck
+  const chosen = useRef(false);
   const select = () => {
+    if (chosen.current) return;
+    chosen.current = true;
     // the choice's own work (writing the new deck) runs on while the pages close
     props.onSelected();
     navigator.popUntil(props.sourceRouteName);

@@ -3,9 +3,9 @@
 import { DeckList } from "../../model/deck_list";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
-import { setLocalDecks } from "../../store/actions";
 import type { AppStore } from "../../store/store";
-import { newLocalDeckOf, writeLocalDeckToFile } from "../../utils/deck_list_helpers";
+import { newLocalDeckOf } from "../../utils/deck_list_helpers";
+import { storeNewDeck } from "../../utils/deck_saving";
 
 /** Told when an import fails; the deck stays where it was and no local deck is made. */
 export const deckNotImportedText = "The deck could not be imported";
@@ -37,8 +37,6 @@ export function localDeckOfDeckList(shown: DeckList, allCards: readonly VelmorDB
  */
 export async function importDeckList(shown: DeckList, store: AppStore): Promise<LocalDeck> {
   const deck = localDeckOfDeckList(shown, store.allCards);
-  await writeLocalDeckToFile(deck);
-  store.localDecks.push(deck);
-  await setLocalDecks(store.localDecks);
+  await storeNewDeck(deck, store);
   return deck;
 }

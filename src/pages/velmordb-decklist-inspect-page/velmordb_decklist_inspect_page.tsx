@@ -3,6 +3,7 @@ import { Box, Tab, Tabs } from "@mui/material";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
+import { useOneAtATime } from "../../common-widgets/use_one_at_a_time";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import { primaryColour } from "../../common-widgets/app_colours";
@@ -62,16 +63,20 @@ export function VelmorDBDeckListInspectPage({ deckList, showDescription }: Velmo
   const tabs = inspectTabTexts(deckList, showDescription);
   const selected = Math.min(tabIndex, tabs.length - 1);
 
+  // a second "Import this deck" while the first import runs (a double click) imports nothing more
+  const importOnce = useOneAtATime();
   const onChoose = (id: string) => {
     if (id !== "import-deck") return;
-    importDeckList(deckList, store).then(
-      (deck) => {
-        if (shown.current) void navigator.replace(<EditLocalDeckPage localDeck={deck} />);
-      },
-      (error: unknown) => {
-        console.log(String(error));
-        showNotice(withHostFailureReason(deckNotImportedText, error));
-      },
+    importOnce(() =>
+      importDeckList(deckList, store).then(
+        (deck) => {
+          if (shown.current) void navigator.replace(<EditLocalDeckPage localDeck={deck} />);
+        },
+        (error: unknown) => {
+          console.log(String(error));
+          showNotice(withHostFailureReason(deckNotImportedText, error));
+        },
+      ),
     );
   };
 

@@ -5,6 +5,7 @@ import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-wid
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { openWithSharedElement } from "../../common-widgets/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
+import { useOneAtATime } from "../../common-widgets/use_one_at_a_time";
 import { appStoreToken } from "../../constants";
 import type { DeckList } from "../../model/deck_list";
 import { useStore } from "../../platform/flux";
@@ -19,7 +20,15 @@ import { loadDecks } from "./velmordb_decks";
 function DeckRow({ deck, store, navigator }: { deck: DeckList; store: AppStore; navigator: AppNavigator }): ReactElement {
   const investigator = getCardByCode(deck.investigatorCode ?? "", store.allCards);
   const title = deck.name ?? investigator.name ?? "";
-  const open = () => openWithSharedElement(() => void navigator.push(<VelmorDBDeckListInspectPage deckList={deck} showDescription={false} />));
+  // a second tap while the page opens (a double click) opens nothing more
+  const openOnce = useOneAtATime();
+  const open = () =>
+    openOnce(
+      () =>
+        new Promise((resolve) =>
+          openWithSharedElement(() => resolve(navigator.push(<VelmorDBDeckListInspectPage deckList={deck} showDescription={false} />))),
+        ),
+    );
   return (
     <Card sx={{ m: 1, backgroundColor: deckRowBackground, boxShadow: deckRowGlow(investigator.factionCode) }}>
       <CardActionArea onClick={open} sx={{ display: "flex", justifyContent: "flex-start", alignItems: "center", gap: 2, px: 2, pt: 1 }}>

@@ -1,4 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import { AppNavigator, type BackGuard, type NavigatorOptions, type NavigatorPage } from "./navigator";
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
@@ -56,6 +67,28 @@ function StackPage({ page, isTop, children }: { page: NavigatorPage; isTop: bool
     return () => element.removeEventListener("scroll", onScroll, { capture: true });
   }, [isTop]);
 
+  // A click belongs to the page where it began. The second click of a double click that opened
+  // this page (or uncovered it) began on the page before, and must not act on whatever lies here
+  // under the pointer; a keyboard's activation (no pointer, detail 0) always counts.
+  const pressedHere = useRef(false);
+  const clickedHere = useRef(false);
+  useLayoutEffect(() => {
+    pressedHere.current = false;
+    clickedHere.current = false;
+  }, [isTop]);
+  const onPointerDownCapture = () => {
+    pressedHere.current = true;
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    if (!pressedHere.current || (event.detail > 1 && !clickedHere.current)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    clickedHere.current = true;
+  };
+
   useLayoutEffect(() => {
     if (!isTop) return;
     for (const [target, top] of offsets.current) {
@@ -71,6 +104,8 @@ function StackPage({ page, isTop, children }: { page: NavigatorPage; isTop: bool
       data-route={page.name}
       style={{ display: isTop ? "block" : "none", height: "100%" }}
       aria-hidden={isTop ? undefined : true}
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
     >
       {children}
     </div>

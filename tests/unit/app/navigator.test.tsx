@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createElement, useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, NavigatorProvider, useBackGuard, useNavigator } from "../../../src/platform/navigator";
@@ -144,6 +144,42 @@ describe("the view", () => {
     act(() => screen.getByText("open").click());
     expect(screen.getByText("count 1").closest("[aria-hidden]")).not.toBeNull();
     expect(shown(screen.getByText("on top"))).toBe(true);
+  });
+
+  describe("a click that began on the page before", () => {
+    // a double click's second click is a press and a click whose count is 2
+    const press = (target: Element) => fireEvent.pointerDown(target);
+    const click = (target: Element, count: number) => fireEvent.click(target, { detail: count });
+
+    function setUp(): { chosen: string[] } {
+      const chosen: string[] = [];
+      function Opener(): ReactElement {
+        const navigator = useNavigator();
+        const choice = createElement("button", { onClick: () => chosen.push("under the opener") }, "choose");
+        return createElement("button", { onClick: () => void navigator.push(choice) }, "open");
+      }
+      render(createElement(NavigatorProvider, { routes: { "/": () => createElement(Opener) }, initialRoute: "/" }));
+      return { chosen };
+    }
+
+    it.each([
+      ["the second click of the double click that opened the page", [["press"], ["click", 2]], []],
+      ["a click without a press on the page (it began before the page opened)", [["click", 1]], []],
+      ["a keyboard's activation", [["click", 0]], ["under the opener"]],
+      ["a click of the page's own", [["press"], ["click", 1]], ["under the opener"]],
+      ["a double click of the page's own", [["press"], ["click", 1], ["press"], ["click", 2]], ["under the opener", "under the opener"]],
+    ] as const)("%s", (_case, steps, expected) => {
+      const { chosen } = setUp();
+      const opener = screen.getByText("open");
+      press(opener);
+      click(opener, 1);
+      const choice = screen.getByText("choose");
+      for (const [kind, count] of steps) {
+        if (kind === "press") press(choice);
+        else click(choice, count);
+      }
+      expect(chosen).toEqual(expected);
+    });
   });
 });
 

@@ -13,7 +13,7 @@ import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import {
   decksNewestFirst,
   deckNotCreatedText,
-  deckNotDeletedText,
+  decksNotDeletedText,
   investigatorsForNewDeck,
   LocalDeckListPage,
 } from "../../../src/pages/local-decklist-page/local_decklist_page";
@@ -213,23 +213,39 @@ describe("picking and deleting decks", () => {
     expect(rows()).toHaveLength(3);
   });
 
-  it("deletes the picked decks in order and reloads; a failed deletion is told and keeps the page picking", async () => {
+  it("deletes every picked deck it can; the ones that failed stay listed and picked, and another delete finishes them", async () => {
     await startWithDecks();
     fireEvent.contextMenu(rowOf("one"));
     fireEvent.click(checkBox("three"));
     fireEvent.click(checkBox("two"));
-    // the second file cannot be deleted (a folder now stands in its place): the deletion stops there
-    await platform().files.deleteFile(temp.dir() + "/three.localdeck");
-    await platform().files.createDirectory(temp.dir() + "/three.localdeck");
+    // a directory stands where the second file was: its deletion fails, the others go on
+    const blocked = path.join(temp.dir(), "three.localdeck");
+    await platform().files.deleteFile(blocked);
+    await platform().files.createDirectory(blocked);
     fireEvent.click(screen.getByRole("button", { name: "Delete picked decks" }));
-    await waitFor(() => expect(notices).toEqual([deckNotDeletedText]));
+    await waitFor(() => expect(notices).toEqual([decksNotDeletedText(1)]));
     expect(existsSync(path.join(temp.dir(), "one.localdeck"))).toBe(false);
-    expect(existsSync(path.join(temp.dir(), "two.localdeck"))).toBe(true);
-    expect(checkBox("one").checked && checkBox("three").checked && checkBox("two").checked).toBe(true);
-    expect(rows()).toHaveLength(3);
+    expect(existsSync(path.join(temp.dir(), "two.localdeck"))).toBe(false);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.getAllByRole("checkbox")).toHaveLength(1);
+    expect(checkBox("three").checked).toBe(true);
 
+    // once the file can be deleted, the same button finishes the rest and leaves selection mode
+    await platform().files.deleteDirectory(blocked);
+    await writeLocalDeckToFile(store.localDecks[0]);
+    fireEvent.click(screen.getByRole("button", { name: "Delete picked decks" }));
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
+    expect(existsSync(blocked)).toBe(false);
+    expect(notices).toEqual([decksNotDeletedText(1)]);
+  });
+
+  it("cancel leaves selection mode with nothing deleted", async () => {
+    await startWithDecks();
+    fireEvent.contextMenu(rowOf("one"));
     fireEvent.click(screen.getByRole("button", { name: "Cancel picking" }));
     expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
+    expect(rows()).toHaveLength(3);
   });
 
   it("counts a deck whose file is gone already as deleted, and goes on with the others", async () => {
@@ -239,7 +255,8 @@ describe("picking and deleting decks", () => {
     await platform().files.deleteFile(temp.dir() + "/one.localdeck");
     fireEvent.click(screen.getByRole("button", { name: "Delete picked decks" }));
     await waitFor(() => expect(rows()).toHaveLength(1));
-    expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
+    // the page leaves picking once the list is read again
+    await waitFor(() => expect(screen.queryAllByRole("checkbox")).toHaveLength(0));
     expect(existsSync(path.join(temp.dir(), "two.localdeck"))).toBe(false);
     expect(notices).toEqual([]);
   });

@@ -262,40 +262,16 @@ describe("the download queue actions", () => {
 });
 
 describe("updateLocalDeck", () => {
-  const deck = (lkdid: string, name: string): LocalDeck => localDeck({ lkdid, name });
-
-  it("stamps the deck's update time in UTC and writes its file", async () => {
-    const stored = deck("6f1c0f9e-0000-4000-8000-000000000001", "Lantern Watch");
+  it("only tells the screens: the deck's file is written by the deck saving, not by the store", async () => {
+    const stored = new LocalDeck();
+    stored.lkdid = "6f1c0f9e-0000-4000-8000-000000000001";
     await actions.setLocalDecks([stored]);
-    stored.name = "Lantern Watch II";
-    const before = Date.now();
-    await actions.updateLocalDeck(stored);
-    expect(stored.dateUpdate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(Date.parse(stored.dateUpdate!)).toBeGreaterThanOrEqual(before - 1);
-    const written = JSON.parse(await file(stored.lkdid + ".localdeck"));
-    expect(written.name).toBe("Lantern Watch II");
-    expect(written.dateUpdate).toBe(stored.dateUpdate);
-  });
-
-  it("with another object of the same id writes the payload and leaves the list's own object as it was", async () => {
-    const stored = deck("6f1c0f9e-0000-4000-8000-000000000002", "Old name");
-    await actions.setLocalDecks([stored]);
-    const other = deck(stored.lkdid!, "New name");
-    await actions.updateLocalDeck(other);
-    expect(store.localDecks[0]).toBe(stored);
-    expect(stored.name).toBe("Old name");
-    expect(stored.dateUpdate).toBeUndefined();
-    expect(JSON.parse(await file(stored.lkdid + ".localdeck")).name).toBe("New name");
-  });
-
-  it("fails for a deck whose id is not in the list, without stamping or writing", async () => {
-    await actions.setLocalDecks([deck("6f1c0f9e-0000-4000-8000-000000000003", "Kept")]);
-    const stranger = deck("6f1c0f9e-0000-4000-8000-0000000000ff", "Stranger");
     const signals = countSignals();
-    await expect(actions.updateLocalDeck(stranger)).rejects.toThrow(/No element/);
-    expect(stranger.dateUpdate).toBeUndefined();
-    expect(exists(stranger.lkdid + ".localdeck")).toBe(false);
-    expect(await signals()).toBe(0);
+    await actions.updateLocalDeck(stored);
+    expect(await signals()).toBe(1);
+    expect(stored.dateUpdate).toBeUndefined();
+    expect(exists(stored.lkdid + ".localdeck")).toBe(false);
+    expect(store.localDecks).toEqual([stored]);
   });
 });
 

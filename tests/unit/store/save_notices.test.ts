@@ -6,13 +6,11 @@ import * as actions from "../../../src/store/actions";
 import { DownloadCardImageAction } from "../../../src/model/download_action";
 import * as constants from "../../../src/constants";
 import {
-  deckNotSavedText,
   downloadQueueNotSavedText,
   listenToNotices,
   ownedCardPacksNotSavedText,
   settingsNotSavedText,
 } from "../../../src/utils/save_notices";
-import { localDeck } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
@@ -35,23 +33,6 @@ afterEach(() => {
 const blockFile = (name: string) => platform().files.createDirectory(temp.dir() + "/" + name);
 
 describe("a save that fails is told to the user", () => {
-  it("a deck whose file cannot be written: the dispatch fails, the change stays in memory, a notice is shown", async () => {
-    const deck = localDeck({ lkdid: "3b0e2a52-0000-4000-8000-00000000000a", name: "Harbour Lights" });
-    await actions.setLocalDecks([deck]);
-    await blockFile(deck.lkdid + ".localdeck");
-    deck.name = "Harbour Lights II";
-    await expect(actions.updateLocalDeck(deck)).rejects.toThrow();
-    expect(deck.name).toBe("Harbour Lights II");
-    expect(shown).toEqual([deckNotSavedText]);
-  });
-
-  it("a deck saved well shows nothing", async () => {
-    const deck = localDeck({ lkdid: "3b0e2a52-0000-4000-8000-00000000000b" });
-    await actions.setLocalDecks([deck]);
-    await actions.updateLocalDeck(deck);
-    expect(shown).toEqual([]);
-  });
-
   it("settings that cannot be written stay in force, the dispatch succeeds as before, and a notice is shown", async () => {
     await blockFile("settings.json");
     const settings = new AppSettings();

@@ -17,9 +17,9 @@ import { getFactionCode } from "../../../common-widgets/faction_code";
 import { darkFactionColour } from "../../../utils/faction_colours";
 import { DeckOfferMaker, offerHeaderText } from "../../../utils/deck_building_rules";
 import { copiesOf } from "../../../utils/deck_sections";
-import { saveDeck } from "../deck_saving";
+import { changeDeck } from "../../../utils/deck_saving";
 import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
-import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
+import { useEditorScrollOffsets } from "../editor_page_storage";
 import { CardListItem } from "../widgets/card_list_item";
 
 export interface CardsViewProps {
@@ -69,14 +69,13 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
   const isLargeScreen = useIsLargeScreen();
   const [selectedCard, setSelectedCard] = useState<VelmorDBCard>();
   const offsets = useEditorScrollOffsets();
-  const redraw = useEditorRedraw();
   const investigator = getCardByCode(deckList.investigatorCode ?? "", store.allCards);
   const offered = offerMakerOf(localDeck).make(store.allCards, investigator, cardFilter, store.ownedCardPacks, searchText);
 
   // each card keeps one set of handlers, so that a row is drawn again only when its count or
   // selection changes; the handlers read the latest build
-  const latest = useRef({ deckList, localDeck, isLargeScreen, offered, redraw });
-  latest.current = { deckList, localDeck, isLargeScreen, offered, redraw };
+  const latest = useRef({ deckList, localDeck, isLargeScreen, offered });
+  latest.current = { deckList, localDeck, isLargeScreen, offered };
   const handlers = useRef(new WeakMap<VelmorDBCard, RowHandlers>());
   const handlersOf = (card: VelmorDBCard): RowHandlers => {
     let entry = handlers.current.get(card);
@@ -90,18 +89,14 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
           }
         },
         // no upper limit: neither the card's deck limit, an option's limit nor the deck's
-        // settings are consulted
+        // settings are consulted; the editor page draws the new count as the change is made
         onIncrementQuantity: () => {
           const now = latest.current;
-          if (!incrementCardCount(now.deckList, card.code)) return;
-          now.redraw();
-          saveDeck(now.localDeck);
+          changeDeck(now.localDeck, () => incrementCardCount(now.deckList, card.code));
         },
         onDecrementQuantity: () => {
           const now = latest.current;
-          if (!decrementCardCount(now.deckList, card.code)) return;
-          now.redraw();
-          saveDeck(now.localDeck);
+          changeDeck(now.localDeck, () => decrementCardCount(now.deckList, card.code));
         },
       };
       handlers.current.set(card, entry);

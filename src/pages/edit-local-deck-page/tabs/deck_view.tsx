@@ -5,9 +5,9 @@ import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useNavigator } from "../../../platform/navigator";
-import { saveDeck } from "../deck_saving";
+import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
 import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
-import { useEditorRedraw, useEditorScrollOffsets } from "../editor_page_storage";
+import { useEditorScrollOffsets } from "../editor_page_storage";
 
 export interface DeckViewProps {
   /** The deck's `originalVersion`, whose slots the tab shows and changes. */
@@ -20,19 +20,15 @@ export interface DeckViewProps {
 export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
   const navigator = useNavigator();
   const offsets = useEditorScrollOffsets();
-  const redraw = useEditorRedraw();
+  const edit = useDeckEdit(localDeck);
   const scrollStorage: ScrollStorage | undefined = offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_decks" };
   const editing: DeckEditing = {
     // no upper limit: neither the card's deck limit nor the rules are consulted
     onIncrementQuantity: (card) => {
-      if (!incrementCardCount(deckList, card.code)) return;
-      redraw();
-      saveDeck(localDeck);
+      edit(() => incrementCardCount(deckList, card.code));
     },
     onDecrementQuantity: (card) => {
-      if (!decrementCardCount(deckList, card.code)) return;
-      redraw();
-      saveDeck(localDeck);
+      edit(() => decrementCardCount(deckList, card.code));
     },
   };
   return (

@@ -13,13 +13,13 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
-import { useReducer, useRef, useState, type PointerEvent, type ReactElement } from "react";
+import { useRef, useState, type PointerEvent, type ReactElement } from "react";
 import { factionGlow } from "../../../common-widgets/deck_summary";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
-import { saveDeck } from "../deck_saving";
+import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
 import { getFactionCode } from "../../../common-widgets/faction_code";
 import { darkFactionColour } from "../../../utils/faction_colours";
 
@@ -215,10 +215,10 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
  * a swipe, each change stored with the deck at once. New notes come from the editor's button.
  */
 export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement {
-  // rebuilt on each store signal, and at once after a change of its own, so that a save that
+  // rebuilt on each store signal, and at once after a change of the deck, so that a save that
   // fails does not make the list jump back to an order that is no longer the deck's
   useStore(appStoreToken);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const edit = useDeckEdit(localDeck);
   const sensors = useSensors(
     // a sideways move is a swipe, not a drag
     useSensor(MouseSensor, { activationConstraint: { distance: { y: 6 }, tolerance: { x: 6 } } }),
@@ -259,11 +259,10 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
     dropAnnouncement.current = `The note "${textOf(active.id)}" was dropped at ${positionOf(over.id)}.`;
     const from = ids.indexOf(String(active.id));
     const to = ids.indexOf(String(over.id));
-    if (moveNote(notes, from, to)) {
+    edit(() => {
+      if (!moveNote(notes, from, to)) return false;
       noteIds.follow(notes, (ids) => moveNote(ids, from, to));
-      redraw();
-      saveDeck(localDeck);
-    }
+    });
   };
 
   return (
@@ -284,11 +283,10 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
                   factionCode={factionCode}
                   onDelete={() => {
                     const index = notes.indexOf(text);
-                    if (deleteNote(notes, text)) {
+                    edit(() => {
+                      if (!deleteNote(notes, text)) return false;
                       noteIds.follow(notes, (ids) => ids.splice(index, 1));
-                      redraw();
-                      saveDeck(localDeck);
-                    }
+                    });
                   }}
                 />
               </Box>

@@ -1,12 +1,12 @@
 import { Box, Card, Typography } from "@mui/material";
-import { useReducer, useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
+import { useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
 import { factionGlow } from "../../../common-widgets/deck_summary";
+import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import { InvestigatorStats } from "../../../model/investigator_stats";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
-import { updateLocalDeck } from "../../../store/actions";
 import { getCardByCode } from "../../../utils/card_helpers";
 
 export interface StatsViewProps {
@@ -44,18 +44,39 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), Math.max(min, max));
 }
 
+/** How far the value lies outside the range; 0 inside it. */
+function distanceOutside(value: number, min: number, top: number): number {
+  return value < min ? min - value : value > top ? value - top : 0;
+}
+
+/**
+ * The value that a step of a picker to `next` stores, or undefined when it stores nothing. A
+ * stored value outside the range (a deck file written by hand, an investigator of more sanity
+ * than the picker offers) is kept as it is: a step toward the range moves it by the step, a step
+ * away from the range is ignored. From inside the range a step stops at the range's ends.
+ */
+export function pickerTarget(stored: number | undefined, min: number, top: number, next: number): number | undefined {
+  const from = stored ?? min;
+  const target = distanceOutside(next, min, top) === 0 ? next : distanceOutside(next, min, top) < distanceOutside(from, min, top) ? next : undefined;
+  if (target !== undefined) return target === stored ? undefined : target;
+  if (distanceOutside(from, min, top) > 0) return undefined;
+  const clamped = clamp(next, min, top);
+  return clamped === stored ? undefined : clamped;
+}
+
 /**
  * An integer picker: the value between its neighbours, one item each; a tap on a neighbour, the
- * mouse wheel, a vertical swipe or the arrow keys move it within its range.
+ * mouse wheel, a vertical swipe or the arrow keys move it within its range. A stored value
+ * outside the range is shown as it is.
  */
 function NumberPicker({ label, value, min, max, onChange }: NumberPickerProps): ReactElement {
   const top = Math.max(min, max);
-  // a stored value outside the range (or none) shows as the nearest value of the range
-  const shown = clamp(value ?? min, min, top);
+  // no value at all (a deck file of an older version) shows as the lowest of the range
+  const shown = value ?? min;
   const swipeStart = useRef<number | undefined>(undefined);
   const choose = (next: number) => {
-    const chosen = clamp(next, min, top);
-    if (chosen !== shown || value !== chosen) onChange(chosen);
+    const target = pickerTarget(value, min, top, next);
+    if (target !== undefined) onChange(target);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const moves: Record<string, number> = { ArrowUp: shown + 1, ArrowDown: shown - 1, PageUp: shown + 10, PageDown: shown - 10, Home: min, End: top };
@@ -68,7 +89,7 @@ function NumberPicker({ label, value, min, max, onChange }: NumberPickerProps): 
     if (event.deltaY !== 0) choose(shown + Math.sign(event.deltaY));
   };
   const neighbour = (candidate: number, place: string) => {
-    const inRange = candidate >= min && candidate <= top;
+    const inRange = pickerTarget(value, min, top, candidate) === candidate;
     return (
       <Box
         data-place={place}
@@ -155,17 +176,16 @@ export function StatsView({ deckList, localDeck }: StatsViewProps): ReactElement
   const store = useStore(appStoreToken);
   // shown at once, and not only when the store signals the save: a save that fails leaves the
   // change in memory, and the picker must not pretend otherwise
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const edit = useDeckEdit(localDeck);
   const factionCode = getCardByCode(deckList.investigatorCode ?? "", store.allCards).factionCode;
   const stats = deckList.investigatorStats;
 
   const change = (field: StatField) => (value: number) => {
-    // a deck file of an older version may lack its trackers: the first change starts them
-    const target = (deckList.investigatorStats ??= new InvestigatorStats());
-    applyStatChange(target, field, value);
-    redraw();
-    // not awaited: the store tells the user when the deck could not be saved
-    updateLocalDeck(localDeck).catch((error: unknown) => console.log(`Could not save the deck: ${String(error)}`));
+    edit(() => {
+      // a deck file of an older version may lack its trackers: the first change starts them
+      const target = (deckList.investigatorStats ??= new InvestigatorStats());
+      applyStatChange(target, field, value);
+    });
   };
 
   const picker = (label: string, field: StatField, min: number, max: number) => (
