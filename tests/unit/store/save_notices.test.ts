@@ -5,12 +5,7 @@ import { platform } from "../../../src/platform/platform";
 import * as actions from "../../../src/store/actions";
 import { DownloadCardImageAction } from "../../../src/model/download_action";
 import * as constants from "../../../src/constants";
-import {
-  downloadQueueNotSavedText,
-  listenToNotices,
-  ownedCardPacksNotSavedText,
-  settingsNotSavedText,
-} from "../../../src/utils/save_notices";
+import { downloadQueueNotSavedText, listenToNotices, ownedCardPacksNotSavedText, settingsNotSavedText } from "../../../src/utils/save_notices";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
