@@ -13,7 +13,7 @@ import {
 import { beginReadingAhead } from "../../../src/pages/loading-page/read_ahead";
 import { platform } from "../../../src/platform/platform";
 import { listenToNotices } from "../../../src/utils/save_notices";
-import { startScriptedServer, type ScriptedServer } from "../client/scripted_server";
+import { startScriptedServer, type ScriptedServer } from "../../helpers/scripted_server";
 import { until } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
 

@@ -12,8 +12,8 @@ import { languagePrefix } from "../../../src/utils/service_origin";
 import { responseText } from "../../../src/utils/response_text";
 import { until } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
-import { picture } from "../store/picture_server";
-import { startScriptedServer, type ScriptedServer } from "./scripted_server";
+import { picture } from "../../helpers/picture_server";
+import { startScriptedServer, type ScriptedServer } from "../../helpers/scripted_server";
 
 const cardsPath = "/api/public/cards/?encounter=1";
 const packsPath = "/api/public/packs/";

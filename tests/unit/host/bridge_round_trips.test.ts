@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
 import type { Platform } from "../../../src/platform/platform";
-import { pageFetch, recordingServer, useHost } from "./host_helpers";
+import { pageFetch, recordingServer, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost({ connectivity: "mobile" });
 

@@ -6,7 +6,7 @@ import { isCredentialHeader, redirectHop } from "../../../host/platform/node_htt
 import { startHost, type RunningHost } from "../../../host/server";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
-import { bridgeCall, pageFetch, pageHeaders, rawRequest, recordingServer, useHost } from "./host_helpers";
+import { bridgeCall, pageFetch, pageHeaders, rawRequest, recordingServer, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost();
 

@@ -2,7 +2,7 @@ import { mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { fileBodyLimit } from "../../../host/server";
-import { bridgeCall, pageHeaders, rawRequest, recordingServer, useHost } from "./host_helpers";
+import { bridgeCall, pageHeaders, rawRequest, recordingServer, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost();
 

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildIsStale } from "../../../host/build_app";
 import { startHost } from "../../../host/server";
-import { bridgeCall } from "./host_helpers";
+import { bridgeCall } from "../../helpers/host_helpers";
 
 let base: string;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { RunningHost } from "../../../host/server";
 import { pageServedNumber } from "../../../src/platform/browser/install";
-import { bridgeCall, rawRequest, useHost } from "./host_helpers";
+import { bridgeCall, rawRequest, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost();
 

@@ -5,8 +5,8 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
 import type { Platform } from "../../../src/platform/platform";
-import { startPictureServer } from "../store/picture_server";
-import { bridgeCall, pageFetch, recordingServer, useHost } from "./host_helpers";
+import { startPictureServer } from "../../helpers/picture_server";
+import { bridgeCall, pageFetch, recordingServer, useHost } from "../../helpers/host_helpers";
 
 const pictures = await startPictureServer();
 await pictures.add("/bundles/cards/01001.png", 300);

@@ -7,7 +7,7 @@ import { readManyFiles } from "../../../host/read_many_files";
 import { maxFilesPerRead, type BridgeFileRead } from "../../../src/platform/bridge_protocol";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { BrowserFiles } from "../../../src/platform/browser/browser_files";
-import { bridgeCall, pageFetch, useHost } from "./host_helpers";
+import { bridgeCall, pageFetch, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost();
 

@@ -14,7 +14,7 @@ import {
   readPublicDeckRows,
 } from "../../../src/utils/public_decks";
 import { useTempPlatform } from "../../helpers/node_platform";
-import { startScriptedServer, type ScriptedServer } from "../client/scripted_server";
+import { startScriptedServer, type ScriptedServer } from "../../helpers/scripted_server";
 
 const parser = new BrowserHtmlParser();
 

@@ -6,7 +6,7 @@ import { NodeFiles, writeAtomically } from "../../../host/platform/node_files";
 import { startHost } from "../../../host/server";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
-import { pageFetch } from "../host/host_helpers";
+import { pageFetch } from "../../helpers/host_helpers";
 
 // What the file system was asked to do, in order, and a switch that makes it run out of space
 // (for every file, or only for files whose name holds `fullFor`).

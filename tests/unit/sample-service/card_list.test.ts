@@ -3,7 +3,7 @@ import { keysInOrder } from "../../../src/model/json_codec";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
 import { startSampleService, type SampleService } from "../../../sample-service/server";
-import { request } from "./service_requests";
+import { request } from "../../helpers/service_requests";
 
 type CardObject = Record<string, unknown>;
 

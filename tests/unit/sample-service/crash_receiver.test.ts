@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { parseEnvelope } from "../../../sample-service/crash_receiver";
 import { startSampleService, type CrashReport, type SampleService } from "../../../sample-service/server";
 import { readSampleServiceSettings } from "../../../sample-service/settings";
-import { request } from "./service_requests";
+import { request } from "../../helpers/service_requests";
 
 let service: SampleService;
 let key: string;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OptionItem, VelmorDBCard } from "../../../src/model/velmordb_card";
 import { startSampleService, type SampleService } from "../../../sample-service/server";
-import { request } from "./service_requests";
+import { request } from "../../helpers/service_requests";
 
 type CardObject = Record<string, unknown>;
 

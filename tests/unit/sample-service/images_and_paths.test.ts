@@ -1,7 +1,7 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSampleService, type SampleService } from "../../../sample-service/server";
-import { request } from "./service_requests";
+import { request } from "../../helpers/service_requests";
 
 let service: SampleService;
 let cards: { code: string; imagesrc?: string; backimagesrc?: string; double_sided: boolean }[];

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DeckList } from "../../../src/model/deck_list";
 import { Token } from "../../../src/utils/token";
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
-import { formBody, request } from "./service_requests";
+import { formBody, request } from "../../helpers/service_requests";
 
 const parseHtml = (html: string) => new DOMParser().parseFromString(html, "text/html");
 

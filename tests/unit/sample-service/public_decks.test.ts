@@ -5,7 +5,7 @@ import { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { hostileDescriptionDeckId, missingInvestigatorDeckId, saltAndIronDeckId } from "../../../sample-service/decks";
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
-import { request } from "./service_requests";
+import { request } from "../../helpers/service_requests";
 
 const parseHtml = (html: string) => new DOMParser().parseFromString(html, "text/html");
 

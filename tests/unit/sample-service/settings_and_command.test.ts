@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
 import { startSampleService } from "../../../sample-service/server";
 import { readSampleServiceSettings } from "../../../sample-service/settings";
-import { request } from "./service_requests";
+import { request } from "../../helpers/service_requests";
 
 const buildSettings = JSON.parse(readFileSync(new URL("../../../build-settings.json", import.meta.url), "utf8"));
 

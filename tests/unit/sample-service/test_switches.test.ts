@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../sample-service/server";
-import { formBody, request } from "./service_requests";
+import { formBody, request } from "../../helpers/service_requests";
 
 let service: SampleService;
 

@@ -7,7 +7,7 @@ import type { BuildSettings } from "../../../src/platform/build_settings";
 import { platform } from "../../../src/platform/platform";
 import { setAppSettings, setDownloadQueue, setDownloadQueuePaused } from "../../../src/store/actions";
 import { useTempPlatform } from "../../helpers/node_platform";
-import { startPictureServer, type PictureServer } from "./picture_server";
+import { startPictureServer, type PictureServer } from "../../helpers/picture_server";
 
 const buildSettings: Partial<BuildSettings> = { serviceScheme: "http" };
 const temp = useTempPlatform({ buildSettings });

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach } from "vitest";
-import { startHost, type HostOptions, type RunningHost } from "../../../host/server";
+import { startHost, type HostOptions, type RunningHost } from "../../host/server";
 
 export interface RawAnswer {
   status: number;

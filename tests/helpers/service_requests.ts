@@ -1,7 +1,7 @@
 // Requests to the sample service with any Host header (a language sub-domain, say), which fetch
 // does not let a caller choose.
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
-import { decodeJson } from "../../../src/model/json_codec";
+import { decodeJson } from "../../src/model/json_codec";
 
 export interface Answer {
   status: number;
