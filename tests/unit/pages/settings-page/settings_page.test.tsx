@@ -3,17 +3,17 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
-import { AppSettings } from "../../../src/model/app_settings";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { scheduleDeferredTask } from "../../../src/platform/flux";
-import { appRoutes } from "../../../src/main/routes";
-import { _deleteCardImages, _downloadCardList } from "../../../src/pages/settings-page/settings_steps";
-import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
-import type { ConnectivityKind } from "../../../src/platform/connectivity";
-import { setAppSettings } from "../../../src/store/actions";
-import { conditionTimeout } from "../../helpers/conditions";
-import { useTempPlatform } from "../../helpers/node_platform";
+import { resetStoreForTests, setPackageInfo, store } from "../../../../src/constants";
+import { AppSettings } from "../../../../src/model/app_settings";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
+import { scheduleDeferredTask } from "../../../../src/platform/flux";
+import { appRoutes } from "../../../../src/main/routes";
+import { _deleteCardImages, _downloadCardList } from "../../../../src/pages/settings-page/settings_steps";
+import { AppNavigator, NavigatorProvider } from "../../../../src/platform/navigator";
+import type { ConnectivityKind } from "../../../../src/platform/connectivity";
+import { setAppSettings } from "../../../../src/store/actions";
+import { conditionTimeout } from "../../../helpers/conditions";
+import { useTempPlatform } from "../../../helpers/node_platform";
 
 const temp = useTempPlatform();
 

@@ -1,21 +1,21 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { packageInfo, resetStoreForTests, store } from "../../../src/constants";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { packageInfo, resetStoreForTests, store } from "../../../../src/constants";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
 import {
   cardListUpdateFailedNotice,
   cardListUpdateFailedText,
   distinctTraits,
   startUp,
   type StartUpHooks,
-} from "../../../src/pages/loading-page/start_up";
-import { beginReadingAhead } from "../../../src/pages/loading-page/read_ahead";
-import { platform } from "../../../src/platform/platform";
-import { listenToNotices } from "../../../src/utils/save_notices";
-import { startScriptedServer, type ScriptedServer } from "../../helpers/scripted_server";
-import { until } from "../../helpers/conditions";
-import { useTempPlatform } from "../../helpers/node_platform";
+} from "../../../../src/pages/loading-page/start_up";
+import { beginReadingAhead } from "../../../../src/pages/loading-page/read_ahead";
+import { platform } from "../../../../src/platform/platform";
+import { listenToNotices } from "../../../../src/utils/save_notices";
+import { startScriptedServer, type ScriptedServer } from "../../../helpers/scripted_server";
+import { until } from "../../../helpers/conditions";
+import { useTempPlatform } from "../../../helpers/node_platform";
 
 const temp = useTempPlatform({ connectivity: "none" });
 

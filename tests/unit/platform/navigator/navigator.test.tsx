@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createElement, useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator, NavigatorProvider, useBackGuard, useNavigator } from "../../../src/platform/navigator";
-import { conditionTimeout } from "../../helpers/conditions";
+import { AppNavigator, NavigatorProvider, useBackGuard, useNavigator } from "../../../../src/platform/navigator";
+import { conditionTimeout } from "../../../helpers/conditions";
 
 function page(text: string): ReactElement {
   return createElement("p", null, text);
