@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildIconFont, iconFontFiles } from "../../../tools/font/build_icon_font";
+import { buildIconFont, iconFontFiles } from "../../../../tools/font/build_icon_font";
 
 describe("the bundled icon font", () => {
   it("is the font that the drawings and the symbol table build today", () => {
