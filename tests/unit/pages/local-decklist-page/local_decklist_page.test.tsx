@@ -4,28 +4,28 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
-import { loadDeckPages } from "../../../src/pages/local-decklist-page/deck_pages_loading";
-import { appTheme } from "../../../src/main/theme";
-import { AppSettings } from "../../../src/model/app_settings";
-import { LocalDeck } from "../../../src/model/local_deck";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
+import { resetStoreForTests, setPackageInfo, store } from "../../../../src/constants";
+import { loadDeckPages } from "../../../../src/pages/local-decklist-page/deck_pages_loading";
+import { appTheme } from "../../../../src/main/theme";
+import { AppSettings } from "../../../../src/model/app_settings";
+import { LocalDeck } from "../../../../src/model/local_deck";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
 import {
   decksNewestFirst,
   deckNotCreatedText,
   decksNotDeletedText,
   investigatorsForNewDeck,
   LocalDeckListPage,
-} from "../../../src/pages/local-decklist-page/local_decklist_page";
-import { formatDeckDate } from "../../../src/common-widgets/deck_row_content";
-import { releaseNoteSections } from "../../../src/pages/local-decklist-page/release_notes";
-import { platform } from "../../../src/platform/platform";
-import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
-import { setAllCards, setAppSettings } from "../../../src/store/actions";
-import { writeLocalDeckToFile } from "../../../src/utils/deck_list_helpers";
-import { listenToNotices } from "../../../src/utils/save_notices";
-import { useTempPlatform } from "../../helpers/node_platform";
-import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../helpers/unit_dom";
+} from "../../../../src/pages/local-decklist-page/local_decklist_page";
+import { formatDeckDate } from "../../../../src/common-widgets/deck_row_content";
+import { releaseNoteSections } from "../../../../src/pages/local-decklist-page/release_notes";
+import { platform } from "../../../../src/platform/platform";
+import { AppNavigator, NavigatorProvider } from "../../../../src/platform/navigator";
+import { setAllCards, setAppSettings } from "../../../../src/store/actions";
+import { writeLocalDeckToFile } from "../../../../src/utils/deck_list_helpers";
+import { listenToNotices } from "../../../../src/utils/save_notices";
+import { useTempPlatform } from "../../../helpers/node_platform";
+import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 

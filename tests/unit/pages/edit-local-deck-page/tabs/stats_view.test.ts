@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pickerTarget } from "../../../src/pages/edit-local-deck-page/tabs/stats_view";
+import { pickerTarget } from "../../../../../src/pages/edit-local-deck-page/tabs/stats_view";
 
 describe("a step of a tracker's picker", () => {
   // stored value, range, the step's value, what is stored (undefined: nothing)

@@ -3,19 +3,19 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { missingCardsText } from "../../../src/common-widgets/deck_summary";
-import { sharedElementName } from "../../../src/common-widgets/shared_element";
-import { resetStoreForTests } from "../../../src/constants";
-import type { InvestigatorStats } from "../../../src/model/investigator_stats";
-import type { LocalDeck } from "../../../src/model/local_deck";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { NotesView, deleteNote, moveNote } from "../../../src/pages/edit-local-deck-page/tabs/notes_view";
-import { OverviewView } from "../../../src/pages/edit-local-deck-page/tabs/overview_view";
-import { StatsView } from "../../../src/pages/edit-local-deck-page/tabs/stats_view";
-import { setAllCards, setLocalDecks } from "../../../src/store/actions";
-import { deckList, investigatorStats, localDeck, type Slots } from "../../helpers/decks";
-import { useTempPlatform } from "../../helpers/node_platform";
-import { stubResizeObserver } from "../../helpers/unit_dom";
+import { missingCardsText } from "../../../../../src/common-widgets/deck_summary";
+import { sharedElementName } from "../../../../../src/common-widgets/shared_element";
+import { resetStoreForTests } from "../../../../../src/constants";
+import type { InvestigatorStats } from "../../../../../src/model/investigator_stats";
+import type { LocalDeck } from "../../../../../src/model/local_deck";
+import { VelmorDBCard } from "../../../../../src/model/velmordb_card";
+import { NotesView, deleteNote, moveNote } from "../../../../../src/pages/edit-local-deck-page/tabs/notes_view";
+import { OverviewView } from "../../../../../src/pages/edit-local-deck-page/tabs/overview_view";
+import { StatsView } from "../../../../../src/pages/edit-local-deck-page/tabs/stats_view";
+import { setAllCards, setLocalDecks } from "../../../../../src/store/actions";
+import { deckList, investigatorStats, localDeck, type Slots } from "../../../../helpers/decks";
+import { useTempPlatform } from "../../../../helpers/node_platform";
+import { stubResizeObserver } from "../../../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 

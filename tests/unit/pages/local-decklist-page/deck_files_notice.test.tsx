@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeckFilesNotice, deckFilesNoticeTexts, reportDeckFiles } from "../../../src/pages/local-decklist-page/deck_files_notice";
+import { DeckFilesNotice, deckFilesNoticeTexts, reportDeckFiles } from "../../../../src/pages/local-decklist-page/deck_files_notice";
 
 const names = (count: number) => Array.from({ length: count }, (_, i) => `deck-${i}.localdeck`);
 const none = { unreadable: [], notReadNow: [], givenNewIds: [] };

@@ -4,20 +4,20 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests } from "../../../src/constants";
-import { cardFilterSheetBackground } from "../../../src/dialogs/card_filter_dialog";
-import { appTheme } from "../../../src/main/theme";
-import type { LocalDeck } from "../../../src/model/local_deck";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { missingCardsText } from "../../../src/common-widgets/deck_summary";
-import { EditLocalDeckPage } from "../../../src/pages/edit-local-deck-page/edit_local_deck_page";
-import { LocalDeckSettingsDialog } from "../../../src/pages/edit-local-deck-page/local_deck_settings_dialog";
-import { basicWeaknessPool, replaceRandomBasicWeakness } from "../../../src/pages/edit-local-deck-page/random_weakness";
-import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
-import { setAllCards, setLocalDecks, setOwnedCardPacks } from "../../../src/store/actions";
-import { deckList, editableLocalDeck, investigatorStats, type Slots } from "../../helpers/decks";
-import { useTempPlatform } from "../../helpers/node_platform";
-import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../helpers/unit_dom";
+import { resetStoreForTests } from "../../../../src/constants";
+import { cardFilterSheetBackground } from "../../../../src/dialogs/card_filter_dialog";
+import { appTheme } from "../../../../src/main/theme";
+import type { LocalDeck } from "../../../../src/model/local_deck";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
+import { missingCardsText } from "../../../../src/common-widgets/deck_summary";
+import { EditLocalDeckPage } from "../../../../src/pages/edit-local-deck-page/edit_local_deck_page";
+import { LocalDeckSettingsDialog } from "../../../../src/pages/edit-local-deck-page/local_deck_settings_dialog";
+import { basicWeaknessPool, replaceRandomBasicWeakness } from "../../../../src/pages/edit-local-deck-page/random_weakness";
+import { AppNavigator, NavigatorProvider } from "../../../../src/platform/navigator";
+import { setAllCards, setLocalDecks, setOwnedCardPacks } from "../../../../src/store/actions";
+import { deckList, editableLocalDeck, investigatorStats, type Slots } from "../../../helpers/decks";
+import { useTempPlatform } from "../../../helpers/node_platform";
+import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 

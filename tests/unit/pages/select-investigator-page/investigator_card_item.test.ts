@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { investigatorTitle, investigatorTypeLine } from "../../../src/pages/select-investigator-page/investigator_card_item";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
+import { investigatorTitle, investigatorTypeLine } from "../../../../src/pages/select-investigator-page/investigator_card_item";
 
 describe("an offered investigator's row", () => {
   it.each([
