@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { allowedOrigins, originAllowList, serviceSchemeUpgrade } from "../../../host/origin_allow_list";
-import { environmentVariableOf, loadBuildSettings } from "../../../host/platform/build_settings";
+import { allowedOrigins, originAllowList, serviceSchemeUpgrade } from "../../../../host/origin_allow_list";
+import { environmentVariableOf, loadBuildSettings } from "../../../../host/platform/build_settings";
 
 describe("build settings", () => {
   it("reads the file's defaults, which point at the sample service", () => {

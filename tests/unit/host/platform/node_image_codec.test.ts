@@ -1,6 +1,6 @@
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { NodeImageCodec } from "../../../host/platform/node_image_codec";
+import { NodeImageCodec } from "../../../../host/platform/node_image_codec";
 
 /** A picture whose every pixel differs from its neighbours, so that any other scaling shows. */
 async function pattern(width: number, height: number, format: "png" | "jpeg", channels: 3 | 4): Promise<Buffer> {
