@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from "@mui/material/styles";
-import { appTheme } from "../../../src/main/theme";
+import { appTheme } from "../../../../src/main/theme";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, setPackageInfo, store } from "../../../src/constants";
-import { AppSettings } from "../../../src/model/app_settings";
-import { DownloadCardImageAction } from "../../../src/model/download_action";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { VelmorDBCardPack } from "../../../src/model/velmordb_card_pack";
-import { DownloadCardImagesDialog } from "../../../src/dialogs/card_image_download_dialog";
-import { ImageDownloadRun } from "../../../src/dialogs/card_image_download_dialog_run";
-import { CollectionsPage } from "../../../src/pages/collections-page/collections_page";
-import { DownloadQueuePage } from "../../../src/pages/download-queue-page/download_queue_page";
-import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
-import { enqueueDownloadAction, setAllCardPacks, setAllCards, setAppSettings } from "../../../src/store/actions";
-import { conditionTimeout } from "../../helpers/conditions";
-import { useTempPlatform } from "../../helpers/node_platform";
-import { stubResizeObserver } from "../../helpers/unit_dom";
+import { resetStoreForTests, setPackageInfo, store } from "../../../../src/constants";
+import { AppSettings } from "../../../../src/model/app_settings";
+import { DownloadCardImageAction } from "../../../../src/model/download_action";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
+import { VelmorDBCardPack } from "../../../../src/model/velmordb_card_pack";
+import { DownloadCardImagesDialog } from "../../../../src/dialogs/card_image_download_dialog";
+import { ImageDownloadRun } from "../../../../src/dialogs/card_image_download_dialog_run";
+import { CollectionsPage } from "../../../../src/pages/collections-page/collections_page";
+import { DownloadQueuePage } from "../../../../src/pages/download-queue-page/download_queue_page";
+import { AppNavigator, NavigatorProvider } from "../../../../src/platform/navigator";
+import { enqueueDownloadAction, setAllCardPacks, setAllCards, setAppSettings } from "../../../../src/store/actions";
+import { conditionTimeout } from "../../../helpers/conditions";
+import { useTempPlatform } from "../../../helpers/node_platform";
+import { stubResizeObserver } from "../../../helpers/unit_dom";
 
 // nothing here talks to a card-database service: a dialog's download fails and is only printed
 const temp = useTempPlatform({ allowUrl: () => false });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CardFilter } from "../../../src/model/card_filter";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { sortCardListFunction } from "../../../src/utils/card_filter_helpers";
+import { CardFilter } from "../../../../src/model/card_filter";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
+import { sortCardListFunction } from "../../../../src/utils/card_filter_helpers";
 import {
   LibraryListMaker,
   libraryItemTitle,
@@ -10,8 +10,8 @@ import {
   librarySummaryText,
   type LibraryCard,
   type LibraryFilter,
-} from "../../../src/pages/card-library-page/card_library_list";
-import { isLargeLandscape } from "../../../src/common-widgets/use_is_large_screen";
+} from "../../../../src/pages/card-library-page/card_library_list";
+import { isLargeLandscape } from "../../../../src/common-widgets/use_is_large_screen";
 
 // a card as the reader builds it from a service object that has only the given keys
 function card(fields: LibraryCard): LibraryCard {

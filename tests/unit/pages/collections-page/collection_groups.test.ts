@@ -8,7 +8,7 @@ import {
   selectCardsForImageDownload,
   type CollectionCard,
   type CollectionPack,
-} from "../../../src/pages/collections-page/collection_groups";
+} from "../../../../src/pages/collections-page/collection_groups";
 
 const pack = (code: string, name: string, cyclePosition: number | undefined, position: number): CollectionPack => ({
   code,
