@@ -1,15 +1,15 @@
 import { readFile, readdir } from "node:fs/promises";
 import path from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { resetStoreForTests, store } from "../../../src/constants";
-import { DeckList } from "../../../src/model/deck_list";
-import { decodeJson } from "../../../src/model/json_codec";
-import { LocalDeck } from "../../../src/model/local_deck";
-import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { importDeckList } from "../../../src/pages/velmordb-decklist-inspect-page/import_deck";
-import { platform } from "../../../src/platform/platform";
-import { InvestigatorStats } from "../../../src/model/investigator_stats";
-import { useTempPlatform } from "../../helpers/node_platform";
+import { resetStoreForTests, store } from "../../../../src/constants";
+import { DeckList } from "../../../../src/model/deck_list";
+import { decodeJson } from "../../../../src/model/json_codec";
+import { LocalDeck } from "../../../../src/model/local_deck";
+import { VelmorDBCard } from "../../../../src/model/velmordb_card";
+import { importDeckList } from "../../../../src/pages/velmordb-decklist-inspect-page/import_deck";
+import { platform } from "../../../../src/platform/platform";
+import { InvestigatorStats } from "../../../../src/model/investigator_stats";
+import { useTempPlatform } from "../../../helpers/node_platform";
 
 const temp = useTempPlatform();
 

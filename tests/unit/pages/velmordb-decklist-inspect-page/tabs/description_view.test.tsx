@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetStoreForTests } from "../../../src/constants";
-import { servicePictureAddress } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_markdown";
-import { DescriptionView } from "../../../src/pages/velmordb-decklist-inspect-page/tabs/description_view";
-import type { HttpRequest, HttpResponse } from "../../../src/platform/http";
-import { installPlatform, resetPlatformForTests, type Platform } from "../../../src/platform/platform";
-import { deckList } from "../../helpers/decks";
+import { resetStoreForTests } from "../../../../../src/constants";
+import { servicePictureAddress } from "../../../../../src/pages/velmordb-decklist-inspect-page/tabs/description_markdown";
+import { DescriptionView } from "../../../../../src/pages/velmordb-decklist-inspect-page/tabs/description_view";
+import type { HttpRequest, HttpResponse } from "../../../../../src/platform/http";
+import { installPlatform, resetPlatformForTests, type Platform } from "../../../../../src/platform/platform";
+import { deckList } from "../../../../helpers/decks";
 
 /** A PNG's first bytes: enough for the view, which tells pictures by them. */
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

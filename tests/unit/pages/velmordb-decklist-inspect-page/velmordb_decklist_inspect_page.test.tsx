@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetStoreForTests } from "../../../src/constants";
-import type { DeckList } from "../../../src/model/deck_list";
-import { VelmorDBDeckListInspectPage } from "../../../src/pages/velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
-import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
-import { deckList, type Slots } from "../../helpers/decks";
-import { useTempPlatform } from "../../helpers/node_platform";
+import { resetStoreForTests } from "../../../../src/constants";
+import type { DeckList } from "../../../../src/model/deck_list";
+import { VelmorDBDeckListInspectPage } from "../../../../src/pages/velmordb-decklist-inspect-page/velmordb_decklist_inspect_page";
+import { AppNavigator, NavigatorProvider } from "../../../../src/platform/navigator";
+import { deckList, type Slots } from "../../../helpers/decks";
+import { useTempPlatform } from "../../../helpers/node_platform";
 
 useTempPlatform();
 beforeEach(resetStoreForTests);
