@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BrowserFiles } from "../../../src/platform/browser/browser_files";
-import type { BridgeClient } from "../../../src/platform/browser/bridge_client";
+import { BrowserFiles } from "../../../../src/platform/browser/browser_files";
+import type { BridgeClient } from "../../../../src/platform/browser/bridge_client";
 
 /**
  * A host whose requests arrive late, the earlier ones later: what a page's parallel requests on

@@ -2,8 +2,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
-import { platform } from "../../../src/platform/platform";
-import { useTempPlatform } from "../../helpers/node_platform";
+import { platform } from "../../../../src/platform/platform";
+import { useTempPlatform } from "../../../helpers/node_platform";
 
 const temp = useTempPlatform();
 

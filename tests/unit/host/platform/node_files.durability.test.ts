@@ -2,11 +2,11 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NodeFiles, writeAtomically } from "../../../host/platform/node_files";
-import { startHost } from "../../../host/server";
-import { BridgeClient } from "../../../src/platform/browser/bridge_client";
-import { createBrowserPlatform } from "../../../src/platform/browser/install";
-import { pageFetch } from "../../helpers/host_helpers";
+import { NodeFiles, writeAtomically } from "../../../../host/platform/node_files";
+import { startHost } from "../../../../host/server";
+import { BridgeClient } from "../../../../src/platform/browser/bridge_client";
+import { createBrowserPlatform } from "../../../../src/platform/browser/install";
+import { pageFetch } from "../../../helpers/host_helpers";
 
 // What the file system was asked to do, in order, and a switch that makes it run out of space
 // (for every file, or only for files whose name holds `fullFor`).

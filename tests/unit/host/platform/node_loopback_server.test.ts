@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { nodeLoopbackServerFactory } from "../../../host/platform/node_loopback_server";
-import { LoopbackEndedError, LoopbackPortTakenError, loopbackSelfClosingScript, type LoopbackServer } from "../../../src/platform/loopback_server";
+import { nodeLoopbackServerFactory } from "../../../../host/platform/node_loopback_server";
+import { LoopbackEndedError, LoopbackPortTakenError, loopbackSelfClosingScript, type LoopbackServer } from "../../../../src/platform/loopback_server";
 
 const blackPage = '<html style="background-color:rgb(0,0,0)"></html>';
 const state = "Zr3-one_time_state";

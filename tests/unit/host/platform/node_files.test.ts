@@ -2,10 +2,10 @@ import { mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Files } from "../../../src/platform/files";
-import { platform } from "../../../src/platform/platform";
-import { PlatformError } from "../../../src/platform/platform_error";
-import { useTempPlatform } from "../../helpers/node_platform";
+import type { Files } from "../../../../src/platform/files";
+import { platform } from "../../../../src/platform/platform";
+import { PlatformError } from "../../../../src/platform/platform_error";
+import { useTempPlatform } from "../../../helpers/node_platform";
 
 const temp = useTempPlatform();
 const at = (name: string) => temp.dir() + "/" + name;
@@ -44,7 +44,7 @@ describe("files of the documents directory", () => {
   });
 
   it("indexes what the directory already held when it was opened", async () => {
-    const { createNodePlatform } = await import("../../../host/platform/node_platform");
+    const { createNodePlatform } = await import("../../../../host/platform/node_platform");
     await mkdir(at("images"));
     await writeFile(at("images/01001"), "png");
     await writeFile(at("01.pack"), "{}");
@@ -108,7 +108,7 @@ describe("files of the documents directory", () => {
   });
 
   it("removes the bytes of a staged write left uncommitted when the directory is opened again", async () => {
-    const { createNodePlatform } = await import("../../../host/platform/node_platform");
+    const { createNodePlatform } = await import("../../../../host/platform/node_platform");
     await platform().files.stageBytes(at("left.json"), new Uint8Array([1]));
     expect((await readdir(temp.dir())).length).toBe(1);
     const reopened = await createNodePlatform({ documentsDirectory: temp.dir(), cacheDirectory: temp.dir() + "-cache" });
