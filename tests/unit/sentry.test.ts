@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSampleService, type CrashReport } from "../../../sample-service/server";
-import type { BuildSettings } from "../../../src/platform/build_settings";
-import { platform } from "../../../src/platform/platform";
-import { initialiseSentry, reportError, resetSentryForTests, sentry } from "../../../src/sentry";
-import { useTempPlatform } from "../../helpers/node_platform";
+import { startSampleService, type CrashReport } from "../../sample-service/server";
+import type { BuildSettings } from "../../src/platform/build_settings";
+import { platform } from "../../src/platform/platform";
+import { initialiseSentry, reportError, resetSentryForTests, sentry } from "../../src/sentry";
+import { useTempPlatform } from "../helpers/node_platform";
 
 const buildSettings: Partial<BuildSettings> = {};
 useTempPlatform({ buildSettings });
