@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createAction, Store, StoreToken, useStore } from "../../../src/platform/flux";
+import { createAction, Store, StoreToken, useStore } from "../../../../src/platform/flux";
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createAction, payloadIs, Store, StoreToken, type Action } from "../../../src/platform/flux";
+import { createAction, payloadIs, Store, StoreToken, type Action } from "../../../../src/platform/flux";
 
 /** One task later: everything queued as a task before this call has run by then. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
