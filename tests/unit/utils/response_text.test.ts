@@ -94,3 +94,44 @@ describe("the text of a JSON answer", () => {
     }
   });
 });
+
+describe("the response text", () => {
+  const bytes = new Uint8Array([0x43, 0x61, 0x66, 0xc3, 0xa9, 0x20, 0x80]); // "Café" in UTF-8, then 0x80
+  const response = (contentType: string | undefined): HttpResponse => ({
+    status: 200,
+    headers: contentType === undefined ? {} : { "content-type": contentType },
+    body: bytes,
+  });
+  const utf8 = new TextDecoder("utf-8").decode(bytes);
+  const latin1 = "Caf\u00c3\u00a9 \u0080";
+  const ascii = "Caf\ufffd\ufffd \ufffd";
+
+  it.each([
+    ["application/json; charset=utf-8", utf8],
+    ["application/json; charset=UTF-8", utf8],
+    ['application/json; charset="utf-8"', utf8],
+    ["application/json;charset=csUTF8", utf8],
+    ["text/plain; format=flowed; charset=utf-8", utf8],
+    ["application/json; charset=us-ascii", ascii],
+    ["application/json; charset=ANSI_X3.4-1968", ascii],
+    ["application/json; charset=ISO-8859-1", latin1],
+    ["application/json; charset=latin1", latin1],
+    ["application/json; charset=windows-1252", latin1],
+    ["application/json; charset=utf-16", latin1],
+  ])("with the content type %j is decoded by the rule of its charset", (contentType, expected) => {
+    expect(responseText(response(contentType))).toBe(expected);
+  });
+
+  // "Crème Brûlée" in each encoding
+  const utf8Creme = new Uint8Array([0x43, 0x72, 0xc3, 0xa8, 0x6d, 0x65, 0x20, 0x42, 0x72, 0xc3, 0xbb, 0x6c, 0xc3, 0xa9, 0x65]);
+  const latin1Creme = new Uint8Array([0x43, 0x72, 0xe8, 0x6d, 0x65, 0x20, 0x42, 0x72, 0xfb, 0x6c, 0xe9, 0x65]);
+  it.each([
+    ["valid UTF-8, no content type", undefined, utf8Creme, "Crème Brûlée"],
+    ["valid UTF-8, no charset", "application/json", utf8Creme, "Crème Brûlée"],
+    ["Latin-1, no charset", "application/json", latin1Creme, "Crème Brûlée"],
+    ["bytes that are not valid UTF-8, no charset", "application/json", bytes, latin1],
+    ["valid UTF-8 named as Latin-1", "application/json; charset=iso-8859-1", utf8Creme, "Cr\u00c3\u00a8me Br\u00c3\u00bbl\u00c3\u00a9e"],
+  ])("without a named charset follows the bytes: %s", (_, contentType, body, expected) => {
+    expect(responseText({ status: 200, headers: contentType === undefined ? {} : { "content-type": contentType }, body })).toBe(expected);
+  });
+});
