@@ -177,6 +177,9 @@ export interface CardFilterDialogProps {
   deckList?: DeckList;
 }
 
+/** The small clear button of a section header: its icon and padding. */
+const clearButtonSize = 34;
+
 /**
  * The card filter sheet: every change edits the filter in place and publishes it at once.
  * Place it in a modal bottom sheet (`CardFilterBottomSheet`).
@@ -213,26 +216,32 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
       sx={{ backgroundColor: "transparent", backgroundImage: "none" }}
       slotProps={{ transition: { unmountOnExit: true } }}
     >
-      <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} aria-label={title}>
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <IconButton
-            size="small"
-            aria-label={`Clear ${title}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              clear();
-              _updateFilter(target);
-            }}
-            onFocus={(event) => event.stopPropagation()}
-          >
-            <ClearIcon />
-          </IconButton>
-          <Typography sx={{ ml: 1 }}>{title}</Typography>
-          <Typography className="filter-summary" sx={{ color: "grey.500", whiteSpace: "pre" }}>
-            {summary}
-          </Typography>
-        </Box>
-      </AccordionSummary>
+      {/* the clear button stands beside the header's own button, over the room kept for it at
+          the header's start, so that neither holds the other */}
+      <Box sx={{ position: "relative" }}>
+        <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} aria-label={title}>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Box sx={{ width: clearButtonSize, height: clearButtonSize, flexShrink: 0 }} />
+            <Typography sx={{ ml: 1 }}>{title}</Typography>
+            <Typography className="filter-summary" sx={{ color: "grey.500", whiteSpace: "pre" }}>
+              {summary}
+            </Typography>
+          </Box>
+        </AccordionSummary>
+        <IconButton
+          size="small"
+          aria-label={`Clear ${title}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            clear();
+            _updateFilter(target);
+          }}
+          onFocus={(event) => event.stopPropagation()}
+          sx={{ position: "absolute", left: 16, top: "50%", transform: "translateY(-50%)" }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Box>
       <AccordionDetails sx={{ pt: 0 }}>{choices}</AccordionDetails>
     </Accordion>
   );
@@ -368,7 +377,9 @@ export function CardFilterBottomSheet({ open, onClose, ...dialog }: CardFilterBo
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: "75vh", backgroundColor: cardFilterSheetBackground(dialog.factionCode) } } }}
+      slotProps={{
+        paper: { "aria-label": "Card filter", sx: { maxHeight: "75vh", backgroundColor: cardFilterSheetBackground(dialog.factionCode) } },
+      }}
     >
       <CardFilterDialog {...dialog} />
     </Drawer>

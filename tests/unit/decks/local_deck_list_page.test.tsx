@@ -69,6 +69,8 @@ beforeAll(async () => {
 });
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>("[data-lkdid]"));
+/** A row's accessible name: that of its own control, which shows the title and the date. */
+const rowName = (row: HTMLElement) => row.querySelector('[role="button"]')?.getAttribute("aria-label");
 const rowOf = (lkdid: string) => document.querySelector<HTMLElement>(`[data-lkdid="${lkdid}"]`)!;
 
 beforeEach(() => {
@@ -180,7 +182,12 @@ describe("the list", () => {
     await writeLocalDeckToFile(unknown);
     await start();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(rows().map((row) => row.getAttribute("aria-label"))).toEqual(["Harbour watch", "Wren Tallow", "Missing Card"]);
+    // each name holds the date the row shows
+    expect(rows().map(rowName)).toEqual([
+      "Harbour watch " + formatDeckDate("2026-01-03T00:00:00.000Z"),
+      "Wren Tallow " + formatDeckDate("2026-01-02T00:00:00.000Z"),
+      "Missing Card " + formatDeckDate("2026-01-01T00:00:00.000Z"),
+    ]);
   });
 });
 
@@ -254,7 +261,7 @@ describe("a new deck", () => {
     await choose();
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(store.localDecks).toBe(list);
-    expect(rows()[0].getAttribute("aria-label")).toBe("Wren Tallow");
+    expect(rowName(rows()[0])).toMatch(/^Wren Tallow \d{4}-\d\d-\d\d \u2013 \d\d:\d\d$/);
     expect(navigator.pages()).toHaveLength(1);
     expect(existsSync(path.join(temp.dir(), store.localDecks[1].lkdid + ".localdeck"))).toBe(true);
   });
