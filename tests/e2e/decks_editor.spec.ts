@@ -120,7 +120,7 @@ for (const screen of screens) {
       await row.locator(".deck-row-title").click();
       if (screen.isTablet) {
         await expect(page.getByTestId("cards-side-pane").locator("header")).toContainText(first.name!);
-        await expect(offerRow(page, first.code!)).toHaveAttribute("aria-pressed", "true");
+        await expect(offerRow(page, first.code!).locator(".deck-row-control")).toHaveAttribute("aria-pressed", "true");
       } else {
         await expect(page.getByTestId("cards-side-pane")).toHaveCount(0);
         await expect(page.getByRole("banner").filter({ hasText: first.name! }).last()).toBeVisible();
