@@ -1,7 +1,7 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Checkbox, Drawer, FormControlLabel, IconButton, Typography } from "@mui/material";
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useId, useState, type ReactElement, type ReactNode } from "react";
 import guardianPicture from "../assets/factions/guardian.png";
 import mysticPicture from "../assets/factions/mystic.png";
 import mythosPicture from "../assets/factions/mythos.png";
@@ -186,6 +186,7 @@ const clearButtonSize = 34;
  */
 export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogProps): ReactElement {
   const store = useStore(appStoreToken);
+  const ids = useId();
   const [expanded, setExpanded] = useState<Record<SectionKey, boolean>>({
     faction: false,
     type: false,
@@ -219,11 +220,13 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
       {/* the clear button stands beside the header's own button, over the room kept for it at
           the header's start, so that neither holds the other */}
       <Box sx={{ position: "relative" }}>
-        <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} aria-label={title}>
+        {/* named by its title alone, as the tests and the clear button name it; what is chosen
+            is its description, read after the name */}
+        <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} aria-label={title} aria-describedby={`${ids}-${key}-summary`}>
           <Box sx={{ display: "flex", alignItems: "center" }}>
             <Box sx={{ width: clearButtonSize, height: clearButtonSize, flexShrink: 0 }} />
             <Typography sx={{ ml: 1 }}>{title}</Typography>
-            <Typography className="filter-summary" sx={{ color: "grey.500", whiteSpace: "pre" }}>
+            <Typography id={`${ids}-${key}-summary`} aria-hidden className="filter-summary" sx={{ color: "grey.500", whiteSpace: "pre" }}>
               {summary}
             </Typography>
           </Box>

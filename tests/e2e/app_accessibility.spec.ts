@@ -7,7 +7,7 @@ import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { startApp, test as appTest } from "../helpers/e2e_app";
 import { expectRoute, tapMenuEntry } from "./app_support";
-import { axeDesktop, axePhone, axeScreens, expectAccessible } from "./axe_support";
+import { axeDesktop, axePhone, axeScreens, expectAccessible, expectNoFindingsOf } from "./axe_support";
 import { deckFileText, deckRow } from "./deck_support";
 import { expect, settingsText, test } from "./library_support";
 
@@ -220,6 +220,7 @@ test.describe("by keyboard and screen reader", () => {
     const shownDate = (await row.locator("p").nth(1).textContent())!;
     expect(shownDate).toMatch(/^2026-11-0\d \u2013 \d\d:\d\d$/);
     await expect(page.getByRole("button", { name: `Tide Line ${shownDate}`, exact: true })).toBeVisible();
+    await expectNoFindingsOf(page, ["label-content-name-mismatch"], "the deck list");
 
     await longPress(page, row);
     await page.getByRole("button", { name: "Delete picked decks" }).click();
@@ -238,6 +239,7 @@ test.describe("by keyboard and screen reader", () => {
     await page.getByTestId("deck-sections-list").locator("[data-card-code] .deck-row-title").first().click();
     const back = page.getByRole("button", { name: "Back" }).last();
     await expect(page.getByRole("button", { name: "Add one copy" }).last()).toBeVisible();
+    const counter = (await page.locator(".card-page-counter").last().textContent())!;
     // every stop of the Tab key from Back to the end of the page
     await back.focus();
     const stops: { name: string; hidden: boolean }[] = [];
@@ -255,7 +257,9 @@ test.describe("by keyboard and screen reader", () => {
       stops.push(stop);
     }
     expect(stops.filter((stop) => stop.hidden)).toEqual([]);
-    expect(stops.map((stop) => stop.name)).toEqual(expect.arrayContaining(["Remove one copy", "Add one copy"]));
+    // the shown card's "-" and "+" once: a neighbour's would page to it and take the keys
+    expect(stops.filter((stop) => stop.name.endsWith("one copy")).map((stop) => stop.name)).toEqual(["Remove one copy", "Add one copy"]);
+    await expect(page.locator(".card-page-counter").last()).toHaveText(counter);
   });
 });
 

@@ -58,3 +58,15 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   expect.soft(await seriousAxeFindings(page), `axe findings on ${state}`).toEqual([]);
 }
+
+/**
+ * Checks the page state with the named rules alone, those of moderate impact and the experimental
+ * ones that axe leaves out by default among them ("label-content-name-mismatch": a control named
+ * otherwise than by the words it shows).
+ */
+export async function expectNoFindingsOf(page: Page, rules: string[], state: string): Promise<void> {
+  await waitForStillPage(page);
+  const results = await new AxeBuilder({ page }).withRules(rules).analyze();
+  const findings = results.violations.map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(" ")) }));
+  expect(findings, `axe findings on ${state}`).toEqual([]);
+}

@@ -1,6 +1,6 @@
 import { Box, Card, Checkbox } from "@mui/material";
 import { memo, useRef, type PointerEvent, type ReactElement } from "react";
-import { DeckRowContent, deckRowBackground, deckRowGlow, formatDeckDate } from "../../common-widgets/deck_row_content";
+import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck_row_content";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 
@@ -59,7 +59,6 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
 
   const title = deck.name ?? investigator.name ?? "";
   const lkdid = deck.lkdid ?? "";
-  const date = formatDeckDate(deck.dateUpdate);
 
   // the row's own control (the picture and the texts) is stretched over the whole card, and the
   // check box stands beside it, above the stretch; a press anywhere on the card reaches the card's
@@ -116,8 +115,7 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
           className="deck-row-control"
           role="button"
           tabIndex={0}
-          // named by what it shows: the title and the date
-          aria-label={date === "" ? title : `${title} ${date}`}
+          // named by what it shows, the title and the date, from its content
           onKeyDown={(event) => {
             if (event.key === "Enter" || event.key === " ") {
               event.preventDefault();

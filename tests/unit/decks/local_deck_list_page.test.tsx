@@ -69,8 +69,9 @@ beforeAll(async () => {
 });
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>("[data-lkdid]"));
-/** A row's accessible name: that of its own control, which shows the title and the date. */
-const rowName = (row: HTMLElement) => row.querySelector('[role="button"]')?.getAttribute("aria-label");
+/** Whether the row's own control is named by the title and the date it shows. */
+const isNamed = (row: HTMLElement, title: string, date: string) =>
+  within(row).queryByRole("button", { name: `${title} ${formatDeckDate(date)}` }) !== null;
 const rowOf = (lkdid: string) => document.querySelector<HTMLElement>(`[data-lkdid="${lkdid}"]`)!;
 
 beforeEach(() => {
@@ -183,11 +184,12 @@ describe("the list", () => {
     await start();
     await waitFor(() => expect(rows()).toHaveLength(3));
     // each name holds the date the row shows
-    expect(rows().map(rowName)).toEqual([
-      "Harbour watch " + formatDeckDate("2026-01-03T00:00:00.000Z"),
-      "Wren Tallow " + formatDeckDate("2026-01-02T00:00:00.000Z"),
-      "Missing Card " + formatDeckDate("2026-01-01T00:00:00.000Z"),
-    ]);
+    const [named, nameless, unknownRow] = rows();
+    expect([
+      isNamed(named, "Harbour watch", "2026-01-03T00:00:00.000Z"),
+      isNamed(nameless, "Wren Tallow", "2026-01-02T00:00:00.000Z"),
+      isNamed(unknownRow, "Missing Card", "2026-01-01T00:00:00.000Z"),
+    ]).toEqual([true, true, true]);
   });
 });
 
@@ -261,7 +263,7 @@ describe("a new deck", () => {
     await choose();
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(store.localDecks).toBe(list);
-    expect(rowName(rows()[0])).toMatch(/^Wren Tallow \d{4}-\d\d-\d\d \u2013 \d\d:\d\d$/);
+    expect(within(rows()[0]).getByRole("button").querySelector("p")?.textContent).toBe("Wren Tallow");
     expect(navigator.pages()).toHaveLength(1);
     expect(existsSync(path.join(temp.dir(), store.localDecks[1].lkdid + ".localdeck"))).toBe(true);
   });
