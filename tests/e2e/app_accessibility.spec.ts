@@ -5,9 +5,10 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import sharp from "sharp";
 import { startApp, test as appTest } from "../helpers/e2e_app";
 import { expectRoute, tapMenuEntry } from "./app_support";
-import { axeDesktop, axePhone, axeScreens, expectAccessible, expectNoFindingsOf } from "./axe_support";
+import { axeDesktop, axePhone, axeScreens, expectAccessible, expectNoFindingsOf, waitForStillPage } from "./axe_support";
 import { deckFileText, deckRow } from "./deck_support";
 import { expect, settingsText, test } from "./library_support";
 
@@ -469,5 +470,44 @@ test.describe("the card library on a desktop", () => {
     await page.getByRole("button", { name: "fetch card packs" }).click();
     await page.getByRole("button", { name: "Expand Core Set" }).click();
     await expect(page.getByRole("button", { name: "download images of Core Set", exact: true })).toBeVisible();
+  });
+});
+
+/** The relative luminance of an sRGB colour, as WCAG defines it. */
+function luminance([red, green, blue]: number[]): number {
+  const linear = (value: number) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red!) + 0.7152 * linear(green!) + 0.0722 * linear(blue!);
+}
+
+test.describe("a ticked check box", () => {
+  test.use({ viewport: axePhone.viewport });
+
+  test("stands out from its panel at 3:1 at least", async ({ page, app }) => {
+    await page.goto(app.url);
+    await expect(page.getByRole("heading", { name: "MY DECKS" })).toBeVisible({ timeout: 30_000 });
+    await tapMenuEntry(page, "SETTINGS");
+    const box = page.getByRole("checkbox", { name: "Check for new cards on startup" });
+    await expect(box).toBeChecked();
+    await page.mouse.move(0, 0);
+    await waitForStillPage(page);
+    // the drawn box: the icon's filled square, beside the check mark, against the panel at the
+    // corner of the control's own padding
+    const control = box.locator("xpath=..");
+    const shot = sharp(await control.screenshot({ animations: "disabled" }));
+    const { data, info } = await shot.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const icon = (await control.locator("svg").boundingBox())!;
+    const frame = (await control.boundingBox())!;
+    const pixel = (x: number, y: number) => {
+      const offset = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+      return [data[offset]!, data[offset + 1]!, data[offset + 2]!];
+    };
+    const scale = info.width / frame.width;
+    const square = pixel((icon.x - frame.x + icon.width * 0.2) * scale, (icon.y - frame.y + icon.height * 0.25) * scale);
+    const panel = pixel(1, 1);
+    const [lighter, darker] = [luminance(square), luminance(panel)].sort((a, b) => b - a);
+    expect((lighter! + 0.05) / (darker! + 0.05)).toBeGreaterThanOrEqual(3);
   });
 });
