@@ -1,6 +1,10 @@
 import { Portal, Snackbar } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import { listenToNotices, type Notice } from "../utils/save_notices";
+import { pageFloatingButtonClass } from "./standard_scaffold";
+
+/** Room below a notice for a floating button: its 56 pixels and its 16 pixels of margin, twice. */
+const floatingButtonClearance = 88;
 
 /** How long a notice stays on screen unless the user closes it or another one replaces it. */
 const noticeMilliseconds = 6000;
@@ -35,10 +39,13 @@ export function NoticeHost(): ReactElement {
   // a dialog's buttons are at its foot and a sheet lies along the foot of the screen: while one is
   // open the notice shows at the top, where it covers none of their controls
   const overModal = useModalOpen();
+  const [aboveButton, setAboveButton] = useState(false);
 
   useEffect(
     () =>
       listenToNotices((next) => {
+        // the page shown has a floating button at its foot: the notice rises above it
+        setAboveButton(document.querySelector(`[data-page]:not([aria-hidden]) .${pageFloatingButtonClass}`) !== null);
         setNotice(next);
         setOpen(true);
       }),
@@ -60,6 +67,7 @@ export function NoticeHost(): ReactElement {
         }}
         slotProps={{ content: { role: "alert" } }}
         anchorOrigin={{ vertical: overModal ? "top" : "bottom", horizontal: "center" }}
+        sx={!overModal && aboveButton ? { bottom: { xs: floatingButtonClearance, sm: floatingButtonClearance } } : undefined}
       />
     </Portal>
   );

@@ -72,9 +72,16 @@ export function BackArrow(): ReactElement {
   );
 }
 
+/** The class of a page's floating button, by which a notice finds it and stands clear of it. */
+export const pageFloatingButtonClass = "page-floating-button";
+
 /** A page's floating button, at the bottom right corner above the page. */
 export function PageFloatingButton({ children }: { children: ReactNode }): ReactElement {
-  return <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>{children}</Box>;
+  return (
+    <Box className={pageFloatingButtonClass} sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
+      {children}
+    </Box>
+  );
 }
 
 /**

@@ -311,6 +311,19 @@ for (const screen of axeScreens) {
   });
 }
 
+test.describe("a notice on the deck list of a phone", () => {
+  test.use({ viewport: axePhone.viewport, files: { ...deckFiles, "broken.localdeck": '{"lkdid":"broken","name":' } });
+
+  test("stands clear of the floating button", async ({ page, app }) => {
+    await page.goto(app.url);
+    const notice = page.getByRole("alert");
+    await expect(notice).toContainText("broken.localdeck", { timeout: 30_000 });
+    await waitForStillPage(page);
+    const button = (await page.getByRole("button", { name: "New deck" }).boundingBox())!;
+    expect(overlap((await notice.boundingBox())!, button)).toBe(false);
+  });
+});
+
 test.describe("a narrow phone", () => {
   test.use({ viewport: { width: 360, height: 780 }, files: deckFiles });
 
