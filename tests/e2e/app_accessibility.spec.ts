@@ -166,6 +166,12 @@ for (const screen of axeScreens) {
       await expectAccessible(page, "the rename dialog");
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      await page.getByRole("button", { name: "Deck menu" }).click();
+      await page.getByRole("menuitem", { name: "View Deck Settings" }).click();
+      await expect(page.getByRole("heading", { name: "DECK SETTINGS" })).toBeVisible();
+      await expectAccessible(page, "the deck settings");
+      await page.getByRole("button", { name: "Back" }).last().click();
+      await expect(editorTab(page, /^HOME/)).toBeVisible();
 
       await editorTab(page, /^DECK/).click();
       await expect(page.getByTestId("deck-sections-list").locator("[data-card-code]").first()).toBeVisible();
@@ -205,8 +211,12 @@ for (const screen of axeScreens) {
       await page.goBack();
       await page.getByRole("button", { name: "New deck" }).click();
       await expect(page.getByRole("heading", { name: "SELECT INVESTIGATOR" })).toBeVisible();
-      await expect(page.getByRole("list", { name: "Investigators" }).getByRole("button").first()).toBeVisible();
+      const investigator = page.getByRole("list", { name: "Investigators" }).getByRole("button").first();
+      await expect(investigator).toBeVisible();
       await expectAccessible(page, "the investigator choice");
+      await investigator.click();
+      await expect(page.locator("[data-page]:visible .investigator-detail").getByRole("button", { name: /^SELECT / })).toBeVisible();
+      await expectAccessible(page, "an investigator's page");
     });
   });
 }
