@@ -5,7 +5,7 @@ import { appStoreToken } from "../../constants";
 import type { LocalDeck } from "../../model/local_deck";
 import { LocalDeckSettings } from "../../model/local_deck_settings";
 import { useStore } from "../../platform/flux";
-import { useDeckEdit } from "../../common-widgets/use_deck_edit";
+import { useDeckEdit } from "../../common-widgets/deck/use_deck_edit";
 import type { DeckChange } from "../../utils/deck_saving";
 
 export interface LocalDeckSettingsDialogProps {

@@ -1,6 +1,6 @@
 import { Box, Card, Checkbox } from "@mui/material";
 import { memo, useRef, type PointerEvent, type ReactElement } from "react";
-import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck_row_content";
+import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck/deck_row_content";
 import type { LocalDeck } from "../../model/local_deck";
 import type { VelmorDBCard } from "../../model/velmordb_card";
 

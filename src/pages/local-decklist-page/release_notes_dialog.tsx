@@ -1,6 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useState, type ReactElement } from "react";
-import { DottedText } from "../../common-widgets/dotted_text";
+import { DottedText } from "../../common-widgets/deck/dotted_text";
 import { useDialogRoute } from "../../common-widgets/download_card_list_dialog_host";
 import { packageInfo } from "../../constants";
 import { useBackGuard } from "../../platform/navigator";

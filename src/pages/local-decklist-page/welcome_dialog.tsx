@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { useDialogRoute } from "../../common-widgets/download_card_list_dialog_host";
 import { useBackGuard } from "../../platform/navigator";
 import { setDisableWelcomeScreen, setShownWelcomeScreen } from "../../store/actions";
-import { Bullet } from "../../common-widgets/bullet";
+import { Bullet } from "../../common-widgets/deck/bullet";
 
 const quote = '"';
 

@@ -1,9 +1,9 @@
 import DownloadIcon from "@mui/icons-material/Download";
 import { Box, Tab, Tabs } from "@mui/material";
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/choice_menu";
+import { ChoiceMenuButton, MenuChoice } from "../../common-widgets/deck/choice_menu";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
-import { useOneAtATime } from "../../common-widgets/use_one_at_a_time";
+import { useOneAtATime } from "../../common-widgets/deck/use_one_at_a_time";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";
 import { primaryColour } from "../../common-widgets/app_colours";

@@ -1,11 +1,11 @@
 import { Box, Card, CardActionArea } from "@mui/material";
 import type { ReactElement } from "react";
-import { AsyncLoader, CentredText, ProgressWithText } from "../../common-widgets/async_loader";
-import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck_row_content";
+import { AsyncLoader, CentredText, ProgressWithText } from "../../common-widgets/deck/async_loader";
+import { DeckRowContent, deckRowBackground, deckRowGlow } from "../../common-widgets/deck/deck_row_content";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
-import { openWithSharedElement } from "../../common-widgets/shared_element";
+import { openWithSharedElement } from "../../common-widgets/deck/shared_element";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
-import { useOneAtATime } from "../../common-widgets/use_one_at_a_time";
+import { useOneAtATime } from "../../common-widgets/deck/use_one_at_a_time";
 import { appStoreToken } from "../../constants";
 import type { DeckList } from "../../model/deck_list";
 import { useStore } from "../../platform/flux";

@@ -5,7 +5,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import StarIcon from "@mui/icons-material/Star";
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ElementType, type ReactElement } from "react";
-import { AsyncLoader, CentredText, ProgressWithText, type AsyncLoaderHandle } from "../../common-widgets/async_loader";
+import { AsyncLoader, CentredText, ProgressWithText, type AsyncLoaderHandle } from "../../common-widgets/deck/async_loader";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
 import { appStoreToken } from "../../constants";

@@ -12,7 +12,7 @@ import { Box, Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { CardLibraryInspectCardDetailsPage } from "../../../src/common-widgets/card_library_inspect_card_details_page";
-import { DecklistInspectCardDetailsPage } from "../../../src/common-widgets/decklist_inspect_card_details_page";
+import { DecklistInspectCardDetailsPage } from "../../../src/common-widgets/deck/decklist_inspect_card_details_page";
 import { setAppDirectoryPath, store } from "../../../src/constants";
 import { CardFilterBottomSheet } from "../../../src/dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../../src/dialogs/card_sort_dialog";

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DottedText } from "../../../src/common-widgets/dotted_text";
+import { DottedText } from "../../../src/common-widgets/deck/dotted_text";
 import { PrimaryDrawer } from "../../../src/common-widgets/primary_drawer";
 import { StandardScaffold } from "../../../src/common-widgets/standard_scaffold";
 import { resetStoreForTests, setPackageInfo } from "../../../src/constants";
 import { appRoutes } from "../../../src/main/routes";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { updateApiToken } from "../../../src/store/actions";
-import { Bullet } from "../../../src/common-widgets/bullet";
+import { Bullet } from "../../../src/common-widgets/deck/bullet";
 import { Token } from "../../../src/utils/token";
 import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";

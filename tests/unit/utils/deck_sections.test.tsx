@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DeckSectionsView } from "../../../src/common-widgets/deck_sections_view";
+import { DeckSectionsView } from "../../../src/common-widgets/deck/deck_sections_view";
 import { resetStoreForTests } from "../../../src/constants";
 import type { DeckList } from "../../../src/model/deck_list";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";

@@ -11,7 +11,7 @@ import {
   hexToInt,
   opaqueFactionColour,
 } from "../../../src/utils/faction_colours";
-import { getFactionCode } from "../../../src/common-widgets/faction_code";
+import { getFactionCode } from "../../../src/common-widgets/deck/faction_code";
 import { deckList } from "../../helpers/decks";
 
 describe("faction colours", () => {

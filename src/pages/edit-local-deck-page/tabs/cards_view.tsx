@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { memo, useRef, useState, type ReactElement } from "react";
-import { deckListItemHeight, useStoredScroll, type ScrollStorage } from "../../../common-widgets/deck_sections_view";
-import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { deckListItemHeight, useStoredScroll, type ScrollStorage } from "../../../common-widgets/deck/deck_sections_view";
+import { DecklistInspectCardDetailsPage } from "../../../common-widgets/deck/decklist_inspect_card_details_page";
 import { useIsLargeScreen } from "../../../common-widgets/use_is_large_screen";
 import { VirtualList, objectRowKeys } from "../../../common-widgets/virtual_list";
 import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
@@ -13,7 +13,7 @@ import type { VelmorDBCard } from "../../../model/velmordb_card";
 import { useStore } from "../../../platform/flux";
 import { useNavigator } from "../../../platform/navigator";
 import { getCardByCode } from "../../../utils/card_helpers";
-import { getFactionCode } from "../../../common-widgets/faction_code";
+import { getFactionCode } from "../../../common-widgets/deck/faction_code";
 import { darkFactionColour } from "../../../utils/faction_colours";
 import { DeckOfferMaker, offerHeaderText } from "../../../utils/deck_building_rules";
 import { copiesOf } from "../../../utils/deck_sections";

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { DeckSectionsView, type DeckEditing, type ScrollStorage } from "../../../common-widgets/deck_sections_view";
-import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { DeckSectionsView, type DeckEditing, type ScrollStorage } from "../../../common-widgets/deck/deck_sections_view";
+import { DecklistInspectCardDetailsPage } from "../../../common-widgets/deck/decklist_inspect_card_details_page";
 import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card_counts";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useNavigator } from "../../../platform/navigator";
-import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
+import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
 import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
 import { useEditorScrollOffsets } from "../editor_page_storage";
 

@@ -14,13 +14,13 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
 import { useRef, useState, type PointerEvent, type ReactElement } from "react";
-import { factionGlow } from "../../../common-widgets/deck_summary";
+import { factionGlow } from "../../../common-widgets/deck/deck_summary";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
-import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
-import { getFactionCode } from "../../../common-widgets/faction_code";
+import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
+import { getFactionCode } from "../../../common-widgets/deck/faction_code";
 import { darkFactionColour } from "../../../utils/faction_colours";
 
 export interface NotesViewProps {

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { DeckDetails, DeckSummary } from "../../../common-widgets/deck_summary";
+import { DeckDetails, DeckSummary } from "../../../common-widgets/deck/deck_summary";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 

@@ -1,7 +1,7 @@
 import { Box, Card, Typography } from "@mui/material";
 import { useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
-import { factionGlow } from "../../../common-widgets/deck_summary";
-import { useDeckEdit } from "../../../common-widgets/use_deck_edit";
+import { factionGlow } from "../../../common-widgets/deck/deck_summary";
+import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import { InvestigatorStats } from "../../../model/investigator_stats";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { DeckListItem } from "../../../common-widgets/deck_sections_view";
+import { DeckListItem } from "../../../common-widgets/deck/deck_sections_view";
 import type { VelmorDBCard } from "../../../model/velmordb_card";
 
 export interface CardListItemProps {

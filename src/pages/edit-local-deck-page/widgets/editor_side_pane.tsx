@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { NoCardSelected } from "../../../common-widgets/deck_sections_view";
-import { DecklistInspectCardDetailsPage } from "../../../common-widgets/decklist_inspect_card_details_page";
+import { NoCardSelected } from "../../../common-widgets/deck/deck_sections_view";
+import { DecklistInspectCardDetailsPage } from "../../../common-widgets/deck/decklist_inspect_card_details_page";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import type { VelmorDBCard } from "../../../model/velmordb_card";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { DeckSectionsView, NoCardSelected } from "../../../common-widgets/deck_sections_view";
+import { DeckSectionsView, NoCardSelected } from "../../../common-widgets/deck/deck_sections_view";
 import { StandardScaffold } from "../../../common-widgets/standard_scaffold";
 import { buildCardDetailPage } from "../../../common-widgets/velmordb_card_detail_page";
 import type { DeckList } from "../../../model/deck_list";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { DeckSummary, VelmorDBDeckDetails } from "../../../common-widgets/deck_summary";
+import { DeckSummary, VelmorDBDeckDetails } from "../../../common-widgets/deck/deck_summary";
 import type { DeckList } from "../../../model/deck_list";
 
 /**

@@ -9,7 +9,7 @@ import { cardFilterSheetBackground } from "../../../../src/dialogs/card_filter_d
 import { appTheme } from "../../../../src/main/theme";
 import type { LocalDeck } from "../../../../src/model/local_deck";
 import { VelmorDBCard } from "../../../../src/model/velmordb_card";
-import { missingCardsText } from "../../../../src/common-widgets/deck_summary";
+import { missingCardsText } from "../../../../src/common-widgets/deck/deck_summary";
 import { EditLocalDeckPage } from "../../../../src/pages/edit-local-deck-page/edit_local_deck_page";
 import { LocalDeckSettingsDialog } from "../../../../src/pages/edit-local-deck-page/local_deck_settings_dialog";
 import { basicWeaknessPool, replaceRandomBasicWeakness } from "../../../../src/pages/edit-local-deck-page/random_weakness";

@@ -17,7 +17,7 @@ import {
   investigatorsForNewDeck,
   LocalDeckListPage,
 } from "../../../../src/pages/local-decklist-page/local_decklist_page";
-import { formatDeckDate } from "../../../../src/common-widgets/deck_row_content";
+import { formatDeckDate } from "../../../../src/common-widgets/deck/deck_row_content";
 import { releaseNoteSections } from "../../../../src/pages/local-decklist-page/release_notes";
 import { platform } from "../../../../src/platform/platform";
 import { AppNavigator, NavigatorProvider } from "../../../../src/platform/navigator";

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { SAMPLE_TEST_TOKEN, startSampleService, type SampleService } from "../../../../sample-service/server";
 import { resetStoreForTests, store } from "../../../../src/constants";
 import type { BuildSettings } from "../../../../src/platform/build_settings";
-import { formatDeckDate } from "../../../../src/common-widgets/deck_row_content";
+import { formatDeckDate } from "../../../../src/common-widgets/deck/deck_row_content";
 import { fetchVelmorDBDecks, parseOnlineDecks } from "../../../../src/pages/velmordb-decklist-page/velmordb_decks";
 import { Token } from "../../../../src/utils/token";
 import { useTempPlatform } from "../../../helpers/node_platform";

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { missingCardsText } from "../../../../../src/common-widgets/deck_summary";
-import { sharedElementName } from "../../../../../src/common-widgets/shared_element";
+import { missingCardsText } from "../../../../../src/common-widgets/deck/deck_summary";
+import { sharedElementName } from "../../../../../src/common-widgets/deck/shared_element";
 import { resetStoreForTests } from "../../../../../src/constants";
 import type { InvestigatorStats } from "../../../../../src/model/investigator_stats";
 import type { LocalDeck } from "../../../../../src/model/local_deck";

@@ -4,13 +4,13 @@
 import { Box, Card, Divider, Typography } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { Bar, BarChart, Line, LineChart, ResponsiveContainer, XAxis, YAxis } from "recharts";
-import { appStoreToken } from "../constants";
-import type { DeckList } from "../model/deck_list";
-import type { VelmorDBCard } from "../model/velmordb_card";
-import { useStore } from "../platform/flux";
-import type { AppStore } from "../store/store";
-import { getCardByCode } from "../utils/card_helpers";
-import { darkFactionColour, opaqueFactionColour } from "../utils/faction_colours";
+import { appStoreToken } from "../../constants";
+import type { DeckList } from "../../model/deck_list";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+import { useStore } from "../../platform/flux";
+import type { AppStore } from "../../store/store";
+import { getCardByCode } from "../../utils/card_helpers";
+import { darkFactionColour, opaqueFactionColour } from "../../utils/faction_colours";
 import {
   deckChartItems,
   deckSize,
@@ -18,11 +18,11 @@ import {
   type CardCostChartItem,
   type CardSlotChartItem,
   type FactionChartItem,
-} from "../utils/deck_charts";
-import { hasImage } from "../utils/card_image_files";
-import { getCardFullSizeImage } from "./card_pictures";
+} from "../../utils/deck_charts";
+import { hasImage } from "../../utils/card_image_files";
+import { getCardFullSizeImage } from "../card_pictures";
 import { sharedElementStyle } from "./shared_element";
-import { useIsLargeScreen } from "./use_is_large_screen";
+import { useIsLargeScreen } from "../use_is_large_screen";
 
 /** What a deck page shows in place of a deck whose cards are not all in the card list. */
 export const missingCardsText = "You are missing cards. Please download available adventure packs to see this deck";

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openWithSharedElement, sharedElementName, sharedElementStyle } from "../../../src/common-widgets/shared_element";
+import { openWithSharedElement, sharedElementName, sharedElementStyle } from "../../../../src/common-widgets/deck/shared_element";
 
 afterEach(() => {
   cleanup();

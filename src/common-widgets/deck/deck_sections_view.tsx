@@ -5,16 +5,16 @@
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
-import { appStoreToken } from "../constants";
-import type { DeckList } from "../model/deck_list";
-import type { VelmorDBCard } from "../model/velmordb_card";
-import { useStore } from "../platform/flux";
-import { darkFactionColour, factionColour } from "../utils/faction_colours";
+import { appStoreToken } from "../../constants";
+import type { DeckList } from "../../model/deck_list";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+import { useStore } from "../../platform/flux";
+import { darkFactionColour, factionColour } from "../../utils/faction_colours";
 import { getFactionCode } from "./faction_code";
-import { deckLayout, deckRowNumber, deckRowTitle, deckRowTypeLine, type DeckLine } from "../utils/deck_sections";
-import { getCardThumbnailImage } from "./card_pictures";
+import { deckLayout, deckRowNumber, deckRowTitle, deckRowTypeLine, type DeckLine } from "../../utils/deck_sections";
+import { getCardThumbnailImage } from "../card_pictures";
 import { sharedElementStyle } from "./shared_element";
-import { useIsLargeScreen } from "./use_is_large_screen";
+import { useIsLargeScreen } from "../use_is_large_screen";
 
 /** The height of a card row in pixels; the CARDS tab's list lays its rows out by it. */
 export const deckListItemHeight = 80;

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createRef, useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AsyncLoader, type AsyncLoaderHandle } from "../../../src/common-widgets/async_loader";
+import { AsyncLoader, type AsyncLoaderHandle } from "../../../../src/common-widgets/deck/async_loader";
 
 afterEach(cleanup);
 

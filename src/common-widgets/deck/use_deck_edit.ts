@@ -1,8 +1,8 @@
 // The deck's change sites all edit through this hook, so that each behaves alike: the change is
 // drawn at once by every screen that shows the deck, and the save follows (utils/deck_saving.ts).
 import { useCallback, useEffect, useReducer } from "react";
-import type { LocalDeck } from "../model/local_deck";
-import { changeDeck, listenToDeck, type DeckChange } from "../utils/deck_saving";
+import type { LocalDeck } from "../../model/local_deck";
+import { changeDeck, listenToDeck, type DeckChange } from "../../utils/deck_saving";
 
 /**
  * Draws the component again whenever the deck changes, wherever the change was made (the

@@ -1,15 +1,15 @@
 import type { ReactElement } from "react";
-import { appStoreToken } from "../constants";
-import type { DeckList } from "../model/deck_list";
-import type { LocalDeck } from "../model/local_deck";
-import type { VelmorDBCard } from "../model/velmordb_card";
-import { useStore } from "../platform/flux";
-import { StandardScaffold } from "./standard_scaffold";
-import { FramedCardPager } from "./inspect_card_pager";
-import { cardCountText, decrementCardCount, incrementCardCount } from "../utils/deck_card_counts";
-import { buildCardDetailPage } from "./velmordb_card_detail_page";
+import { appStoreToken } from "../../constants";
+import type { DeckList } from "../../model/deck_list";
+import type { LocalDeck } from "../../model/local_deck";
+import type { VelmorDBCard } from "../../model/velmordb_card";
+import { useStore } from "../../platform/flux";
+import { StandardScaffold } from "../standard_scaffold";
+import { FramedCardPager } from "../inspect_card_pager";
+import { cardCountText, decrementCardCount, incrementCardCount } from "../../utils/deck_card_counts";
+import { buildCardDetailPage } from "../velmordb_card_detail_page";
 import { useDeckEdit } from "./use_deck_edit";
-import type { DeckChange } from "../utils/deck_saving";
+import type { DeckChange } from "../../utils/deck_saving";
 
 export interface DecklistInspectCardDetailsPageProps {
   /** The card shown first. */

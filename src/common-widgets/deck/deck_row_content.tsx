@@ -3,8 +3,8 @@
 // translucent card with a glow of the investigator's faction.
 import { Box, Typography } from "@mui/material";
 import type { ReactElement } from "react";
-import { darkFactionColour } from "../utils/faction_colours";
-import { getInvestigatorThumbnailImage } from "./card_pictures";
+import { darkFactionColour } from "../../utils/faction_colours";
+import { getInvestigatorThumbnailImage } from "../card_pictures";
 import { sharedElementStyle } from "./shared_element";
 
 const pad = (value: number) => String(value).padStart(2, "0");
