@@ -34,7 +34,7 @@ import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { getCardByCode } from "../../utils/card_helpers";
 import { getFactionCode } from "../../common-widgets/deck/faction_code";
 import { darkFactionColour } from "../../utils/faction_colours";
-import { missingCardsText } from "../../common-widgets/deck/deck_summary";
+import { MissingCardsNotice } from "../../common-widgets/deck/deck_summary";
 import { deckCardCount } from "../../utils/deck_sections";
 import { useDeckEdit } from "../../common-widgets/deck/use_deck_edit";
 import { EditorScrollOffsets } from "./editor_page_storage";
@@ -113,9 +113,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <Typography sx={{ width: 200, textAlign: "center" }}>{missingCardsText}</Typography>
-        </Box>
+        <MissingCardsNotice asPageMain />
       </Box>
     );
   }

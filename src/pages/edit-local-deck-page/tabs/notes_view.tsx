@@ -14,7 +14,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import DeleteIcon from "@mui/icons-material/Delete";
 import { Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
 import { useRef, useState, type PointerEvent, type ReactElement } from "react";
-import { factionGlow } from "../../../common-widgets/deck/deck_summary";
+import { factionGlow } from "../../../common-widgets/deck/glow_card";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";

@@ -1,6 +1,6 @@
 import { Box, Card, Typography } from "@mui/material";
 import { useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
-import { factionGlow } from "../../../common-widgets/deck/deck_summary";
+import { factionGlow } from "../../../common-widgets/deck/glow_card";
 import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";

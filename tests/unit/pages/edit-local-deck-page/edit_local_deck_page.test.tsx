@@ -109,7 +109,8 @@ describe("the deck editor page", () => {
     await setAllCards([]);
     await open(newDeck([["31010", 1]], "Saved name"));
     expect(within(bar()).getByText("Tide Deck")).toBeDefined();
-    expect(screen.getByText(missingCardsText)).toBeDefined();
+    // the text is the page's main part, under the bar
+    expect(within(screen.getByRole("main")).getByText(missingCardsText)).toBeDefined();
     expect(screen.queryByRole("tab")).toBeNull();
   });
 
