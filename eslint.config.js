@@ -94,6 +94,8 @@ const srcLayers = [
   },
   {
     name: "common-widgets",
+    // common-widgets/deck/ (the widgets that only the deck pages use) is part of this layer, so
+    // that a deck widget may use the shared ones
     files: ["common-widgets/"],
     advice: {
       main: mainAdvice,
