@@ -2,7 +2,12 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getToken } from "../../../../src/pages/velmordb-authentication-page/velmordb_authentication_page";
 import type { HttpRequest, HttpResponse } from "../../../../src/platform/http";
-import { LoopbackEndedError, LoopbackPortTakenError, type LoopbackRequest, type LoopbackServerOptions } from "../../../../src/platform/loopback_server";
+import {
+  LoopbackEndedError,
+  LoopbackPortTakenError,
+  type LoopbackRequest,
+  type LoopbackServerOptions,
+} from "../../../../src/platform/loopback_server";
 import { installPlatform, resetPlatformForTests, type Platform } from "../../../../src/platform/platform";
 import { loopbackResponseBody, signInMessages } from "../../../../src/utils/velmordb_auth";
 
