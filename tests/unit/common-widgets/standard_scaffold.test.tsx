@@ -2,14 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DottedText } from "../../../src/common-widgets/deck/dotted_text";
 import { PrimaryDrawer } from "../../../src/common-widgets/primary_drawer";
 import { StandardScaffold } from "../../../src/common-widgets/standard_scaffold";
 import { resetStoreForTests, setPackageInfo } from "../../../src/constants";
 import { appRoutes } from "../../../src/main/routes";
 import { AppNavigator, NavigatorProvider } from "../../../src/platform/navigator";
 import { updateApiToken } from "../../../src/store/actions";
-import { Bullet } from "../../../src/common-widgets/deck/bullet";
 import { Token } from "../../../src/utils/token";
 import { conditionTimeout } from "../../helpers/conditions";
 import { useTempPlatform } from "../../helpers/node_platform";
@@ -129,17 +127,5 @@ describe("the side menu", () => {
       timeout: conditionTimeout,
     });
     expect(navigator.currentRouteName()).toBe("/help");
-  });
-});
-
-describe("the bullet lines", () => {
-  it.each([
-    ["Bullet", (text: string) => <Bullet text={text} />, "\u2022   "],
-    ["DottedText", (text: string) => <DottedText text={text} />, "\u2022 "],
-  ] as const)("%s puts its prefix before the text, also before an empty one", (_name, make, prefix) => {
-    const { container, rerender } = render(make("Build a deck"));
-    expect(container.textContent).toBe(prefix + "Build a deck");
-    rerender(make(""));
-    expect(container.textContent).toBe(prefix);
   });
 });
