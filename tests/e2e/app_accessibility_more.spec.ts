@@ -3,10 +3,11 @@
 // user's decks (listed, empty, failed) and the inspection of one, the host's and the deck files'
 // notices, and the menus of the app bar.
 import type { Page, Route } from "@playwright/test";
+import { test as appTest } from "../helpers/e2e_app";
 import { expectRoute, tapMenuEntry } from "./app_support";
 import { axeScreens, expectAccessible } from "./axe_support";
 import { deckFileText, deckRow } from "./deck_support";
-import { expect, settingsText, test } from "./library_support";
+import { expect, mousePull, settingsText, test } from "./library_support";
 
 const cardsPath = "/api/public/cards/?encounter=1";
 const packsPath = "/api/public/packs/";
@@ -95,6 +96,19 @@ for (const screen of axeScreens) {
       await expect(dialog).toHaveCount(0);
     });
 
+    appTest("a first start's dialogs over the notice of a failed start-up download", async ({ page, app }) => {
+      app.sampleService!.failures.set(cardsPath, 500, '{"detail":"Service unavailable"}');
+      await page.goto(app.url);
+      await expect(page.locator(".MuiSnackbar-root")).toBeVisible({ timeout: 30_000 });
+      for (const title of ["WELCOME!", "RELEASE NOTES"]) {
+        const dialog = page.getByRole("dialog", { name: title });
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, title + " over the notice");
+        await dialog.getByRole("button", { name: "DISMISS" }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+    });
+
     test("the collection's pack list download and a pack's card image download", async ({ page, app }) => {
       const service = app.sampleService!;
       await page.goto(app.url);
@@ -159,11 +173,22 @@ for (const screen of axeScreens) {
       await signIn("Deny");
       await expect(page.getByRole("alert")).toBeVisible();
       await expectAccessible(page, "a refused sign-in");
+      let held = await holdBridgeCalls(page, "http/send", "/api/oauth2/decks");
       await signIn("Authorize");
       await expectRoute(page, "/velmordb-decks");
+      await expect(page.getByText("fetching VelmorDB decks")).toBeVisible();
+      await expectAccessible(page, "the user's decks while they are fetched");
+      held.release();
       const rows = page.getByRole("list", { name: "My VelmorDB decks" }).getByRole("listitem");
       await expect(rows.first()).toBeVisible();
       await expectAccessible(page, "the user's decks");
+      held = await holdBridgeCalls(page, "http/send", "/api/oauth2/decks");
+      await mousePull(page, '[data-testid="velmordb-deck-list"]');
+      await expect.poll(() => held.held()).toBeGreaterThan(0);
+      await expect(page.getByTestId("pull-to-refresh-indicator")).toBeVisible();
+      await expectAccessible(page, "a refresh of the user's decks");
+      held.release();
+      await expect(page.getByTestId("pull-to-refresh-indicator")).toHaveCount(0);
 
       await rows.first().getByRole("button").click();
       for (const name of [/^INFO/, /^DECK/]) {
@@ -208,7 +233,11 @@ for (const screen of axeScreens) {
       await expect(deckRow(page, deck)).toBeVisible();
       await expectAccessible(page, "the deck files notice");
 
+      const held = await holdBridgeCalls(page, "http/send", "/decklists/");
       await tapMenuEntry(page, "PUBLIC DECKS");
+      await expect(page.getByText("fetching VelmorDB decks")).toBeVisible();
+      await expectAccessible(page, "the public decks while they are fetched");
+      held.release();
       await page.getByRole("button", { name: "Choose a category" }).click();
       await expect(page.getByRole("menu")).toBeVisible();
       await expectAccessible(page, "the public decks' category menu");
