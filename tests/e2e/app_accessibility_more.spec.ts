@@ -1,7 +1,8 @@
 // More page states for axe-core, at a phone and a desktop size: the download dialogs while they
-// run and once they have failed or finished, the start-up download and its notice, the signed-in
-// user's decks (listed, empty, failed) and the inspection of one, the host's and the deck files'
-// notices, and the menus of the app bar.
+// run and once they have failed or finished, the start-up download and its notice (under a first
+// start's dialogs too), a refused sign-in, the signed-in user's decks (fetched, listed, refreshed,
+// empty, failed) and the inspection of one, the public decks while fetched, the host's and the deck
+// files' notices, and the menus of the app bar and the settings.
 import type { Page, Route } from "@playwright/test";
 import { test as appTest } from "../helpers/e2e_app";
 import { expectRoute, tapMenuEntry } from "./app_support";
