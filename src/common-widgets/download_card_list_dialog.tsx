@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { useEffect, useState, type ReactElement } from "react";
+import { useEffect, useId, useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { appStoreToken } from "../constants";
 import { useStore } from "../platform/flux";
@@ -20,6 +20,7 @@ export interface DownloadDialogTexts {
 /** The frame both download dialogs share: title, spinning circle over the status line, one button when done. */
 export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; message: string; phase: DialogPhase }): ReactElement {
   const route = useDialogRoute();
+  const statusId = useId();
   // the dialog cannot be left before its steps have run: back does nothing while it is open
   useBackGuard(route.open);
   return (
@@ -33,9 +34,11 @@ export function DownloadProgressDialog(props: { texts: DownloadDialogTexts; mess
       <DialogTitle id="download-dialog-title">{props.texts.title}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, minWidth: 240, py: 1 }}>
-          {/* the circle spins in every state, "done" included */}
-          <CircularProgress />
-          <Typography role="status">{props.message}</Typography>
+          {/* the circle spins in every state, "done" included; the status line beneath it names it */}
+          <CircularProgress aria-labelledby={statusId} />
+          <Typography role="status" id={statusId}>
+            {props.message}
+          </Typography>
         </Box>
       </DialogContent>
       <DialogActions>

@@ -187,7 +187,13 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
             display: "flex",
           }}
         >
-          <CircularProgress size={24} variant={refreshing ? "indeterminate" : "determinate"} value={Math.min(100, (pull / pullThreshold) * 100)} />
+          {/* drawn only: the indicator around it is the progress bar that assistive technology reads */}
+          <CircularProgress
+            aria-hidden
+            size={24}
+            variant={refreshing ? "indeterminate" : "determinate"}
+            value={Math.min(100, (pull / pullThreshold) * 100)}
+          />
         </Box>
       )}
       <div

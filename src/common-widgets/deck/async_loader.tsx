@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useEffect, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from "react";
+import { useEffect, useId, useImperativeHandle, useRef, useState, type ReactElement, type ReactNode, type Ref } from "react";
 
 /** What a page holds of its loader to start the load again. */
 export interface AsyncLoaderHandle {
@@ -66,13 +66,15 @@ export function AsyncLoader<T>(props: AsyncLoaderProps<T>): ReactElement {
 
 /** A progress circle above a short text, in the middle of the space it is given. */
 export function ProgressWithText({ text }: { text: string }): ReactElement {
+  const textId = useId();
   return (
     <Box
       role="status"
       sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}
     >
-      <CircularProgress thickness={4} />
-      <Typography>{text}</Typography>
+      {/* named by the text beneath it */}
+      <CircularProgress thickness={4} aria-labelledby={textId} />
+      <Typography id={textId}>{text}</Typography>
     </Box>
   );
 }
