@@ -54,11 +54,6 @@ export function objectInOrder(entries: Iterable<readonly [string, unknown]>): Re
   return object;
 }
 
-// A key that JavaScript lists first, in numeric order: a canonical array index ("0", "60101"),
-// not "01006" or "-1", which keep their place. In the same scan: escapes that could spell such a
-// key ("\u0031") or the marker below, which send the text the slow road.
-const integerKeyOrEscape = /"(0|[1-9][0-9]*)"(\s*:)|\\u00(?:01|3[0-9])/g;
-
 /**
  * Decodes strict JSON held as UTF-8 bytes, as `decodeJson` does the decoded text. Characters
  * outside ASCII, which valid JSON holds only inside texts, are written as \u escapes before
@@ -163,145 +158,175 @@ function quoteIsEscaped(text: string, offset: number): boolean {
   return backslashes % 2 === 1;
 }
 
+// A key that JavaScript lists first, in numeric order: a canonical array index ("0", "60101"),
+// not "01006" or "-1", which keep their place. In the same scan: an escaped digit, which could
+// spell such a key ("\u0031") anywhere in the text.
+const integerKeyOrEscape = /"(0|[1-9][0-9]*)"\s*:|\\u003[0-9]/g;
+
 /**
  * Decodes strict JSON text (no comments, no trailing commas). Fails with a SyntaxError on text
  * that is not JSON, empty or white-space text included.
+ *
+ * JSON.parse reads every value exactly and fast, integer-like keys included (JavaScript keeps
+ * them apart from the other keys, which is what makes it fast); only their order is lost. So
+ * the text is parsed once with JSON.parse, and a scan of its structure, which ends after the
+ * last integer-like key, gives back the order of the keys of each object that holds such keys.
  */
 export function decodeJson(text: string): unknown {
-  // the offsets of the integer-like keys' opening quotes, in the text's order
-  const keys: number[] = [];
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null) return value;
+  // the opening quote of the last integer-like key; the end of the text when an escape may spell one
+  let last = -1;
   integerKeyOrEscape.lastIndex = 0;
   for (let match = integerKeyOrEscape.exec(text); match !== null; match = integerKeyOrEscape.exec(text)) {
-    if (match[1] === undefined) return decodeSlowly(text);
+    if (match[1] === undefined) {
+      last = text.length;
+      break;
+    }
     // a quote after an odd run of backslashes lies inside a text; only a real key counts
-    if (!quoteIsEscaped(text, match.index)) keys.push(match.index);
+    if (!quoteIsEscaped(text, match.index)) last = match.index;
   }
   // without such keys, which is the common case, JSON.parse alone is exact
-  if (keys.length === 0) return JSON.parse(text);
-  const last = keys[keys.length - 1];
-  const listStart = firstNonSpace(text);
-  if (text.charCodeAt(listStart) === 91 && last < text.length / 2) {
-    // A long list whose integer-like keys all lie in its first elements (a card list): the
-    // whole text is read by JSON.parse, which is exact for the later elements, and only the
-    // first elements up to the last such key are read again with the keys kept in place.
-    const value = JSON.parse(text) as unknown[];
-    const head = listHeadThrough(text, listStart + 1, last);
-    // the text is valid JSON, so its head is too; anything else leaves it to the whole read below
-    const elements = head === undefined ? undefined : parseOrUndefined(markKeys(text, keys, head.end) + "]");
-    if (head !== undefined && Array.isArray(elements) && elements.length === head.index + 1) {
-      unmark(elements, { marks: keys.length });
-      for (let i = 0; i <= head.index; i++) value[i] = elements[i];
-      return value;
-    }
-  }
-  return unmark(JSON.parse(markKeys(text, keys, text.length)), { marks: keys.length });
-}
-
-function parseOrUndefined(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function firstNonSpace(text: string): number {
-  let i = 0;
-  for (; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
-  }
-  return i;
+  if (last < 0) return value;
+  return keepKeyOrder(text, value, last) ? value : decodeSlowly(text);
 }
 
 /**
- * Integer-like keys are marked with U+0001 in front, which makes JavaScript keep them in place;
- * U+0001 never appears unescaped in JSON text, and texts that write it escaped take the slow
- * road. Gives the text up to `end`, with the keys before it marked.
+ * Walks the structure of valid JSON text, whose value JSON.parse gave, and gives each object
+ * that holds an integer-like key the order of its keys in the text. Stops once the objects that
+ * hold the key at `last`, and every one before it, are done. Answers false where the text and
+ * the value do not line up as it expects (a repeated key on the way to such an object), and the
+ * caller reads the text the slow way.
  */
-function markKeys(text: string, keys: readonly number[], end: number): string {
-  const parts: string[] = [];
-  let from = 0;
-  for (const offset of keys) {
-    if (offset >= end) break;
-    parts.push(text.slice(from, offset + 1), "\\u0001");
-    from = offset + 1;
-  }
-  parts.push(text.slice(from, end));
-  return parts.join("");
-}
-
-/**
- * For valid JSON text holding a list that opens just before `start`: the index of the element
- * that holds the offset, and the offset of the comma or closing bracket that ends it.
- */
-function listHeadThrough(text: string, start: number, offset: number): { index: number; end: number } | undefined {
-  let depth = 1;
-  let index = 0;
-  for (let i = start; i < text.length; i++) {
+function keepKeyOrder(text: string, root: object, last: number): boolean {
+  // for each level of nesting: whether it is an object, the current key's quotes (objects), the
+  // current element (lists), whether it holds an integer-like key, and all its keys' quotes
+  const inObject: boolean[] = [];
+  const keyOpen: number[] = [];
+  const keyClose: number[] = [];
+  const element: number[] = [];
+  const ordered: boolean[] = [];
+  const keyQuotes: number[][] = [];
+  const placed = new Set<object>();
+  let depth = -1;
+  let expectKey = false;
+  let orderedOpen = 0;
+  for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 34) {
-      // to the closing quote: the next quote that does not follow an odd run of backslashes
       let close = text.indexOf('"', i + 1);
       while (close >= 0 && quoteIsEscaped(text, close)) close = text.indexOf('"', close + 1);
-      if (close < 0) return undefined;
+      if (close < 0) return false;
+      if (expectKey) {
+        expectKey = false;
+        keyOpen[depth] = i;
+        keyClose[depth] = close;
+        keyQuotes[depth].push(i, close);
+        if (!ordered[depth] && isIntegerLikeKey(text, i, close)) {
+          ordered[depth] = true;
+          orderedOpen++;
+        }
+      }
       i = close;
-    } else if (c === 123 || c === 91) {
+    } else if (c === 123) {
       depth++;
-    } else if (c === 125 || c === 93) {
+      inObject[depth] = true;
+      ordered[depth] = false;
+      expectKey = true;
+      if (keyQuotes[depth] === undefined) keyQuotes[depth] = [];
+      else keyQuotes[depth].length = 0;
+    } else if (c === 91) {
+      depth++;
+      inObject[depth] = false;
+      element[depth] = 0;
+      expectKey = false;
+    } else if (c === 44) {
+      if (inObject[depth]) expectKey = true;
+      else element[depth]++;
+    } else if (c === 125) {
+      if (ordered[depth]) {
+        const object = objectAt(text, root, depth, inObject, keyOpen, keyClose, element);
+        if (object === undefined || placed.has(object) || !placeKeys(text, object, keyQuotes[depth])) return false;
+        placed.add(object);
+        orderedOpen--;
+        // no integer-like key comes after `last`, so nothing is left to order
+        if (orderedOpen === 0 && i > last) return true;
+      }
       depth--;
-      if (depth === 0) return i > offset ? { index, end: i } : undefined;
-    } else if (c === 44 && depth === 1) {
-      if (i > offset) return { index, end: i };
-      index++;
+    } else if (c === 93) {
+      depth--;
     }
   }
-  return undefined;
+  return orderedOpen === 0;
+}
+
+/** Whether the key between the quotes is integer-like once its escapes are read. */
+function isIntegerLikeKey(text: string, open: number, close: number): boolean {
+  const first = text.charCodeAt(open + 1);
+  if (first === 92) return /^(?:0|[1-9][0-9]*)$/.test(keyText(text, open, close));
+  if (first < 48 || first > 57) return false;
+  if (first === 48) return close === open + 2;
+  for (let k = open + 2; k < close; k++) {
+    const c = text.charCodeAt(k);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/** The key between the quotes, its escapes read. */
+function keyText(text: string, open: number, close: number): string {
+  const raw = text.slice(open + 1, close);
+  return raw.includes("\\") ? (JSON.parse(text.slice(open, close + 1)) as string) : raw;
+}
+
+/** The value's own property of the key, "__proto__" included; undefined when it has none. */
+function ownValue(value: unknown, key: string): unknown {
+  if (typeof value !== "object" || value === null || Array.isArray(value) || !Object.prototype.hasOwnProperty.call(value, key)) return undefined;
+  return key === "__proto__" ? Object.getOwnPropertyDescriptor(value, key)?.value : (value as Record<string, unknown>)[key];
+}
+
+/** The object that the scan is in at `depth`, found in the value by the keys and elements that lead to it. */
+function objectAt(
+  text: string,
+  root: object,
+  depth: number,
+  inObject: readonly boolean[],
+  keyOpen: readonly number[],
+  keyClose: readonly number[],
+  element: readonly number[],
+): object | undefined {
+  let value: unknown = root;
+  for (let d = 0; d < depth; d++) {
+    value = inObject[d] ? ownValue(value, keyText(text, keyOpen[d], keyClose[d])) : Array.isArray(value) ? value[element[d]] : undefined;
+  }
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? value : undefined;
 }
 
 /**
- * Gives the marked keys back their names, keeping their places, and returns the value (a new
- * object where an object held marked keys). The walk goes in the text's order and ends as soon
- * as every mark of the text has been seen, so that a long list whose marked keys are all near
- * its start is not walked to its end.
+ * Gives the object the order of the keys whose quotes are listed, when they are its keys (a
+ * repeated key at its first place); answers false when they are not.
  */
-function unmark(value: unknown, left: { marks: number }): unknown {
-  if (typeof value !== "object" || value === null) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length && left.marks > 0; i++) {
-      const element: unknown = value[i];
-      if (typeof element === "object" && element !== null) {
-        const replaced = unmark(element, left);
-        if (replaced !== element) value[i] = replaced;
-      }
-    }
-    return value;
+function placeKeys(text: string, object: object, quotes: readonly number[]): boolean {
+  const natural = Object.keys(object);
+  let order: string[] = [];
+  for (let k = 0; k < quotes.length; k += 2) {
+    const key = keyText(text, quotes[k], quotes[k + 1]);
+    // a long key cut from the text could hold the whole text in memory: the object's own copy is kept
+    order.push(key.length > 12 ? (natural[natural.indexOf(key)] ?? key) : key);
   }
-  const object = value as Record<string, unknown>;
-  // with every integer-like key marked, Object.keys lists the keys in the text's order
-  const keys = Object.keys(object);
-  let hasMarked = false;
-  for (const key of keys) {
-    if (key.charCodeAt(0) === 1) {
-      hasMarked = true;
-      left.marks--;
-    }
+  if (order.length !== natural.length) order = [...new Set(order)];
+  if (order.length !== natural.length) return false;
+  let same = true;
+  for (let k = 0; k < order.length; k++) {
+    if (!Object.prototype.hasOwnProperty.call(object, order[k])) return false;
+    if (order[k] !== natural[k]) same = false;
   }
-  for (const key of keys) {
-    if (left.marks <= 0) break;
-    const child = object[key];
-    if (typeof child === "object" && child !== null) {
-      const replaced = unmark(child, left);
-      if (replaced !== child) setOwn(object, key, replaced);
-    }
-  }
-  if (!hasMarked) return object;
-  return objectInOrder(keys.map((key) => [key.charCodeAt(0) === 1 ? key.slice(1) : key, object[key]] as const));
+  if (!same) Object.defineProperty(object, keyOrder, { value: order, enumerable: false, configurable: true, writable: true });
+  return true;
 }
 
+/** The exact reading of every object's keys, for texts that the scan above leaves alone. */
 function decodeSlowly(text: string): unknown {
-  const value: unknown = JSON.parse(text);
-  if (!/"(?:[0-9]|\\u003[0-9])+"\s*:/.test(text)) return value;
   const root = parseTree(text, [], { disallowComments: true, allowTrailingComma: false });
   if (root === undefined) throw new SyntaxError("Unexpected end of JSON input");
   return valueOfNode(root);
