@@ -1,19 +1,20 @@
 // How long turning deck file texts into deck records takes in Node, beside JSON.parse of the
 // same texts: the decoding of the deck list without the page, the host or the bridge around it.
-// Each figure is the median of several rounds over the same invented deck texts.
+// The app's code runs as the page gets it (built and minified). Each figure is the median of
+// several rounds over the same invented deck texts.
 //
 //   npx tsx bench/deck_decoding.ts [decks] [cardsPerDeck] [rounds]
 //   BENCH_QUICK=1 npx tsx bench/deck_decoding.ts    (200 decks, three rounds: a check that it runs)
-import { decodeJson } from "../src/model/json_codec";
-import { LocalDeck } from "../src/model/local_deck";
+import { runInThisContext } from "node:vm";
 import { median } from "./bench_support";
+import { decodingProbeScript, type DeckProbe } from "./deck_probe_build";
 
 const quick = process.env.BENCH_QUICK === "1";
 const deckCount = quick ? 200 : Number(process.argv[2] ?? 5000);
 const cardsPerDeck = Number(process.argv[3] ?? 60);
 const rounds = quick ? 3 : Number(process.argv[4] ?? 15);
 
-/** Invented card codes: a few with a leading zero, most of them integer-like as in large packs. */
+/** Invented card codes: a few packs whose codes have a leading zero, most of them integer-like as in large collections. */
 function cardCodes(): string[] {
   const codes: string[] = [];
   for (let pack = 0; pack < 40; pack++) {
@@ -24,7 +25,7 @@ function cardCodes(): string[] {
 }
 
 /** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
-export function deckText(index: number, codes: readonly string[]): string {
+function deckText(index: number, codes: readonly string[]): string {
   const order: string[] = ["01000"];
   for (let k = 0; order.length < cardsPerDeck && k < codes.length; k++) order.push(codes[(index * 7 + k * 13) % codes.length]);
   const entries = [...new Set(order)].map((code, k) => `"${code}":${1 + (k % 2)}`);
@@ -43,37 +44,39 @@ export function deckText(index: number, codes: readonly string[]): string {
   );
 }
 
-function time(name: string, floor: number | undefined, run: () => void): number {
+/** The median time of `run` over the rounds, after two rounds that warm the code up. */
+function time(name: string, floor: number | undefined, run: () => number): number {
   const figures: number[] = [];
+  let sink = 0;
   for (let round = 0; round < rounds + 2; round++) {
     const started = performance.now();
-    run();
-    // the first two rounds warm the code up
+    sink += run();
     if (round >= 2) figures.push(performance.now() - started);
   }
+  if (sink === 0) throw new Error(`${name} decoded nothing`);
   const figure = median(figures);
   console.log(
-    `  ${name.padEnd(44)} ${figure.toFixed(1).padStart(7)} ms${floor === undefined ? "" : `  (${(figure / floor).toFixed(2)} x JSON.parse)`}`,
+    `  ${name.padEnd(52)} ${figure.toFixed(1).padStart(7)} ms${floor === undefined ? "" : `  (${(figure / floor).toFixed(2)} x the floor)`}`,
   );
   return figure;
 }
 
-export const codes = cardCodes();
-const texts = Array.from({ length: deckCount }, (_, index) => deckText(index, codes));
-let sink = 0;
-console.log(
-  `${deckCount} deck texts of ${cardsPerDeck} cards, ${(texts.reduce((n, t) => n + t.length, 0) / 1e6).toFixed(2)} MB; medians of ${rounds} rounds:`,
-);
-const floor = time("JSON.parse of each text", undefined, () => {
-  for (const text of texts) sink += (JSON.parse(text) as { version: number }).version;
-});
-time("decodeJson of each text", floor, () => {
-  for (const text of texts) sink += (decodeJson(text) as { version: number }).version;
-});
-time("decodeJson, then LocalDeck.fromJson", floor, () => {
-  for (const text of texts) sink += LocalDeck.fromJson(decodeJson(text)).version ?? 0;
-});
-time("JSON.parse, then LocalDeck.fromJson (order lost)", floor, () => {
-  for (const text of texts) sink += LocalDeck.fromJson(JSON.parse(text)).version ?? 0;
-});
-if (sink === 0) console.log("(nothing decoded)");
+async function main(): Promise<void> {
+  runInThisContext(await decodingProbeScript());
+  const probe = (globalThis as unknown as { velmorDeckProbe: DeckProbe }).velmorDeckProbe;
+  const codes = cardCodes();
+  const texts = Array.from({ length: deckCount }, (_, index) => deckText(index, codes));
+  const list = "[" + texts.join(",") + "]";
+  console.log(`${deckCount} deck texts of ${cardsPerDeck} cards, ${(list.length / 1e6).toFixed(2)} MB in all; medians of ${rounds} rounds:`);
+  const floor = time("floor: JSON.parse of each text", undefined, () => {
+    let versions = 0;
+    for (const text of texts) versions += (JSON.parse(text) as { version: number }).version;
+    return versions;
+  });
+  time("the app's JSON reader on each text", floor, () => probe.decodeTexts(texts));
+  time("each text into a deck record, as the app reads a file", floor, () => probe.decodeDeckTexts(texts));
+  const listFloor = time("floor: JSON.parse of the texts as one list", undefined, () => (JSON.parse(list) as unknown[]).length);
+  time("the list into deck records (the page bench's floor)", listFloor, () => probe.decodeDeckList(list));
+}
+
+await main();

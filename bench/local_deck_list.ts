@@ -13,9 +13,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "@playwright/test";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { startHost } from "../host/server";
+import { decodingProbeScript } from "./deck_probe_build";
 import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage, type BenchService } from "./bench_support";
 
 const quick = process.env.BENCH_QUICK === "1";
@@ -67,21 +66,6 @@ const floorScript = `(async () => {
   window.velmorDeckProbe.decodeDeckList(await fetchText());
   return [parsed, performance.now() - started];
 })()`;
-
-/** The script of `deck_decoding_probe.ts`, for the page. */
-async function decodingProbeScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL("./deck_decoding_probe.ts", import.meta.url)), formats: ["iife"], name: "velmorDeckProbeBundle" },
-    },
-  });
-  for (const output of Array.isArray(result) ? result : [result]) if ("output" in output) return output.output[0].code;
-  throw new Error("The probe build gave no script");
-}
 
 /** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
 function deckText(index: number, investigatorCode: string, cardCodes: string[]): string {

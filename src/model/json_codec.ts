@@ -16,7 +16,9 @@ export function keysInOrder(object: object): string[] {
   const order = (object as Annotated)[keyOrder];
   const own = Object.keys(object);
   if (order === undefined) return own;
-  // the object may have been changed since: drop removed keys, append new ones
+  // the order lists each key once, so the same number of keys, each still there, is the same keys
+  if (order.length === own.length && order.every((key) => Object.prototype.hasOwnProperty.call(object, key))) return order.slice();
+  // the object has been changed since: drop removed keys, append new ones
   const present = new Set(own);
   const result = order.filter((key) => present.has(key));
   if (result.length !== own.length) {
@@ -303,25 +305,27 @@ function objectAt(
 }
 
 /**
- * Gives the object the order of the keys whose quotes are listed, when they are its keys (a
- * repeated key at its first place); answers false when they are not.
+ * Gives the object the order of the keys whose quotes are listed (a repeated key at its first
+ * place), when it is the object they were read from: answers false when it lacks the first
+ * integer-like key among them. The object found by the keys that lead to it can be another one
+ * only where one of those keys is repeated later in its object; the object under the later one
+ * then lacks that key, or holds integer-like keys itself and is found twice, which the caller
+ * notices.
  */
 function placeKeys(text: string, object: object, quotes: readonly number[]): boolean {
-  const natural = Object.keys(object);
   let order: string[] = [];
+  let integerLike: string | undefined;
   for (let k = 0; k < quotes.length; k += 2) {
-    const key = keyText(text, quotes[k], quotes[k + 1]);
-    // a long key cut from the text could hold the whole text in memory: the object's own copy is kept
-    order.push(key.length > 12 ? (natural[natural.indexOf(key)] ?? key) : key);
+    let key = keyText(text, quotes[k], quotes[k + 1]);
+    if (integerLike === undefined && isIntegerLikeKey(text, quotes[k], quotes[k + 1])) integerLike = key;
+    // a long key cut from the text could hold the whole text in memory: a copy of its own is kept
+    if (key.length > 12) key = (" " + key).slice(1);
+    order.push(key);
   }
-  if (order.length !== natural.length) order = [...new Set(order)];
-  if (order.length !== natural.length) return false;
-  let same = true;
-  for (let k = 0; k < order.length; k++) {
-    if (!Object.prototype.hasOwnProperty.call(object, order[k])) return false;
-    if (order[k] !== natural[k]) same = false;
-  }
-  if (!same) Object.defineProperty(object, keyOrder, { value: order, enumerable: false, configurable: true, writable: true });
+  if (integerLike === undefined || !Object.prototype.hasOwnProperty.call(object, integerLike)) return false;
+  const unique = new Set(order);
+  if (unique.size !== order.length) order = [...unique];
+  Object.defineProperty(object, keyOrder, { value: order, enumerable: false, configurable: true, writable: true });
   return true;
 }
 
