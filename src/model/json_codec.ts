@@ -255,8 +255,10 @@ function keepKeyOrder(text: string, root: object, last: number): boolean {
         if (orderedOpen === 0 && i > last) return true;
       }
       depth--;
+      expectKey = false;
     } else if (c === 93) {
       depth--;
+      expectKey = false;
     }
   }
   return orderedOpen === 0;
