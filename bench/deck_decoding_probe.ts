@@ -18,7 +18,7 @@ const probe: DeckProbe = {
   },
   decodeDeckTexts(texts) {
     let versions = 0;
-    for (const text of texts) versions += LocalDeck.fromJson(decodeJson(text)).version ?? 0;
+    for (const text of texts) versions += LocalDeck.fromJsonText(text).version ?? 0;
     return versions;
   },
 };

@@ -9,18 +9,22 @@
 //
 //   npm run bench:local-deck-list [-- runs] [deckCounts, comma-separated] [cardsPerDeck]
 //   BENCH_QUICK=1 npm run bench:local-deck-list    (200 files, one round: a check that it runs)
+//   BENCH_PROFILE=1 npm run bench:local-deck-list  (also prints where the page's time goes in the
+//                                                   first counted run of the largest size)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { startHost } from "../host/server";
 import { decodingProbeScript } from "./deck_probe_build";
+import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage, type BenchService } from "./bench_support";
 
 const quick = process.env.BENCH_QUICK === "1";
 const runs = quick ? 1 : Number(process.argv[2] ?? 5);
 const deckCounts = quick ? [200] : (process.argv[3] ?? "1000,5000").split(",").map(Number);
 const cardsPerDeck = Number(process.argv[4] ?? 60);
+const profiling = process.env.BENCH_PROFILE === "1";
 /** The deck list's rows are this high, and the list ends with room for the floating button. */
 const rowHeight = 110;
 const listEndSpace = 88;
@@ -145,8 +149,15 @@ async function measure(base: string, service: BenchService, browser: Browser, di
       // the probe script of the decoding floor is inline, which the app page's policy refuses
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
       await page.addInitScript(timesScript(deckCount));
+      const profiler = profiling && run === 1 && deckCount === Math.max(...deckCounts) ? await page.context().newCDPSession(page) : undefined;
+      if (profiler !== undefined) {
+        await profiler.send("Profiler.enable");
+        await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+        await profiler.send("Profiler.start");
+      }
       await page.goto(host.url);
       await untilInPage(page, "window.allShownAt", `all ${deckCount} decks listed`, 120_000);
+      if (profiler !== undefined) printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
       const [pageStartAt, rowsShownAt, allShownAt, longTasks] = (await page.evaluate(
         "[window.pageStartAt, window.rowsShownAt, window.allShownAt, window.benchLongTasks]",
       )) as [number, number, number, [number, number][]];
@@ -179,7 +190,8 @@ async function main(): Promise<void> {
   const service = await startBenchService();
   const all: SizeFigures[] = [];
   try {
-    await buildBenchApp(dist);
+    await buildBenchApp(dist, profiling ? { BENCH_SOURCE_MAPS: "1" } : {});
+    if (profiling) await loadSourceMaps(path.join(dist, "assets"));
     const probe = await decodingProbeScript();
     const browser = await launchChromium();
     try {

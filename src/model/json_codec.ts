@@ -173,8 +173,13 @@ const integerKeyOrEscape = /"(0|[1-9][0-9]*)"\s*:|\\u003[0-9]/g;
  * them apart from the other keys, which is what makes it fast); only their order is lost. So
  * the text is parsed once with JSON.parse, and a scan of its structure, which ends after the
  * last integer-like key, gives back the order of the keys of each object that holds such keys.
+ *
+ * `mapsAt` names objects by the keys that lead to them from the root object (a deck's
+ * `["originalVersion", "slots"]`): each such object that holds an integer-like key comes as a
+ * `Map` of its entries in the text's order instead, which the record readers take as they take
+ * the object, without asking the object for its order again.
  */
-export function decodeJson(text: string): unknown {
+export function decodeJson(text: string, mapsAt: readonly (readonly string[])[] = []): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== "object" || value === null) return value;
   // the opening quote of the last integer-like key; the end of the text when an escape may spell one
@@ -190,7 +195,7 @@ export function decodeJson(text: string): unknown {
   }
   // without such keys, which is the common case, JSON.parse alone is exact
   if (last < 0) return value;
-  return keepKeyOrder(text, value, last) ? value : decodeSlowly(text);
+  return keepKeyOrder(text, value, last, mapsAt) ? value : decodeSlowly(text);
 }
 
 /**
@@ -200,7 +205,7 @@ export function decodeJson(text: string): unknown {
  * the value do not line up as it expects (a repeated key on the way to such an object), and the
  * caller reads the text the slow way.
  */
-function keepKeyOrder(text: string, root: object, last: number): boolean {
+function keepKeyOrder(text: string, root: object, last: number, mapsAt: readonly (readonly string[])[]): boolean {
   // for each level of nesting: whether it is an object, the current key's quotes (objects), the
   // current element (lists), whether it holds an integer-like key, and all its keys' quotes
   const inObject: boolean[] = [];
@@ -247,9 +252,17 @@ function keepKeyOrder(text: string, root: object, last: number): boolean {
       else element[depth]++;
     } else if (c === 125) {
       if (ordered[depth]) {
-        const object = objectAt(text, root, depth, inObject, keyOpen, keyClose, element);
-        if (object === undefined || placed.has(object) || !placeKeys(text, object, keyQuotes[depth])) return false;
-        placed.add(object);
+        const found = objectAt(text, root, depth, inObject, keyOpen, keyClose, element);
+        if (found === undefined || placed.has(found.object)) return false;
+        placed.add(found.object);
+        if (found.holder !== undefined && mapsAt.some((keys) => sameKeys(keys, found.keys))) {
+          const map = mapOfKeys(text, found.object, keyQuotes[depth]);
+          if (map === undefined) return false;
+          setOwn(found.holder, found.keys[depth - 1] as string, map);
+          placed.add(map);
+        } else if (!placeKeys(text, found.object, keyQuotes[depth])) {
+          return false;
+        }
         orderedOpen--;
         // no integer-like key comes after `last`, so nothing is left to order
         if (orderedOpen === 0 && i > last) return true;
@@ -277,6 +290,18 @@ function isIntegerLikeKey(text: string, open: number, close: number): boolean {
   return true;
 }
 
+/** The number of a key written as a list position of at most nine digits ("0", "60101"), else -1. */
+function listIndexOfKey(text: string, open: number, close: number): number {
+  if (close - open - 1 > 9 || close === open + 1) return -1;
+  let index = 0;
+  for (let k = open + 1; k < close; k++) {
+    const c = text.charCodeAt(k);
+    if (c < 48 || c > 57 || (c === 48 && k === open + 1 && close > open + 2)) return -1;
+    index = index * 10 + (c - 48);
+  }
+  return index;
+}
+
 /** The key between the quotes, its escapes read. */
 function keyText(text: string, open: number, close: number): string {
   const raw = text.slice(open + 1, close);
@@ -289,7 +314,10 @@ function ownValue(value: unknown, key: string): unknown {
   return key === "__proto__" ? Object.getOwnPropertyDescriptor(value, key)?.value : (value as Record<string, unknown>)[key];
 }
 
-/** The object that the scan is in at `depth`, found in the value by the keys and elements that lead to it. */
+/**
+ * The object that the scan is in at `depth`, found in the value by the keys and elements that
+ * lead to it; the object that holds it, when that is an object; and those keys and elements.
+ */
 function objectAt(
   text: string,
   root: object,
@@ -298,12 +326,51 @@ function objectAt(
   keyOpen: readonly number[],
   keyClose: readonly number[],
   element: readonly number[],
-): object | undefined {
+): { object: object; holder: Record<string, unknown> | undefined; keys: (string | number)[] } | undefined {
   let value: unknown = root;
+  let holder: unknown;
+  const keys: (string | number)[] = [];
   for (let d = 0; d < depth; d++) {
-    value = inObject[d] ? ownValue(value, keyText(text, keyOpen[d], keyClose[d])) : Array.isArray(value) ? value[element[d]] : undefined;
+    holder = value;
+    if (inObject[d]) {
+      const key = keyText(text, keyOpen[d], keyClose[d]);
+      keys.push(key);
+      value = ownValue(value, key);
+    } else {
+      keys.push(element[d]);
+      value = Array.isArray(value) ? value[element[d]] : undefined;
+    }
   }
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? value : undefined;
+  // a plain object, as JSON.parse gives, never a Map given in its place before
+  if (typeof value !== "object" || value === null || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const objectHolder = typeof holder === "object" && holder !== null && !Array.isArray(holder) ? (holder as Record<string, unknown>) : undefined;
+  return { object: value, holder: objectHolder, keys };
+}
+
+function sameKeys(wanted: readonly string[], keys: readonly (string | number)[]): boolean {
+  return wanted.length === keys.length && wanted.every((key, d) => key === keys[d]);
+}
+
+/**
+ * The entries of the object in the order of the keys whose quotes are listed (a repeated key at
+ * its first place, with its last value), when it is the object they were read from, as
+ * `placeKeys` tells it; else undefined.
+ */
+function mapOfKeys(text: string, object: object, quotes: readonly number[]): Map<string, unknown> | undefined {
+  const map = new Map<string, unknown>();
+  let integerLike: string | undefined;
+  const values = object as Record<string | number, unknown>;
+  for (let k = 0; k < quotes.length; k += 2) {
+    let key = keyText(text, quotes[k], quotes[k + 1]);
+    const index = listIndexOfKey(text, quotes[k], quotes[k + 1]);
+    if (integerLike === undefined && (index >= 0 || isIntegerLikeKey(text, quotes[k], quotes[k + 1]))) integerLike = key;
+    // a long key cut from the text could hold the whole text in memory: a copy of its own is kept
+    if (key.length > 12) key = (" " + key).slice(1);
+    // by number, a code is found without reading its text again
+    map.set(key, index >= 0 ? values[index] : key === "__proto__" ? ownValue(object, key) : values[key]);
+  }
+  if (integerLike === undefined || !Object.prototype.hasOwnProperty.call(object, integerLike)) return undefined;
+  return map;
 }
 
 /**

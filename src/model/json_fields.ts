@@ -112,13 +112,18 @@ export function readIntegerList(fields: JsonFields, key: string): number[] | und
 
 /** A map written as a JSON object, its keys in the order written and each value an integer. */
 export function readIntegerMap(fields: JsonFields, key: string): Map<string, number> | undefined {
-  const object = readObject(fields, key);
-  if (object === undefined) return undefined;
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
   const map = new Map<string, number>();
-  for (const name of object.keys()) {
-    const value = object.get(name);
-    if (typeof value !== "number" || !Number.isInteger(value)) failAt(`"${key}" entry "${name}"`, "an integer", value);
-    map.set(name, value);
+  const add = (name: string, entry: unknown) => {
+    if (typeof entry !== "number" || !Number.isInteger(entry)) failAt(`"${key}" entry "${name}"`, "an integer", entry);
+    map.set(name, entry);
+  };
+  // a Map (as the JSON reader gives a deck's slots) is walked as it stands, without a list of its keys first
+  if (value instanceof Map) for (const [name, entry] of value as Map<unknown, unknown>) add(String(name), entry);
+  else {
+    const object = jsonFields(value, `"${key}"`);
+    for (const name of object.keys()) add(name, object.get(name));
   }
   return map;
 }

@@ -1,7 +1,14 @@
 import { CardFilter } from "./card_filter";
 import { DeckList } from "./deck_list";
+import { decodeJson } from "./json_codec";
 import { jsonFields, readInteger, readObjectValue, readText } from "./json_fields";
 import { LocalDeckSettings } from "./local_deck_settings";
+
+/** The objects of a deck file read straight into Maps: the slots, whose key order is the deck's. */
+const slotsAt = [
+  ["originalVersion", "slots"],
+  ["updatedVersion", "slots"],
+] as const;
 
 /** A deck kept on the device, one file each, named by its `lkdid`. */
 export class LocalDeck {
@@ -18,6 +25,11 @@ export class LocalDeck {
   localDeckSettings: LocalDeckSettings | undefined;
   /** ISO-8601 text, in UTC, of the deck's creation or last update. */
   dateUpdate: string | undefined;
+
+  /** Reads a deck file's text, as `fromJson` reads the decoded text; fails as either fails. */
+  static fromJsonText(text: string): LocalDeck {
+    return LocalDeck.fromJson(decodeJson(text, slotsAt));
+  }
 
   static fromJson(json: unknown): LocalDeck {
     const fields = jsonFields(json, "A local deck");

@@ -139,9 +139,9 @@ function deckText(slots: string, more = ""): string {
 }
 
 /** The deck read, or the error that ended the read. */
-function readDeck(text: string, decode: (text: string) => unknown): LocalDeck | Error {
+function readDeck(read: () => LocalDeck): LocalDeck | Error {
   try {
-    return LocalDeck.fromJson(decode(text));
+    return read();
   } catch (error) {
     return error as Error;
   }
@@ -166,18 +166,80 @@ describe("a deck file reads as through the slow reading", () => {
     ["a name that is an object of codes", deckText('{"60117":2}').replace('"name":"Tide"', '"name":{"2":1,"1":0}')],
     ["a note that is an object of codes", deckText('{"60117":2}').replace('"notes":["n"]', '"notes":[{"2":1}]')],
     ["a deck that is a list of codes", '[{"2":1}]'],
+    ["codes before the slots", deckText('{"60117":2}').replace('"notes":["n"]', '"notes":["n"],"extra":{"9":1,"8":1}')],
+    ["codes after the slots", deckText('{"60117":2,"60103":1}').replace('"showXPZero":true', '"showXPZero":true,"x":{"5":0,"4":0}')],
+    ["an object of codes named slots elsewhere", deckText('{"60117":2,"60103":1}').replace('"showXPZero":true', '"slots":{"5":0,"4":0}')],
+    ["slots only elsewhere", deckText("null").replace('"showXPZero":true', '"slots":{"5":0,"4":0}')],
+    ["a note that names the slots", deckText('{"60117":2,"60103":1}').replace('"notes":["n"]', String.raw`"notes":[""slots":{"9":1}"]`)],
+    ["a text value that is the word slots", deckText('{"60117":2,"60103":1}').replace('"name":"Tide"', '"name":"slots"')],
+    ["an escape anywhere in the file", deckText('{"60117":2,"60103":1}').replace('"name":"Tide"', String.raw`"name":"Tïde"`)],
+    ["a key of the slots spelled with an escape", deckText(String.raw`{"60117":2,"60103":1}`)],
+    ["a key of the slots with an escaped quote", deckText(String.raw`{"60117":2,"60"103":1,"1":1}`)],
+    ["white space in the slots", deckText('{ "60117" :\n2 ,\t"60103"\r\n: 1 }')],
+    ["counts of every form", deckText('{"60117":-1,"60103":-0,"60102":1.0,"60101":2e0,"60100":12345678901234567890,"60099":0}')],
+    ["counts that are texts, flags or null", deckText('{"60117":"1","60103":true}')],
+    ["a null count", deckText('{"60117":2,"60103":null}')],
+    ["a count that is a list", deckText('{"60117":[1],"60103":1}')],
+    [
+      "a repeated original version",
+      deckText('{"60117":2,"60103":1}').replace('"originalVersion":{', '"originalVersion":{"slots":{"9":9,"8":8}},"originalVersion":{'),
+    ],
+    [
+      "a repeated original version, the later one without slots",
+      deckText('{"60117":2,"60103":1}').replace('"cardFilter":', '"originalVersion":{"name":"x"},"cardFilter":'),
+    ],
   ])("for %s", (_, text) => {
-    const read = readDeck(text, decodeJson);
-    const expected = readDeck(text, readSlowly);
-    if (expected instanceof Error) {
-      expect(read).toBeInstanceOf(expected.constructor);
-      expect((read as Error).message).toBe(expected.message);
-      return;
-    }
-    expect(read).toStrictEqual(expected);
-    for (const version of ["originalVersion", "updatedVersion"] as const) {
-      const slots = (deck: LocalDeck) => (deck[version]?.slots === undefined ? undefined : [...deck[version].slots.entries()]);
-      expect(slots(read as LocalDeck)).toEqual(slots(expected));
+    const read = readDeck(() => LocalDeck.fromJsonText(text));
+    const expected = readDeck(() => LocalDeck.fromJson(readSlowly(text)));
+    expectSameDeck(read, expected);
+  });
+
+  it("for many generated deck files", () => {
+    let seed = 11;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const pick = <T>(choices: readonly T[]) => choices[random(choices.length)];
+    const codes = ["60117", "60103", "01000", "9", "0", "700001", "4294967295", String.raw`\u0039`, String.raw`6\"1`];
+    const counts = ["1", "2", "0", "-1", "3.5", '"2"', "null", "[1]", '{"1":2}', "1e1"];
+    const slotsText = () =>
+      random(8) === 0
+        ? pick(["null", "[]", "{}", '"none"'])
+        : "{" + Array.from({ length: random(6) }, () => `"${pick(codes)}":${random(5) === 0 ? pick(counts) : "1"}`).join(",") + "}";
+    const around = [
+      "",
+      ',"extra":{"9":1,"8":1}',
+      ',"slots":{"2":1}',
+      String.raw`,"note":"\"slots\":{}"`,
+      String.raw`,"n":"\u00e9"`,
+      ',"x":[{"3":0,"1":0}]',
+    ];
+    for (let round = 0; round < 1500; round++) {
+      let text = deckText(slotsText(), pick(around));
+      if (random(4) === 0) text = text.replace('"updatedVersion":null', `"updatedVersion":{"slots":${slotsText()}}`);
+      if (random(6) === 0) text = text.replace('"showXPZero":true', `"showXPZero":true${pick(around)}`);
+      const read = readDeck(() => LocalDeck.fromJsonText(text));
+      const expected = readDeck(() => LocalDeck.fromJson(readSlowly(text)));
+      try {
+        expectSameDeck(read, expected);
+      } catch (error) {
+        throw new Error(`for ${text}: ${String(error)}`);
+      }
     }
   });
 });
+
+/** Fails where the decks differ in a field or in the order of their slots, or the errors in their kind or text. */
+function expectSameDeck(read: LocalDeck | Error, expected: LocalDeck | Error): void {
+  if (expected instanceof Error) {
+    expect(read).toBeInstanceOf(expected.constructor);
+    expect((read as Error).message).toBe(expected.message);
+    return;
+  }
+  expect(read).toStrictEqual(expected);
+  for (const version of ["originalVersion", "updatedVersion"] as const) {
+    const slots = (deck: LocalDeck) => (deck[version]?.slots === undefined ? undefined : [...deck[version].slots.entries()]);
+    expect(slots(read as LocalDeck)).toEqual(slots(expected));
+  }
+}
