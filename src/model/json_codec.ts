@@ -182,6 +182,7 @@ const integerKeyOrEscape = /"(0|[1-9][0-9]*)"\s*:|\\u003[0-9]/g;
 export function decodeJson(text: string, mapsAt: readonly (readonly string[])[] = []): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== "object" || value === null) return value;
+  if (mapsAt.length > 0 && mapsByName(text, value, mapsAt)) return value;
   // the opening quote of the last integer-like key; the end of the text when an escape may spell one
   let last = -1;
   integerKeyOrEscape.lastIndex = 0;
@@ -196,6 +197,139 @@ export function decodeJson(text: string, mapsAt: readonly (readonly string[])[] 
   // without such keys, which is the common case, JSON.parse alone is exact
   if (last < 0) return value;
   return keepKeyOrder(text, value, last, mapsAt) ? value : decodeSlowly(text);
+}
+
+/**
+ * The quick road for the objects of `mapsAt` (a deck's slots, in a text that holds no other
+ * integer-like key): where the last key of each path names one key alone in the whole text, that
+ * key's object is the one at the path, and a scan of that object alone gives its Map. Answers
+ * true when it gave the Maps and the text holds no integer-like key outside them, so that nothing
+ * is left to order; else false, with the value untouched.
+ */
+function mapsByName(text: string, root: object, mapsAt: readonly (readonly string[])[]): boolean {
+  // without \u escapes a key is spelled as it reads, so a search for its name finds every one
+  if (text.includes("\\u")) return false;
+  const found: { holder: Record<string, unknown>; key: string; open: number; close: number; map: Map<string, unknown> }[] = [];
+  for (const path of mapsAt) {
+    const holder = ownPath(root, path.slice(0, -1));
+    const key = path[path.length - 1];
+    const object = ownValue(holder, key);
+    if (typeof object !== "object" || object === null) continue;
+    if (Array.isArray(object) || found.some((other) => other.key === key)) return false;
+    const at = onlyKeyNamed(text, key);
+    if (at < 0) return false;
+    const scanned = flatMap(text, at, object);
+    if (scanned === undefined) return false;
+    found.push({ holder: holder as Record<string, unknown>, key, ...scanned });
+  }
+  if (found.length === 0) return false;
+  // no integer-like key before, between or after the objects given as Maps
+  found.sort((a, b) => a.open - b.open);
+  let from = 0;
+  for (const { open, close } of [...found, { open: text.length, close: text.length }]) {
+    integerKeyOrEscape.lastIndex = from;
+    for (let match = integerKeyOrEscape.exec(text); match !== null && match.index < open; match = integerKeyOrEscape.exec(text)) {
+      if (!quoteIsEscaped(text, match.index)) return false;
+    }
+    from = close;
+  }
+  for (const { holder, key, map } of found) setOwn(holder, key, map);
+  return true;
+}
+
+/** The value at the keys from the root, through own properties of objects alone; undefined when there is none. */
+function ownPath(root: object, keys: readonly string[]): unknown {
+  let value: unknown = root;
+  for (const key of keys) value = ownValue(value, key);
+  return value;
+}
+
+/**
+ * The offset of the opening quote of the one key of this name in valid JSON text without \u
+ * escapes, or -1 when there is none or more than one. A quote that follows no odd run of
+ * backslashes opens or closes a text; one followed by the name, a quote and a colon opens a key.
+ */
+function onlyKeyNamed(text: string, name: string): number {
+  // a name that JSON writes with escapes is not looked for
+  if (JSON.stringify(name) !== '"' + name + '"') return -1;
+  const quoted = '"' + name + '"';
+  let at = -1;
+  for (let i = text.indexOf(quoted); i >= 0; i = text.indexOf(quoted, i + 1)) {
+    if (quoteIsEscaped(text, i)) continue;
+    let k = i + quoted.length;
+    while (isSpace(text.charCodeAt(k))) k++;
+    if (text.charCodeAt(k) !== 58) continue;
+    if (at >= 0) return -1;
+    at = i;
+  }
+  return at;
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * For the key whose opening quote is at `at`, in valid JSON text without \u escapes, whose value
+ * JSON.parse read as `object`: that object's entries as a Map in the text's order (a repeated key
+ * at its first place, with its last value), and the offsets of its braces. Whole numbers written
+ * plainly are read from the text; other values are taken from the object. Undefined for an object
+ * that holds lists or objects, which the full scan reads.
+ */
+function flatMap(text: string, at: number, object: object): { open: number; close: number; map: Map<string, unknown> } | undefined {
+  let i = text.indexOf('"', at + 1) + 1;
+  while (isSpace(text.charCodeAt(i)) || text.charCodeAt(i) === 58) i++;
+  if (text.charCodeAt(i) !== 123) return undefined;
+  const open = i;
+  const values = object as Record<string, unknown>;
+  const map = new Map<string, unknown>();
+  for (i++; ; i++) {
+    let c = text.charCodeAt(i);
+    if (isSpace(c) || c === 44) continue;
+    if (c === 125) return { open, close: i, map };
+    // a key, to its closing quote: card codes are short, so a walk beats a search
+    let close = i + 1;
+    let escaped = false;
+    for (let d = text.charCodeAt(close); d !== 34; d = text.charCodeAt(++close)) {
+      if (d === 92) {
+        escaped = true;
+        close++;
+      }
+    }
+    let key = escaped ? (JSON.parse(text.slice(i, close + 1)) as string) : text.slice(i + 1, close);
+    // a long key cut from the text could hold the whole text in memory: a copy of its own is kept
+    if (key.length > 12) key = (" " + key).slice(1);
+    for (i = close + 1; isSpace(text.charCodeAt(i)) || text.charCodeAt(i) === 58; i++);
+    c = text.charCodeAt(i);
+    if (c === 123 || c === 91) return undefined;
+    // the value, to the comma or brace after it
+    const start = i;
+    let whole = true;
+    if (c === 34) {
+      whole = false;
+      i = text.indexOf('"', i + 1);
+      while (quoteIsEscaped(text, i)) i = text.indexOf('"', i + 1);
+      i++;
+    } else {
+      for (; ; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 44 || d === 125 || isSpace(d)) break;
+        if ((d < 48 || d > 57) && !(d === 45 && i === start)) whole = false;
+      }
+    }
+    // up to fifteen digits a whole number is exact as read here
+    const digits = i - start - (c === 45 ? 1 : 0);
+    map.set(key, whole && digits > 0 && digits <= 15 ? wholeNumber(text, start, i) : key === "__proto__" ? ownValue(object, key) : values[key]);
+    i--;
+  }
+}
+
+/** The whole number written plainly between the offsets (digits, a minus sign before them). */
+function wholeNumber(text: string, start: number, end: number): number {
+  const negative = text.charCodeAt(start) === 45;
+  let value = 0;
+  for (let k = negative ? start + 1 : start; k < end; k++) value = value * 10 + (text.charCodeAt(k) - 48);
+  return negative ? -value : value;
 }
 
 /**

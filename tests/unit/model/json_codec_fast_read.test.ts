@@ -76,7 +76,7 @@ describe("the JSON reader reads as the slow reading does", () => {
     let seed = 7;
     const random = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
+      return Math.floor((seed / 2147483648) * n);
     };
     const keys = ["1", "2", "10", "9", "01", "0", "a", "b", "__proto__", String.raw`\u0033`, String.raw`q\"`, "é", "4294967295", "60101"];
     const space = () => [" ", "", "\n", ""][random(4)];
@@ -198,7 +198,7 @@ describe("a deck file reads as through the slow reading", () => {
     let seed = 11;
     const random = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed % n;
+      return Math.floor((seed / 2147483648) * n);
     };
     const pick = <T>(choices: readonly T[]) => choices[random(choices.length)];
     const codes = ["60117", "60103", "01000", "9", "0", "700001", "4294967295", String.raw`\u0039`, String.raw`6\"1`];
@@ -215,7 +215,7 @@ describe("a deck file reads as through the slow reading", () => {
       String.raw`,"n":"\u00e9"`,
       ',"x":[{"3":0,"1":0}]',
     ];
-    for (let round = 0; round < 1500; round++) {
+    for (let round = 0; round < 3000; round++) {
       let text = deckText(slotsText(), pick(around));
       if (random(4) === 0) text = text.replace('"updatedVersion":null', `"updatedVersion":{"slots":${slotsText()}}`);
       if (random(6) === 0) text = text.replace('"showXPZero":true', `"showXPZero":true${pick(around)}`);
