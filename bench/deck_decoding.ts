@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   time("the app's JSON reader on each text", floor, () => probe.decodeTexts(texts));
   time("each text into a deck record, as the app reads a file", floor, () => probe.decodeDeckTexts(texts));
   const listFloor = time("floor: JSON.parse of the texts as one list", undefined, () => (JSON.parse(list) as unknown[]).length);
-  time("the list into deck records (the page bench's floor)", listFloor, () => probe.decodeDeckList(list));
+  time("the texts as one list through the JSON reader, then records", listFloor, () => probe.decodeDeckList(list));
 }
 
 await main();

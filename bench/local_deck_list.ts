@@ -3,9 +3,9 @@
 // once start-up has handed over) to its first rows on screen and to every deck listed, and the
 // longest main-thread task in between (the browser reports tasks over 50 ms only). Beside it, in
 // the same page and run, the floor: the same bytes fetched from the host in one request (one
-// JSON list of the deck texts) and parsed with JSON.parse; and that request decoded as the app
-// decodes deck files (its order-keeping JSON reader, then the deck records). The page's start
-// includes its 5 ms pause before it reads.
+// JSON list of the deck texts) and parsed with JSON.parse; and the decoding floor, the same deck
+// texts in one request (one to a line) each decoded into a deck record as the app decodes a deck
+// file. The page's start includes its 5 ms pause before it reads.
 //
 //   npm run bench:local-deck-list [-- runs] [deckCounts, comma-separated] [cardsPerDeck]
 //   BENCH_QUICK=1 npm run bench:local-deck-list    (200 files, one round: a check that it runs)
@@ -57,17 +57,20 @@ function timesScript(deckCount: number): string {
 `;
 }
 
-/** The floors, in the page: the same bytes in one request from the host, then parsed, and then decoded as the app does. */
+/**
+ * The floors, in the page: the same bytes in one request from the host, then parsed; and the same
+ * deck texts in one request, then each decoded as the app decodes a deck file.
+ */
 const floorScript = `(async () => {
-  const fetchText = async () => {
-    const response = await fetch("/documents/bench-floor.json", { cache: "no-store", credentials: "same-origin" });
+  const fetchText = async (name) => {
+    const response = await fetch("/documents/" + name, { cache: "no-store", credentials: "same-origin" });
     return (await response.blob()).text();
   };
   let started = performance.now();
-  if (JSON.parse(await fetchText()).length === 0) throw new Error("no decks in the floor's file");
+  if (JSON.parse(await fetchText("bench-floor.json")).length === 0) throw new Error("no decks in the floor's file");
   const parsed = performance.now() - started;
   started = performance.now();
-  window.velmorDeckProbe.decodeDeckList(await fetchText());
+  window.velmorDeckProbe.decodeDeckTexts((await fetchText("bench-floor-lines.txt")).split("\\n"));
   return [parsed, performance.now() - started];
 })()`;
 
@@ -126,6 +129,8 @@ async function measure(base: string, service: BenchService, browser: Browser, di
   // the floor's file: the same deck texts, as one JSON list (it is no deck file, so the list leaves it alone)
   const floorText = "[" + texts.join(",") + "]";
   await writeFile(path.join(documents, "bench-floor.json"), floorText);
+  // the decoding floor's file: the same deck texts, one to a line (a deck file's compact text has no line break)
+  await writeFile(path.join(documents, "bench-floor-lines.txt"), texts.join("\n"));
   const figures: SizeFigures = {
     deckCount,
     megabytes: Buffer.byteLength(floorText) / 1e6,
@@ -205,7 +210,7 @@ async function main(): Promise<void> {
   }
   console.log(
     `medians of ${runs} run${runs === 1 ? "" : "s"} (floor: the same bytes in one request from the host, then JSON.parse; ` +
-      `decoding floor: the same request decoded into deck records as the app decodes a deck file):`,
+      `decoding floor: the same deck texts in one request, each decoded into a deck record as the app decodes a deck file):`,
   );
   for (const size of all) {
     const longest = Math.max(...size.longestTask);
