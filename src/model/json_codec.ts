@@ -3,8 +3,8 @@
 // JavaScript objects list integer-like keys ("60101") first and in numeric order, whatever the
 // text said. Card codes are such keys, and a deck's slots or an investigator's required cards
 // must come back in the order they were written. Objects read here stay plain objects (so
-// `value.code` works as usual), and those whose own key order differs from the text carry the
-// text's order, which `keysInOrder` gives back and `encodeJson` writes.
+// `value.code` works as usual), and those that hold integer-like keys carry the text's order,
+// which `keysInOrder` gives back and `encodeJson` writes.
 import { parseTree, type Node } from "jsonc-parser";
 
 const keyOrder = Symbol("keyOrder");
@@ -175,9 +175,10 @@ const integerKeyOrEscape = /"(0|[1-9][0-9]*)"\s*:|\\u003[0-9]/g;
  * last integer-like key, gives back the order of the keys of each object that holds such keys.
  *
  * `mapsAt` names objects by the keys that lead to them from the root object (a deck's
- * `["originalVersion", "slots"]`): each such object that holds an integer-like key comes as a
- * `Map` of its entries in the text's order instead, which the record readers take as they take
- * the object, without asking the object for its order again.
+ * `["originalVersion", "slots"]`): such an object may come as a `Map` of its entries in the
+ * text's order instead, and does whenever it holds an integer-like key. The record readers take
+ * either alike; the Map spares them asking the object for its order, and its reading spares the
+ * scan of the rest of the text.
  */
 export function decodeJson(text: string, mapsAt: readonly (readonly string[])[] = []): unknown {
   const value: unknown = JSON.parse(text);
