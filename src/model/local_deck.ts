@@ -28,10 +28,12 @@ export class LocalDeck {
 
   /** Reads a deck file's text, as `fromJson` reads the decoded text; fails as either fails. */
   static fromJsonText(text: string): LocalDeck {
-    return LocalDeck.fromJson(decodeJson(text, slotsAt));
+    // the decoded value is read into this deck alone, so the slots' Maps become its own
+    return LocalDeck.fromJson(decodeJson(text, slotsAt), true);
   }
 
-  static fromJson(json: unknown): LocalDeck {
+  /** Reads a deck object; with `takeOver`, slots given as Maps become the deck's own (see `readIntegerMap`). */
+  static fromJson(json: unknown, takeOver = false): LocalDeck {
     const fields = jsonFields(json, "A local deck");
     const deck = new LocalDeck();
     deck.lkdid = readText(fields, "lkdid");
@@ -39,9 +41,9 @@ export class LocalDeck {
     deck.version = readInteger(fields, "version");
     deck.mode = readText(fields, "mode");
     const updated = readObjectValue(fields, "updatedVersion");
-    deck.updatedVersion = updated === undefined ? undefined : DeckList.fromJson(updated);
+    deck.updatedVersion = updated === undefined ? undefined : DeckList.fromJson(updated, takeOver);
     const original = readObjectValue(fields, "originalVersion");
-    deck.originalVersion = original === undefined ? undefined : DeckList.fromJson(original);
+    deck.originalVersion = original === undefined ? undefined : DeckList.fromJson(original, takeOver);
     const filter = readObjectValue(fields, "cardFilter");
     deck.cardFilter = filter === undefined ? undefined : CardFilter.fromJson(filter);
     const settings = readObjectValue(fields, "localDeckSettings");

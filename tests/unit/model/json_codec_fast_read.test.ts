@@ -194,6 +194,24 @@ describe("a deck file reads as through the slow reading", () => {
     expectSameDeck(read, expected);
   });
 
+  it("gives each deck slots of its own, however often the decoded value is read", () => {
+    const text = deckText('{"60117":2,"60103":1}');
+    const value = decodeJson(text, [["originalVersion", "slots"]]) as { originalVersion: { slots: unknown } };
+    expect(value.originalVersion.slots).toBeInstanceOf(Map);
+    const first = LocalDeck.fromJson(value);
+    const second = LocalDeck.fromJson(value);
+    first.originalVersion!.slots!.set("60101", 1);
+    expect([...second.originalVersion!.slots!.keys()]).toEqual(["60117", "60103"]);
+    expect(value.originalVersion.slots).toEqual(
+      new Map([
+        ["60117", 2],
+        ["60103", 1],
+      ]),
+    );
+    const read = LocalDeck.fromJsonText(text);
+    expect(read.originalVersion!.slots).not.toBe(LocalDeck.fromJsonText(text).originalVersion!.slots);
+  });
+
   it("for many generated deck files", () => {
     let seed = 11;
     const random = (n: number) => {
