@@ -1,13 +1,25 @@
-// Built into a script that the deck list bench puts into the app's page: the app's own decoding
-// of deck texts into deck records, for the floor that decodes the same bytes as the app must.
+// Built into a script that the deck list benches put into the app's page or into Node: the app's
+// own decoding of deck texts into deck records, for the floors that decode the same bytes as the
+// app must.
 import { decodeJson } from "../src/model/json_codec";
 import { LocalDeck } from "../src/model/local_deck";
+import type { DeckProbe } from "./deck_probe_build";
 
-(globalThis as unknown as { velmorDeckProbe: { decodeDeckList(text: string): number } }).velmorDeckProbe = {
-  /** Decodes a JSON list of deck texts as the app decodes one deck file, answering how many decks it held. */
-  decodeDeckList(text: string): number {
+const probe: DeckProbe = {
+  decodeDeckList(text) {
     const list = decodeJson(text) as unknown[];
     for (const element of list) LocalDeck.fromJson(element);
     return list.length;
   },
+  decodeTexts(texts) {
+    let decoded = 0;
+    for (const text of texts) if (decodeJson(text) !== null) decoded++;
+    return decoded;
+  },
+  decodeDeckTexts(texts) {
+    let versions = 0;
+    for (const text of texts) versions += LocalDeck.fromJsonText(text).version ?? 0;
+    return versions;
+  },
 };
+(globalThis as unknown as { velmorDeckProbe: DeckProbe }).velmorDeckProbe = probe;

@@ -3,25 +3,28 @@
 // once start-up has handed over) to its first rows on screen and to every deck listed, and the
 // longest main-thread task in between (the browser reports tasks over 50 ms only). Beside it, in
 // the same page and run, the floor: the same bytes fetched from the host in one request (one
-// JSON list of the deck texts) and parsed with JSON.parse; and that request decoded as the app
-// decodes deck files (its order-keeping JSON reader, then the deck records). The page's start
-// includes its 5 ms pause before it reads.
+// JSON list of the deck texts) and parsed with JSON.parse; and the decoding floor, the same deck
+// texts in one request (one to a line) each decoded into a deck record as the app decodes a deck
+// file. The page's start includes its 5 ms pause before it reads.
 //
 //   npm run bench:local-deck-list [-- runs] [deckCounts, comma-separated] [cardsPerDeck]
 //   BENCH_QUICK=1 npm run bench:local-deck-list    (200 files, one round: a check that it runs)
+//   BENCH_PROFILE=1 npm run bench:local-deck-list  (also prints where the page's time goes in the
+//                                                   first counted run of the largest size)
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import type { Browser } from "@playwright/test";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { startHost } from "../host/server";
+import { decodingProbeScript } from "./deck_probe_build";
+import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage, type BenchService } from "./bench_support";
 
 const quick = process.env.BENCH_QUICK === "1";
 const runs = quick ? 1 : Number(process.argv[2] ?? 5);
 const deckCounts = quick ? [200] : (process.argv[3] ?? "1000,5000").split(",").map(Number);
 const cardsPerDeck = Number(process.argv[4] ?? 60);
+const profiling = process.env.BENCH_PROFILE === "1";
 /** The deck list's rows are this high, and the list ends with room for the floating button. */
 const rowHeight = 110;
 const listEndSpace = 88;
@@ -54,34 +57,22 @@ function timesScript(deckCount: number): string {
 `;
 }
 
-/** The floors, in the page: the same bytes in one request from the host, then parsed, and then decoded as the app does. */
+/**
+ * The floors, in the page: the same bytes in one request from the host, then parsed; and the same
+ * deck texts in one request, then each decoded as the app decodes a deck file.
+ */
 const floorScript = `(async () => {
-  const fetchText = async () => {
-    const response = await fetch("/documents/bench-floor.json", { cache: "no-store", credentials: "same-origin" });
+  const fetchText = async (name) => {
+    const response = await fetch("/documents/" + name, { cache: "no-store", credentials: "same-origin" });
     return (await response.blob()).text();
   };
   let started = performance.now();
-  if (JSON.parse(await fetchText()).length === 0) throw new Error("no decks in the floor's file");
+  if (JSON.parse(await fetchText("bench-floor.json")).length === 0) throw new Error("no decks in the floor's file");
   const parsed = performance.now() - started;
   started = performance.now();
-  window.velmorDeckProbe.decodeDeckList(await fetchText());
+  window.velmorDeckProbe.decodeDeckTexts((await fetchText("bench-floor-lines.txt")).split("\\n"));
   return [parsed, performance.now() - started];
 })()`;
-
-/** The script of `deck_decoding_probe.ts`, for the page. */
-async function decodingProbeScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: fileURLToPath(new URL("./deck_decoding_probe.ts", import.meta.url)), formats: ["iife"], name: "velmorDeckProbeBundle" },
-    },
-  });
-  for (const output of Array.isArray(result) ? result : [result]) if ("output" in output) return output.output[0].code;
-  throw new Error("The probe build gave no script");
-}
 
 /** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
 function deckText(index: number, investigatorCode: string, cardCodes: string[]): string {
@@ -138,6 +129,8 @@ async function measure(base: string, service: BenchService, browser: Browser, di
   // the floor's file: the same deck texts, as one JSON list (it is no deck file, so the list leaves it alone)
   const floorText = "[" + texts.join(",") + "]";
   await writeFile(path.join(documents, "bench-floor.json"), floorText);
+  // the decoding floor's file: the same deck texts, one to a line (a deck file's compact text has no line break)
+  await writeFile(path.join(documents, "bench-floor-lines.txt"), texts.join("\n"));
   const figures: SizeFigures = {
     deckCount,
     megabytes: Buffer.byteLength(floorText) / 1e6,
@@ -161,8 +154,15 @@ async function measure(base: string, service: BenchService, browser: Browser, di
       // the probe script of the decoding floor is inline, which the app page's policy refuses
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, bypassCSP: true });
       await page.addInitScript(timesScript(deckCount));
+      const profiler = profiling && run === 1 && deckCount === Math.max(...deckCounts) ? await page.context().newCDPSession(page) : undefined;
+      if (profiler !== undefined) {
+        await profiler.send("Profiler.enable");
+        await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+        await profiler.send("Profiler.start");
+      }
       await page.goto(host.url);
       await untilInPage(page, "window.allShownAt", `all ${deckCount} decks listed`, 120_000);
+      if (profiler !== undefined) printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
       const [pageStartAt, rowsShownAt, allShownAt, longTasks] = (await page.evaluate(
         "[window.pageStartAt, window.rowsShownAt, window.allShownAt, window.benchLongTasks]",
       )) as [number, number, number, [number, number][]];
@@ -195,7 +195,8 @@ async function main(): Promise<void> {
   const service = await startBenchService();
   const all: SizeFigures[] = [];
   try {
-    await buildBenchApp(dist);
+    await buildBenchApp(dist, profiling ? { BENCH_SOURCE_MAPS: "1" } : {});
+    if (profiling) await loadSourceMaps(path.join(dist, "assets"));
     const probe = await decodingProbeScript();
     const browser = await launchChromium();
     try {
@@ -209,7 +210,7 @@ async function main(): Promise<void> {
   }
   console.log(
     `medians of ${runs} run${runs === 1 ? "" : "s"} (floor: the same bytes in one request from the host, then JSON.parse; ` +
-      `decoding floor: the same request decoded into deck records as the app decodes a deck file):`,
+      `decoding floor: the same deck texts in one request, each decoded into a deck record as the app decodes a deck file):`,
   );
   for (const size of all) {
     const longest = Math.max(...size.longestTask);

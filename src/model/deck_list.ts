@@ -24,8 +24,11 @@ export class DeckList {
     this.investigatorCode = investigatorCode;
   }
 
-  /** Reads a deck object; an object without "slots" or "notes" leaves that field absent. */
-  static fromJson(json: unknown): DeckList {
+  /**
+   * Reads a deck object; an object without "slots" or "notes" leaves that field absent. With
+   * `takeOver`, slots given as a Map become the deck's own (see `readIntegerMap`).
+   */
+  static fromJson(json: unknown, takeOver = false): DeckList {
     const fields = jsonFields(json, "A deck");
     const deck = new DeckList(readText(fields, "investigator_code"));
     deck.velmorDBId = readInteger(fields, "id");
@@ -35,7 +38,7 @@ export class DeckList {
     deck.descriptionMd = readText(fields, "description_md");
     deck.userId = readInteger(fields, "user_id");
     deck.investigatorName = readText(fields, "investigator_name");
-    deck.slots = readIntegerMap(fields, "slots");
+    deck.slots = readIntegerMap(fields, "slots", takeOver);
     deck.version = readText(fields, "version");
     deck.problem = readText(fields, "problem");
     deck.lkdid = readText(fields, "lkdid");

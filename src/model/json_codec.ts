@@ -3,8 +3,8 @@
 // JavaScript objects list integer-like keys ("60101") first and in numeric order, whatever the
 // text said. Card codes are such keys, and a deck's slots or an investigator's required cards
 // must come back in the order they were written. Objects read here stay plain objects (so
-// `value.code` works as usual), and those whose own key order differs from the text carry the
-// text's order, which `keysInOrder` gives back and `encodeJson` writes.
+// `value.code` works as usual), and those that hold integer-like keys carry the text's order,
+// which `keysInOrder` gives back and `encodeJson` writes.
 import { parseTree, type Node } from "jsonc-parser";
 
 const keyOrder = Symbol("keyOrder");
@@ -16,7 +16,9 @@ export function keysInOrder(object: object): string[] {
   const order = (object as Annotated)[keyOrder];
   const own = Object.keys(object);
   if (order === undefined) return own;
-  // the object may have been changed since: drop removed keys, append new ones
+  // the order lists each key once, so the same number of keys, each still there, is the same keys
+  if (order.length === own.length && order.every((key) => Object.prototype.hasOwnProperty.call(object, key))) return order.slice();
+  // the object has been changed since: drop removed keys, append new ones
   const present = new Set(own);
   const result = order.filter((key) => present.has(key));
   if (result.length !== own.length) {
@@ -53,11 +55,6 @@ export function objectInOrder(entries: Iterable<readonly [string, unknown]>): Re
   }
   return object;
 }
-
-// A key that JavaScript lists first, in numeric order: a canonical array index ("0", "60101"),
-// not "01006" or "-1", which keep their place. In the same scan: escapes that could spell such a
-// key ("\u0031") or the marker below, which send the text the slow road.
-const integerKeyOrEscape = /"(0|[1-9][0-9]*)"(\s*:)|\\u00(?:01|3[0-9])/g;
 
 /**
  * Decodes strict JSON held as UTF-8 bytes, as `decodeJson` does the decoded text. Characters
@@ -164,145 +161,381 @@ function quoteIsEscaped(text: string, offset: number): boolean {
   return backslashes % 2 === 1;
 }
 
+// A key that JavaScript lists first, in numeric order: a canonical array index ("0", "60101"),
+// not "01006" or "-1", which keep their place. In the same scan: an escaped digit, which could
+// spell such a key ("\u0031") anywhere in the text.
+const integerKeyOrEscape = /"(0|[1-9][0-9]*)"\s*:|\\u003[0-9]/g;
+
 /**
  * Decodes strict JSON text (no comments, no trailing commas). Fails with a SyntaxError on text
  * that is not JSON, empty or white-space text included.
+ *
+ * JSON.parse reads every value exactly and fast, integer-like keys included (JavaScript keeps
+ * them apart from the other keys, which is what makes it fast); only their order is lost. So
+ * the text is parsed once with JSON.parse, and a scan of its structure, which ends after the
+ * last integer-like key, gives back the order of the keys of each object that holds such keys.
+ *
+ * `mapsAt` names objects by the keys that lead to them from the root object (a deck's
+ * `["originalVersion", "slots"]`): such an object may come as a `Map` of its entries in the
+ * text's order instead, and does whenever it holds an integer-like key. The record readers take
+ * either alike; the Map spares them asking the object for its order, and its reading spares the
+ * scan of the rest of the text.
  */
-export function decodeJson(text: string): unknown {
-  // the offsets of the integer-like keys' opening quotes, in the text's order
-  const keys: number[] = [];
+export function decodeJson(text: string, mapsAt: readonly (readonly string[])[] = []): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null) return value;
+  if (mapsAt.length > 0 && mapsByName(text, value, mapsAt)) return value;
+  // the opening quote of the last integer-like key; the end of the text when an escape may spell one
+  let last = -1;
   integerKeyOrEscape.lastIndex = 0;
   for (let match = integerKeyOrEscape.exec(text); match !== null; match = integerKeyOrEscape.exec(text)) {
-    if (match[1] === undefined) return decodeSlowly(text);
+    if (match[1] === undefined) {
+      last = text.length;
+      break;
+    }
     // a quote after an odd run of backslashes lies inside a text; only a real key counts
-    if (!quoteIsEscaped(text, match.index)) keys.push(match.index);
+    if (!quoteIsEscaped(text, match.index)) last = match.index;
   }
   // without such keys, which is the common case, JSON.parse alone is exact
-  if (keys.length === 0) return JSON.parse(text);
-  const last = keys[keys.length - 1];
-  const listStart = firstNonSpace(text);
-  if (text.charCodeAt(listStart) === 91 && last < text.length / 2) {
-    // A long list whose integer-like keys all lie in its first elements (a card list): the
-    // whole text is read by JSON.parse, which is exact for the later elements, and only the
-    // first elements up to the last such key are read again with the keys kept in place.
-    const value = JSON.parse(text) as unknown[];
-    const head = listHeadThrough(text, listStart + 1, last);
-    // the text is valid JSON, so its head is too; anything else leaves it to the whole read below
-    const elements = head === undefined ? undefined : parseOrUndefined(markKeys(text, keys, head.end) + "]");
-    if (head !== undefined && Array.isArray(elements) && elements.length === head.index + 1) {
-      unmark(elements, { marks: keys.length });
-      for (let i = 0; i <= head.index; i++) value[i] = elements[i];
-      return value;
-    }
-  }
-  return unmark(JSON.parse(markKeys(text, keys, text.length)), { marks: keys.length });
-}
-
-function parseOrUndefined(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function firstNonSpace(text: string): number {
-  let i = 0;
-  for (; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c !== 32 && c !== 10 && c !== 13 && c !== 9) break;
-  }
-  return i;
+  if (last < 0) return value;
+  return keepKeyOrder(text, value, last, mapsAt) ? value : decodeSlowly(text);
 }
 
 /**
- * Integer-like keys are marked with U+0001 in front, which makes JavaScript keep them in place;
- * U+0001 never appears unescaped in JSON text, and texts that write it escaped take the slow
- * road. Gives the text up to `end`, with the keys before it marked.
+ * The quick road for the objects of `mapsAt` (a deck's slots, in a text that holds no other
+ * integer-like key): where the last key of each path names one key alone in the whole text, that
+ * key's object is the one at the path, and a scan of that object alone gives its Map. Answers
+ * true when it gave the Maps and the text holds no integer-like key outside them, so that nothing
+ * is left to order; else false, with the value untouched.
  */
-function markKeys(text: string, keys: readonly number[], end: number): string {
-  const parts: string[] = [];
+function mapsByName(text: string, root: object, mapsAt: readonly (readonly string[])[]): boolean {
+  // without \u escapes a key is spelled as it reads, so a search for its name finds every one
+  if (text.includes("\\u")) return false;
+  const found: { holder: Record<string, unknown>; key: string; open: number; close: number; map: Map<string, unknown> }[] = [];
+  for (const path of mapsAt) {
+    const holder = ownPath(root, path.slice(0, -1));
+    const key = path[path.length - 1];
+    const object = ownValue(holder, key);
+    if (typeof object !== "object" || object === null) continue;
+    if (Array.isArray(object) || found.some((other) => other.key === key)) return false;
+    const at = onlyKeyNamed(text, key);
+    if (at < 0) return false;
+    const scanned = flatMap(text, at, object);
+    if (scanned === undefined) return false;
+    found.push({ holder: holder as Record<string, unknown>, key, ...scanned });
+  }
+  if (found.length === 0) return false;
+  // no integer-like key before, between or after the objects given as Maps
+  found.sort((a, b) => a.open - b.open);
   let from = 0;
-  for (const offset of keys) {
-    if (offset >= end) break;
-    parts.push(text.slice(from, offset + 1), "\\u0001");
-    from = offset + 1;
-  }
-  parts.push(text.slice(from, end));
-  return parts.join("");
-}
-
-/**
- * For valid JSON text holding a list that opens just before `start`: the index of the element
- * that holds the offset, and the offset of the comma or closing bracket that ends it.
- */
-function listHeadThrough(text: string, start: number, offset: number): { index: number; end: number } | undefined {
-  let depth = 1;
-  let index = 0;
-  for (let i = start; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      // to the closing quote: the next quote that does not follow an odd run of backslashes
-      let close = text.indexOf('"', i + 1);
-      while (close >= 0 && quoteIsEscaped(text, close)) close = text.indexOf('"', close + 1);
-      if (close < 0) return undefined;
-      i = close;
-    } else if (c === 123 || c === 91) {
-      depth++;
-    } else if (c === 125 || c === 93) {
-      depth--;
-      if (depth === 0) return i > offset ? { index, end: i } : undefined;
-    } else if (c === 44 && depth === 1) {
-      if (i > offset) return { index, end: i };
-      index++;
+  for (const { open, close } of [...found, { open: text.length, close: text.length }]) {
+    integerKeyOrEscape.lastIndex = from;
+    for (let match = integerKeyOrEscape.exec(text); match !== null && match.index < open; match = integerKeyOrEscape.exec(text)) {
+      if (!quoteIsEscaped(text, match.index)) return false;
     }
+    from = close;
   }
-  return undefined;
+  for (const { holder, key, map } of found) setOwn(holder, key, map);
+  return true;
+}
+
+/** The value at the keys from the root, through own properties of objects alone; undefined when there is none. */
+function ownPath(root: object, keys: readonly string[]): unknown {
+  let value: unknown = root;
+  for (const key of keys) value = ownValue(value, key);
+  return value;
 }
 
 /**
- * Gives the marked keys back their names, keeping their places, and returns the value (a new
- * object where an object held marked keys). The walk goes in the text's order and ends as soon
- * as every mark of the text has been seen, so that a long list whose marked keys are all near
- * its start is not walked to its end.
+ * The offset of the opening quote of the one key of this name in valid JSON text without \u
+ * escapes, or -1 when there is none or more than one. A quote that follows no odd run of
+ * backslashes opens or closes a text; one followed by the name, a quote and a colon opens a key.
  */
-function unmark(value: unknown, left: { marks: number }): unknown {
-  if (typeof value !== "object" || value === null) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length && left.marks > 0; i++) {
-      const element: unknown = value[i];
-      if (typeof element === "object" && element !== null) {
-        const replaced = unmark(element, left);
-        if (replaced !== element) value[i] = replaced;
+function onlyKeyNamed(text: string, name: string): number {
+  // a name that JSON writes with escapes is not looked for
+  if (JSON.stringify(name) !== '"' + name + '"') return -1;
+  const quoted = '"' + name + '"';
+  let at = -1;
+  for (let i = text.indexOf(quoted); i >= 0; i = text.indexOf(quoted, i + 1)) {
+    if (quoteIsEscaped(text, i)) continue;
+    let k = i + quoted.length;
+    while (isSpace(text.charCodeAt(k))) k++;
+    if (text.charCodeAt(k) !== 58) continue;
+    if (at >= 0) return -1;
+    at = i;
+  }
+  return at;
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * For the key whose opening quote is at `at`, in valid JSON text without \u escapes, whose value
+ * JSON.parse read as `object`: that object's entries as a Map in the text's order (a repeated key
+ * at its first place, with its last value), and the offsets of its braces. Whole numbers written
+ * plainly are read from the text; other values are taken from the object. Undefined for an object
+ * that holds lists or objects, which the full scan reads.
+ */
+function flatMap(text: string, at: number, object: object): { open: number; close: number; map: Map<string, unknown> } | undefined {
+  let i = text.indexOf('"', at + 1) + 1;
+  while (isSpace(text.charCodeAt(i)) || text.charCodeAt(i) === 58) i++;
+  if (text.charCodeAt(i) !== 123) return undefined;
+  const open = i;
+  const values = object as Record<string, unknown>;
+  const map = new Map<string, unknown>();
+  for (i++; ; i++) {
+    let c = text.charCodeAt(i);
+    if (isSpace(c) || c === 44) continue;
+    if (c === 125) return { open, close: i, map };
+    // a key, to its closing quote: card codes are short, so a walk beats a search
+    let close = i + 1;
+    let escaped = false;
+    for (let d = text.charCodeAt(close); d !== 34; d = text.charCodeAt(++close)) {
+      if (d === 92) {
+        escaped = true;
+        close++;
       }
     }
-    return value;
-  }
-  const object = value as Record<string, unknown>;
-  // with every integer-like key marked, Object.keys lists the keys in the text's order
-  const keys = Object.keys(object);
-  let hasMarked = false;
-  for (const key of keys) {
-    if (key.charCodeAt(0) === 1) {
-      hasMarked = true;
-      left.marks--;
+    let key = escaped ? (JSON.parse(text.slice(i, close + 1)) as string) : text.slice(i + 1, close);
+    // a long key cut from the text could hold the whole text in memory: a copy of its own is kept
+    if (key.length > 12) key = (" " + key).slice(1);
+    for (i = close + 1; isSpace(text.charCodeAt(i)) || text.charCodeAt(i) === 58; i++);
+    c = text.charCodeAt(i);
+    if (c === 123 || c === 91) return undefined;
+    // the value, to the comma or brace after it
+    const start = i;
+    let whole = true;
+    if (c === 34) {
+      whole = false;
+      i = text.indexOf('"', i + 1);
+      while (quoteIsEscaped(text, i)) i = text.indexOf('"', i + 1);
+      i++;
+    } else {
+      for (; ; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 44 || d === 125 || isSpace(d)) break;
+        if ((d < 48 || d > 57) && !(d === 45 && i === start)) whole = false;
+      }
     }
+    // up to fifteen digits a whole number is exact as read here
+    const digits = i - start - (c === 45 ? 1 : 0);
+    map.set(key, whole && digits > 0 && digits <= 15 ? wholeNumber(text, start, i) : key === "__proto__" ? ownValue(object, key) : values[key]);
+    i--;
   }
-  for (const key of keys) {
-    if (left.marks <= 0) break;
-    const child = object[key];
-    if (typeof child === "object" && child !== null) {
-      const replaced = unmark(child, left);
-      if (replaced !== child) setOwn(object, key, replaced);
-    }
-  }
-  if (!hasMarked) return object;
-  return objectInOrder(keys.map((key) => [key.charCodeAt(0) === 1 ? key.slice(1) : key, object[key]] as const));
 }
 
+/** The whole number written plainly between the offsets (digits, a minus sign before them). */
+function wholeNumber(text: string, start: number, end: number): number {
+  const negative = text.charCodeAt(start) === 45;
+  let value = 0;
+  for (let k = negative ? start + 1 : start; k < end; k++) value = value * 10 + (text.charCodeAt(k) - 48);
+  return negative ? -value : value;
+}
+
+/**
+ * Walks the structure of valid JSON text, whose value JSON.parse gave, and gives each object
+ * that holds an integer-like key the order of its keys in the text. Stops once the objects that
+ * hold the key at `last`, and every one before it, are done. Answers false where the text and
+ * the value do not line up as it expects (a repeated key on the way to such an object), and the
+ * caller reads the text the slow way.
+ */
+function keepKeyOrder(text: string, root: object, last: number, mapsAt: readonly (readonly string[])[]): boolean {
+  // for each level of nesting: whether it is an object, the current key's quotes (objects), the
+  // current element (lists), whether it holds an integer-like key, and all its keys' quotes
+  const inObject: boolean[] = [];
+  const keyOpen: number[] = [];
+  const keyClose: number[] = [];
+  const element: number[] = [];
+  const ordered: boolean[] = [];
+  const keyQuotes: number[][] = [];
+  const placed = new Set<object>();
+  let depth = -1;
+  let expectKey = false;
+  let orderedOpen = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let close = text.indexOf('"', i + 1);
+      while (close >= 0 && quoteIsEscaped(text, close)) close = text.indexOf('"', close + 1);
+      if (close < 0) return false;
+      if (expectKey) {
+        expectKey = false;
+        keyOpen[depth] = i;
+        keyClose[depth] = close;
+        keyQuotes[depth].push(i, close);
+        if (!ordered[depth] && isIntegerLikeKey(text, i, close)) {
+          ordered[depth] = true;
+          orderedOpen++;
+        }
+      }
+      i = close;
+    } else if (c === 123) {
+      depth++;
+      inObject[depth] = true;
+      ordered[depth] = false;
+      expectKey = true;
+      if (keyQuotes[depth] === undefined) keyQuotes[depth] = [];
+      else keyQuotes[depth].length = 0;
+    } else if (c === 91) {
+      depth++;
+      inObject[depth] = false;
+      element[depth] = 0;
+      expectKey = false;
+    } else if (c === 44) {
+      if (inObject[depth]) expectKey = true;
+      else element[depth]++;
+    } else if (c === 125) {
+      if (ordered[depth]) {
+        const found = objectAt(text, root, depth, inObject, keyOpen, keyClose, element);
+        if (found === undefined || placed.has(found.object)) return false;
+        placed.add(found.object);
+        if (found.holder !== undefined && mapsAt.some((keys) => sameKeys(keys, found.keys))) {
+          const map = mapOfKeys(text, found.object, keyQuotes[depth]);
+          if (map === undefined) return false;
+          setOwn(found.holder, found.keys[depth - 1] as string, map);
+          placed.add(map);
+        } else if (!placeKeys(text, found.object, keyQuotes[depth])) {
+          return false;
+        }
+        orderedOpen--;
+        // no integer-like key comes after `last`, so nothing is left to order
+        if (orderedOpen === 0 && i > last) return true;
+      }
+      depth--;
+      expectKey = false;
+    } else if (c === 93) {
+      depth--;
+      expectKey = false;
+    }
+  }
+  return orderedOpen === 0;
+}
+
+/** Whether the key between the quotes is integer-like once its escapes are read. */
+function isIntegerLikeKey(text: string, open: number, close: number): boolean {
+  const first = text.charCodeAt(open + 1);
+  if (first === 92) return /^(?:0|[1-9][0-9]*)$/.test(keyText(text, open, close));
+  if (first < 48 || first > 57) return false;
+  if (first === 48) return close === open + 2;
+  for (let k = open + 2; k < close; k++) {
+    const c = text.charCodeAt(k);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
+/** The number of a key written as a list position of at most nine digits ("0", "60101"), else -1. */
+function listIndexOfKey(text: string, open: number, close: number): number {
+  if (close - open - 1 > 9 || close === open + 1) return -1;
+  let index = 0;
+  for (let k = open + 1; k < close; k++) {
+    const c = text.charCodeAt(k);
+    if (c < 48 || c > 57 || (c === 48 && k === open + 1 && close > open + 2)) return -1;
+    index = index * 10 + (c - 48);
+  }
+  return index;
+}
+
+/** The key between the quotes, its escapes read. */
+function keyText(text: string, open: number, close: number): string {
+  const raw = text.slice(open + 1, close);
+  return raw.includes("\\") ? (JSON.parse(text.slice(open, close + 1)) as string) : raw;
+}
+
+/** The value's own property of the key, "__proto__" included; undefined when it has none. */
+function ownValue(value: unknown, key: string): unknown {
+  if (typeof value !== "object" || value === null || Array.isArray(value) || !Object.prototype.hasOwnProperty.call(value, key)) return undefined;
+  return key === "__proto__" ? Object.getOwnPropertyDescriptor(value, key)?.value : (value as Record<string, unknown>)[key];
+}
+
+/**
+ * The object that the scan is in at `depth`, found in the value by the keys and elements that
+ * lead to it; the object that holds it, when that is an object; and those keys and elements.
+ */
+function objectAt(
+  text: string,
+  root: object,
+  depth: number,
+  inObject: readonly boolean[],
+  keyOpen: readonly number[],
+  keyClose: readonly number[],
+  element: readonly number[],
+): { object: object; holder: Record<string, unknown> | undefined; keys: (string | number)[] } | undefined {
+  let value: unknown = root;
+  let holder: unknown;
+  const keys: (string | number)[] = [];
+  for (let d = 0; d < depth; d++) {
+    holder = value;
+    if (inObject[d]) {
+      const key = keyText(text, keyOpen[d], keyClose[d]);
+      keys.push(key);
+      value = ownValue(value, key);
+    } else {
+      keys.push(element[d]);
+      value = Array.isArray(value) ? value[element[d]] : undefined;
+    }
+  }
+  // a plain object, as JSON.parse gives, never a Map given in its place before
+  if (typeof value !== "object" || value === null || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
+  const objectHolder = typeof holder === "object" && holder !== null && !Array.isArray(holder) ? (holder as Record<string, unknown>) : undefined;
+  return { object: value, holder: objectHolder, keys };
+}
+
+function sameKeys(wanted: readonly string[], keys: readonly (string | number)[]): boolean {
+  return wanted.length === keys.length && wanted.every((key, d) => key === keys[d]);
+}
+
+/**
+ * The entries of the object in the order of the keys whose quotes are listed (a repeated key at
+ * its first place, with its last value), when it is the object they were read from, as
+ * `placeKeys` tells it; else undefined.
+ */
+function mapOfKeys(text: string, object: object, quotes: readonly number[]): Map<string, unknown> | undefined {
+  const map = new Map<string, unknown>();
+  let integerLike: string | undefined;
+  const values = object as Record<string | number, unknown>;
+  for (let k = 0; k < quotes.length; k += 2) {
+    let key = keyText(text, quotes[k], quotes[k + 1]);
+    const index = listIndexOfKey(text, quotes[k], quotes[k + 1]);
+    if (integerLike === undefined && (index >= 0 || isIntegerLikeKey(text, quotes[k], quotes[k + 1]))) integerLike = key;
+    // a long key cut from the text could hold the whole text in memory: a copy of its own is kept
+    if (key.length > 12) key = (" " + key).slice(1);
+    // by number, a code is found without reading its text again
+    map.set(key, index >= 0 ? values[index] : key === "__proto__" ? ownValue(object, key) : values[key]);
+  }
+  if (integerLike === undefined || !Object.prototype.hasOwnProperty.call(object, integerLike)) return undefined;
+  return map;
+}
+
+/**
+ * Gives the object the order of the keys whose quotes are listed (a repeated key at its first
+ * place), when it is the object they were read from: answers false when it lacks the first
+ * integer-like key among them. The object found by the keys that lead to it can be another one
+ * only where one of those keys is repeated later in its object; the object under the later one
+ * then lacks that key, or holds integer-like keys itself and is found twice, which the caller
+ * notices.
+ */
+function placeKeys(text: string, object: object, quotes: readonly number[]): boolean {
+  let order: string[] = [];
+  let integerLike: string | undefined;
+  for (let k = 0; k < quotes.length; k += 2) {
+    let key = keyText(text, quotes[k], quotes[k + 1]);
+    if (integerLike === undefined && isIntegerLikeKey(text, quotes[k], quotes[k + 1])) integerLike = key;
+    // a long key cut from the text could hold the whole text in memory: a copy of its own is kept
+    if (key.length > 12) key = (" " + key).slice(1);
+    order.push(key);
+  }
+  if (integerLike === undefined || !Object.prototype.hasOwnProperty.call(object, integerLike)) return false;
+  const unique = new Set(order);
+  if (unique.size !== order.length) order = [...unique];
+  Object.defineProperty(object, keyOrder, { value: order, enumerable: false, configurable: true, writable: true });
+  return true;
+}
+
+/** The exact reading of every object's keys, for texts that the scan above leaves alone. */
 function decodeSlowly(text: string): unknown {
-  const value: unknown = JSON.parse(text);
-  if (!/"(?:[0-9]|\\u003[0-9])+"\s*:/.test(text)) return value;
   const root = parseTree(text, [], { disallowComments: true, allowTrailingComma: false });
   if (root === undefined) throw new SyntaxError("Unexpected end of JSON input");
   return valueOfNode(root);

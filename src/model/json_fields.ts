@@ -30,14 +30,21 @@ export function jsonFields(value: unknown, what: string): JsonFields {
       keys: () => Array.from(map.keys(), (key) => String(key)),
     };
   }
-  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
-    const object = value as Record<string, unknown>;
-    return {
-      get: (key) => (Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined),
-      keys: () => keysInOrder(object),
-    };
-  }
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) return new ObjectFields(value as Record<string, unknown>);
   throw new TypeError(`${what} must be an object, not ${describe(value)}`);
+}
+
+/** The fields of a plain object: one small object per record read, where two closures would cost more. */
+class ObjectFields implements JsonFields {
+  constructor(private readonly object: Record<string, unknown>) {}
+
+  get(key: string): unknown {
+    return Object.prototype.hasOwnProperty.call(this.object, key) ? this.object[key] : undefined;
+  }
+
+  keys(): string[] {
+    return keysInOrder(this.object);
+  }
 }
 
 function fail(key: string, expected: string, value: unknown): never {
@@ -110,15 +117,35 @@ export function readIntegerList(fields: JsonFields, key: string): number[] | und
   });
 }
 
-/** A map written as a JSON object, its keys in the order written and each value an integer. */
-export function readIntegerMap(fields: JsonFields, key: string): Map<string, number> | undefined {
-  const object = readObject(fields, key);
-  if (object === undefined) return undefined;
+/**
+ * A map written as a JSON object, its keys in the order written and each value an integer. With
+ * `takeOver`, a Map under the key (as the JSON reader gives a deck's slots) becomes the record's
+ * own rather than copied: for a caller whose decoded value is read into this one record alone.
+ */
+export function readIntegerMap(fields: JsonFields, key: string, takeOver = false): Map<string, number> | undefined {
+  const value = fields.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (takeOver && value instanceof Map) {
+    let textKeys = true;
+    for (const [name, entry] of value as Map<unknown, unknown>) {
+      if (typeof name !== "string") {
+        textKeys = false;
+        break;
+      }
+      if (typeof entry !== "number" || !Number.isInteger(entry)) failAt(`"${key}" entry "${name}"`, "an integer", entry);
+    }
+    if (textKeys) return value as Map<string, number>;
+  }
   const map = new Map<string, number>();
-  for (const name of object.keys()) {
-    const value = object.get(name);
-    if (typeof value !== "number" || !Number.isInteger(value)) failAt(`"${key}" entry "${name}"`, "an integer", value);
-    map.set(name, value);
+  const add = (name: string, entry: unknown) => {
+    if (typeof entry !== "number" || !Number.isInteger(entry)) failAt(`"${key}" entry "${name}"`, "an integer", entry);
+    map.set(name, entry);
+  };
+  // a Map (as the JSON reader gives a deck's slots) is walked as it stands, without a list of its keys first
+  if (value instanceof Map) for (const [name, entry] of value as Map<unknown, unknown>) add(String(name), entry);
+  else {
+    const object = jsonFields(value, `"${key}"`);
+    for (const name of object.keys()) add(name, object.get(name));
   }
   return map;
 }

@@ -1,7 +1,14 @@
 import { CardFilter } from "./card_filter";
 import { DeckList } from "./deck_list";
+import { decodeJson } from "./json_codec";
 import { jsonFields, readInteger, readObjectValue, readText } from "./json_fields";
 import { LocalDeckSettings } from "./local_deck_settings";
+
+/** The objects of a deck file read straight into Maps: the slots, whose key order is the deck's. */
+const slotsAt = [
+  ["originalVersion", "slots"],
+  ["updatedVersion", "slots"],
+] as const;
 
 /** A deck kept on the device, one file each, named by its `lkdid`. */
 export class LocalDeck {
@@ -19,7 +26,14 @@ export class LocalDeck {
   /** ISO-8601 text, in UTC, of the deck's creation or last update. */
   dateUpdate: string | undefined;
 
-  static fromJson(json: unknown): LocalDeck {
+  /** Reads a deck file's text, as `fromJson` reads the decoded text; fails as either fails. */
+  static fromJsonText(text: string): LocalDeck {
+    // the decoded value is read into this deck alone, so the slots' Maps become its own
+    return LocalDeck.fromJson(decodeJson(text, slotsAt), true);
+  }
+
+  /** Reads a deck object; with `takeOver`, slots given as Maps become the deck's own (see `readIntegerMap`). */
+  static fromJson(json: unknown, takeOver = false): LocalDeck {
     const fields = jsonFields(json, "A local deck");
     const deck = new LocalDeck();
     deck.lkdid = readText(fields, "lkdid");
@@ -27,9 +41,9 @@ export class LocalDeck {
     deck.version = readInteger(fields, "version");
     deck.mode = readText(fields, "mode");
     const updated = readObjectValue(fields, "updatedVersion");
-    deck.updatedVersion = updated === undefined ? undefined : DeckList.fromJson(updated);
+    deck.updatedVersion = updated === undefined ? undefined : DeckList.fromJson(updated, takeOver);
     const original = readObjectValue(fields, "originalVersion");
-    deck.originalVersion = original === undefined ? undefined : DeckList.fromJson(original);
+    deck.originalVersion = original === undefined ? undefined : DeckList.fromJson(original, takeOver);
     const filter = readObjectValue(fields, "cardFilter");
     deck.cardFilter = filter === undefined ? undefined : CardFilter.fromJson(filter);
     const settings = readObjectValue(fields, "localDeckSettings");

@@ -4,7 +4,7 @@
 import { CardFilter } from "../model/card_filter";
 import { DeckList } from "../model/deck_list";
 import { InvestigatorStats } from "../model/investigator_stats";
-import { decodeJson, encodeJson } from "../model/json_codec";
+import { encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { LocalDeckSettings } from "../model/local_deck_settings";
 import { randomBasicWeaknessCode, type VelmorDBCard } from "../model/velmordb_card";
@@ -42,7 +42,7 @@ export async function writeLocalDeckToFile(deck: LocalDeck): Promise<void> {
 
 /** Reads the deck file at a full path; the deck belongs to that file from then on. */
 export async function readLocalDeckFromFile(path: string): Promise<LocalDeck> {
-  const deck = LocalDeck.fromJson(decodeJson(await platform().files.readText(path)));
+  const deck = LocalDeck.fromJsonText(await platform().files.readText(path));
   deckFiles.set(deck, path.slice(path.lastIndexOf("/") + 1));
   return deck;
 }
@@ -142,7 +142,7 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
         continue;
       }
       try {
-        const deck = LocalDeck.fromJson(decodeJson(answer.text));
+        const deck = LocalDeck.fromJsonText(answer.text);
         deckFiles.set(deck, name);
         decksByEntry[index] = deck;
       } catch (error) {
