@@ -82,6 +82,18 @@ const harness = `
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   };
   window.__waitUntil = waitUntil;
+  // the page's own work for a tap, finer than the frames the paint waits for: from the click to
+  // the end of its task (the handler, the render and commit it makes) and the layout that follows
+  window.__work = [];
+  window.addEventListener("click", () => {
+    const start = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      document.body.getBoundingClientRect();
+      window.__work.push(performance.now() - start);
+    };
+    channel.port2.postMessage(null);
+  }, true);
   // the deck file's writes: the moment the answer to each comes (the host answers once the file
   // is on disk), the app's through its bridge, the bare page's to its plain server
   window.__writes = [];
@@ -157,8 +169,9 @@ function longTaskLine(tasks: number[]): string {
 }
 
 /** Taps "+" of the first rows of the CARDS list, each to its new count painted and to the deck's file written. */
-async function tapPluses(page: Page): Promise<{ plus: Sample[]; toFile: number[]; tasks: number[] }> {
+async function tapPluses(page: Page): Promise<{ plus: Sample[]; toFile: number[]; work: number[]; tasks: number[] }> {
   const from = await now(page);
+  const workFrom = (await page.evaluate("window.__work.length")) as number;
   const plus: Sample[] = [];
   const toFile: number[] = [];
   for (let i = 0; i < taps; i++) {
@@ -180,15 +193,17 @@ async function tapPluses(page: Page): Promise<{ plus: Sample[]; toFile: number[]
     plus.push(...(await samplesSince(page, before)));
     toFile.push((await page.evaluate(`window.__writes[${writesBefore}] - window.__lastTap`)) as number);
   }
-  return { plus, toFile, tasks: await longTasksSince(page, from) };
+  const work = ((await page.evaluate("window.__work")) as number[]).slice(workFrom);
+  return { plus, toFile, work, tasks: await longTasksSince(page, from) };
 }
 
 const tabNames = ["HOME", /^DECK/, "CARDS", "STATS", "NOTES"];
 
 /** Taps the tabs in a fixed order from CARDS, each to its body shown and painted. */
-async function switchTabs(page: Page): Promise<{ switches: Sample[]; tasks: number[] }> {
+async function switchTabs(page: Page): Promise<{ switches: Sample[]; work: number[]; tasks: number[] }> {
   const switches: Sample[] = [];
   const from = await now(page);
+  const workFrom = (await page.evaluate("window.__work.length")) as number;
   let current = 2;
   for (let i = 0; i < 5 * rounds; i++) {
     const next = (current + 1 + (i % 3)) % 5;
@@ -203,7 +218,8 @@ async function switchTabs(page: Page): Promise<{ switches: Sample[]; tasks: numb
     switches.push(...(await samplesSince(page, before)));
     current = next;
   }
-  return { switches, tasks: await longTasksSince(page, from) };
+  const work = ((await page.evaluate("window.__work")) as number[]).slice(workFrom);
+  return { switches, work, tasks: await longTasksSince(page, from) };
 }
 
 /** A card as the bare page's rows show it (its page declares the same shape). */
@@ -269,15 +285,18 @@ async function startBaselineServer(html: string, file: string): Promise<{ server
 }
 
 /** The bare page's "+" taps and tab switches, in a fresh page of the same browser. */
-async function measureBaseline(browser: Browser, url: string): Promise<{ plus: Sample[]; toFile: number[]; switches: Sample[] }> {
+async function measureBaseline(
+  browser: Browser,
+  url: string,
+): Promise<{ plus: Sample[]; toFile: number[]; plusWork: number[]; switches: Sample[]; switchWork: number[] }> {
   const page = await browser.newPage({ viewport, hasTouch: true });
   try {
     await page.goto(url);
     await page.getByTestId("cards-list").locator("[data-card-code]").first().waitFor();
     await page.evaluate(harness);
-    const { plus, toFile } = await tapPluses(page);
-    const { switches } = await switchTabs(page);
-    return { plus, toFile, switches };
+    const { plus, toFile, work: plusWork } = await tapPluses(page);
+    const { switches, work: switchWork } = await switchTabs(page);
+    return { plus, toFile, plusWork, switches, switchWork };
   } finally {
     await page.close();
   }
@@ -460,6 +479,7 @@ async function main(): Promise<void> {
     console.log("                                      median     p90       max    n   (floor: the bare page's median)");
     console.log(line('"+" tap to the new count', ms(app.plus), ms(floor.plus), 1.5));
     console.log(line('"+" tap to the file on disk', app.toFile, floor.toFile, 2));
+    console.log(line('  "+" click to its layout (work)', app.work, floor.plusWork));
     console.log(line("keystroke to screen, deck editor", ms(editor)));
     console.log(line("keystroke to screen, card library", ms(library)));
     console.log(line("tab tap to its view", ms(appSwitches.switches), ms(floor.switches), 2));
@@ -467,6 +487,7 @@ async function main(): Promise<void> {
       const ofTab = (samples: Sample[]) => ms(samples.filter((sample) => sample.tab === index));
       console.log(line("  to " + name, ofTab(appSwitches.switches), ofTab(floor.switches), 2));
     }
+    console.log(line("  tab click to its layout (work)", appSwitches.work, floor.switchWork));
     const longest = Math.max(0, ...typingTasks, ...app.tasks, ...scroll.tasks, ...appSwitches.tasks);
     console.log(
       `  long tasks over 50 ms: typing ${longTaskLine(typingTasks)}; tapping ${longTaskLine(app.tasks)};` +
