@@ -14,6 +14,7 @@
 //
 //   npm run bench:deck-editor [-- --dist DIR] [--cards N] [--rounds N] [--taps N] [--tablet]
 //   BENCH_QUICK=1: one short round on 2,000 cards, to show that the bench runs
+//   BENCH_PROFILE=1: also the page's processor time by function over the taps and the switches
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import os from "node:os";
@@ -28,7 +29,19 @@ import { DeckList } from "../src/model/deck_list";
 import { VelmorDBCard } from "../src/model/velmordb_card";
 import { offeredCards } from "../src/utils/deck_building_rules";
 import { deckRowTypeLine } from "../src/utils/deck_sections";
-import { builtApp, launchChromium, median, option, percentile, quietSettingsText, sized, startBenchService, untilInPage } from "./bench_support";
+import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
+import {
+  buildBenchApp,
+  builtApp,
+  launchChromium,
+  median,
+  option,
+  percentile,
+  quietSettingsText,
+  sized,
+  startBenchService,
+  untilInPage,
+} from "./bench_support";
 
 const cardCount = Number(option("cards") ?? sized(10000, 2000));
 const rounds = Number(option("rounds") ?? sized(6, 1));
@@ -82,18 +95,13 @@ const harness = `
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   };
   window.__waitUntil = waitUntil;
-  // the page's own work for a tap, finer than the frames the paint waits for: from the click to
-  // the end of its task (the handler, the render and commit it makes) and the layout that follows
+  // the page's own work for a tap, finer than the frames the paint waits for: the time its
+  // click's handlers took, React's render and commit included (flushed before the event's
+  // dispatch ends), as the browser's event timing gives it
   window.__work = [];
-  window.addEventListener("click", () => {
-    const start = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      document.body.getBoundingClientRect();
-      window.__work.push(performance.now() - start);
-    };
-    channel.port2.postMessage(null);
-  }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === "click") window.__work.push(entry.processingEnd - entry.processingStart);
+  }).observe({ type: "event", durationThreshold: 16, buffered: false });
   // the deck file's writes: the moment the answer to each comes (the host answers once the file
   // is on disk), the app's through its bridge, the bare page's to its plain server
   window.__writes = [];
@@ -310,7 +318,17 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let host: Awaited<ReturnType<typeof startHost>> | undefined;
   try {
-    const distDirectory = await builtApp(work);
+    // BENCH_PROFILE=1: the page's processor time by function over the "+" taps and over the tab
+    // switches, printed (from a build of its own, with source maps)
+    const profiling = process.env.BENCH_PROFILE === "1";
+    let distDirectory: string;
+    if (profiling) {
+      distDirectory = path.join(work, "dist");
+      await buildBenchApp(distDirectory, { BENCH_SOURCE_MAPS: "1" });
+      await loadSourceMaps(path.join(distDirectory, "assets"));
+    } else {
+      distDirectory = await builtApp(work);
+    }
     const packs = await service.askJson<{ code: string }[]>("/api/public/packs/");
     const cards = (await service.askJson<unknown[]>("/api/public/cards/?encounter=1")).map((card) => VelmorDBCard.fromJson(card));
 
@@ -415,7 +433,18 @@ async function main(): Promise<void> {
     await page.evaluate(`window.__summarySelector = undefined`);
 
     // taps on "+" of the rows in view, each to its new count and to its file
-    const app = await tapPluses(page);
+    const profiler = profiling ? await page.context().newCDPSession(page) : undefined;
+    const profiled = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
+      if (profiler === undefined) return run();
+      await profiler.send("Profiler.enable");
+      await profiler.send("Profiler.setSamplingInterval", { interval: 100 });
+      await profiler.send("Profiler.start");
+      const result = await run();
+      console.log(`\n${what}:`);
+      printProfile((await profiler.send("Profiler.stop")).profile as CpuProfile);
+      return result;
+    };
+    const app = await profiled('"+" taps', () => tapPluses(page));
     // scrolling the whole offer, a screenful per frame
     const scroll = (await page.evaluate(`new Promise((resolve) => {
       const element = document.querySelector('[data-testid="cards-list"]');
@@ -433,7 +462,7 @@ async function main(): Promise<void> {
       requestAnimationFrame(step);
     })`)) as { frames: number; height: number; tasks: number[] };
 
-    const appSwitches = await switchTabs(page);
+    const appSwitches = await profiled("tab switches", () => switchTabs(page));
 
     // the floors, in a fresh page of the same browser
     const baselineData = {
@@ -479,7 +508,7 @@ async function main(): Promise<void> {
     console.log("                                      median     p90       max    n   (floor: the bare page's median)");
     console.log(line('"+" tap to the new count', ms(app.plus), ms(floor.plus), 1.5));
     console.log(line('"+" tap to the file on disk', app.toFile, floor.toFile, 2));
-    console.log(line('  "+" click to its layout (work)', app.work, floor.plusWork));
+    console.log(line('  "+" click handled (work)', app.work, floor.plusWork));
     console.log(line("keystroke to screen, deck editor", ms(editor)));
     console.log(line("keystroke to screen, card library", ms(library)));
     console.log(line("tab tap to its view", ms(appSwitches.switches), ms(floor.switches), 2));
@@ -487,7 +516,7 @@ async function main(): Promise<void> {
       const ofTab = (samples: Sample[]) => ms(samples.filter((sample) => sample.tab === index));
       console.log(line("  to " + name, ofTab(appSwitches.switches), ofTab(floor.switches), 2));
     }
-    console.log(line("  tab click to its layout (work)", appSwitches.work, floor.switchWork));
+    console.log(line("  tab click handled (work)", appSwitches.work, floor.switchWork));
     const longest = Math.max(0, ...typingTasks, ...app.tasks, ...scroll.tasks, ...appSwitches.tasks);
     console.log(
       `  long tasks over 50 ms: typing ${longTaskLine(typingTasks)}; tapping ${longTaskLine(app.tasks)};` +
