@@ -9,8 +9,8 @@ import envPaths from "env-paths";
 import open from "open";
 import { buildApp, buildIsStale, projectDirectory } from "./build_app";
 import { buildSettingsFilePath, loadBuildSettings } from "./platform/build_settings";
-import { sampleServiceFailureLine, sampleServicePort, settingsForSamplePort } from "./sample_service_port";
-import { parseConnectivity, startHost } from "./server";
+import { hostFailureLine, sampleServiceFailureLine, sampleServicePort, settingsForSamplePort } from "./sample_service_port";
+import { parseConnectivity, startHost, type RunningHost } from "./server";
 
 const usage = "Usage: npm start -- [--port N] [--documents DIR] [--dist DIR] [--no-open] [--connectivity none|mobile|wifi] [--sample-service-port N]";
 
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
   const defaultServiceHost = (JSON.parse(readFileSync(buildSettingsFilePath, "utf8")) as { serviceHost: string }).serviceHost;
   let sampleService: { close(): Promise<void> } | undefined;
   let sampleSettings = {};
+  let sampleLine: string | undefined;
   if (settings.serviceHost === defaultServiceHost) {
     const samplePort = sampleServicePort(values["sample-service-port"], process.env, defaultServiceHost);
     sampleSettings = settingsForSamplePort(fileSettings, settings, samplePort);
@@ -67,17 +68,26 @@ async function main(): Promise<void> {
       console.error(sampleServiceFailureLine(error, samplePort));
       process.exit(1);
     }
-    console.log(`Sample card-database service: http://${serviceSettings.serviceHost}/`);
+    sampleLine = `Sample card-database service: http://${serviceSettings.serviceHost}/`;
   }
 
-  const host = await startHost({
-    port,
-    documentsDirectory,
-    distDirectory,
-    cacheDirectory: paths.cache,
-    connectivity,
-    buildSettings: sampleSettings,
-  });
+  let host: RunningHost;
+  try {
+    host = await startHost({
+      port,
+      documentsDirectory,
+      distDirectory,
+      cacheDirectory: paths.cache,
+      connectivity,
+      buildSettings: sampleSettings,
+    });
+  } catch (error) {
+    // nothing has been told as started yet: the service beside it goes too, and the user learns why
+    await sampleService?.close();
+    console.error(hostFailureLine(error, port));
+    process.exit(1);
+  }
+  if (sampleLine !== undefined) console.log(sampleLine);
   console.log(`Velmor Companion is running at ${host.url}`);
   console.log(`Documents directory: ${documentsDirectory}`);
   console.log("Press Ctrl+C to stop.");
@@ -88,6 +98,7 @@ async function main(): Promise<void> {
     stopping = true;
     await host.close();
     await sampleService?.close();
+    console.log("Velmor Companion stopped.");
     process.exit(0);
   };
   process.on("SIGINT", () => void stop());

@@ -1,5 +1,6 @@
-// The port of the sample card-database service that `npm start` runs beside the host, and the
-// build settings that follow it when it is not the one the build settings file names.
+// The port of the sample card-database service that `npm start` runs beside the host, the build
+// settings that follow it when it is not the one the build settings file names, and what the
+// host says when it or the service cannot listen.
 import type { BuildSettings } from "../src/platform/build_settings";
 
 /** The variable that sets the sample service's port, as `--sample-service-port` does. */
@@ -55,4 +56,16 @@ export function sampleServiceFailureLine(error: unknown, port: number): string {
     );
   }
   return `The sample card-database service cannot listen on 127.0.0.1:${port}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The line the host prints when it cannot listen itself (on `port`, 0 for a free one). */
+export function hostFailureLine(error: unknown, port: number): string {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  if (code === "EADDRINUSE") {
+    return (
+      `Velmor Companion cannot listen on 127.0.0.1:${port}: another program uses that port. ` +
+      `Stop it, or choose another port with --port N (without --port a free one is taken).`
+    );
+  }
+  return `Velmor Companion cannot start: ${error instanceof Error ? error.message : String(error)}`;
 }

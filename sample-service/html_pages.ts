@@ -30,6 +30,18 @@ ${body}
 `;
 }
 
+/** The page at the service's root: what this service is and what it is for. */
+export function homePage(): string {
+  return page(
+    "Sample service",
+    `<div class="box">
+<h1>Velmor sample card-database service</h1>
+<p>A stand-in for VelmorDB with invented cards, packs, decks and pictures, run beside Velmor Companion when no real card-database service is set.
+The app talks to it; there is nothing to do here.</p>
+</div>`,
+  );
+}
+
 /** The consent page: one "Authorize" button that posts the request back with the user's consent. */
 export function consentPage(params: URLSearchParams, user: User): string {
   const hidden = ["client_id", "redirect_uri", "response_type", "state", "code_challenge", "code_challenge_method"]

@@ -50,7 +50,7 @@ import { cardObject } from "./card_objects";
 import { buildCatalogue, type Catalogue } from "./cards";
 import { CrashReceiver, publicKeyOf } from "./crash_receiver";
 import { buildDecks, categories, deckObject, decksOfCategory, decksPerPage, signedInUser } from "./decks";
-import { consentPage, deckListPage, donationPage, errorPage, redirectPage, storePage } from "./html_pages";
+import { consentPage, deckListPage, donationPage, errorPage, homePage, redirectPage, storePage } from "./html_pages";
 import { BodyTooLargeError, readBody, redirect, send, sendHtml, sendJson } from "./http_helpers";
 import { CardImages } from "./images";
 import { toJsonText } from "./json_text";
@@ -160,6 +160,12 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
   };
 
   const routes: Route[] = [
+    {
+      // the address `npm start` prints for the service
+      methods: ["GET", "HEAD"],
+      path: /^\/$/,
+      handle: ({ res }) => sendHtml(res, 200, homePage()),
+    },
     {
       methods: ["GET", "HEAD"],
       path: /^\/api\/public\/cards\/?$/,

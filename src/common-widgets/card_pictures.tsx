@@ -30,6 +30,9 @@ function StoredPicture(props: { src: string; style?: CSSProperties; onClick?: ()
 
 const fullSize: CSSProperties = { display: "block", maxWidth: "100%", height: "auto" };
 
+// a picture that acts: drawn as the bare picture, the browser's own focus ring showing its focus
+const pictureButton: CSSProperties = { display: "block", maxWidth: "100%", padding: 0, border: "none", background: "none", cursor: "pointer" };
+
 function filePicture(name: string, style: CSSProperties = fullSize): ReactElement | undefined {
   try {
     if (!hasImage(name)) return undefined;
@@ -84,15 +87,20 @@ export function getInvestigatorThumbnailImage(code: string): ReactElement {
 export function getCardFullSizeImage(name: string, store: AppStore): ReactElement {
   const picture = filePicture(name);
   if (picture !== undefined) return picture;
+  const card = getCardByCode(name, store.allCards);
+  // a button, so that the keyboard reaches the download and a screen reader says what it does
   return (
-    <StoredPicture
-      src={placeholder}
-      style={{ ...fullSize, cursor: "pointer" }}
+    <button
+      type="button"
+      aria-label={"Download the picture of " + (card.name ?? name)}
+      style={pictureButton}
       onClick={() => {
         // the request shows nothing to the user; a failure ends it where it happened
         requestCardImageDownload(name, store).catch((error: unknown) => console.log(String(error)));
       }}
-    />
+    >
+      <StoredPicture src={placeholder} style={fullSize} />
+    </button>
   );
 }
 

@@ -45,6 +45,7 @@ const RowFrame = styled("div")(({ theme }) => ({
 // Rows come and go as the CARDS tab scrolls and searches: their look is one class made once,
 // and only the faction colours are set on each row.
 const RowSurface = styled("div")(({ theme }) => ({
+  position: "relative",
   height: "100%",
   display: "flex",
   alignItems: "center",
@@ -54,8 +55,7 @@ const RowSurface = styled("div")(({ theme }) => ({
   backgroundColor: "rgba(0, 0, 0, 0.235)",
   color: theme.palette.text.primary,
   cursor: "pointer",
-  outline: "none",
-  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
+  "&:has(> .deck-row-control:focus-visible)": { outline: `2px solid ${theme.palette.primary.main}` },
   "& .deck-row-text": { minWidth: 0, flex: 1 },
   "& .deck-row-text > p": { margin: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", ...theme.typography.body2 },
   "& .deck-row-text > p.deck-row-title": { fontSize: 18, fontWeight: "bold", lineHeight: 1.3 },
@@ -65,9 +65,27 @@ const RowSurface = styled("div")(({ theme }) => ({
   "& .deck-row-count": { flexShrink: 0, textAlign: "center" },
 }));
 
+// The row's own control: the picture, the texts and the columns, stretched over the whole row, so
+// that it is what a tap anywhere but on "-" and "+" lands on. "-" and "+" stand beside it, not in
+// it; a tap on the row reaches the row's handler, "-" and "+" keeping theirs to themselves.
+const RowControl = styled("div")(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  alignSelf: "stretch",
+  display: "flex",
+  alignItems: "center",
+  gap: theme.spacing(1),
+  outline: "none",
+  "&::before": { content: '""', position: "absolute", inset: 0 },
+}));
+
+/** The least width and height a finger's target has, in pixels. */
+const touchTarget = 40;
+
 // A raised button in the card's faction colour. Plain, without a ripple: a row has two and the
 // lists make and remake rows as they scroll, search and count.
 const RowButton = styled("button")(({ theme }) => ({
+  position: "relative",
   minWidth: 6,
   minHeight: 28,
   flexShrink: 0,
@@ -81,6 +99,16 @@ const RowButton = styled("button")(({ theme }) => ({
   boxShadow: theme.shadows[2],
   "&:active": { boxShadow: theme.shadows[8] },
   "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}` },
+  // a finger's target of at least 40 px each way, reaching past the small button it stands on
+  "&::after": {
+    content: '""',
+    position: "absolute",
+    left: "50%",
+    top: "50%",
+    width: `max(100%, ${touchTarget}px)`,
+    height: `max(100%, ${touchTarget}px)`,
+    transform: "translate(-50%, -50%)",
+  },
 }));
 
 /**
@@ -95,36 +123,36 @@ export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps)
   const name = props.titleName ?? card.name;
   return (
     <RowFrame>
-      <RowSurface
-        role="button"
-        tabIndex={0}
-        aria-pressed={isSelected}
-        data-card-code={card.code}
-        style={{ boxShadow: `0 0 8px 0 ${glow}` }}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      >
-        <div style={props.sharedElementTag === undefined ? undefined : sharedElementStyle(props.sharedElementTag)}>
-          {getCardThumbnailImage(card.code ?? "")}
-        </div>
-        <div className="deck-row-text">
-          <p className="deck-row-title">{deckRowTitle(name, card.xp)}</p>
-          <p>{deckRowTypeLine(card)}</p>
-          <p className="deck-row-traits">{card.traits ?? ""}</p>
-        </div>
-        <div className="deck-row-column" style={{ width: 30 }}>
-          <b>XP</b>
-          {deckRowNumber(card.xp)}
-        </div>
-        <div className="deck-row-column" style={{ width: 40 }}>
-          <b>COST</b>
-          {deckRowNumber(card.cost)}
-        </div>
+      <RowSurface data-card-code={card.code} style={{ boxShadow: `0 0 8px 0 ${glow}` }} onClick={onTap}>
+        <RowControl
+          className="deck-row-control"
+          role="button"
+          tabIndex={0}
+          aria-pressed={isSelected}
+          onKeyDown={(event) => {
+            if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
+              event.preventDefault();
+              onTap();
+            }
+          }}
+        >
+          <div style={props.sharedElementTag === undefined ? undefined : sharedElementStyle(props.sharedElementTag)}>
+            {getCardThumbnailImage(card.code ?? "")}
+          </div>
+          <div className="deck-row-text">
+            <p className="deck-row-title">{deckRowTitle(name, card.xp)}</p>
+            <p>{deckRowTypeLine(card)}</p>
+            <p className="deck-row-traits">{card.traits ?? ""}</p>
+          </div>
+          <div className="deck-row-column" style={{ width: 30 }}>
+            <b>XP</b>
+            {deckRowNumber(card.xp)}
+          </div>
+          <div className="deck-row-column" style={{ width: 40 }}>
+            <b>COST</b>
+            {deckRowNumber(card.cost)}
+          </div>
+        </RowControl>
         {editing ? (
           <>
             <RowButton

@@ -222,7 +222,7 @@ function ChartCard({
 }): ReactElement {
   return (
     <GlowCard factionCode={factionCode} label={title}>
-      <Typography component="h3" sx={{ fontSize: 20, textAlign: "center" }}>
+      <Typography component="h2" sx={{ fontSize: 20, textAlign: "center" }}>
         {title}
       </Typography>
       <Box sx={{ position: "relative", height: chartHeight, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -257,15 +257,29 @@ function entry(domain: string | number, count: number, fill?: string): ChartEntr
   return { domain, count, ...(fill === undefined ? {} : { fill }), "data-domain": String(domain), "data-count": count };
 }
 
-/** A bar chart of one series over text values, with the chart library's defaults. */
+// The charts count cards: their count axes show whole numbers only.
+const countAxis = { type: "number", allowDecimals: false } as const;
+
+/**
+ * A bar chart of one series over text values, with the chart library's defaults, but for every
+ * label shown: the library would drop one that it finds crowded (the skills on a phone), and the
+ * bars would no longer stand under their names.
+ */
 function DomainBarChart({ series, entries, colour }: { series: string; entries: ChartEntry[]; colour: string }): ReactElement {
   return (
     <BarChart data={entries}>
-      <XAxis dataKey="domain" type="category" />
-      <YAxis type="number" />
+      <XAxis dataKey="domain" type="category" interval={0} tick={{ fontSize: 12 }} />
+      <YAxis {...countAxis} />
       <Bar name={series} dataKey="count" fill={colour} isAnimationActive={false} />
     </BarChart>
   );
+}
+
+/** The cost axis's range: that of the costs, or a cost on each side of a single one (none below 0). */
+function costDomain(costs: readonly ChartEntry[]): [number, number] | ["dataMin", "dataMax"] {
+  if (costs.length !== 1) return ["dataMin", "dataMax"];
+  const cost = Number(costs[0].domain);
+  return [Math.max(0, cost - 1), cost + 1];
 }
 
 /** The four charts' cards, given their items in the order faction, cost, slot, skill. */
@@ -294,9 +308,11 @@ export function DeckCharts(props: DeckChartsProps): ReactElement {
     </ChartCard>,
     <ChartCard key="costs" title="Card Costs" factionCode={factionCode} entries={costs}>
       <LineChart data={costs}>
-        <XAxis dataKey="domain" type="number" />
-        <YAxis type="number" />
-        <Line name="cardCost" dataKey="count" stroke={colour} dot isAnimationActive={false} />
+        {/* whole costs, a room at both ends so that the first and last points are drawn whole, and
+            one cost alone in the middle rather than on the edge */}
+        <XAxis dataKey="domain" type="number" allowDecimals={false} domain={costDomain(costs)} padding={{ left: 12, right: 12 }} />
+        <YAxis {...countAxis} />
+        <Line name="cardCost" dataKey="count" stroke={colour} dot={{ r: 4 }} isAnimationActive={false} />
       </LineChart>
     </ChartCard>,
     <ChartCard key="skills" title="Card Skills" factionCode={factionCode} entries={skills}>

@@ -201,6 +201,8 @@ export function InspectCardPager(props: InspectCardPagerProps): ReactElement {
               data-position={position}
               aria-roledescription="slide"
               aria-hidden={position === props.currentIndex ? undefined : true}
+              // a neighbour page is out of sight: its "-" and "+" must not take the focus or a key
+              inert={position === props.currentIndex ? undefined : true}
               style={slideStyle}
             >
               <div className="card-page-glow" style={glowStyleOf(cards[position].factionCode)}>

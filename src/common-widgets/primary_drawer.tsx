@@ -1,7 +1,7 @@
 import SentimentVerySatisfiedIcon from "@mui/icons-material/SentimentVerySatisfied";
 import SettingsIcon from "@mui/icons-material/Settings";
 import ThumbUpIcon from "@mui/icons-material/ThumbUp";
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { Fragment, type ReactElement, type ReactNode } from "react";
 import archiveIcon from "../assets/icon.archive.png";
 import cardsIcon from "../assets/icon.cards.png";
@@ -59,25 +59,28 @@ export function PrimaryDrawer(): ReactElement {
 
   return (
     <Box component="nav" aria-label="Side menu" sx={{ width: 304, maxWidth: "85vw" }}>
-      <List disablePadding>
-        <Box sx={{ bgcolor: "#000000", position: "relative", pb: 3 }}>
-          <Box component="img" src={logo} alt="" sx={{ display: "block", width: "100%" }} />
-          <Typography variant="body2" sx={{ position: "absolute", left: 16, bottom: 8 }}>
-            {"v" + (packageInfo?.version ?? "")}
-          </Typography>
-        </Box>
-        {groups.map((group, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider />}
+      <Box sx={{ bgcolor: "#000000", position: "relative", pb: 3 }}>
+        <Box component="img" src={logo} alt="" sx={{ display: "block", width: "100%" }} />
+        <Typography variant="body2" sx={{ position: "absolute", left: 16, bottom: 8 }}>
+          {"v" + (packageInfo?.version ?? "")}
+        </Typography>
+      </Box>
+      {/* one list per group, the dividers between them: a list holds its entries only */}
+      {groups.map((group, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider />}
+          <List disablePadding>
             {group.map((entry) => (
-              <ListItemButton key={entry.text} onClick={entry.onTap}>
-                <ListItemIcon>{entry.icon}</ListItemIcon>
-                <ListItemText primary={entry.text} />
-              </ListItemButton>
+              <ListItem key={entry.text} disablePadding>
+                <ListItemButton onClick={entry.onTap}>
+                  <ListItemIcon>{entry.icon}</ListItemIcon>
+                  <ListItemText primary={entry.text} />
+                </ListItemButton>
+              </ListItem>
             ))}
-          </Fragment>
-        ))}
-      </List>
+          </List>
+        </Fragment>
+      ))}
     </Box>
   );
 }

@@ -37,9 +37,11 @@ export interface PageBodyProps {
 
 /** A page's body below its app bar: the space left, scrolling, over the background picture. */
 export function PageBody({ children, onTouchStart, onTouchEnd }: PageBodyProps): ReactElement {
+  // a page has one main part: a frame inside another's body is a plain part of it
+  const nested = useContext(InsideFrame);
   return (
     <Box
-      component="main"
+      component={nested ? "div" : "main"}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       sx={{
@@ -55,7 +57,7 @@ export function PageBody({ children, onTouchStart, onTouchEnd }: PageBodyProps):
         backgroundRepeat: "no-repeat",
       }}
     >
-      {children}
+      <InsideFrame.Provider value={true}>{children}</InsideFrame.Provider>
     </Box>
   );
 }
@@ -70,9 +72,16 @@ export function BackArrow(): ReactElement {
   );
 }
 
+/** The class of a page's floating button, by which a notice finds it and stands clear of it. */
+export const pageFloatingButtonClass = "page-floating-button";
+
 /** A page's floating button, at the bottom right corner above the page. */
 export function PageFloatingButton({ children }: { children: ReactNode }): ReactElement {
-  return <Box sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>{children}</Box>;
+  return (
+    <Box className={pageFloatingButtonClass} sx={{ position: "fixed", right: 16, bottom: 16, zIndex: (theme) => theme.zIndex.speedDial }}>
+      {children}
+    </Box>
+  );
 }
 
 /**
@@ -118,12 +127,10 @@ export function StandardScaffold(props: StandardScaffoldProps): ReactElement {
         </Toolbar>
       </AppBar>
       <PageBody>
-        <InsideFrame.Provider value={true}>
-          <ErrorBoundary>{props.body}</ErrorBoundary>
-        </InsideFrame.Provider>
+        <ErrorBoundary>{props.body}</ErrorBoundary>
       </PageBody>
       {props.drawer !== undefined && (
-        <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)} slotProps={{ paper: { "aria-label": "Side menu" } }}>
           <ErrorBoundary>{props.drawer}</ErrorBoundary>
         </Drawer>
       )}

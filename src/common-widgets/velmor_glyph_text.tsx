@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
 import "../assets/fonts/velmor_icons.css";
-import { buildGlyphSpans, velmorIconsFontFamily, type GlyphSpan, type GlyphSpanKind } from "./velmor_glyph_text_spans";
+import { buildGlyphSpans, velmorIconCharacters, velmorIconsFontFamily, type GlyphSpan, type GlyphSpanKind } from "./velmor_glyph_text_spans";
 
 // Each styled span sets its one property and takes everything else from the rich text.
 const spanStyles: Record<GlyphSpanKind, CSSProperties | undefined> = {
@@ -9,6 +9,10 @@ const spanStyles: Record<GlyphSpanKind, CSSProperties | undefined> = {
   italic: { fontStyle: "italic" },
   symbol: { fontFamily: velmorIconsFontFamily },
 };
+
+// A symbol is a letter of the icon font: a screen reader would read the letter, so each symbol
+// carries the name of its word ("elder sign" for elder_sign) instead.
+const symbolNames = new Map(velmorIconCharacters.map(([token, character]) => [character, token.replaceAll("_", " ")]));
 
 // Soft wrap at word boundaries, the text's own line breaks kept, at most 999 lines with an
 // ellipsis on the last. The size is in pixels so that the browser's text size setting does not
@@ -43,11 +47,17 @@ export function VelmorGlyphText({ text }: VelmorGlyphTextProps): ReactElement {
   return (
     <div className="velmor-glyph-text" style={richTextStyle}>
       <span>
-        {spans.map((span, index) => (
-          <span key={index} data-span={span.kind} style={spanStyles[span.kind]}>
-            {span.text}
-          </span>
-        ))}
+        {spans.map((span, index) =>
+          span.kind === "symbol" ? (
+            <span key={index} data-span={span.kind} style={spanStyles[span.kind]} role="img" aria-label={symbolNames.get(span.text) ?? span.text}>
+              {span.text}
+            </span>
+          ) : (
+            <span key={index} data-span={span.kind} style={spanStyles[span.kind]}>
+              {span.text}
+            </span>
+          ),
+        )}
       </span>
     </div>
   );

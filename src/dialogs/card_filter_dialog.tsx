@@ -1,7 +1,7 @@
 import ClearIcon from "@mui/icons-material/Clear";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Card, Checkbox, Drawer, FormControlLabel, IconButton, Typography } from "@mui/material";
-import { useState, type ReactElement, type ReactNode } from "react";
+import { useId, useState, type ReactElement, type ReactNode } from "react";
 import guardianPicture from "../assets/factions/guardian.png";
 import mysticPicture from "../assets/factions/mystic.png";
 import mythosPicture from "../assets/factions/mythos.png";
@@ -178,12 +178,16 @@ export interface CardFilterDialogProps {
   deckList?: DeckList;
 }
 
+/** The small clear button of a section header: its icon and padding. */
+const clearButtonSize = 34;
+
 /**
  * The card filter sheet: every change edits the filter in place and publishes it at once.
  * Place it in a modal bottom sheet (`CardFilterBottomSheet`).
  */
 export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogProps): ReactElement {
   const store = useStore(appStoreToken);
+  const ids = useId();
   const [expanded, setExpanded] = useState<Record<SectionKey, boolean>>({
     faction: false,
     type: false,
@@ -214,26 +218,34 @@ export function CardFilterDialog({ factionCode, localDeck }: CardFilterDialogPro
       sx={{ backgroundColor: "transparent", backgroundImage: "none" }}
       slotProps={{ transition: { unmountOnExit: true } }}
     >
-      <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} aria-label={title}>
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <IconButton
-            size="small"
-            aria-label={`Clear ${title}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              clear();
-              _updateFilter(target);
-            }}
-            onFocus={(event) => event.stopPropagation()}
-          >
-            <ClearIcon />
-          </IconButton>
-          <Typography sx={{ ml: 1 }}>{title}</Typography>
-          <Typography className="filter-summary" sx={{ color: "grey.500", whiteSpace: "pre" }}>
-            {summary}
-          </Typography>
-        </Box>
-      </AccordionSummary>
+      {/* the clear button stands beside the header's own button, over the room kept for it at
+          the header's start, so that neither holds the other */}
+      <Box sx={{ position: "relative" }}>
+        {/* named by its title alone, as the tests and the clear button name it; what is chosen
+            is its description, read after the name */}
+        <AccordionSummary component="div" expandIcon={<ExpandMoreIcon />} aria-label={title} aria-describedby={`${ids}-${key}-summary`}>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Box sx={{ width: clearButtonSize, height: clearButtonSize, flexShrink: 0 }} />
+            <Typography sx={{ ml: 1 }}>{title}</Typography>
+            <Typography id={`${ids}-${key}-summary`} aria-hidden className="filter-summary" sx={{ color: "grey.500", whiteSpace: "pre" }}>
+              {summary}
+            </Typography>
+          </Box>
+        </AccordionSummary>
+        <IconButton
+          size="small"
+          aria-label={`Clear ${title}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            clear();
+            _updateFilter(target);
+          }}
+          onFocus={(event) => event.stopPropagation()}
+          sx={{ position: "absolute", left: 16, top: "50%", transform: "translateY(-50%)" }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Box>
       <AccordionDetails sx={{ pt: 0 }}>{choices}</AccordionDetails>
     </Accordion>
   );
@@ -369,7 +381,9 @@ export function CardFilterBottomSheet({ open, onClose, ...dialog }: CardFilterBo
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: "75vh", backgroundColor: cardFilterSheetBackground(dialog.factionCode) } } }}
+      slotProps={{
+        paper: { "aria-label": "Card filter", sx: { maxHeight: "75vh", backgroundColor: cardFilterSheetBackground(dialog.factionCode) } },
+      }}
     >
       <CardFilterDialog {...dialog} />
     </Drawer>

@@ -106,7 +106,7 @@ export interface CardSortBottomSheetProps extends CardSortDialogProps {
 /** The sort sheet in a modal bottom sheet; a tap outside or the Escape key closes it. */
 export function CardSortBottomSheet({ open, onClose, ...dialog }: CardSortBottomSheetProps): ReactElement {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { maxHeight: "75vh" } } }}>
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { "aria-label": "Card sort", sx: { maxHeight: "75vh" } } }}>
       <CardSortDialog {...dialog} />
     </Drawer>
   );

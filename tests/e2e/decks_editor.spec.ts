@@ -99,7 +99,7 @@ for (const screen of screens) {
       await row.locator(".deck-row-title").click();
       if (screen.isTablet) {
         await expect(page.getByTestId("cards-side-pane").locator("header")).toContainText("Brass Lantern");
-        await expect(offerRow(page, "01061")).toHaveAttribute("aria-pressed", "true");
+        await expect(offerRow(page, "01061").locator(".deck-row-control")).toHaveAttribute("aria-pressed", "true");
       } else {
         await expect(page.getByTestId("cards-side-pane")).toHaveCount(0);
         await expect(page.getByRole("banner").filter({ hasText: "Brass Lantern" }).last()).toBeVisible();

@@ -113,6 +113,7 @@ test.describe("a reload of the deck list while a deck is edited", () => {
     };
     // a file the page knows is read from its address, one it does not through the bridge
     await page.route("**/documents/*.localdeck", (route) => hold(route, route.request().url()));
+    await page.route("**/platform/files/read-many", (route) => hold(route, ""));
     await page.route("**/platform/files/read", (route) => {
       const input = route.request().postData() ?? "";
       return input.includes(".localdeck") ? hold(route, input) : route.continue();
@@ -232,7 +233,9 @@ test.describe("a host started again under an open editor", () => {
     try {
       await addOnRow(page).click();
       await expect(requiredRow(page)).toContainText("x2");
-      await expect(page.getByText(deckNotSavedText)).toBeVisible();
+      // the page knows its host is another launch now: it says to reload, and promises no later save
+      await expect(page.getByTestId("host-notice")).toContainText("The app's local host was started again: reload this page.");
+      await expect(page.getByText(deckNotSavedText)).toHaveCount(0);
       expect(requiredCopies(app)()).toBe(1);
 
       await page.reload();

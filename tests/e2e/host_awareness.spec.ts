@@ -111,7 +111,7 @@ test.describe("a host lost under an open editor", () => {
     await expect(xpPicker(page)).toHaveAttribute("aria-valuenow", "5");
     const notice = hostNotice(page);
     await expect(notice).toContainText("The app's local host has stopped: start it again with npm start, then reload this page.");
-    await expect(notice).toContainText("Not saved: changes to decks.");
+    await expect(notice).toContainText("Not saved: Harbour Watch.");
     await expect(page.getByText(falsePromise)).toHaveCount(0);
 
     // a second change and a move to another tab: still one notice, still no promise
@@ -133,14 +133,16 @@ test.describe("a host lost under an open editor", () => {
       const notice = hostNotice(page);
       await expect(notice).toHaveAttribute("data-host-state", "restarted");
       await expect(notice).toContainText("The app's local host was started again: reload this page.");
-      await expect(notice).toContainText("Not saved: changes to decks.");
+      await expect(notice).toContainText("Not saved: Harbour Watch.");
       await expect(page.getByText(falsePromise)).toHaveCount(0);
 
       await page.reload();
       await openDeck(page, app, harbour);
       await expect(hostNotice(page)).toHaveCount(0);
-      await raiseXP(page);
+      // the change refused before the reload was kept in the tab and is written after it
       await expect.poll(() => storedXP(app, harbour)).toBe(4);
+      await raiseXP(page);
+      await expect.poll(() => storedXP(app, harbour)).toBe(5);
       await expect(hostNotice(page)).toHaveCount(0);
     } finally {
       await again.close();
@@ -275,7 +277,7 @@ test.describe("two tabs on one documents directory", () => {
     const editRefused = refused(older, "files/write");
     await raiseXP(older);
     await editRefused;
-    await expect(hostNotice(older)).toContainText("Not saved: changes to decks.");
+    await expect(hostNotice(older)).toContainText("Not saved: Harbour Watch.");
     expect(storedXP(app, harbour)).toBe(5);
 
     // a deck deleted in the newer tab is not written back by the older one's edit

@@ -287,7 +287,8 @@ function PackTile({ store, pack, aspectRatio, downloaded, onDownloadImages }: Pa
           <Button
             variant="contained"
             size="small"
-
+            // every pack has one: the name says which pack's images it downloads
+            aria-label={"download images of " + (pack.name ?? "")}
             onClick={() => onDownloadImages(selectCardsForImageDownload(store.allCards, pack.code, store.appSettings?.downloadEncounterCards))}
           >
             download images

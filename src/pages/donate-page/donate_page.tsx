@@ -1,4 +1,4 @@
-import { Card, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { Box, Card, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import type { ReactElement } from "react";
 import { PrimaryDrawer } from "../../common-widgets/primary_drawer";
 import { StandardScaffold } from "../../common-widgets/standard_scaffold";
@@ -19,7 +19,7 @@ async function openDonationPage(url: string): Promise<void> {
 export function DonatePage(): ReactElement {
   const urls = platform().buildSettings.donationUrls;
   const body = (
-    <List sx={{ overflow: "auto", p: 1 }}>
+    <Box sx={{ overflow: "auto", p: 1 }}>
       <Typography sx={{ p: 1 }}>
         We're huge gamers and want to help make games even better by creating companion apps and also our own games!
       </Typography>
@@ -27,14 +27,16 @@ export function DonatePage(): ReactElement {
         However, time is money and we're doing this all out of our own pockets. If you'd like to support us in our mission to create beautiful
         products, we would be extremely humbled!
       </Typography>
-      {rows.map((text, index) => (
-        <Card key={text} sx={{ m: 0.5 }}>
-          <ListItemButton onClick={() => void openDonationPage(urls[index])}>
-            <ListItemText primary={text} />
-          </ListItemButton>
-        </Card>
-      ))}
-    </List>
+      <List disablePadding>
+        {rows.map((text, index) => (
+          <Card key={text} component="li" sx={{ m: 0.5 }}>
+            <ListItemButton onClick={() => void openDonationPage(urls[index])}>
+              <ListItemText primary={text} />
+            </ListItemButton>
+          </Card>
+        ))}
+      </List>
+    </Box>
   );
   return <StandardScaffold title="DONATE" body={body} drawer={<PrimaryDrawer />} disableBack={true} />;
 }

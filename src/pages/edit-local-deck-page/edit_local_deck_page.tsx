@@ -249,6 +249,8 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
               onChange={(_event, index: number) => setTabIndex(index)}
               variant="scrollable"
               scrollButtons="auto"
+              // a narrow phone cuts the last tab: its arrows show that the bar scrolls
+              allowScrollButtonsMobile
               textColor="inherit"
               indicatorColor="secondary"
               aria-label="Deck editor tabs"
@@ -354,8 +356,8 @@ interface TextDialogProps {
 /** "Enter new deck name": a tap outside or "CANCEL" closes it without a change. */
 function RenameDeckDialog({ open, text, onChange, onClose, onSave }: TextDialogProps): ReactElement {
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>Enter new deck name</DialogTitle>
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="rename-deck-dialog-title">
+      <DialogTitle id="rename-deck-dialog-title">Enter new deck name</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -378,8 +380,8 @@ function RenameDeckDialog({ open, text, onChange, onClose, onSave }: TextDialogP
 /** "Add note": closed any other way than by "Save", it adds nothing and keeps its text. */
 function AddNoteDialog({ open, text, onChange, onClose, onSave }: TextDialogProps): ReactElement {
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="sm">
-      <DialogTitle>Add note</DialogTitle>
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="sm" aria-labelledby="add-note-dialog-title">
+      <DialogTitle id="add-note-dialog-title">Add note</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus

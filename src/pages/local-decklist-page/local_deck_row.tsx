@@ -60,14 +60,14 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
   const title = deck.name ?? investigator.name ?? "";
   const lkdid = deck.lkdid ?? "";
 
+  // the row's own control (the picture and the texts) is stretched over the whole card, and the
+  // check box stands beside it, above the stretch; a press anywhere on the card reaches the card's
+  // handlers, but for the check box's own
   return (
     <Box sx={{ height: localDeckRowHeight, boxSizing: "border-box", px: 1, py: "6px" }}>
       <Card
         data-lkdid={lkdid}
         data-selected={props.isSelected ? "true" : "false"}
-        role="button"
-        tabIndex={0}
-        aria-label={title}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={cancelTimer}
@@ -85,13 +85,8 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
           }
           props.onTap(deck);
         }}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") {
-            event.preventDefault();
-            props.onTap(deck);
-          }
-        }}
         sx={{
+          position: "relative",
           height: "100%",
           display: "flex",
           alignItems: "center",
@@ -103,6 +98,7 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
           backgroundColor: deckRowBackground,
           boxShadow: deckRowGlow(investigator.factionCode),
           overflow: "hidden",
+          "&:has(> .deck-row-control:focus-visible)": { outline: "2px solid #ffffff" },
         }}
       >
         {props.selectionMode && (
@@ -112,10 +108,33 @@ export const LocalDeckRow = memo(function LocalDeckRow(props: LocalDeckRowProps)
             onClick={(event) => event.stopPropagation()}
             onPointerDown={(event) => event.stopPropagation()}
             slotProps={{ input: { "aria-label": "Pick " + title } }}
-            sx={{ p: 0.5 }}
+            sx={{ p: 0.5, position: "relative", zIndex: 1 }}
           />
         )}
-        <DeckRowContent sharedElementName={lkdid} investigatorCode={investigator.code ?? ""} title={title} dateUpdate={deck.dateUpdate} />
+        <Box
+          className="deck-row-control"
+          role="button"
+          tabIndex={0}
+          // named by what it shows, the title and the date, from its content
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              props.onTap(deck);
+            }
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            alignSelf: "stretch",
+            display: "flex",
+            alignItems: "center",
+            gap: 2,
+            outline: "none",
+            "&::before": { content: '""', position: "absolute", inset: 0 },
+          }}
+        >
+          <DeckRowContent sharedElementName={lkdid} investigatorCode={investigator.code ?? ""} title={title} dateUpdate={deck.dateUpdate} />
+        </Box>
       </Card>
     </Box>
   );

@@ -183,10 +183,22 @@ export function LocalDeckListPage(): ReactElement {
       }
       setSelectedDecks([]);
       setSelectionMode(false);
+      setFocusAfterDeletion(true);
     } finally {
       deleting.current = false;
     }
   };
+
+  // the delete button goes with the picking: the focus moves on to the first deck left, or to the
+  // new-deck button when none is left, rather than falling out of the page
+  const [focusAfterDeletion, setFocusAfterDeletion] = useState(false);
+  const newDeckButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!focusAfterDeletion) return;
+    setFocusAfterDeletion(false);
+    const firstDeck = newDeckButton.current?.closest("[data-page]")?.querySelector<HTMLElement>(".deck-row-control");
+    (firstDeck ?? newDeckButton.current)?.focus();
+  }, [focusAfterDeletion]);
 
   const newDeck = () =>
     openOnce(
@@ -230,7 +242,7 @@ export function LocalDeckListPage(): ReactElement {
         drawer={<PrimaryDrawer />}
         actions={actions}
         floatingActionButton={
-          <Fab color="primary" aria-label="New deck" onClick={newDeck}>
+          <Fab ref={newDeckButton} color="primary" aria-label="New deck" onClick={newDeck}>
             <PersonAddIcon />
           </Fab>
         }

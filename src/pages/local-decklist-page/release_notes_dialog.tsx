@@ -40,7 +40,8 @@ export function ReleaseNotesDialog(): ReactElement {
   return (
     <Dialog open={route.open} onClose={() => {}} disableEscapeKeyDown aria-labelledby="release-notes-dialog-title" scroll="paper">
       <DialogTitle id="release-notes-dialog-title">RELEASE NOTES</DialogTitle>
-      <DialogContent dividers sx={{ overflowY: "scroll" }}>
+      {/* focusable, so that the keyboard scrolls the notes too */}
+      <DialogContent dividers tabIndex={0} role="region" aria-labelledby="release-notes-dialog-title" sx={{ overflowY: "scroll" }}>
         {sections.map((section) => (
           <Box key={section.version} data-release-version={section.version} sx={{ textAlign: "left", mb: "20px" }}>
             {_buildReleaseNotesWidgets(section)}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VelmorGlyphText } from "../../../src/common-widgets/velmor_glyph_text";
 
@@ -25,6 +25,16 @@ describe("the glyph text", () => {
     expect(spans[3].style.fontFamily).toBe("");
     expect(spans[5].style.fontStyle).toBe("italic");
     expect(spans[0].getAttribute("style")).toBeNull();
+  });
+
+  it("names every symbol for a screen reader by its word, the icon font's letter staying on screen", () => {
+    render(<VelmorGlyphText text="[action] Fight. [elder_sign]: +1 [combat]." />);
+    const symbols = screen.getAllByRole("img");
+    expect(symbols.map((symbol) => [symbol.getAttribute("aria-label"), symbol.textContent])).toEqual([
+      ["action", "i"],
+      ["elder sign", "o"],
+      ["combat", "c"],
+    ]);
   });
 
   it("shows an empty text and writes one console line for an absent text", () => {

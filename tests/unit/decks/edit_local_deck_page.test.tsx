@@ -291,13 +291,15 @@ describe("the deck editor page", () => {
     await open(deck);
     fireEvent.click(tab(/^DECK/));
     fireEvent.click(screen.getByRole("button", { name: "Deck cards menu" }));
-    await act(async () => fireEvent.click(await screen.findByRole("menuitem", { name: "Replace Random Weakness" })));
+    const replace = await screen.findByRole("menuitem", { name: "Replace Random Weakness" });
+    await act(async () => fireEvent.click(replace));
     // the only owned basic weakness is Old Debt (Night Terrors is of a pack not owned)
     await waitFor(() => expect((storedDeck(deck).originalVersion as { slots: Record<string, number> }).slots).toEqual({ "31010": 1, "31020": 1 }));
     await waitFor(() => expect(tab("DECK (2)")).toBeDefined());
     const stamp = storedDeck(deck).dateUpdate;
     fireEvent.click(screen.getByRole("button", { name: "Deck cards menu" }));
-    await act(async () => fireEvent.click(await screen.findByRole("menuitem", { name: "Replace Random Weakness" })));
+    const replaceAgain = await screen.findByRole("menuitem", { name: "Replace Random Weakness" });
+    await act(async () => fireEvent.click(replaceAgain));
     expect(storedDeck(deck).dateUpdate).toBe(stamp);
   });
 

@@ -69,6 +69,9 @@ beforeAll(async () => {
 });
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>("[data-lkdid]"));
+/** Whether the row's own control is named by the title and the date it shows. */
+const isNamed = (row: HTMLElement, title: string, date: string) =>
+  within(row).queryByRole("button", { name: `${title} ${formatDeckDate(date)}` }) !== null;
 const rowOf = (lkdid: string) => document.querySelector<HTMLElement>(`[data-lkdid="${lkdid}"]`)!;
 
 beforeEach(() => {
@@ -180,7 +183,13 @@ describe("the list", () => {
     await writeLocalDeckToFile(unknown);
     await start();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(rows().map((row) => row.getAttribute("aria-label"))).toEqual(["Harbour watch", "Wren Tallow", "Missing Card"]);
+    // each name holds the date the row shows
+    const [named, nameless, unknownRow] = rows();
+    expect([
+      isNamed(named, "Harbour watch", "2026-01-03T00:00:00.000Z"),
+      isNamed(nameless, "Wren Tallow", "2026-01-02T00:00:00.000Z"),
+      isNamed(unknownRow, "Missing Card", "2026-01-01T00:00:00.000Z"),
+    ]).toEqual([true, true, true]);
   });
 });
 
@@ -284,7 +293,7 @@ describe("a new deck", () => {
     await choose();
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(store.localDecks).toBe(list);
-    expect(rows()[0].getAttribute("aria-label")).toBe("Wren Tallow");
+    expect(within(rows()[0]).getByRole("button").querySelector("p")?.textContent).toBe("Wren Tallow");
     expect(navigator.pages()).toHaveLength(1);
     expect(existsSync(path.join(temp.dir(), store.localDecks[1].lkdid + ".localdeck"))).toBe(true);
   });

@@ -113,12 +113,50 @@ describe("npm start with the sample service", () => {
     });
   }
 
+  /** The whole output of the running host once it ends, and its exit code. */
+  function startHostProcessEnd(): Promise<{ output: string; code: number | null }> {
+    let output = "";
+    const take = (chunk: Buffer) => (output += chunk.toString());
+    child!.stdout!.on("data", take);
+    child!.stderr!.on("data", take);
+    return new Promise((resolve) => child!.once("exit", (code) => resolve({ output, code })));
+  }
+
   it("says why and exits when the sample service's port is taken", async () => {
     const port = ((await listeningServer()).address() as AddressInfo).port;
     const { output, code } = await startHostProcess(["--sample-service-port", String(port)], {}, "\u0000never");
     expect(code).toBe(1);
     expect(output).toContain(`The sample card-database service cannot listen on 127.0.0.1:${port}: another program uses that port.`);
     expect(output).not.toContain("Velmor Companion is running");
+  });
+
+  /** A port that nothing listens on now. */
+  async function freePort(): Promise<number> {
+    const free = await listeningServer();
+    const port = (free.address() as AddressInfo).port;
+    await new Promise((resolve) => free.close(resolve));
+    blockers.splice(blockers.indexOf(free), 1);
+    return port;
+  }
+
+  it("says so and exits, before telling anything as started, when the host's own port is taken", async () => {
+    const taken = ((await listeningServer()).address() as AddressInfo).port;
+    const { output, code } = await startHostProcess(["--port", String(taken), "--sample-service-port", String(await freePort())], {}, "\u0000never");
+    expect(code).toBe(1);
+    expect(output.trim()).toBe(
+      `Velmor Companion cannot listen on 127.0.0.1:${taken}: another program uses that port. ` +
+        "Stop it, or choose another port with --port N (without --port a free one is taken).",
+    );
+  });
+
+  it("says that it stopped when it is stopped", async () => {
+    const { code } = await startHostProcess(["--sample-service-port", String(await freePort())], {}, "Press Ctrl+C to stop.");
+    expect(code).toBeUndefined();
+    const ended = startHostProcessEnd();
+    child!.kill("SIGTERM");
+    const { output, code: exitCode } = await ended;
+    expect(exitCode).toBe(0);
+    expect(output.trim().split("\n").at(-1)).toBe("Velmor Companion stopped.");
   });
 
   it("starts the sample service on the port of VELMOR_SAMPLE_SERVICE_PORT and names its address there", async () => {

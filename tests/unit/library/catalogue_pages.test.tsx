@@ -73,8 +73,8 @@ describe("the collection page", () => {
     for (const code of ["1", "1_back", "2"])
       await act(async () => enqueueDownloadAction(new DownloadCardImageAction({ cardCode: code, packCode: "tide" })));
     await eventually(() => expect(within(tile("tide")).getByText("3 images queued")).toBeDefined());
-    expect(within(tile("tide")).queryByRole("button", { name: "download images" })).toBeNull();
-    expect(within(tile("reef")).getByRole("button", { name: "download images" })).toBeDefined();
+    expect(within(tile("tide")).queryByRole("button", { name: /^download images/ })).toBeNull();
+    expect(within(tile("reef")).getByRole("button", { name: "download images of The Reef" })).toBeDefined();
   });
 
   it("counts a pack's stored front images", async () => {
@@ -89,7 +89,7 @@ describe("the collection page", () => {
     await setAllCardPacks([pack("empty", "Quiet Shore", 1, 1)]);
     show(() => <CollectionsPage />);
     fireEvent.click(await screen.findByRole("button", { name: "Expand Quiet Shore" }, { timeout: conditionTimeout }));
-    fireEvent.click(screen.getByRole("button", { name: "download images" }));
+    fireEvent.click(screen.getByRole("button", { name: "download images of Quiet Shore" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("no cards available to download")).toBeDefined();
     fireEvent.click(within(dialog).getByRole("button", { name: "close" }));
@@ -250,6 +250,7 @@ describe("button labels", () => {
   ])("draw %s as it is written", async (label, open) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     await open();
-    expect(drawnText(screen.getByRole("button", { name: label }))).toBe(label);
+    // a pack's button is named after its pack too ("download images of Low Tide")
+    expect(drawnText(screen.getByRole("button", { name: (name) => name === label || name.startsWith(label + " of ") }))).toBe(label);
   });
 });

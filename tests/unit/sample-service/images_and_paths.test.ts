@@ -61,9 +61,18 @@ describe("card pictures", () => {
   });
 });
 
+describe("the root", () => {
+  it("answers a short page that names the service, as the address `npm start` prints leads there", async () => {
+    const answer = await request(service.port, "/");
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+    expect(answer.text()).toContain("<h1>Velmor sample card-database service</h1>");
+  });
+});
+
 describe("unknown paths and methods", () => {
   it.each([
-    "/",
+    "/index.html",
     "/api/public/card/",
     "/api/public/cards/extra",
     "/api/public/decklist/abc?_format=json",

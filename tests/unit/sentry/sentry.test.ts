@@ -86,9 +86,12 @@ describe("reporting an error", () => {
 
   it("with a crash-report address that is no address prints the failure and completes", async () => {
     platform().buildSettings.crashReportUrl = "not a crash-report address";
+    // the SDK says so itself, on the error console
+    const sdkErrors = vi.spyOn(console, "error").mockImplementation(() => {});
     initialiseSentry("3.1.4");
     await expect(reportError(new Error("Fog"), undefined)).resolves.toBeUndefined();
     expect(lines[2]).toMatch(/^Reporting the error to Sentry failed/);
+    expect(sdkErrors.mock.calls.map((call) => call.map(String).join(" "))).toEqual([expect.stringContaining("Invalid Sentry Dsn")]);
   });
 
   it("after a second initialisation carries the new release", async () => {

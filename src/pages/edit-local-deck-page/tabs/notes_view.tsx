@@ -154,7 +154,8 @@ function NoteRow({ id, text, factionCode, onDelete }: NoteRowProps): ReactElemen
         {...attributes}
         {...listeners}
         aria-roledescription="sortable note"
-        aria-label={text}
+        // an empty note shows nothing, yet its row is still one to move or delete
+        aria-label={text === "" ? "Empty note" : text}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
