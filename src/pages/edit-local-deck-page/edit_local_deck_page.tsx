@@ -101,7 +101,18 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const edit = useDeckEdit(localDeck);
   const deckVersion = useDeckVersion(localDeck);
   const visitedTabs = useRef(new Set<number>());
-  const drawnTabs = useRef(new Map<number, { inputs: readonly unknown[]; element: ReactNode }>());
+  const drawn = useRef(new Map<string, { inputs: readonly unknown[]; element: ReactNode }>());
+  /**
+   * The part drawn last time when what it shows is the same (React then leaves it as it stands),
+   * else the part made anew: a "+" draws again its row and the tab titles, not the whole page.
+   */
+  const kept = (name: string, inputs: readonly unknown[], make: () => ReactNode): ReactNode => {
+    const last = drawn.current.get(name);
+    if (last !== undefined && sameInputs(last.inputs, inputs)) return last.element;
+    const element = make();
+    drawn.current.set(name, { inputs, element });
+    return element;
+  };
 
   const deckList = localDeck.originalVersion;
   const investigatorCode = deckList?.investigatorCode;
@@ -155,11 +166,10 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
     }
   };
   const bodyOf = (index: number): ReactNode => {
-    const kept = drawnTabs.current.get(index);
-    if (kept !== undefined && (index !== tabIndex || sameInputs(kept.inputs, inputs[index]))) return kept.element;
-    const element = <ErrorBoundary>{makeView(index)}</ErrorBoundary>;
-    drawnTabs.current.set(index, { inputs: inputs[index], element });
-    return element;
+    const last = drawn.current.get("tab" + index);
+    // a hidden body stays as it was drawn last; it catches up when it is shown again
+    if (last !== undefined && index !== tabIndex) return last.element;
+    return kept("tab" + index, inputs[index], () => <ErrorBoundary>{makeView(index)}</ErrorBoundary>);
   };
 
   const chooseFromMenu = (id: string) => {
@@ -239,11 +249,13 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
       <EditorDeckEdit.Provider value={edit}>
         <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
           <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
-            <Toolbar>
-              {backArrow}
-              <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
-              {_getActions()}
-            </Toolbar>
+            {kept("toolbar", [tabIndex, isSearching, searchText, localDeck.name, route?.canPop, navigator, deckList], () => (
+              <Toolbar>
+                {backArrow}
+                <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
+                {_getActions()}
+              </Toolbar>
+            ))}
             <Tabs
               value={tabIndex}
               onChange={(_event, index: number) => setTabIndex(index)}
@@ -271,42 +283,51 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
           </PageBody>
           {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
         </Box>
-        <RenameDeckDialog
-          open={dialog === "rename"}
-          text={renameText}
-          onChange={setRenameText}
-          onClose={() => setDialog(undefined)}
-          onSave={() => {
-            // the exact text, an empty one too; the deck version's own name stays as it was
-            edit((deck) => {
-              deck.name = renameText;
-            });
-            setDialog(undefined);
-          }}
-        />
-        <AddNoteDialog
-          open={dialog === "note"}
-          text={noteText}
-          onChange={setNoteText}
-          onClose={() => setDialog(undefined)}
-          onSave={() => {
-            const note = noteText;
-            setDialog(undefined);
-            setNoteText("");
-            edit(() => {
-              deckList.notes ??= [];
-              deckList.notes.push(note);
-            });
-          }}
-        />
-        <CardFilterBottomSheet
-          factionCode={investigator.factionCode ?? ""}
-          localDeck={localDeck}
-          deckList={deckList}
-          open={sheet === "filter"}
-          onClose={() => setSheet(undefined)}
-        />
-        <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+        {/* an open sheet shows the deck's filter or sort order, which its choices change */}
+        {kept(
+          "dialogs",
+          [dialog, renameText, noteText, sheet, sheet === undefined ? 0 : deckVersion, investigator.factionCode, deckList, store.changesDelivered],
+          () => (
+            <>
+              <RenameDeckDialog
+                open={dialog === "rename"}
+                text={renameText}
+                onChange={setRenameText}
+                onClose={() => setDialog(undefined)}
+                onSave={() => {
+                  // the exact text, an empty one too; the deck version's own name stays as it was
+                  edit((deck) => {
+                    deck.name = renameText;
+                  });
+                  setDialog(undefined);
+                }}
+              />
+              <AddNoteDialog
+                open={dialog === "note"}
+                text={noteText}
+                onChange={setNoteText}
+                onClose={() => setDialog(undefined)}
+                onSave={() => {
+                  const note = noteText;
+                  setDialog(undefined);
+                  setNoteText("");
+                  edit(() => {
+                    deckList.notes ??= [];
+                    deckList.notes.push(note);
+                  });
+                }}
+              />
+              <CardFilterBottomSheet
+                factionCode={investigator.factionCode ?? ""}
+                localDeck={localDeck}
+                deckList={deckList}
+                open={sheet === "filter"}
+                onClose={() => setSheet(undefined)}
+              />
+              <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+            </>
+          ),
+        )}
       </EditorDeckEdit.Provider>
     </EditorScrollOffsets.Provider>
   );

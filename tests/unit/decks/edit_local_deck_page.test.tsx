@@ -243,6 +243,24 @@ describe("the deck editor page", () => {
     expect(getComputedStyle(sheet).backgroundColor).toBe(seeker.style.backgroundColor);
   });
 
+  it("shows a filter choice in the open sheet and the list at once, while its save is still under way", async () => {
+    await open(newDeck());
+    fireEvent.click(tab("CARDS"));
+    fireEvent.click(screen.getByRole("button", { name: "Filter cards" }));
+    const owned = (await screen.findByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" })) as HTMLInputElement;
+    expect(owned.checked).toBe(true);
+    // a slow disk: the write has not ended, so nothing but the change itself can redraw the sheet
+    const write = vi.spyOn(temp.platform().files, "writeText").mockReturnValue(new Promise<void>(() => undefined));
+    await act(async () => fireEvent.click(owned));
+    expect(write).toHaveBeenCalled();
+    expect((screen.getByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByTestId("cards-header").textContent).not.toMatch(/only owned cards/);
+    // the deck is already unsaved: the second choice changes nothing else the page follows
+    await act(async () => fireEvent.click(screen.getByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" })));
+    expect((screen.getByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByTestId("cards-header").textContent).toMatch(/only owned cards/);
+  });
+
   it("has the menus on HOME and DECK, three actions on CARDS, none on STATS and NOTES, and the note button on NOTES only", async () => {
     await open(newDeck());
     const actionButtons = () =>
