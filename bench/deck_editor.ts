@@ -97,7 +97,8 @@ const harness = `
   window.__waitUntil = waitUntil;
   // the page's own work for a tap, finer than the frames the paint waits for: the time its
   // click's handlers took, React's render and commit included (flushed before the event's
-  // dispatch ends), as the browser's event timing gives it
+  // dispatch ends), as the browser's event timing gives it (which leaves out the rare click
+  // painted within 16 ms)
   window.__work = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === "click") window.__work.push(entry.processingEnd - entry.processingStart);
