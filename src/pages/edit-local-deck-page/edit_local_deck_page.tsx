@@ -345,9 +345,10 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /**
- * The place of one tab body. The hidden ones lie under the shown one at its very size, out of
- * sight and out of reach of pointers, keys and screen readers, so that showing one again lays
- * nothing out anew (its charts keep their measure).
+ * The place of one tab body. Every body lies at the very size of the page's body, one over the
+ * other; the hidden ones are out of sight and out of reach of pointers, keys and screen readers.
+ * Showing one again only changes what is seen, so nothing is laid out anew (its charts keep their
+ * measure, its lists their scroll offsets).
  */
 function TabBody({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }): ReactElement {
   return (
@@ -355,11 +356,8 @@ function TabBody({ index, shown, children }: { index: number; shown: boolean; ch
       data-tab-body={index}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      sx={
-        shown
-          ? { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }
-          : { position: "absolute", inset: 0, display: "flex", flexDirection: "column", visibility: "hidden", pointerEvents: "none" }
-      }
+      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+      style={shown ? undefined : { visibility: "hidden", pointerEvents: "none" }}
     >
       {children}
     </Box>
