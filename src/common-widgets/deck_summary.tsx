@@ -2,7 +2,7 @@
 // charts of the deck's make-up. The deck editor's HOME tab shows it for a local deck and the
 // online deck inspection's INFO tab for a deck of the service; both draw the same tallies.
 import { Box, Card, Divider, Typography } from "@mui/material";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { Bar, BarChart, Line, LineChart, ResponsiveContainer, XAxis, YAxis } from "recharts";
 import { appStoreToken } from "../constants";
 import type { DeckList } from "../model/deck_list";
@@ -344,6 +344,19 @@ export function DeckCharts(props: DeckChartsProps): ReactElement {
   );
 }
 
+/**
+ * The charts drawn again only when what they show has changed: the summary is drawn at every
+ * change of the deck or the store, and the charts are by far its heaviest part.
+ */
+const UnchangedDeckCharts = memo(
+  DeckCharts,
+  (before, after) =>
+    before.factionCode === after.factionCode &&
+    before.isLargeScreen === after.isLargeScreen &&
+    JSON.stringify([before.factionItems, before.costItems, before.slotItems, before.skillItems]) ===
+      JSON.stringify([after.factionItems, after.costItems, after.slotItems, after.skillItems]),
+);
+
 /** Props of `DeckSummary`. */
 export interface DeckSummaryProps {
   /** The deck shown. */
@@ -373,7 +386,7 @@ export function DeckSummary({ deckList, details, sharedElementTag }: DeckSummary
       <Box sx={{ width: "100%" }}>{details}</Box>
       <InvestigatorPictures investigatorCode={investigator.code ?? ""} sharedElementTag={sharedElementTag} />
       <Divider flexItem sx={{ borderColor: "transparent", my: 1 }} />
-      <DeckCharts
+      <UnchangedDeckCharts
         factionItems={items.factions}
         costItems={items.costs}
         slotItems={items.slots}
