@@ -1,7 +1,7 @@
 // The four charts of a deck's make-up, drawn from the tallies of utils/deck_charts.ts, each on its
 // own glowing card, in two rows of two on a large screen or one column on a small one.
 import { Box, Typography } from "@mui/material";
-import type { CSSProperties, ReactElement } from "react";
+import { memo, type CSSProperties, type ReactElement } from "react";
 import { Bar, BarChart, Line, LineChart, ResponsiveContainer, XAxis, YAxis } from "recharts";
 import type { CardCostChartItem, CardSlotChartItem, FactionChartItem } from "../../utils/deck_charts";
 import { opaqueFactionColour } from "../../utils/faction_colours";
@@ -175,3 +175,16 @@ export function DeckCharts(props: DeckChartsProps): ReactElement {
     </Box>
   );
 }
+
+/**
+ * The charts drawn again only when what they show has changed: the summary is drawn at every
+ * change of the deck or the store, and the charts are by far its heaviest part.
+ */
+export const UnchangedDeckCharts = memo(
+  DeckCharts,
+  (before, after) =>
+    before.factionCode === after.factionCode &&
+    before.isLargeScreen === after.isLargeScreen &&
+    JSON.stringify([before.factionItems, before.costItems, before.slotItems, before.skillItems]) ===
+      JSON.stringify([after.factionItems, after.costItems, after.slotItems, after.skillItems]),
+);

@@ -12,7 +12,7 @@ import type { AppStore } from "../../store/store";
 import { getCardByCode } from "../../utils/card_helpers";
 import { deckChartItems, deckSize, hasMissingCards } from "../../utils/deck_charts";
 import { useIsLargeScreen } from "../use_is_large_screen";
-import { DeckCharts } from "./deck_charts_view";
+import { UnchangedDeckCharts } from "./deck_charts_view";
 import { GlowCard } from "./glow_card";
 import { InvestigatorPictures } from "./investigator_pictures";
 
@@ -150,7 +150,7 @@ export function DeckSummary({ deckList, details, sharedElementTag }: DeckSummary
       <Box sx={{ width: "100%" }}>{details}</Box>
       <InvestigatorPictures investigatorCode={investigator.code ?? ""} sharedElementTag={sharedElementTag} />
       <Divider flexItem sx={{ borderColor: "transparent", my: 1 }} />
-      <DeckCharts
+      <UnchangedDeckCharts
         factionItems={items.factions}
         costItems={items.costs}
         slotItems={items.slots}

@@ -17,7 +17,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
@@ -37,7 +37,8 @@ import { darkFactionColour } from "../../utils/faction_colours";
 import { MissingCardsNotice } from "../../common-widgets/deck/deck_summary";
 import { deckCardCount } from "../../utils/deck_sections";
 import { useDeckEdit } from "../../common-widgets/deck/use_deck_edit";
-import { EditorScrollOffsets } from "./editor_page_storage";
+import { listenToDeck } from "../../utils/deck_saving";
+import { EditorDeckEdit, EditorScrollOffsets } from "./editor_page_storage";
 import { LocalDeckSettingsDialog } from "./local_deck_settings_dialog";
 import { replaceRandomBasicWeakness } from "./random_weakness";
 import { CardsView } from "./tabs/cards_view";
@@ -61,6 +62,7 @@ export const deckMenu: readonly (MenuChoice | undefined)[] = [
 const homeTab = 0;
 const deckTab = 1;
 const cardsTab = 2;
+const statsTab = 3;
 const notesTab = 4;
 
 /** The five tab titles, in order; the DECK tab counts every copy of the deck. */
@@ -97,6 +99,20 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   // every change of the deck, made on any tab, in the inspector or the side pane, draws the page
   // (its title, the DECK tab's count, the rows) at once, before the save has finished
   const edit = useDeckEdit(localDeck);
+  const deckVersion = useDeckVersion(localDeck);
+  const visitedTabs = useRef(new Set<number>());
+  const drawn = useRef(new Map<string, { inputs: readonly unknown[]; element: ReactNode }>());
+  /**
+   * The part drawn last time when what it shows is the same (React then leaves it as it stands),
+   * else the part made anew: a "+" draws again its row and the tab titles, not the whole page.
+   */
+  const kept = (name: string, inputs: readonly unknown[], make: () => ReactNode): ReactNode => {
+    const last = drawn.current.get(name);
+    if (last !== undefined && sameInputs(last.inputs, inputs)) return last.element;
+    const element = make();
+    drawn.current.set(name, { inputs, element });
+    return element;
+  };
 
   const deckList = localDeck.originalVersion;
   const investigatorCode = deckList?.investigatorCode;
@@ -120,13 +136,39 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
 
   const cardFilter = (localDeck.cardFilter ??= new CardFilter({ deckList }));
   const titles = editorTabTitles(deckList);
-  const views: ReactNode[] = [
-    <OverviewView key="home" deckList={deckList} localDeck={localDeck} />,
-    <DeckView key="deck" deckList={deckList} localDeck={localDeck} />,
-    <CardsView key="cards" deckList={deckList} localDeck={localDeck} cardFilter={cardFilter} searchText={searchText} />,
-    <StatsView key="stats" deckList={deckList} localDeck={localDeck} />,
-    <NotesView key="notes" deckList={deckList} localDeck={localDeck} />,
+  // Each tab body once made is kept while the page is open, hidden while another tab is shown:
+  // a switch only shows it again, with its scroll offset, its side pane and its charts as they
+  // were. A body is drawn again when it is shown and what it draws has changed since: the deck
+  // (a change made anywhere), the store (the card list, the owned packs) or, for CARDS, the
+  // search; a hidden body is not drawn at each change of the deck.
+  visitedTabs.current.add(tabIndex);
+  const inputs: readonly unknown[][] = [
+    [deckVersion, store.changesDelivered],
+    [deckVersion, store.changesDelivered],
+    [deckVersion, store.changesDelivered, cardFilter, searchText],
+    [deckVersion, store.changesDelivered],
+    [deckVersion, store.changesDelivered],
   ];
+  const makeView = (index: number): ReactNode => {
+    switch (index) {
+      case homeTab:
+        return <OverviewView deckList={deckList} localDeck={localDeck} />;
+      case deckTab:
+        return <DeckView deckList={deckList} localDeck={localDeck} />;
+      case cardsTab:
+        return <CardsView deckList={deckList} localDeck={localDeck} cardFilter={cardFilter} searchText={searchText} />;
+      case statsTab:
+        return <StatsView deckList={deckList} localDeck={localDeck} />;
+      default:
+        return <NotesView deckList={deckList} localDeck={localDeck} />;
+    }
+  };
+  const bodyOf = (index: number): ReactNode => {
+    const last = drawn.current.get("tab" + index);
+    // a hidden body stays as it was drawn last; it catches up when it is shown again
+    if (last !== undefined && index !== tabIndex) return last.element;
+    return kept("tab" + index, inputs[index], () => <ErrorBoundary>{makeView(index)}</ErrorBoundary>);
+  };
 
   const chooseFromMenu = (id: string) => {
     if (id === "rename-deck") {
@@ -202,71 +244,121 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const appBarColour = darkFactionColour(getFactionCode(deckList));
   return (
     <EditorScrollOffsets.Provider value={scrollOffsets}>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
-        <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
-          <Toolbar>
-            {backArrow}
-            <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
-            {_getActions()}
-          </Toolbar>
-          <Tabs
-            value={tabIndex}
-            onChange={(_event, index: number) => setTabIndex(index)}
-            variant="scrollable"
-            scrollButtons="auto"
-            // a narrow phone cuts the last tab: its arrows show that the bar scrolls
-            allowScrollButtonsMobile
-            textColor="inherit"
-            indicatorColor="secondary"
-            aria-label="Deck editor tabs"
-          >
-            {titles.map((text) => (
-              <Tab key={text.slice(0, 4)} label={text} />
+      <EditorDeckEdit.Provider value={edit}>
+        <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }} data-testid="edit-local-deck-page">
+          <AppBar position="static" sx={{ backgroundColor: appBarColour }}>
+            {kept("toolbar", [tabIndex, isSearching, searchText, localDeck.name, route?.canPop, navigator, deckList], () => (
+              <Toolbar>
+                {backArrow}
+                <Box sx={{ flex: 1, minWidth: 0, ml: backArrow === undefined ? 0 : 2, display: "flex", alignItems: "center" }}>{title}</Box>
+                {_getActions()}
+              </Toolbar>
             ))}
-          </Tabs>
-        </AppBar>
-        <PageBody onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          <ErrorBoundary key={tabIndex}>{views[tabIndex]}</ErrorBoundary>
-        </PageBody>
-        {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
-      </Box>
-      <RenameDeckDialog
-        open={dialog === "rename"}
-        text={renameText}
-        onChange={setRenameText}
-        onClose={() => setDialog(undefined)}
-        onSave={() => {
-          // the exact text, an empty one too; the deck version's own name stays as it was
-          edit((deck) => {
-            deck.name = renameText;
-          });
-          setDialog(undefined);
-        }}
-      />
-      <AddNoteDialog
-        open={dialog === "note"}
-        text={noteText}
-        onChange={setNoteText}
-        onClose={() => setDialog(undefined)}
-        onSave={() => {
-          const note = noteText;
-          setDialog(undefined);
-          setNoteText("");
-          edit(() => {
-            deckList.notes ??= [];
-            deckList.notes.push(note);
-          });
-        }}
-      />
-      <CardFilterBottomSheet
-        factionCode={investigator.factionCode ?? ""}
-        localDeck={localDeck}
-        deckList={deckList}
-        open={sheet === "filter"}
-        onClose={() => setSheet(undefined)}
-      />
-      <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+            <Tabs
+              value={tabIndex}
+              onChange={(_event, index: number) => setTabIndex(index)}
+              variant="scrollable"
+              scrollButtons="auto"
+              // a narrow phone cuts the last tab: its arrows show that the bar scrolls
+              allowScrollButtonsMobile
+              textColor="inherit"
+              indicatorColor="secondary"
+              aria-label="Deck editor tabs"
+            >
+              {titles.map((text) => (
+                <Tab key={text.slice(0, 4)} label={text} />
+              ))}
+            </Tabs>
+          </AppBar>
+          <PageBody onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+            {titles.map((_, index) =>
+              visitedTabs.current.has(index) ? (
+                <TabBody key={index} index={index} shown={index === tabIndex}>
+                  {bodyOf(index)}
+                </TabBody>
+              ) : undefined,
+            )}
+          </PageBody>
+          {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
+        </Box>
+        {/* an open sheet shows the deck's filter or sort order, which its choices change */}
+        {kept(
+          "dialogs",
+          [dialog, renameText, noteText, sheet, sheet === undefined ? 0 : deckVersion, investigator.factionCode, deckList, store.changesDelivered],
+          () => (
+            <>
+              <RenameDeckDialog
+                open={dialog === "rename"}
+                text={renameText}
+                onChange={setRenameText}
+                onClose={() => setDialog(undefined)}
+                onSave={() => {
+                  // the exact text, an empty one too; the deck version's own name stays as it was
+                  edit((deck) => {
+                    deck.name = renameText;
+                  });
+                  setDialog(undefined);
+                }}
+              />
+              <AddNoteDialog
+                open={dialog === "note"}
+                text={noteText}
+                onChange={setNoteText}
+                onClose={() => setDialog(undefined)}
+                onSave={() => {
+                  const note = noteText;
+                  setDialog(undefined);
+                  setNoteText("");
+                  edit(() => {
+                    deckList.notes ??= [];
+                    deckList.notes.push(note);
+                  });
+                }}
+              />
+              <CardFilterBottomSheet
+                factionCode={investigator.factionCode ?? ""}
+                localDeck={localDeck}
+                deckList={deckList}
+                open={sheet === "filter"}
+                onClose={() => setSheet(undefined)}
+              />
+              <CardSortBottomSheet localDeck={localDeck} open={sheet === "sort"} onClose={() => setSheet(undefined)} />
+            </>
+          ),
+        )}
+      </EditorDeckEdit.Provider>
     </EditorScrollOffsets.Provider>
+  );
+}
+
+/** Counts the changes of the deck made while the page is open, wherever they are made. */
+function useDeckVersion(localDeck: LocalDeck): number {
+  const [version, count] = useReducer((value: number) => value + 1, 0);
+  useEffect(() => listenToDeck(localDeck, count), [localDeck]);
+  return version;
+}
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
+/**
+ * The place of one tab body. Every body lies at the very size of the page's body, one over the
+ * other; the hidden ones are out of sight and out of reach of pointers, keys and screen readers.
+ * Showing one again only changes what is seen, so nothing is laid out anew (its charts keep their
+ * measure, its lists their scroll offsets).
+ */
+function TabBody({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }): ReactElement {
+  return (
+    <Box
+      data-tab-body={index}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+      style={shown ? undefined : { visibility: "hidden", pointerEvents: "none" }}
+    >
+      {children}
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { memo, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useRef, useState, type ReactElement } from "react";
 import { deckListItemHeight, useStoredScroll, type ScrollStorage } from "../../../common-widgets/deck/deck_sections_view";
 import { DecklistInspectCardDetailsPage } from "../../../common-widgets/deck/decklist_inspect_card_details_page";
 import { useIsLargeScreen } from "../../../common-widgets/use_is_large_screen";
@@ -136,6 +136,8 @@ export function CardsView({ deckList, localDeck, cardFilter, searchText }: Cards
 
 // Rows are keyed by the card object, so that a row follows its card as the list changes.
 const rowKey = objectRowKeys<VelmorDBCard>();
+const offerRowHeight = (index: number) => (index === 0 ? headerRowHeight : deckListItemHeight);
+const isHeaderRow = (index: number) => index === 0;
 
 interface OfferListProps {
   cards: readonly VelmorDBCard[];
@@ -151,17 +153,21 @@ interface OfferListProps {
 function OfferList({ cards, header, headerColour, slots, selectedCard, handlersOf, scrollStorage }: OfferListProps): ReactElement {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useStoredScroll(scroller, scrollStorage);
+  // the list's layout and keys stay the same functions while its cards do: the virtualiser lays
+  // out every row again (all of them, not only those in view) whenever they change, and a "+"
+  // must redraw only its row
+  const rowKeyOf = useCallback((index: number) => (index === 0 ? "header" : rowKey(cards[index - 1])), [cards]);
   return (
     <Box ref={setScroller} data-testid="cards-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
       <VirtualList
         scrollElement={scroller}
         count={cards.length + 1}
-        rowHeight={(index) => (index === 0 ? headerRowHeight : deckListItemHeight)}
+        rowHeight={offerRowHeight}
         // the header's filter words wrap onto more lines on a narrow phone: it grows to hold them
-        measuredRow={(index) => index === 0}
+        measuredRow={isHeaderRow}
         initialOffset={() => (scrollStorage === undefined ? 0 : (scrollStorage.offsets.get(scrollStorage.key) ?? 0))}
         overscan={4}
-        rowKey={(index) => (index === 0 ? "header" : rowKey(cards[index - 1]))}
+        rowKey={rowKeyOf}
         renderRow={(index) => {
           if (index === 0) {
             return (

@@ -5,9 +5,8 @@ import { decrementCardCount, incrementCardCount } from "../../../utils/deck_card
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useNavigator } from "../../../platform/navigator";
-import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
 import { _buildVelmorDBCardDetailPage } from "../widgets/editor_side_pane";
-import { useEditorScrollOffsets } from "../editor_page_storage";
+import { useEditorScrollOffsets, useTabDeckEdit } from "../editor_page_storage";
 
 export interface DeckViewProps {
   /** The deck's `originalVersion`, whose slots the tab shows and changes. */
@@ -20,7 +19,7 @@ export interface DeckViewProps {
 export function DeckView({ deckList, localDeck }: DeckViewProps): ReactElement {
   const navigator = useNavigator();
   const offsets = useEditorScrollOffsets();
-  const edit = useDeckEdit(localDeck);
+  const edit = useTabDeckEdit(localDeck);
   const scrollStorage: ScrollStorage | undefined = offsets === undefined ? undefined : { offsets, key: (localDeck.lkdid ?? "") + "_decks" };
   const editing: DeckEditing = {
     // no upper limit: neither the card's deck limit nor the rules are consulted

@@ -19,9 +19,9 @@ import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
-import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
 import { getFactionCode } from "../../../common-widgets/deck/faction_code";
 import { darkFactionColour } from "../../../utils/faction_colours";
+import { useTabDeckEdit } from "../editor_page_storage";
 
 export interface NotesViewProps {
   /** The deck's content: its `originalVersion`, whose `notes` are listed and changed in place. */
@@ -219,7 +219,7 @@ export function NotesView({ deckList, localDeck }: NotesViewProps): ReactElement
   // rebuilt on each store signal, and at once after a change of the deck, so that a save that
   // fails does not make the list jump back to an order that is no longer the deck's
   useStore(appStoreToken);
-  const edit = useDeckEdit(localDeck);
+  const edit = useTabDeckEdit(localDeck);
   const sensors = useSensors(
     // a sideways move is a swipe, not a drag
     useSensor(MouseSensor, { activationConstraint: { distance: { y: 6 }, tolerance: { x: 6 } } }),

@@ -1,13 +1,13 @@
 import { Box, Card, Typography } from "@mui/material";
 import { useRef, type KeyboardEvent, type ReactElement, type WheelEvent } from "react";
 import { factionGlow } from "../../../common-widgets/deck/glow_card";
-import { useDeckEdit } from "../../../common-widgets/deck/use_deck_edit";
 import { appStoreToken } from "../../../constants";
 import type { DeckList } from "../../../model/deck_list";
 import { InvestigatorStats } from "../../../model/investigator_stats";
 import type { LocalDeck } from "../../../model/local_deck";
 import { useStore } from "../../../platform/flux";
 import { getCardByCode } from "../../../utils/card_helpers";
+import { useTabDeckEdit } from "../editor_page_storage";
 
 export interface StatsViewProps {
   /** The deck's content: its `originalVersion`, whose `investigatorStats` hold the trackers. */
@@ -176,7 +176,7 @@ export function StatsView({ deckList, localDeck }: StatsViewProps): ReactElement
   const store = useStore(appStoreToken);
   // shown at once, and not only when the store signals the save: a save that fails leaves the
   // change in memory, and the picker must not pretend otherwise
-  const edit = useDeckEdit(localDeck);
+  const edit = useTabDeckEdit(localDeck);
   const factionCode = getCardByCode(deckList.investigatorCode ?? "", store.allCards).factionCode;
   const stats = deckList.investigatorStats;
 

@@ -174,6 +174,44 @@ describe("the deck editor page", () => {
     expect(storedDeck(deck).dateUpdate).toBe(before);
   });
 
+  it("keeps each tab once shown, out of reach while hidden, and shows on return the changes made on another tab, saved or not", async () => {
+    const deck = newDeck([
+      ["31010", 1],
+      ["31011", 1],
+    ]);
+    await open(deck);
+    const body = (index: number) => document.querySelector(`[data-tab-body="${index}"]`);
+    const home = body(0);
+    const deckSize = () => screen.getByRole("region", { name: "Deck summary" }).textContent;
+    expect(deckSize()).toMatch(/Deck size:\s*2$/);
+    fireEvent.click(tab(/^DECK/));
+    const deckBody = body(1) as HTMLElement;
+    const deckRow = () => deckBody.querySelector('[data-card-code="31010"]') as HTMLElement;
+    expect(within(deckRow()).getByText("x1")).toBeDefined();
+
+    fireEvent.click(tab("CARDS"));
+    // only the shown tab's rows are offered to the user: the hidden DECK row is not
+    expect(screen.getAllByRole("button", { name: "Add a copy of Brass Lantern" })).toHaveLength(1);
+    // a save that fails signals nothing to the store: the tabs must follow the deck itself
+    vi.spyOn(temp.platform().files, "writeText").mockRejectedValue(new Error("disk full"));
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const lantern = document.querySelector('[data-testid="cards-list"] [data-card-code="31010"]') as HTMLElement;
+    await act(async () => fireEvent.click(within(lantern).getByRole("button", { name: "Add a copy of Brass Lantern" })));
+    await waitFor(() => expect(within(lantern).getByText("x2")).toBeDefined());
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Could not save the deck/)));
+
+    // back on DECK: the same body, not one made anew, with the new count
+    fireEvent.click(tab(/^DECK/));
+    expect(body(1)).toBe(deckBody);
+    expect(deckBody.getAttribute("aria-hidden")).toBeNull();
+    expect(within(deckRow()).getByText("x2")).toBeDefined();
+    expect(body(2)?.getAttribute("aria-hidden")).toBe("true");
+    // HOME too counts the copy added while it was hidden
+    fireEvent.click(tab("HOME"));
+    expect(body(0)).toBe(home);
+    expect(deckSize()).toMatch(/Deck size:\s*3$/);
+  });
+
   it("keeps the search field and its text across tabs until Clear search", async () => {
     await open(newDeck([], "Salt"));
     fireEvent.click(tab("CARDS"));
@@ -204,6 +242,24 @@ describe("the deck editor page", () => {
     const seeker = document.createElement("div");
     seeker.style.backgroundColor = cardFilterSheetBackground("seeker");
     expect(getComputedStyle(sheet).backgroundColor).toBe(seeker.style.backgroundColor);
+  });
+
+  it("shows a filter choice in the open sheet and the list at once, while its save is still under way", async () => {
+    await open(newDeck());
+    fireEvent.click(tab("CARDS"));
+    fireEvent.click(screen.getByRole("button", { name: "Filter cards" }));
+    const owned = (await screen.findByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" })) as HTMLInputElement;
+    expect(owned.checked).toBe(true);
+    // a slow disk: the write has not ended, so nothing but the change itself can redraw the sheet
+    const write = vi.spyOn(temp.platform().files, "writeText").mockReturnValue(new Promise<void>(() => undefined));
+    await act(async () => fireEvent.click(owned));
+    expect(write).toHaveBeenCalled();
+    expect((screen.getByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByTestId("cards-header").textContent).not.toMatch(/only owned cards/);
+    // the deck is already unsaved: the second choice changes nothing else the page follows
+    await act(async () => fireEvent.click(screen.getByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" })));
+    expect((screen.getByRole("checkbox", { name: "SHOW ONLY OWNED CARDS" }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByTestId("cards-header").textContent).toMatch(/only owned cards/);
   });
 
   it("has the menus on HOME and DECK, three actions on CARDS, none on STATS and NOTES, and the note button on NOTES only", async () => {
