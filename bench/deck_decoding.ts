@@ -7,7 +7,7 @@
 //   BENCH_QUICK=1 npx tsx bench/deck_decoding.ts    (200 decks, three rounds: a check that it runs)
 import { runInThisContext } from "node:vm";
 import { median } from "./bench_support";
-import { decodingProbeScript, type DeckProbe } from "./deck_probe_build";
+import { decodingProbeScript, deckText, type DeckProbe } from "./deck_probe_build";
 
 const quick = process.env.BENCH_QUICK === "1";
 const deckCount = quick ? 200 : Number(process.argv[2] ?? 5000);
@@ -22,26 +22,6 @@ function cardCodes(): string[] {
     for (let position = 1; position <= 250; position++) codes.push(prefix + String(position).padStart(3, "0"));
   }
   return codes;
-}
-
-/** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
-function deckText(index: number, codes: readonly string[]): string {
-  const order: string[] = ["01000"];
-  for (let k = 0; order.length < cardsPerDeck && k < codes.length; k++) order.push(codes[(index * 7 + k * 13) % codes.length]);
-  const entries = [...new Set(order)].map((code, k) => `"${code}":${1 + (k % 2)}`);
-  const date = new Date(Date.UTC(2024, 0, 1) + index * 3_600_000).toISOString();
-  const lkdid = `00000000-0000-4000-8000-${String(index).padStart(12, "0")}`;
-  return (
-    `{"lkdid":"${lkdid}","name":"Deck number ${index}","version":1,"mode":"NONE","updatedVersion":null,` +
-    `"originalVersion":{"id":null,"name":null,"date_creation":"${date}","date_update":"${date}","description_md":null,"user_id":null,` +
-    `"investigator_code":"01001","investigator_name":null,"slots":{${entries.join(",")}},"version":null,"problem":null,"lkdid":null,` +
-    `"investigatorStats":{"maximumHealth":8,"currentHealth":6,"maximumSanity":7,"currentSanity":7,"currentXP":${index % 9}},` +
-    `"notes":["Mulligan for the signature asset","Swap the second event after the first scenario"]},` +
-    `"cardFilter":{"showUnuseable":false,"showOnlyUsedCards":false,"showOnlyOwnedCards":false,"showSpoilerCards":false,"classTypeCumulative":false,` +
-    `"showXPZero":true,"showXPPlus":false,"showOnlyOwned":true,"filterByDeckRequirements":true,"filterByDeckRestrictions":true,"sortOrder":"SORT_BY_FACTION",` +
-    `"searchTerm":"","searchTermBrowse":"","sortOrderOrder":"ORDER_BY_ASCENDING","selectedFactions":[],"selectedType":["event","skill","asset"],` +
-    `"selectedCost":[0,1,2,3,4,5],"selectedTraits":[]},"localDeckSettings":{"ignoreDeckErrors":false},"dateUpdate":"${date}"}`
-  );
 }
 
 /** The median time of `run` over the rounds, after two rounds that warm the code up. */
@@ -65,7 +45,7 @@ async function main(): Promise<void> {
   runInThisContext(await decodingProbeScript());
   const probe = (globalThis as unknown as { velmorDeckProbe: DeckProbe }).velmorDeckProbe;
   const codes = cardCodes();
-  const texts = Array.from({ length: deckCount }, (_, index) => deckText(index, codes));
+  const texts = Array.from({ length: deckCount }, (_, index) => deckText(index, "01001", codes, cardsPerDeck));
   const list = "[" + texts.join(",") + "]";
   console.log(`${deckCount} deck texts of ${cardsPerDeck} cards, ${(list.length / 1e6).toFixed(2)} MB in all; medians of ${rounds} rounds:`);
   const floor = time("floor: JSON.parse of each text", undefined, () => {

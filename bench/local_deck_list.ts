@@ -16,7 +16,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser } from "@playwright/test";
 import { startHost } from "../host/server";
-import { decodingProbeScript } from "./deck_probe_build";
+import { decodingProbeScript, deckText } from "./deck_probe_build";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 import { buildBenchApp, launchChromium, median, startBenchService, storeCardList, untilInPage, type BenchService } from "./bench_support";
 
@@ -74,27 +74,6 @@ const floorScript = `(async () => {
   return [parsed, performance.now() - started];
 })()`;
 
-/** A deck file's text as the app writes it, with `cardsPerDeck` slots. */
-function deckText(index: number, investigatorCode: string, cardCodes: string[]): string {
-  const order: string[] = ["01000"];
-  for (let k = 0; order.length < cardsPerDeck && k < cardCodes.length; k++) order.push(cardCodes[(index * 7 + k * 13) % cardCodes.length]);
-  // the slots keep their written order, integer-like codes included
-  const entries = [...new Set(order)].map((code, k) => `"${code}":${1 + (k % 2)}`);
-  const date = new Date(Date.UTC(2024, 0, 1) + index * 3_600_000).toISOString();
-  const lkdid = `00000000-0000-4000-8000-${String(index).padStart(12, "0")}`;
-  return (
-    `{"lkdid":"${lkdid}","name":"Deck number ${index}","version":1,"mode":"NONE","updatedVersion":null,` +
-    `"originalVersion":{"id":null,"name":null,"date_creation":"${date}","date_update":"${date}","description_md":null,"user_id":null,` +
-    `"investigator_code":"${investigatorCode}","investigator_name":null,"slots":{${entries.join(",")}},"version":null,"problem":null,"lkdid":null,` +
-    `"investigatorStats":{"maximumHealth":8,"currentHealth":6,"maximumSanity":7,"currentSanity":7,"currentXP":${index % 9}},` +
-    `"notes":["Mulligan for the signature asset","Swap the second event after the first scenario"]},` +
-    `"cardFilter":{"showUnuseable":false,"showOnlyUsedCards":false,"showOnlyOwnedCards":false,"showSpoilerCards":false,"classTypeCumulative":false,` +
-    `"showXPZero":true,"showXPPlus":false,"showOnlyOwned":true,"filterByDeckRequirements":true,"filterByDeckRestrictions":true,"sortOrder":"SORT_BY_FACTION",` +
-    `"searchTerm":"","searchTermBrowse":"","sortOrderOrder":"ORDER_BY_ASCENDING","selectedFactions":[],"selectedType":["event","skill","asset"],` +
-    `"selectedCost":[0,1,2,3,4,5],"selectedTraits":[]},"localDeckSettings":{"ignoreDeckErrors":false},"dateUpdate":"${date}"}`
-  );
-}
-
 interface SizeFigures {
   deckCount: number;
   megabytes: number;
@@ -122,7 +101,7 @@ async function measure(base: string, service: BenchService, browser: Browser, di
   await mkdir(documents, { recursive: true });
   const texts: string[] = [];
   for (let index = 0; index < deckCount; index++) {
-    const text = deckText(index, investigators[index % investigators.length], playerCards);
+    const text = deckText(index, investigators[index % investigators.length], playerCards, cardsPerDeck);
     texts.push(text);
     await writeFile(path.join(documents, `00000000-0000-4000-8000-${String(index).padStart(12, "0")}.localdeck`), text);
   }
