@@ -5,7 +5,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import Provider from "oidc-provider";
 import { loadBuildSettings } from "../../host/platform/build_settings";
-import { expect, freePort, startApp, test } from "../helpers/e2e_app";
+import { expect, freeLoopbackPort, startApp, test } from "../helpers/e2e_app";
 import { expectRoute, openApp, tapMenuEntry } from "./app_support";
 
 /** The one deck of the signed-in account, invented for this test. */
@@ -94,7 +94,7 @@ async function startAuthorisationServer(loopbackPort: number, scope: string): Pr
 
 test("signs in end to end against a certified OAuth2 server that requires PKCE, and lists the account's decks", async ({ page }) => {
   const scope = "openid decks";
-  const loopbackPort = await freePort();
+  const loopbackPort = await freeLoopbackPort();
   const server = await startAuthorisationServer(loopbackPort, scope);
   const signedIn = await startApp({
     sampleService: false,

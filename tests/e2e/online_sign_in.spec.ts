@@ -7,7 +7,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, freePort, startApp, test, type RunningApp } from "../helpers/e2e_app";
+import { expect, freeLoopbackPort, startApp, test, type RunningApp } from "../helpers/e2e_app";
 import { signInMessages } from "../../src/utils/velmordb_auth";
 import { expectRoute, openApp, tapMenuEntry } from "./app_support";
 import { mousePull } from "./library_support";
@@ -301,7 +301,7 @@ test.describe("the rows of the user's decks, at a tablet size an hour ahead of U
 
 test("a redirect page that passes the code on without its state ends the sign-in with what to set right", async ({ page }) => {
   // the redirect page of a real service that forwards only the code
-  const loopbackPort = await freePort();
+  const loopbackPort = await freeLoopbackPort();
   const careless = http.createServer((request, response) => {
     const code = new URL(request.url ?? "/", "http://127.0.0.1").searchParams.get("code") ?? "";
     response.writeHead(302, { Location: `http://127.0.0.1:${loopbackPort}/?code=${encodeURIComponent(code)}` }).end();

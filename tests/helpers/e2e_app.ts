@@ -67,6 +67,32 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Whether nothing listens on the port of 127.0.0.1 now. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+let loopbackPortsTaken = 0;
+
+/**
+ * A port for a sign-in's loopback server, which is bound only when the sign-in starts, long
+ * after the port is chosen. It lies below the range the system hands out for port 0, so no other
+ * server of the run can be given it meanwhile, and in a band of its own per parallel worker, so
+ * two workers never choose the same one.
+ */
+export async function freeLoopbackPort(): Promise<number> {
+  const band = Number(process.env.TEST_PARALLEL_INDEX ?? 0) % 40;
+  for (let attempt = 0; attempt < 300; attempt++) {
+    const port = 20_000 + band * 300 + (loopbackPortsTaken++ % 300);
+    if (await portIsFree(port)) return port;
+  }
+  return freePort();
+}
+
 /** Starts the sample service and the host, the host's build settings pointing at the service. */
 export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const distDir = options.distDir ?? process.env.VELMOR_E2E_DIST;
@@ -76,7 +102,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   const documentsDirectory = options.documentsDirectory ?? path.join(base!, "documents");
 
   let sampleService: SampleService | undefined;
-  const loopbackPort = Number(options.env?.VELMOR_LOOPBACK_PORT ?? (await freePort()));
+  const loopbackPort = Number(options.env?.VELMOR_LOOPBACK_PORT ?? (await freeLoopbackPort()));
   const env: NodeJS.ProcessEnv = { ...process.env, VELMOR_LOOPBACK_PORT: String(loopbackPort) };
   if (options.sampleService !== false) {
     // the OAuth2 client is that of the build settings, which the host reads too
