@@ -22,19 +22,13 @@ import {
 } from "../../../src/utils/deck_saving";
 import { deckNotSavedText, listenToNotices } from "../../../src/utils/save_notices";
 import { reportHostSighting, resetHostStatusForTests } from "../../../src/utils/host_status";
+import { deckList, localDeck } from "../../helpers/decks";
 import { useTempPlatform } from "../../helpers/node_platform";
 
 const temp = useTempPlatform();
 
 function deck(lkdid: string, name?: string, slots: Record<string, number> = { "01000": 1 }, dateUpdate = "2026-05-01T10:00:00.000Z"): LocalDeck {
-  return LocalDeck.fromJson({
-    lkdid,
-    name,
-    dateUpdate,
-    version: 1,
-    mode: "NONE",
-    originalVersion: { investigator_code: "31001", slots },
-  });
+  return localDeck({ lkdid, name, dateUpdate, version: 1, mode: "NONE", originalVersion: deckList("31001", Object.entries(slots)) });
 }
 
 const fileOf = (lkdid: string) => path.join(temp.dir(), lkdid + ".localdeck");
