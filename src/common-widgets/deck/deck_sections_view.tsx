@@ -111,6 +111,23 @@ const RowButton = styled("button")(({ theme }) => ({
   },
 }));
 
+/** A row's "-" or "+": its press changes the count only, it does not also tap the row. */
+function CopyButton(props: { colour: string; label: string; onPress: () => void; children: ReactNode }): ReactElement {
+  return (
+    <RowButton
+      type="button"
+      style={{ backgroundColor: props.colour }}
+      aria-label={props.label}
+      onClick={(event) => {
+        event.stopPropagation();
+        props.onPress();
+      }}
+    >
+      {props.children}
+    </RowButton>
+  );
+}
+
 /**
  * One card of a deck's list: thumbnail, title with XP, type line and traits, the XP and COST
  * columns and the count, with "-" and "+" around it when the row edits the deck.
@@ -155,31 +172,15 @@ export const DeckListItem = memo(function DeckListItem(props: DeckListItemProps)
         </RowControl>
         {editing ? (
           <>
-            <RowButton
-              type="button"
-              style={{ backgroundColor: colour }}
-              aria-label={`Remove a copy of ${card.name ?? ""}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                onDecrementQuantity();
-              }}
-            >
+            <CopyButton colour={colour} label={`Remove a copy of ${card.name ?? ""}`} onPress={onDecrementQuantity}>
               -
-            </RowButton>
+            </CopyButton>
             <span className="deck-row-count" style={{ width: 30, fontSize: "1.3em" }}>
               x{currentQuantity}
             </span>
-            <RowButton
-              type="button"
-              style={{ backgroundColor: colour }}
-              aria-label={`Add a copy of ${card.name ?? ""}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                onIncrementQuantity();
-              }}
-            >
+            <CopyButton colour={colour} label={`Add a copy of ${card.name ?? ""}`} onPress={onIncrementQuantity}>
               +
-            </RowButton>
+            </CopyButton>
           </>
         ) : (
           <span className="deck-row-count" style={{ width: 90, fontSize: "1.5em" }}>
