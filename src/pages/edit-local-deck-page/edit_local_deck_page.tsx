@@ -205,7 +205,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
     );
   };
 
-  const getFloatingActionButton = (): ReactNode =>
+  const floatingActionButton =
     tabIndex === notesTab ? (
       <Fab color="primary" aria-label="Add note" onClick={() => setDialog("note")}>
         <AddCommentIcon />
@@ -279,7 +279,7 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
               ) : undefined,
             )}
           </PageBody>
-          {getFloatingActionButton() !== undefined && <PageFloatingButton>{getFloatingActionButton()}</PageFloatingButton>}
+          {floatingActionButton !== undefined && <PageFloatingButton>{floatingActionButton}</PageFloatingButton>}
         </Box>
         {/* an open sheet shows the deck's filter or sort order, which its choices change */}
         {kept(
