@@ -12,25 +12,9 @@ import {
   slotChartItems,
 } from "../../../src/utils/deck_charts";
 import { deckList, type Slots } from "../../helpers/decks";
+import { grit, orlaVenn as investigator, stormLantern as lantern } from "../../helpers/sample_cards";
 
 // invented cards of the sample game
-const investigator = VelmorDBCard.fromJson({
-  code: "70001",
-  name: "Orla Venn",
-  type_code: "investigator",
-  faction_code: "seeker",
-  health: 7,
-  sanity: 8,
-});
-const lantern = VelmorDBCard.fromJson({
-  code: "70101",
-  name: "Storm Lantern",
-  type_code: "asset",
-  faction_code: "seeker",
-  cost: 2,
-  slot: "Hand",
-  skill_intellect: 2,
-});
 const shield = VelmorDBCard.fromJson({
   code: "70102",
   name: "Brass Buckler",
@@ -53,7 +37,6 @@ const charm = VelmorDBCard.fromJson({
 });
 const rifle = VelmorDBCard.fromJson({ code: "70104", name: "Long Rifle", type_code: "asset", faction_code: "guardian", cost: 3, slot: "Hand x2" });
 const dodge = VelmorDBCard.fromJson({ code: "70105", name: "Sidestep", type_code: "event", faction_code: "rogue", cost: 0, skill_agility: 1 });
-const grit = VelmorDBCard.fromJson({ code: "70106", name: "Grit", type_code: "skill", faction_code: "survivor", skill_wild: 2 });
 const omen = VelmorDBCard.fromJson({ code: "70107", name: "Grey Omen", type_code: "treachery", faction_code: "neutral" });
 const stranger = VelmorDBCard.fromJson({
   code: "70108",

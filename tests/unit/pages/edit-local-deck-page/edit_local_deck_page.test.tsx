@@ -17,6 +17,7 @@ import { AppNavigator, NavigatorProvider } from "../../../../src/platform/naviga
 import { setAllCards, setLocalDecks, setOwnedCardPacks } from "../../../../src/store/actions";
 import { deckList, editableLocalDeck, investigatorStats, type Slots } from "../../../helpers/decks";
 import { useTempPlatform } from "../../../helpers/node_platform";
+import { wrenTallow } from "../../../helpers/sample_cards";
 import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../../helpers/unit_dom";
 
 const temp = useTempPlatform();
@@ -25,17 +26,6 @@ stubResizeObserver();
 
 // the test document lays nothing out: the card list gets a phone's body size, so that it builds rows
 beforeEach(() => giveListHeight("cards-list", 700));
-
-const investigatorObject = {
-  code: "31001",
-  name: "Wren Tallow",
-  type_code: "investigator",
-  faction_code: "seeker",
-  pack_code: "core",
-  health: 7,
-  sanity: 8,
-  deck_options: [{ faction: ["seeker", "neutral"], level: { min: 0, max: 0 } }],
-};
 
 function card(fields: Record<string, unknown>): VelmorDBCard {
   return VelmorDBCard.fromJson({
@@ -51,7 +41,7 @@ function card(fields: Record<string, unknown>): VelmorDBCard {
 }
 
 const allCards = () => [
-  VelmorDBCard.fromJson(investigatorObject),
+  wrenTallow(),
   card({ code: "31010", name: "Brass Lantern", slot: "Hand" }),
   card({ code: "31011", name: "Tide Chart", type_code: "event", type_name: "Event", subname: "Of the Shallows" }),
   card({ code: "31012", name: "Gutting Knife", faction_code: "rogue" }),

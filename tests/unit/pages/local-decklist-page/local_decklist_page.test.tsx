@@ -25,21 +25,14 @@ import { setAllCards, setAppSettings } from "../../../../src/store/actions";
 import { writeLocalDeckToFile } from "../../../../src/utils/deck_list_helpers";
 import { listenToNotices } from "../../../../src/utils/save_notices";
 import { useTempPlatform } from "../../../helpers/node_platform";
+import { wrenTallow } from "../../../helpers/sample_cards";
 import { giveListHeight, renderPagesInTheme, stubResizeObserver } from "../../../helpers/unit_dom";
 
 const temp = useTempPlatform();
 
 stubResizeObserver();
 
-const investigator = VelmorDBCard.fromJson({
-  code: "31001",
-  name: "Wren Tallow",
-  type_code: "investigator",
-  faction_code: "seeker",
-  pack_code: "core",
-  health: 7,
-  sanity: 8,
-});
+const investigator = wrenTallow();
 
 function deck(lkdid: string, dateUpdate: string | undefined, name?: string): LocalDeck {
   return LocalDeck.fromJson({

@@ -8,38 +8,16 @@ import { sharedElementName } from "../../../../../src/common-widgets/deck/shared
 import { resetStoreForTests } from "../../../../../src/constants";
 import type { InvestigatorStats } from "../../../../../src/model/investigator_stats";
 import type { LocalDeck } from "../../../../../src/model/local_deck";
-import { VelmorDBCard } from "../../../../../src/model/velmordb_card";
 import { NotesView, deleteNote, moveNote } from "../../../../../src/pages/edit-local-deck-page/tabs/notes_view";
 import { OverviewView } from "../../../../../src/pages/edit-local-deck-page/tabs/overview_view";
 import { StatsView } from "../../../../../src/pages/edit-local-deck-page/tabs/stats_view";
 import { setAllCards, setLocalDecks } from "../../../../../src/store/actions";
 import { deckList, investigatorStats, localDeck, type Slots } from "../../../../helpers/decks";
 import { useTempPlatform } from "../../../../helpers/node_platform";
+import { grit, orlaVenn as investigator, stormLantern as lantern } from "../../../../helpers/sample_cards";
 import { stubResizeObserver } from "../../../../helpers/unit_dom";
 
 const temp = useTempPlatform();
-
-// invented cards
-const investigator = VelmorDBCard.fromJson({
-  code: "70001",
-  name: "Orla Venn",
-  subname: "The Cartographer",
-  type_code: "investigator",
-  faction_code: "seeker",
-  faction_name: "Seeker",
-  health: 7,
-  sanity: 8,
-});
-const lantern = VelmorDBCard.fromJson({
-  code: "70101",
-  name: "Storm Lantern",
-  type_code: "asset",
-  faction_code: "seeker",
-  cost: 2,
-  slot: "Hand",
-  skill_intellect: 2,
-});
-const grit = VelmorDBCard.fromJson({ code: "70106", name: "Grit", type_code: "skill", faction_code: "survivor", skill_wild: 2 });
 
 const lkdid = "0b7d1c3e-9a2f-4e6b-8c5d-1f2e3a4b5c6d";
 
