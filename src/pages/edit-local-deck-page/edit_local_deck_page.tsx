@@ -17,7 +17,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from "react";
 import { appStoreToken } from "../../constants";
 import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
@@ -36,8 +36,7 @@ import { getFactionCode } from "../../common-widgets/deck/faction_code";
 import { darkFactionColour } from "../../utils/faction_colours";
 import { MissingCardsNotice } from "../../common-widgets/deck/deck_summary";
 import { deckCardCount } from "../../utils/deck_sections";
-import { useDeckEdit } from "../../common-widgets/deck/use_deck_edit";
-import { listenToDeck } from "../../utils/deck_saving";
+import { changeDeck, listenToDeck, type DeckChange } from "../../utils/deck_saving";
 import { EditorDeckEdit, EditorScrollOffsets } from "./editor_page_storage";
 import { LocalDeckSettingsDialog } from "./local_deck_settings_dialog";
 import { replaceRandomBasicWeakness } from "./random_weakness";
@@ -97,9 +96,10 @@ export function EditLocalDeckPage({ localDeck }: EditLocalDeckPageProps): ReactE
   const scrollOffsets = useRef(new Map<string, number>()).current;
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   // every change of the deck, made on any tab, in the inspector or the side pane, draws the page
-  // (its title, the DECK tab's count, the rows) at once, before the save has finished
-  const edit = useDeckEdit(localDeck);
+  // (its title, the DECK tab's count, the rows) at once, before the save has finished: the count
+  // of changes is state of the page
   const deckVersion = useDeckVersion(localDeck);
+  const edit = useCallback((change?: DeckChange) => changeDeck(localDeck, change), [localDeck]);
   const visitedTabs = useRef(new Set<number>());
   const drawn = useRef(new Map<string, { inputs: readonly unknown[]; element: ReactNode }>());
   /**
