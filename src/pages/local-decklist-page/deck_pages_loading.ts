@@ -3,7 +3,7 @@
 // ahead of that, while start-up pauses, through the other later pages that include them).
 import { codeLoadedApart } from "../../utils/code_loading";
 
-type DeckPages = {
+export type DeckPages = {
   EditLocalDeckPage: typeof import("../edit-local-deck-page/edit_local_deck_page").EditLocalDeckPage;
   SelectInvestigatorPage: typeof import("../select-investigator-page/select_investigator_page").SelectInvestigatorPage;
 };

@@ -20,7 +20,7 @@ import { newLocalDeckForInvestigator } from "../../utils/deck_list_helpers";
 import { deleteDecks, reloadLocalDecks, storeNewDeck } from "../../utils/deck_saving";
 import { showNotice } from "../../utils/save_notices";
 import { DeckFilesNotice, reportDeckFiles } from "./deck_files_notice";
-import { withDeckPages } from "./deck_pages_loading";
+import { withDeckPages, type DeckPages } from "./deck_pages_loading";
 import { PullToRefresh } from "../../common-widgets/pull_to_refresh";
 import { useOneAtATime } from "../../common-widgets/deck/use_one_at_a_time";
 import { LocalDeckRow, localDeckRowHeight } from "./local_deck_row";
@@ -112,9 +112,21 @@ export function decksNewestFirst(decks: readonly LocalDeck[]): LocalDeck[] {
  * settles when the editor leaves again (or could not be loaded).
  */
 function openEditor(navigator: AppNavigator, deck: LocalDeck): Promise<unknown> {
+  return pushDeckPage(navigator, (pages) => <pages.EditLocalDeckPage localDeck={deck} />, openWithSharedElement);
+}
+
+/**
+ * Pushes a page of the deck pages, through `open` (at once unless given), as soon as they are
+ * loaded; settles when that page leaves again, or when the deck pages could not be loaded.
+ */
+function pushDeckPage(
+  navigator: AppNavigator,
+  page: (pages: DeckPages) => ReactElement,
+  open: (push: () => void) => void = (push) => push(),
+): Promise<unknown> {
   return new Promise((resolve) => {
     withDeckPages(
-      (pages) => openWithSharedElement(() => resolve(navigator.push(<pages.EditLocalDeckPage localDeck={deck} />))),
+      (pages) => open(() => resolve(navigator.push(page(pages)))),
       () => resolve(undefined),
     );
   });
@@ -201,27 +213,17 @@ export function LocalDeckListPage(): ReactElement {
   }, [focusAfterDeletion]);
 
   const newDeck = () =>
-    openOnce(
-      () =>
-        new Promise((resolve) => {
-          const investigators = investigatorsForNewDeck(store.allCards);
-          withDeckPages(
-            (pages) => {
-              resolve(
-                navigator.push(
-                  <pages.SelectInvestigatorPage
-                    investigators={investigators}
-                    onSelected={(card) => {
-                      createDeck(card, store).catch((error: unknown) => console.log(String(error)));
-                    }}
-                  />,
-                ),
-              );
-            },
-            () => resolve(undefined),
-          );
-        }),
-    );
+    openOnce(() => {
+      const investigators = investigatorsForNewDeck(store.allCards);
+      return pushDeckPage(navigator, (pages) => (
+        <pages.SelectInvestigatorPage
+          investigators={investigators}
+          onSelected={(card) => {
+            createDeck(card, store).catch((error: unknown) => console.log(String(error)));
+          }}
+        />
+      ));
+    });
 
   const actions: ReactNode[] = selectionMode
     ? [
