@@ -3,7 +3,9 @@
 import { readFileSync } from "node:fs";
 import { cp } from "node:fs/promises";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
+import { build } from "esbuild";
 import { buildApp } from "../host/build_app";
 import { createNodePlatform, type NodePlatform } from "../host/platform/node_platform";
 import { startSampleService } from "../sample-service/server";
@@ -74,6 +76,28 @@ export async function builtApp(work: string): Promise<string> {
   console.log("building the app ...");
   await buildBenchApp(path.join(work, "dist"));
   return path.join(work, "dist");
+}
+
+/**
+ * A bare yardstick page: `entry` (a React file beside the benches) bundled for production and
+ * inlined, after a script that sets `window[globalName]` to `value`.
+ */
+export async function baselinePageHtml(entry: string, globalName: string, value: unknown): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(path.dirname(fileURLToPath(import.meta.url)), entry)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    minify: true,
+    jsx: "automatic",
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "error",
+  });
+  return (
+    `<!doctype html><html><body style="margin:0"><div id="root"></div>` +
+    `<script>window.${globalName} = ${JSON.stringify(value).replace(/</g, "\\u003c")};</script>` +
+    `<script>${result.outputFiles[0].text.replace(/<\/script/gi, "<\\/script")}</script></body></html>`
+  );
 }
 
 export function launchChromium(): Promise<Browser> {
