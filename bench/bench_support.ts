@@ -1,7 +1,8 @@
 // What the benchmarks share: their command-line options, medians and percentiles, the built app,
 // Debian's Chromium, the sample service, and a card list stored through the app's own download.
 import { readFileSync } from "node:fs";
-import { cp } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -124,6 +125,36 @@ export async function startBenchService(cardCount?: number): Promise<BenchServic
       (await (await fetch(`http://127.0.0.1:${service.port}${pathName}`, { headers: { host: serviceHost } })).json()) as T,
     close: () => service.close(),
   };
+}
+
+/** A bench's working set: its scratch directory, the app built in it, the service and the browser. */
+export interface BenchRun {
+  base: string;
+  dist: string;
+  service: BenchService;
+  browser: Browser;
+  /** Closes the browser and the service and removes the scratch directory. */
+  close(): Promise<void>;
+}
+
+/** A new scratch directory named from `prefix`, the service of `cardCount` cards, Chromium, and the app built into `dist`. */
+export async function startBenchRun(prefix: string, cardCount: number): Promise<BenchRun> {
+  const base = await mkdtemp(path.join(os.tmpdir(), prefix));
+  const dist = path.join(base, "dist");
+  const service = await startBenchService(cardCount);
+  const browser = await launchChromium();
+  const close = async () => {
+    await browser.close();
+    await service.close();
+    await rm(base, { recursive: true, force: true });
+  };
+  try {
+    await buildBenchApp(dist);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { base, dist, service, browser, close };
 }
 
 /**
