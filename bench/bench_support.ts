@@ -1,9 +1,12 @@
 // What the benchmarks share: their command-line options, medians and percentiles, the built app,
 // Debian's Chromium, the sample service, and a card list stored through the app's own download.
 import { readFileSync } from "node:fs";
-import { cp } from "node:fs/promises";
+import { cp, mkdtemp, rm } from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
+import { build } from "esbuild";
 import { buildApp } from "../host/build_app";
 import { createNodePlatform, type NodePlatform } from "../host/platform/node_platform";
 import { startSampleService } from "../sample-service/server";
@@ -76,6 +79,28 @@ export async function builtApp(work: string): Promise<string> {
   return path.join(work, "dist");
 }
 
+/**
+ * A bare yardstick page: `entry` (a React file beside the benches) bundled for production and
+ * inlined, after a script that sets `window[globalName]` to `value`.
+ */
+export async function baselinePageHtml(entry: string, globalName: string, value: unknown): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(path.dirname(fileURLToPath(import.meta.url)), entry)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    minify: true,
+    jsx: "automatic",
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "error",
+  });
+  return (
+    `<!doctype html><html><body style="margin:0"><div id="root"></div>` +
+    `<script>window.${globalName} = ${JSON.stringify(value).replace(/</g, "\\u003c")};</script>` +
+    `<script>${result.outputFiles[0].text.replace(/<\/script/gi, "<\\/script")}</script></body></html>`
+  );
+}
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 }
@@ -100,6 +125,36 @@ export async function startBenchService(cardCount?: number): Promise<BenchServic
       (await (await fetch(`http://127.0.0.1:${service.port}${pathName}`, { headers: { host: serviceHost } })).json()) as T,
     close: () => service.close(),
   };
+}
+
+/** A bench's working set: its scratch directory, the app built in it, the service and the browser. */
+export interface BenchRun {
+  base: string;
+  dist: string;
+  service: BenchService;
+  browser: Browser;
+  /** Closes the browser and the service and removes the scratch directory. */
+  close(): Promise<void>;
+}
+
+/** A new scratch directory named from `prefix`, the service of `cardCount` cards, Chromium, and the app built into `dist`. */
+export async function startBenchRun(prefix: string, cardCount: number): Promise<BenchRun> {
+  const base = await mkdtemp(path.join(os.tmpdir(), prefix));
+  const dist = path.join(base, "dist");
+  const service = await startBenchService(cardCount);
+  const browser = await launchChromium();
+  const close = async () => {
+    await browser.close();
+    await service.close();
+    await rm(base, { recursive: true, force: true });
+  };
+  try {
+    await buildBenchApp(dist);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { base, dist, service, browser, close };
 }
 
 /**

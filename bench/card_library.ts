@@ -14,13 +14,9 @@
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { type Page } from "@playwright/test";
 import { startHost } from "../host/server";
-import { builtApp, launchChromium, median, option, percentile, quietSettingsText, sized, startBenchService } from "./bench_support";
-
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { baselinePageHtml, builtApp, launchChromium, median, option, percentile, quietSettingsText, sized, startBenchService } from "./bench_support";
 
 const cardCount = Number(option("cards") ?? sized(10000, 2000));
 const rounds = Number(option("rounds") ?? sized(8, 1));
@@ -121,20 +117,6 @@ async function typeSearches(page: Page, words: string[]): Promise<Sample[]> {
 
 const fmt = (ms: number) => ms.toFixed(1).padStart(6) + " ms";
 
-async function bundleBaseline(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(here, "card_library_baseline.tsx")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    minify: true,
-    jsx: "automatic",
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "error",
-  });
-  return result.outputFiles[0].text;
-}
-
 async function openLibrary(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open navigation menu" }).tap();
   await page.getByRole("button", { name: "CARD LIBRARY", exact: true }).tap();
@@ -180,10 +162,11 @@ async function main(): Promise<void> {
     });
 
     // the yardstick first, in fresh pages of the same browser, its first keystroke kept apart
-    const baselineHtml =
-      `<!doctype html><html><body style="margin:0"><div id="root"></div>` +
-      `<script>window.baselineNames = ${JSON.stringify(cards.map((card) => card.name)).replace(/</g, "\\u003c")};</script>` +
-      `<script>${(await bundleBaseline()).replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+    const baselineHtml = await baselinePageHtml(
+      "card_library_baseline.tsx",
+      "baselineNames",
+      cards.map((card) => card.name),
+    );
     const baselineFirsts: Sample[] = [];
     let baseline: Sample[] = [];
     for (let opening = 0; opening < openings; opening++) {

@@ -13,11 +13,10 @@
 //   VELMOR_BENCH_RETAINERS=1: what keeps each array of cards and each big string or buffer alive
 //   VELMOR_BENCH_CENSUS=<path>: the census of each round written to <path>-<round>.json
 //   VELMOR_BENCH_SNAPSHOTS=<path>: the heap snapshots written to <path>-<point>.heapsnapshot
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import os from "node:os";
+import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { type CDPSession, type Page } from "@playwright/test";
-import { buildBenchApp, launchChromium, median, sized, startBenchService } from "./bench_support";
+import { median, sized, startBenchRun } from "./bench_support";
 import { collectedHeap, nextCardListWrite, openWatchedApp, pullDown, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 
 const rounds = Number(process.argv[2] ?? sized(2, 1));
@@ -172,13 +171,8 @@ async function cardClassName(page: Page): Promise<string> {
   })()`)) as string;
 }
 
-const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-library-memory-"));
-const dist = path.join(base, "dist");
-const service = await startBenchService(cardCount);
-const browser = await launchChromium();
+const { base, dist, service, browser, close } = await startBenchRun("velmor-bench-library-memory-", cardCount);
 try {
-  await buildBenchApp(dist);
-
   function run() {
     return withRefreshApp(browser, base, dist, service.serviceHost, async (page, host) => {
       await openWatchedApp(page, host, watchScript);
@@ -291,7 +285,5 @@ try {
     `  heap after start-up ${spread(startUps)}, after the refreshes and the language change ${spread(afters)}, grown by ${spread(growths)}`,
   );
 } finally {
-  await browser.close();
-  await service.close();
-  await rm(base, { recursive: true, force: true });
+  await close();
 }

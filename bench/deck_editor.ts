@@ -19,8 +19,6 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
 import { type Browser, type Page } from "@playwright/test";
 import { writeAtomically } from "../host/platform/node_files";
 import { startHost } from "../host/server";
@@ -31,6 +29,7 @@ import { offeredCards } from "../src/utils/deck_building_rules";
 import { deckRowTypeLine } from "../src/utils/deck_sections";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 import {
+  baselinePageHtml,
   buildBenchApp,
   builtApp,
   launchChromium,
@@ -51,7 +50,6 @@ const viewport = tablet ? { width: 1280, height: 800 } : { width: 390, height: 8
 // two-letter searches typed and then erased, one keystroke at a time: they keep many cards
 const searches = ["th", "an", "sa", "or", "la", "in", "ch", "wa"];
 const lkdid = "5e1d2c3b-4a59-4687-9a0b-1c2d3e4f5a6b";
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Sample {
   ms: number;
@@ -255,20 +253,6 @@ function baselineCard(card: VelmorDBCard): BaselineCard {
     faction: card.factionCode ?? "",
     slot: card.slot ?? "",
   };
-}
-
-async function bundleBaseline(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(here, "deck_editor_baseline.tsx")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    minify: true,
-    jsx: "automatic",
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "error",
-  });
-  return result.outputFiles[0].text;
 }
 
 /** The plain local server of the floor: the bare page, and each posted deck file written as the host writes one. */
@@ -476,10 +460,7 @@ async function main(): Promise<void> {
       notes: ["Bring rope"],
       deckShell: JSON.parse(deckFileText) as Record<string, unknown>,
     };
-    const baselineHtml =
-      `<!doctype html><html><body style="margin:0"><div id="root"></div>` +
-      `<script>window.baselineData = ${JSON.stringify(baselineData).replace(/</g, "\\u003c")};</script>` +
-      `<script>${(await bundleBaseline()).replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+    const baselineHtml = await baselinePageHtml("deck_editor_baseline.tsx", "baselineData", baselineData);
     const plain = await startBaselineServer(baselineHtml, path.join(work, "plain", `${lkdid}.localdeck`));
     let floor: Awaited<ReturnType<typeof measureBaseline>>;
     try {

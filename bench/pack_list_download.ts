@@ -10,10 +10,9 @@
 //   npm run bench:pack-list-download [-- rounds] [cardCount]
 //   BENCH_QUICK=1: two rounds on 2,000 cards, to show that the bench runs
 import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
 import { writeAtomically } from "../host/platform/node_files";
-import { buildBenchApp, launchChromium, median, sized, startBenchService } from "./bench_support";
+import { median, sized, startBenchRun } from "./bench_support";
 import { openWatchedApp, quietSince, watchScript, withRefreshApp } from "./refresh_support";
 
 const rounds = Number(process.argv[2] ?? sized(15, 2));
@@ -42,13 +41,8 @@ const packWatchScript =
   requestAnimationFrame(frame);
 `;
 
-const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-packs-"));
-const dist = path.join(base, "dist");
-const service = await startBenchService(cardCount);
-const browser = await launchChromium();
+const { base, dist, service, browser, close } = await startBenchRun("velmor-bench-packs-", cardCount);
 try {
-  await buildBenchApp(dist);
-
   /**
    * The floor: the pack list asked for, parsed, and each pack's file written atomically, side by
    * side (`together`) or one after the other.
@@ -136,7 +130,5 @@ try {
       `longest task ${Math.max(0, ...longTasks).toFixed(0)} ms (target at most 100 at 50,000 cards)`,
   );
 } finally {
-  await browser.close();
-  await service.close();
-  await rm(base, { recursive: true, force: true });
+  await close();
 }
