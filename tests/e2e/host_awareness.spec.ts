@@ -10,7 +10,7 @@ import type { Locator, Page } from "@playwright/test";
 import { startHost, type RunningHost } from "../../host/server";
 import { ownedCardPacksNotSavedText } from "../../src/utils/save_notices";
 import { startApp, type RunningApp } from "../helpers/e2e_app";
-import { deckFileText, deckRow, showDeckRow, storedDeckFile } from "./deck_support";
+import { deckFileText, deckRow, longPress, showDeckRow, storedDeckFile } from "./deck_support";
 import { documentText, expect, openApp, openFromMenu, settingsText, tablet, test } from "./library_support";
 
 // invented cards of the sample game
@@ -327,11 +327,3 @@ test.describe("two tabs on one documents directory", () => {
     await expect.poll(() => storedXP(app, harbour)).toBe(4);
   });
 });
-
-async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(until).toBeVisible();
-  await page.mouse.up();
-}
