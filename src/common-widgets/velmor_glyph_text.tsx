@@ -14,6 +14,10 @@ const spanStyles: Record<GlyphSpanKind, CSSProperties | undefined> = {
 // carries the name of its word ("elder sign" for elder_sign) instead.
 const symbolNames = new Map(velmorIconCharacters.map(([token, character]) => [character, token.replaceAll("_", " ")]));
 
+function symbolLabel(character: string) {
+  return { role: "img", "aria-label": symbolNames.get(character) ?? character };
+}
+
 // Soft wrap at word boundaries, the text's own line breaks kept, at most 999 lines with an
 // ellipsis on the last. The size is in pixels so that the browser's text size setting does not
 // enlarge card texts.
@@ -47,17 +51,11 @@ export function VelmorGlyphText({ text }: VelmorGlyphTextProps): ReactElement {
   return (
     <div className="velmor-glyph-text" style={richTextStyle}>
       <span>
-        {spans.map((span, index) =>
-          span.kind === "symbol" ? (
-            <span key={index} data-span={span.kind} style={spanStyles[span.kind]} role="img" aria-label={symbolNames.get(span.text) ?? span.text}>
-              {span.text}
-            </span>
-          ) : (
-            <span key={index} data-span={span.kind} style={spanStyles[span.kind]}>
-              {span.text}
-            </span>
-          ),
-        )}
+        {spans.map((span, index) => (
+          <span key={index} data-span={span.kind} style={spanStyles[span.kind]} {...(span.kind === "symbol" ? symbolLabel(span.text) : {})}>
+            {span.text}
+          </span>
+        ))}
       </span>
     </div>
   );

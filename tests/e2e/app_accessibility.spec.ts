@@ -9,7 +9,7 @@ import sharp from "sharp";
 import { startApp, test as appTest } from "../helpers/e2e_app";
 import { expectRoute, tapMenuEntry } from "./app_support";
 import { axeDesktop, axePhone, axeScreens, expectAccessible, expectNoFindingsOf, waitForStillPage } from "./axe_support";
-import { deckFileText, deckRow } from "./deck_support";
+import { deckFileText, deckRow, longPress } from "./deck_support";
 import { expect, settingsText, test } from "./library_support";
 
 const appVersion = (JSON.parse(readFileSync(path.join(import.meta.dirname, "../../package.json"), "utf8")) as { version: string }).version;
@@ -38,15 +38,6 @@ const deckFiles = {
 const editor = (page: Page) => page.getByTestId("edit-local-deck-page");
 const editorTab = (page: Page, name: RegExp) => editor(page).getByRole("tab", { name });
 const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
-
-/** Holds the mouse down on the row until its check boxes show: a long press. */
-async function longPress(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole("checkbox").first()).toBeVisible();
-  await page.mouse.up();
-}
 
 /** Opens a sheet of a card list's app bar, checks it and closes it with the Escape key. */
 async function checkSheet(page: Page, button: string, name: string, state: string): Promise<void> {
@@ -152,7 +143,7 @@ for (const screen of axeScreens) {
       await page.goto(app.url);
       await expect(deckRow(page, deck)).toBeVisible({ timeout: 30_000 });
       await expectAccessible(page, "the deck list");
-      await longPress(page, deckRow(page, otherDeck));
+      await longPress(page, deckRow(page, otherDeck), page.getByRole("checkbox").first());
       await expectAccessible(page, "the deck list while picking");
       await page.getByRole("button", { name: "Cancel picking" }).click();
 
@@ -233,12 +224,12 @@ test.describe("by keyboard and screen reader", () => {
     await expect(page.getByRole("button", { name: `Tide Line ${shownDate}`, exact: true })).toBeVisible();
     await expectNoFindingsOf(page, ["label-content-name-mismatch"], "the deck list");
 
-    await longPress(page, row);
+    await longPress(page, row, page.getByRole("checkbox").first());
     await page.getByRole("button", { name: "Delete picked decks" }).click();
     await expect(row).toHaveCount(0);
     await expect(deckRow(page, otherDeck).getByRole("button")).toBeFocused();
 
-    await longPress(page, deckRow(page, otherDeck));
+    await longPress(page, deckRow(page, otherDeck), page.getByRole("checkbox").first());
     await page.getByRole("button", { name: "Delete picked decks" }).click();
     await expect(page.getByRole("button", { name: "New deck" })).toBeFocused();
   });

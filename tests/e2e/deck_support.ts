@@ -101,3 +101,12 @@ export async function showDeckRow(page: Page, url: string, lkdid: string): Promi
 export function storedDeckFile<T>(documentsDirectory: string, lkdid: string): T {
   return JSON.parse(readFileSync(path.join(documentsDirectory, `${lkdid}.localdeck`), "utf8")) as T;
 }
+
+/** Holds the mouse down on the element until `until` is visible: a long press. */
+export async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(until).toBeVisible();
+  await page.mouse.up();
+}

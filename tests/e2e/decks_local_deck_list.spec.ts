@@ -5,7 +5,7 @@ import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { startApp, type RunningApp } from "../helpers/e2e_app";
-import { deckFileText } from "./deck_support";
+import { deckFileText, longPress } from "./deck_support";
 import { documentText, expect, openFromMenu, phone, screens, serviceJson, settingsText, tablet, test, type ServiceCard } from "./library_support";
 
 const appVersion = (JSON.parse(readFileSync(path.join(import.meta.dirname, "../../package.json"), "utf8")) as { version: string }).version;
@@ -43,15 +43,6 @@ function deckFiles(app: RunningApp): string[] {
   return readdirSync(app.documentsDirectory)
     .filter((name) => name.endsWith(".localdeck"))
     .sort();
-}
-
-/** Holds the mouse down on the element until `until` is visible: a long press. */
-async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(until).toBeVisible();
-  await page.mouse.up();
 }
 
 test.describe("the opening dialogs", () => {

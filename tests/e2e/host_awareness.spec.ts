@@ -3,14 +3,13 @@
 // and two tabs of the app on one documents directory, where only the newer one saves.
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { startHost, type RunningHost } from "../../host/server";
 import { ownedCardPacksNotSavedText } from "../../src/utils/save_notices";
-import { startApp, type RunningApp } from "../helpers/e2e_app";
-import { deckFileText, deckRow, showDeckRow, storedDeckFile } from "./deck_support";
+import { freePort, startApp, type RunningApp } from "../helpers/e2e_app";
+import { deckFileText, deckRow, longPress, showDeckRow, storedDeckFile } from "./deck_support";
 import { documentText, expect, openApp, openFromMenu, settingsText, tablet, test } from "./library_support";
 
 // invented cards of the sample game
@@ -182,15 +181,6 @@ test.describe("ticking a pack as owned when the file cannot be written", () => {
   });
 });
 
-/** A port on 127.0.0.1 where nothing listens. */
-async function deadPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
 test.describe("the public deck list", () => {
   for (const failing of ["service", "host"] as const) {
     test(`tells a ${failing} that does not answer as the ${failing}'s failure`, async ({ page }) => {
@@ -205,7 +195,7 @@ test.describe("the public deck list", () => {
         sampleService: false,
         env: {
           VELMOR_SERVICE_SCHEME: "http",
-          VELMOR_SERVICE_HOST: `velmordb.localhost:${await deadPort()}`,
+          VELMOR_SERVICE_HOST: `velmordb.localhost:${await freePort()}`,
           VELMOR_REACHABILITY_HOST: "velmordb.localhost",
         },
       });
@@ -327,11 +317,3 @@ test.describe("two tabs on one documents directory", () => {
     await expect.poll(() => storedXP(app, harbour)).toBe(4);
   });
 });
-
-async function longPress(page: Page, target: Locator, until: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(until).toBeVisible();
-  await page.mouse.up();
-}
