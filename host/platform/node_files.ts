@@ -238,6 +238,7 @@ export class NodeFiles implements Files {
       async () => {
         let current = located[0]?.shown ?? "";
         const temporaries: string[] = [];
+        const removeTemporaries = () => Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
         try {
           for (const write of located) {
             current = write.shown;
@@ -256,7 +257,7 @@ export class NodeFiles implements Files {
             }
           }
         } catch (error) {
-          await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
+          await removeTemporaries();
           throw fileSystemError(error, current);
         }
         const directories = new Set<string>();
@@ -269,7 +270,7 @@ export class NodeFiles implements Files {
           }
         } catch (error) {
           // the files not yet replaced keep their content; their new bytes go
-          await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
+          await removeTemporaries();
           throw fileSystemError(error, current);
         } finally {
           // one flush of each directory for all the renames in it
