@@ -1,5 +1,13 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 
+/** Whether the text given equals the secret one, compared in a time that does not tell how much of it matched. */
+export function sameSecret(given: string | undefined, secret: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.byteLength === b.byteLength && timingSafeEqual(a, b);
+}
+
 /**
  * The pages the host served and which of them may write. Two tabs of the app each hold their
  * own copy of the decks; were both to write, the older one would put back what the newer one
@@ -26,11 +34,6 @@ export class PageTokens {
    * page), and every call may.
    */
   mayWrite(given: string | undefined): boolean {
-    const current = this.current;
-    if (current === undefined) return true;
-    if (given === undefined) return false;
-    const a = Buffer.from(given);
-    const b = Buffer.from(current);
-    return a.byteLength === b.byteLength && timingSafeEqual(a, b);
+    return this.current === undefined || sameSecret(given, this.current);
   }
 }

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -24,7 +24,7 @@ import type { ConnectivityKind } from "../src/platform/connectivity";
 import { PlatformError, type PlatformErrorCode } from "../src/platform/platform_error";
 import { createBridgeHandlers } from "./bridge_handlers";
 import { originAllowList } from "./origin_allow_list";
-import { PageTokens } from "./page_tokens";
+import { PageTokens, sameSecret } from "./page_tokens";
 import { loadBuildSettings } from "./platform/build_settings";
 import { createNodePlatform, type NodePlatform } from "./platform/node_platform";
 
@@ -79,13 +79,6 @@ export function parseConnectivity(text: string | undefined): ConnectivityKind | 
     throw new Error(`Connectivity must be one of ${connectivityKinds.join(", ")}, not "${text}"`);
   }
   return text as ConnectivityKind;
-}
-
-function sameSecret(given: string | undefined, secret: string): boolean {
-  if (given === undefined) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(secret);
-  return a.byteLength === b.byteLength && timingSafeEqual(a, b);
 }
 
 function cookieValue(header: string | undefined, name: string): string | undefined {

@@ -4,7 +4,15 @@ import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } f
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
-import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../../src/platform/files";
+import {
+  runInTurns,
+  stagedWriteOnce,
+  type FileEntry,
+  type Files,
+  type FileTextRead,
+  type FileWrite,
+  type StagedWrite,
+} from "../../src/platform/files";
 import { PlatformError } from "../../src/platform/platform_error";
 import { assertNoLinkEscape, relativeSegments, relativeToRoot } from "./document_paths";
 
@@ -117,19 +125,14 @@ export class NodeFiles implements Files {
 
   async readTexts(fullPaths: readonly string[]): Promise<FileTextRead[]> {
     const answers = new Array<FileTextRead>(fullPaths.length);
-    let next = 0;
     // a few at a time, each in its path's turn: thousands at once would run out of file handles
-    const worker = async () => {
-      while (next < fullPaths.length) {
-        const index = next++;
-        try {
-          answers[index] = { text: await this.readText(fullPaths[index]) };
-        } catch (error) {
-          answers[index] = { error: error as Error };
-        }
+    await runInTurns(fullPaths.length, readsAtOnce, async (index) => {
+      try {
+        answers[index] = { text: await this.readText(fullPaths[index]) };
+      } catch (error) {
+        answers[index] = { error: error as Error };
       }
-    };
-    await Promise.all(Array.from({ length: Math.min(readsAtOnce, fullPaths.length) }, worker));
+    });
     return answers;
   }
 
@@ -235,6 +238,7 @@ export class NodeFiles implements Files {
       async () => {
         let current = located[0]?.shown ?? "";
         const temporaries: string[] = [];
+        const removeTemporaries = () => Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
         try {
           for (const write of located) {
             current = write.shown;
@@ -253,7 +257,7 @@ export class NodeFiles implements Files {
             }
           }
         } catch (error) {
-          await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
+          await removeTemporaries();
           throw fileSystemError(error, current);
         }
         const directories = new Set<string>();
@@ -266,7 +270,7 @@ export class NodeFiles implements Files {
           }
         } catch (error) {
           // the files not yet replaced keep their content; their new bytes go
-          await Promise.all(temporaries.map((temporary) => unlink(temporary).catch(() => undefined)));
+          await removeTemporaries();
           throw fileSystemError(error, current);
         } finally {
           // one flush of each directory for all the renames in it

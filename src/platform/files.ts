@@ -56,6 +56,18 @@ export function stagedWriteOnce(commit: () => Promise<void>, discard: () => Prom
   };
 }
 
+/**
+ * Runs the step for every index below `count`, at most `atOnce` of them under way at once, the
+ * next index taken as soon as a step ends.
+ */
+export async function runInTurns(count: number, atOnce: number, step: (index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) await step(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, count) }, worker));
+}
+
 /** One file's answer in `Files.readTexts`: its whole text, or the error that its read failed with. */
 export type FileTextRead = { text: string; error?: undefined } | { text?: undefined; error: Error };
 

@@ -28,15 +28,15 @@ export function subscribeToHostState(listener: HostStateListener): () => void {
   };
 }
 
+function notifyListeners(): void {
+  for (const listener of [...listeners]) listener(state);
+}
+
 function changeState(next: HostState): void {
   if (next === state) return;
   state = next;
   if (next === "running") failedSaves.length = 0;
-  for (const listener of [...listeners]) listener(next);
-}
-
-function notifyListeners(): void {
-  for (const listener of [...listeners]) listener(state);
+  notifyListeners();
 }
 
 /**

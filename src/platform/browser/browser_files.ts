@@ -1,6 +1,6 @@
 import { documentsUrlPath, maxFilesPerRead, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import { stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../files";
+import { runInTurns, stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../files";
 import { PlatformError } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
@@ -77,18 +77,14 @@ export class BrowserFiles implements Files {
       const calls: string[][] = [];
       for (let start = 0; start < pending.length; start += maxFilesPerRead) calls.push(pending.slice(start, start + maxFilesPerRead));
       const later: string[] = [];
-      let next = 0;
-      const caller = async () => {
-        while (next < calls.length) {
-          const keys = calls[next++];
-          const reads = await this.readManyOnce(keys);
-          reads.forEach((read, k) => {
-            if (read === undefined) later.push(keys[k]);
-            else for (const index of indicesOfKey.get(keys[k]) ?? []) answers[index] = read;
-          });
-        }
-      };
-      await Promise.all(Array.from({ length: Math.min(readCallsAtOnce, calls.length) }, caller));
+      await runInTurns(calls.length, readCallsAtOnce, async (c) => {
+        const keys = calls[c];
+        const reads = await this.readManyOnce(keys);
+        reads.forEach((read, k) => {
+          if (read === undefined) later.push(keys[k]);
+          else for (const index of indicesOfKey.get(keys[k]) ?? []) answers[index] = read;
+        });
+      });
       pending = later;
     }
     return answers;
