@@ -174,6 +174,7 @@ export const bridgeBodyKinds: {
  */
 export const bridgeWritingRoutes: ReadonlySet<BridgeRouteName> = new Set<BridgeRouteName>([
   "files/write",
+  "files/write-many",
   "files/stage",
   "files/commit-staged",
   "files/delete-file",

@@ -56,6 +56,7 @@ describe("one live page per documents directory", () => {
       bridgeCall(host, "files/create-directory", { path: "images" }, { headers }),
       bridgeCall(host, "files/delete-directory", { path: "images" }, { headers }),
       bridgeCall(host, "pictures/fetch-and-store", { url: "http://velmordb.localhost/x.png", path: "images/x", resizeWidth: null }, { headers }),
+      bridgeCall(host, "files/write-many", { files: [{ path: "a1.localdeck", length: 4 }] }, { bytes: Buffer.from("many"), headers }),
       // no token at all, once a page has been served
       write(host, "a1.localdeck", "none", undefined),
     ]);
