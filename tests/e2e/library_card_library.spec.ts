@@ -149,6 +149,28 @@ test.describe("pulling the list down", () => {
       expect(await page.evaluate(() => document.getSelection()?.toString() ?? "")).toBe("");
     });
 
+    test("keeps a search open across the refresh, finding the same cards in the new list", async ({ page, app }) => {
+      await openLibrary(page, app);
+      await page.getByRole("button", { name: "Search cards" }).click();
+      await page.keyboard.type("e");
+      await expect(summary(page)).toContainText("Search for 'e'");
+      const before = (await summary(page).textContent()) ?? "";
+      expect(before).toMatch(/^Search for 'e', showing \d\d+ results/);
+      const saved = statSync(cardsFile(app)).mtimeMs;
+      await mousePull(page, '[data-testid="card-library-list"]');
+      await expectDialogRun(page, app, saved);
+      await expect(summary(page)).toHaveText(before);
+      await page.getByRole("textbox", { name: "Search cards" }).fill("rising");
+      await expect(summary(page)).toContainText("Search for 'rising', showing 1 result");
+      await expect(rows(page).first()).toHaveAttribute("data-card-code", "01015");
+      // closed and opened again, the search is made afresh
+      await page.getByRole("button", { name: "Clear search" }).click();
+      await expect(summary(page)).toContainText("Showing 89 results");
+      await page.getByRole("button", { name: "Search cards" }).click();
+      await page.keyboard.type("e");
+      await expect(summary(page)).toHaveText(before);
+    });
+
     test("does nothing without a connection", async ({ page, app }) => {
       await openLibrary(page, app);
       app.host.platform.connectivity.kind = "none";

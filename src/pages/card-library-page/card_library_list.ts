@@ -89,11 +89,12 @@ function searchableInText(term: string): boolean {
 }
 
 /**
- * What the search reads of a card list, made once per list: the lower-case name and subname of
- * every card in one text, card after card, each card's part starting at `starts[i]`. One text
- * rather than two strings per card keeps the index small (a string's own header weighs as much
- * as a short name), and one `indexOf` running along it finds the cards that hold a term faster
- * than a test of each card.
+ * What the search reads of a card list: the lower-case name and subname of every card in one
+ * text, card after card, each card's part starting at `starts[i]`. One text rather than two
+ * strings per card keeps the index small (a string's own header weighs as much as a short name),
+ * and one `indexOf` running along it finds the cards that hold a term faster than a test of each
+ * card. It weighs about a third of a megabyte for ten thousand cards, so it is made only while a
+ * search is open (or at the first term typed) and let go when the search closes.
  */
 class SearchText<C extends LibraryCard> {
   private constructor(
@@ -102,8 +103,6 @@ class SearchText<C extends LibraryCard> {
     readonly text: string,
     /** where each card's part of `text` starts, and after them the text's length */
     readonly starts: Uint32Array,
-    /** 1 for a card with a name or a subname: only those pass an empty search */
-    readonly named: Uint8Array,
   ) {}
 
   static of<C extends LibraryCard>(source: readonly C[]): SearchText<C> {
@@ -118,7 +117,6 @@ class SearchText<C extends LibraryCard> {
   private static *steps<C extends LibraryCard>(source: readonly C[]): Generator<void, SearchText<C>> {
     const parts: string[] = [];
     const starts = new Uint32Array(source.length + 1);
-    const named = new Uint8Array(source.length);
     let length = 0;
     for (let i = 0; i < source.length; i++) {
       const { name, subname } = source[i];
@@ -128,17 +126,15 @@ class SearchText<C extends LibraryCard> {
       parts.push(part);
       starts[i] = length;
       length += part.length;
-      if (name !== undefined || subname !== undefined) named[i] = 1;
       if (i % cardsPerStep === cardsPerStep - 1) yield;
     }
     starts[source.length] = length;
-    return new SearchText(source, yield* oneByteText(parts, length), starts, named);
+    return new SearchText(source, yield* oneByteText(parts, length), starts);
   }
 
-  /** 1 at the index of each card of `source` whose name or subname holds `term` (lower case). */
+  /** 1 at the index of each card of `source` whose name or subname holds `term` (lower case, not empty). */
   matches(term: string): Uint8Array {
-    const { source, text, starts, named } = this;
-    if (term === "") return named;
+    const { source, text, starts } = this;
     const found = new Uint8Array(source.length);
     if (!searchableInText(term)) {
       // a term that could reach across two cards' texts, or that holds a letter the text does
@@ -162,23 +158,22 @@ class SearchText<C extends LibraryCard> {
 
 /**
  * The whole card list sorted once per card list and sort choice, kept as the cards' indexes in
- * the list, beside the list's search text, so that a keystroke only has to filter.
+ * the list, beside the list's search text while a search wants it, so that a keystroke only has
+ * to filter.
  *
  * Filtering a list that a stable sort has already ordered keeps exactly the order that sorting
  * the filtered cards would give, so the result is the same as filtering first and sorting after.
  */
 class SortedCatalogue<C extends LibraryCard> {
   constructor(
-    readonly search: SearchText<C>,
+    readonly source: readonly C[],
     readonly sortOrder: string | undefined,
     readonly sortOrderOrder: string | undefined,
     /** the indexes of `source`'s cards in the sort order */
     readonly order: Uint32Array,
+    /** the search text of `source`, while a search is open or since a term was typed */
+    public search: SearchText<C> | undefined,
   ) {}
-
-  get source(): readonly C[] {
-    return this.search.source;
-  }
 
   fits(source: readonly C[], filter: LibraryFilter): boolean {
     return this.source === source && this.sameSort(filter);
@@ -223,6 +218,8 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
   private listenerOnScreen = false;
   /** A catalogue sorted in slices was put in use while nobody listened. */
   private unheard = false;
+  /** Whether the search is open: the catalogue keeps its search text ready meanwhile. */
+  private searching = false;
 
   constructor(private readonly compare: CardComparator<C, F>) {}
 
@@ -283,10 +280,18 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     this.preparing = preparation;
     const order = await sortInSlices(indexesUpTo(allCards.length), (a, b) => this.compare(allCards[a], allCards[b], filter), { pause });
     await pause();
-    const search = this.catalogue?.source === allCards ? this.catalogue.search : await SearchText.inSlices(allCards, pause);
+    // a search open meanwhile finds the new list's text ready, made in slices too
+    let search = this.searchTextKept(allCards);
+    if (search === undefined && this.searching) search = await SearchText.inSlices(allCards, pause);
     if (this.preparing === preparation && inSortOf(preparation, filter)) {
       this.preparing = undefined;
-      this.catalogue = new SortedCatalogue(search, preparation.sortOrder, preparation.sortOrderOrder, Uint32Array.from(order));
+      this.catalogue = new SortedCatalogue(
+        allCards,
+        preparation.sortOrder,
+        preparation.sortOrderOrder,
+        Uint32Array.from(order),
+        this.searchTextKept(allCards) ?? search,
+      );
     }
     return this.catalogue?.fits(allCards, filter) === true;
   }
@@ -334,32 +339,54 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
     });
   }
 
+  /**
+   * The search has been opened (`true`) or closed. While it is open the catalogue keeps the
+   * search text of its list, made now in slices so that the first keystroke need not make it;
+   * once closed the text is let go: an empty search does not read it.
+   */
+  setSearching(searching: boolean, pause: () => Promise<void> = yieldToPage): Promise<void> {
+    this.searching = searching;
+    const catalogue = this.catalogue;
+    if (!searching) {
+      if (catalogue !== undefined) catalogue.search = undefined;
+      return Promise.resolve();
+    }
+    if (catalogue === undefined || catalogue.search !== undefined) return Promise.resolve();
+    return SearchText.inSlices(catalogue.source, pause).then((search) => {
+      // a search closed meanwhile wants none; a term typed meanwhile may have made one at once,
+      // and a new sort of the same list may have come
+      if (!this.searching) return;
+      for (const kept of [catalogue, this.catalogue]) if (kept?.source === search.source && kept.search === undefined) kept.search = search;
+    });
+  }
+
   private listOf(catalogue: SortedCatalogue<C>, filter: F, ownedCardPacks: readonly string[], term: string): C[] {
     const { source, order } = catalogue;
-    const found = catalogue.search.matches(term);
+    // an empty search passes every card with a name or a subname, and needs no search text
+    const found = term === "" ? undefined : (catalogue.search ??= SearchText.of(source)).matches(term);
     // the filter is read once here rather than once per card
     const passesFilter = makeCardFilterTest(filter, ownedCardPacks);
     const result: C[] = [];
     for (let i = 0; i < order.length; i++) {
       const index = order[i];
-      if (found[index] === 0) continue;
       const card = source[index];
+      if (found === undefined ? card.name === undefined && card.subname === undefined : found[index] === 0) continue;
       if (!passesFilter(card)) continue;
       result.push(card);
     }
     return result;
   }
 
-  /** The search text of `allCards`: the catalogue's own when it is of the same list. */
-  private searchTextOf(allCards: readonly C[]): SearchText<C> {
-    return this.catalogue?.source === allCards ? this.catalogue.search : SearchText.of(allCards);
+  /** The search text of `allCards` that the catalogue in use already holds, if any. */
+  private searchTextKept(allCards: readonly C[]): SearchText<C> | undefined {
+    return this.catalogue?.source === allCards ? this.catalogue.search : undefined;
   }
 
   private catalogueFor(allCards: readonly C[], filter: F): SortedCatalogue<C> {
     if (this.catalogue === undefined || !this.catalogue.fits(allCards, filter)) {
       // the comparator reads only the two sort fields, which cannot change during this sort
       const order = Uint32Array.from(indexesUpTo(allCards.length).sort((a, b) => this.compare(allCards[a], allCards[b], filter)));
-      this.catalogue = new SortedCatalogue(this.searchTextOf(allCards), filter.sortOrder, filter.sortOrderOrder, order);
+      this.catalogue = new SortedCatalogue(allCards, filter.sortOrder, filter.sortOrderOrder, order, this.searchTextKept(allCards));
       this.preparing = undefined;
     }
     return this.catalogue;

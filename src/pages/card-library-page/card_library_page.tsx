@@ -82,6 +82,13 @@ export function CardLibraryPage(): ReactElement {
   // standing: nobody sees it, and it would hold two card lists at once.
   const onScreen = usePageRoute()?.isCurrent ?? true;
   useEffect(() => libraryListMaker.listen(redraw, onScreen), [onScreen]);
+  // the search text is made when the search opens, ahead of the first keystroke, and let go
+  // when it closes
+  useEffect(() => {
+    if (!isSearching) return;
+    void libraryListMaker.setSearching(true);
+    return () => void libraryListMaker.setSearching(false);
+  }, [isSearching]);
   const libraryList = libraryListMaker.makeInSlices(store.allCards, filter, store.ownedCardPacks, term);
 
   // taps read the state of the latest build, while each row keeps one handler for memoised rows

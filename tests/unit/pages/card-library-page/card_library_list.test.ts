@@ -216,6 +216,86 @@ describe("the card library list", () => {
     expect(pauses).toBeGreaterThan(0);
   });
 
+  describe("a search text made only while the search is open", () => {
+    // two lists whose cards sit at the same indexes under other names: a search text of one
+    // read against the other finds the wrong cards
+    const english = [
+      card({ code: "1", name: "Harbor Bell" }),
+      card({ code: "2", name: "Tide Lamp", subname: "Keeper" }),
+      card({ code: "3", name: "Anvil" }),
+    ];
+    const french = [
+      card({ code: "1", name: "Cloche du port" }),
+      card({ code: "2", name: "Lampe des marées" }),
+      card({ code: "3", name: "Enclume", subname: "Bell" }),
+    ];
+    const terms = ["", "bell", "lamp", "keeper", "enclume", "port"];
+    const fresh = (cards: LibraryCard[], term: string) => new LibraryListMaker(byName).make(cards, freshFilter(), ["core"], term).map((c) => c.code);
+    const found = (maker: LibraryListMaker<LibraryCard, LibraryFilter>, cards: LibraryCard[]) =>
+      terms.map((term) => maker.makeInSlices(cards, freshFilter(), ["core"], term)?.map((c) => c.code));
+    const expected = (cards: LibraryCard[]) => terms.map((term) => fresh(cards, term));
+
+    it.each<[string, (maker: LibraryListMaker<LibraryCard, LibraryFilter>) => Promise<void>]>([
+      ["opened before the first term", (maker) => maker.setSearching(true)],
+      ["a term typed before the text made in slices is ready", async (maker) => void maker.setSearching(true)],
+      ["opened and closed again", async (maker) => (await maker.setSearching(true), await maker.setSearching(false))],
+      ["closed while its text was being made", async (maker) => (void maker.setSearching(true), await maker.setSearching(false))],
+    ])("finds the same cards with the search %s, before and after a new card list", async (_name, open) => {
+      const maker = new LibraryListMaker(byName);
+      expect(await maker.prepareInSlices(english, freshFilter())).toBe(true);
+      await open(maker);
+      expect(found(maker, english)).toEqual(expected(english));
+      // a refresh or a language change: the new list is sorted (and its text made) in slices
+      expect(await maker.prepareInSlices(french, freshFilter())).toBe(true);
+      expect(found(maker, french)).toEqual(expected(french));
+      await maker.setSearching(true);
+      expect(found(maker, french)).toEqual(expected(french));
+    });
+
+    it("puts no text made of the list before into the catalogue of a new list that came meanwhile", async () => {
+      // enough cards that making the text pauses, held until the new list is in use
+      const older = Array.from({ length: 1500 }, (_, i) => card({ code: String(i), name: "Ember " + i }));
+      const newer = older.map((c, i) => card({ code: c.code, name: "Frost " + i }));
+      const maker = new LibraryListMaker(byName);
+      maker.make(older, freshFilter(), ["core"], "");
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const made = maker.setSearching(true, () => held);
+      maker.make(newer, freshFilter(), ["core"], "");
+      release();
+      await made;
+      expect(maker.make(newer, freshFilter(), ["core"], "frost 149").map((c) => c.code)).toEqual([
+        "149",
+        "1490",
+        "1491",
+        "1492",
+        "1493",
+        "1494",
+        "1495",
+        "1496",
+        "1497",
+        "1498",
+        "1499",
+      ]);
+      expect(maker.make(newer, freshFilter(), ["core"], "ember")).toEqual([]);
+    });
+
+    it("keeps the text of the list in use when the sort order changes while searching", async () => {
+      const maker = new LibraryListMaker(byName);
+      const filter = freshFilter();
+      await maker.prepareInSlices(english, filter);
+      await maker.setSearching(true);
+      filter.sortOrderOrder = "ORDER_BY_DESCENDING";
+      expect(await maker.prepareInSlices(english, filter)).toBe(true);
+      expect(maker.makeInSlices(english, filter, ["core"], "a")?.map((c) => c.code)).toEqual(["2", "1", "3"]);
+      // a search opened before any catalogue is sorted finds the cards once it is
+      const early = new LibraryListMaker(byName);
+      await early.setSearching(true);
+      await early.prepareInSlices(french, freshFilter());
+      expect(found(early, french)).toEqual(expected(french));
+    });
+  });
+
   it("tells a listener that comes after a sort in slices has ended", async () => {
     const maker = new LibraryListMaker(byName);
     const cards = [card({})];
