@@ -6,7 +6,8 @@
 // objects that grew most since start-up. Also the longest task while the library first opens,
 // the heap after a start-up in French with the same cards (the French list's own size, told
 // apart from what the refreshes leave), and the growth in megabytes: the ratio alone rises when
-// the card list held from the start shrinks, though nothing more is then held.
+// the card list held from the start shrinks, though nothing more is then held. Of the growth, the
+// compiled code is told apart: it follows the code that has run, whatever the number of cards.
 //
 //   npm run bench:card-library-memory [-- rounds] [cardCount]
 //   BENCH_QUICK=1: one round of two refreshes on 2,000 cards, to show that the bench runs
@@ -229,6 +230,7 @@ try {
   const startUps: number[] = [];
   const afters: number[] = [];
   const libraryRatios: number[] = [];
+  const codeGrowths: number[] = [];
   for (let round = 1; round <= rounds; round++) {
     const { startUp, library, refreshed, after, cardClass, openingLongest } = await run();
     const french = await frenchStartUp();
@@ -238,6 +240,9 @@ try {
     startUps.push(startUp.heap);
     afters.push(after.heap);
     libraryRatios.push(library.heap / startUp.heap);
+    // compiled code (bytecode, machine code, feedback): it grows with the code run, not with the cards
+    const code = (point: Point) => point.census.get("(code)")?.bytes ?? 0;
+    codeGrowths.push((code(after) - code(startUp)) / 1e6);
     const dump = process.env.VELMOR_BENCH_CENSUS;
     if (dump !== undefined) {
       const top = (point: Point) => [...point.census].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 60);
@@ -282,7 +287,8 @@ try {
   console.log(`  the same against a start-up in French (the list it ends with): ${median(frenchRatios).toFixed(2)}`);
   const spread = (values: number[]) => `${median(values).toFixed(1)} MB (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   console.log(
-    `  heap after start-up ${spread(startUps)}, after the refreshes and the language change ${spread(afters)}, grown by ${spread(growths)}`,
+    `  heap after start-up ${spread(startUps)}, after the refreshes and the language change ${spread(afters)}, grown by ${spread(growths)}, ` +
+      `of which compiled code ${spread(codeGrowths)}`,
   );
 } finally {
   await close();
