@@ -290,7 +290,8 @@ export class LibraryListMaker<C extends LibraryCard, F extends LibraryFilter> {
         preparation.sortOrder,
         preparation.sortOrderOrder,
         Uint32Array.from(order),
-        this.searchTextKept(allCards) ?? search,
+        // a search closed while the text was made wants none
+        this.searchTextKept(allCards) ?? (this.searching ? search : undefined),
       );
     }
     return this.catalogue?.fits(allCards, filter) === true;
