@@ -149,46 +149,51 @@ export class NodeFiles implements Files {
     // the real path of each directory met, checked once for the whole answer
     const realDirectories = new Map<string, string>();
     const readOne = (fullPath: string): Promise<Uint8Array | undefined> =>
-      this.onPath(fullPath, async (key, absolute) => {
-        if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
-        const directory = path.dirname(absolute);
-        let realDirectory = realDirectories.get(directory);
-        if (realDirectory === undefined) {
-          realDirectory = realpathSync(directory);
-          realDirectories.set(directory, realDirectory);
-        }
-        if (realDirectory !== this.realRoot && !realDirectory.startsWith(this.realRoot + path.sep)) {
-          throw new PlatformError("path-refused", "Path leads out of the documents directory through a link");
-        }
-        // without a way to refuse a link as the file itself (Windows), every file takes the full check
-        if (constants.O_NOFOLLOW === undefined) return this.readLinked(fullPath, () => (readAny = true));
-        let handle: number;
-        try {
-          // a link as the file itself is left to the full check of an ordinary read
-          handle = openSync(absolute, constants.O_RDONLY | constants.O_NOFOLLOW);
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === "ELOOP") return this.readLinked(fullPath, () => (readAny = true));
-          throw error;
-        }
-        try {
-          const stats = fstatSync(handle);
-          if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
-          if (readAny && total + stats.size > maxBytes) return undefined;
-          readAny = true;
-          const bytes = new Uint8Array(stats.size);
-          let offset = 0;
-          while (offset < bytes.byteLength) {
-            const count = readSync(handle, bytes, offset, bytes.byteLength - offset, offset);
-            if (count === 0) break;
-            offset += count;
+      this.onPath(
+        fullPath,
+        async (key, absolute) => {
+          if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+          const directory = path.dirname(absolute);
+          let realDirectory = realDirectories.get(directory);
+          if (realDirectory === undefined) {
+            realDirectory = realpathSync(directory);
+            realDirectories.set(directory, realDirectory);
           }
-          total += offset;
-          this.index.noteFile(key);
-          return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
-        } finally {
-          closeSync(handle);
-        }
-      });
+          if (realDirectory !== this.realRoot && !realDirectory.startsWith(this.realRoot + path.sep)) {
+            throw new PlatformError("path-refused", "Path leads out of the documents directory through a link");
+          }
+          // without a way to refuse a link as the file itself (Windows), every file takes the full check
+          if (constants.O_NOFOLLOW === undefined) return this.readLinked(fullPath, () => (readAny = true));
+          let handle: number;
+          try {
+            // a link as the file itself is left to the full check of an ordinary read
+            handle = openSync(absolute, constants.O_RDONLY | constants.O_NOFOLLOW);
+          } catch (error) {
+            if ((error as NodeJS.ErrnoException).code === "ELOOP") return this.readLinked(fullPath, () => (readAny = true));
+            throw error;
+          }
+          try {
+            const stats = fstatSync(handle);
+            if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+            if (readAny && total + stats.size > maxBytes) return undefined;
+            readAny = true;
+            const bytes = new Uint8Array(stats.size);
+            let offset = 0;
+            while (offset < bytes.byteLength) {
+              const count = readSync(handle, bytes, offset, bytes.byteLength - offset, offset);
+              if (count === 0) break;
+              offset += count;
+            }
+            total += offset;
+            this.index.noteFile(key);
+            return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
+          } finally {
+            closeSync(handle);
+          }
+          // the links are checked above, once a directory, without a trip to the thread pool a file
+        },
+        false,
+      );
     return Promise.all(fullPaths.map((fullPath) => readOne(fullPath).catch((error: unknown) => error as Error)));
   }
 
@@ -375,7 +380,7 @@ export class NodeFiles implements Files {
    * Runs an operation on a path once every earlier operation on that path has ended, after
    * checking that the path lies inside the documents directory, links included.
    */
-  private onPath<T>(fullPath: string, operation: (key: string, absolute: string) => Promise<T>): Promise<T> {
+  private onPath<T>(fullPath: string, operation: (key: string, absolute: string) => Promise<T>, checkLinks = true): Promise<T> {
     let key: string;
     let absolute: string;
     try {
@@ -385,7 +390,7 @@ export class NodeFiles implements Files {
     }
     return this.queue.run(key, async () => {
       try {
-        await assertNoLinkEscape(this.realRoot, absolute);
+        if (checkLinks) await assertNoLinkEscape(this.realRoot, absolute);
         return await operation(key, absolute);
       } catch (error) {
         throw fileSystemError(error, fullPath);
