@@ -5,7 +5,7 @@ import { maxBytesPerRead, type BridgeFileRead } from "../src/platform/bridge_pro
 import { PlatformError } from "../src/platform/platform_error";
 import type { NodeFiles } from "./platform/node_files";
 
-/** The longest error message one file's answer carries: the answer's list travels in a header. */
+/** The longest error message one file's answer carries. */
 const maxMessageLength = 200;
 
 /**
@@ -17,7 +17,7 @@ export async function readManyFiles(
   files: NodeFiles,
   fullPaths: readonly string[],
   maxBytes = maxBytesPerRead,
-): Promise<{ output: { files: BridgeFileRead[] }; bytes: Uint8Array }> {
+): Promise<{ output: { listBytes: number }; bytes: Uint8Array }> {
   const reads = await files.readBytesForAnswer(fullPaths, maxBytes);
   let total = 0;
   const answers = reads.map((read): BridgeFileRead => {
@@ -29,12 +29,14 @@ export async function readManyFiles(
     const failure = read instanceof PlatformError ? read : new PlatformError("failed", String(read));
     return { error: { code: failure.code, message: failure.message.slice(0, maxMessageLength) } };
   });
-  const body = new Uint8Array(total);
-  let offset = 0;
+  const list = new TextEncoder().encode(JSON.stringify(answers));
+  const body = new Uint8Array(list.byteLength + total);
+  body.set(list, 0);
+  let offset = list.byteLength;
   for (const read of reads) {
     if (!(read instanceof Uint8Array)) continue;
     body.set(read, offset);
     offset += read.byteLength;
   }
-  return { output: { files: answers }, bytes: body };
+  return { output: { listBytes: list.byteLength }, bytes: body };
 }

@@ -73,7 +73,7 @@ export interface BridgeFileEntry {
 // ---- several files read in one call ----
 
 /** The most paths one "files/read-many" call may name. */
-export const maxFilesPerRead = 256;
+export const maxFilesPerRead = 1024;
 /**
  * The bytes one "files/read-many" answer holds at most, but for its first file, which is always
  * read whole: the files that would go past it answer `notRead` and are asked for again.
@@ -82,8 +82,10 @@ export const maxBytesPerRead = 16 * 1024 * 1024;
 
 /**
  * One file's part of a "files/read-many" answer, in the order of the paths asked for: its size
- * (its bytes follow those of the files before it in the answer's body), the error its read
- * failed with, or `notRead` when the answer was full before its turn.
+ * (its bytes follow those of the files before it in the answer's body, after the list), the
+ * error its read failed with, or `notRead` when the answer was full before its turn. The list
+ * is JSON at the start of the body, `listBytes` long: a header could not hold it for a thousand
+ * files.
  */
 export type BridgeFileRead = { size: number } | { error: { code: PlatformErrorCode; message: string } } | { notRead: true };
 
@@ -129,8 +131,11 @@ export interface BridgeRoutes {
   "loopback/callback": Route<{ id: string }, { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: LoopbackEnd }>;
   "loopback/close": Route<{ id: string }, Empty>;
   // ---- several files read in one call ----
-  /** Reads up to `maxFilesPerRead` files in one call: their bytes one after the other, and what became of each. */
-  "files/read-many": Route<{ paths: string[] }, { files: BridgeFileRead[] }, "json", "bytes">;
+  /**
+   * Reads up to `maxFilesPerRead` files in one call: the body holds the JSON list of what became
+   * of each (`BridgeFileRead`, `listBytes` long), then their bytes one after the other.
+   */
+  "files/read-many": Route<{ paths: string[] }, { listBytes: number }, "json", "bytes">;
   // ---- end of several files read in one call ----
 }
 

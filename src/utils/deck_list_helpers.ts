@@ -83,7 +83,7 @@ export interface DeckReadingOptions {
 }
 
 /** Deck files asked for in one read of the files facility (one request to the host). */
-const filesPerRead = 200;
+const filesPerRead = 1024;
 /** Reads of the files facility under way at once. */
 const readsAtOnce = 3;
 /** The waits, in milliseconds, before each new try of a read that failed for a passing reason. */

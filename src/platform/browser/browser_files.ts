@@ -1,4 +1,4 @@
-import { documentsUrlPath, maxFilesPerRead, type BridgeSession } from "../bridge_protocol";
+import { documentsUrlPath, maxFilesPerRead, type BridgeFileRead, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
 import { runInTurns, stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../files";
 import { PlatformError } from "../platform_error";
@@ -98,21 +98,29 @@ export class BrowserFiles implements Files {
   private async readManyOnce(keys: readonly string[]): Promise<(FileTextRead | undefined)[]> {
     let release = () => {};
     const done = new Promise<void>((resolve) => (release = resolve));
-    const turns = keys.map((key) => new Promise<void>((hasTurn) => void this.queue.run(key, () => (hasTurn(), done))));
+    // one turn for all the files: the request leaves once every one of them has had its turn
+    const turns = new Promise<void>((hasTurn) => void this.queue.runOnAll([...keys], () => (hasTurn(), done)));
     try {
-      await Promise.all(turns);
-      const { output, bytes } = await this.bridge.call("files/read-many", { paths: [...keys] });
-      if (!Array.isArray(output.files) || output.files.length !== keys.length) {
+      await turns;
+      const { output, blob } = await this.bridge.callForBlob("files/read-many", { paths: [...keys] });
+      const listBytes = output.listBytes;
+      if (!Number.isInteger(listBytes) || listBytes < 0 || listBytes > blob.size) {
+        throw new PlatformError("failed", "The local host answered a list of files that its answer does not hold");
+      }
+      const files = JSON.parse(await blob.slice(0, listBytes).text()) as BridgeFileRead[];
+      if (!Array.isArray(files) || files.length !== keys.length) {
         throw new PlatformError("failed", "The local host answered a list of files of another length");
       }
-      const decoder = new TextDecoder("utf-8");
-      let offset = 0;
-      const reads = output.files.map((file): FileTextRead | undefined => {
-        if ("size" in file) {
-          const text = decoder.decode(bytes.subarray(offset, offset + file.size));
-          offset += file.size;
-          return { text };
-        }
+      const texts = await textsOfAnswer(
+        blob.slice(listBytes),
+        files.map((file) => {
+          if (typeof file !== "object" || file === null || !("size" in file)) return -1;
+          if (!Number.isInteger(file.size) || file.size < 0) throw new PlatformError("failed", "The local host answered a file of no size");
+          return file.size;
+        }),
+      );
+      const reads = files.map((file, k): FileTextRead | undefined => {
+        if ("size" in file) return { text: texts[k]! };
         if ("error" in file) return { error: new PlatformError(file.error.code, file.error.message) };
         return undefined;
       });
@@ -272,6 +280,31 @@ export class BrowserFiles implements Files {
       return undefined;
     }
   }
+}
+
+/**
+ * The texts of the files of a multi-file answer, whose bytes follow one another in the blob with
+ * the sizes given (-1 for a file without bytes, which gets no text). When every byte is ASCII, as
+ * deck files are, the whole answer is decoded once and each file's text cut out of it; else each
+ * file is decoded apart, as the decoder reads one file (a byte order mark dropped, a malformed
+ * sequence replaced).
+ */
+async function textsOfAnswer(blob: Blob, sizes: readonly number[]): Promise<(string | undefined)[]> {
+  const total = sizes.reduce((sum, size) => sum + Math.max(0, size), 0);
+  if (total !== blob.size) throw new PlatformError("failed", "The local host answered files of other sizes than it listed");
+  const whole = await blob.text();
+  // a character beyond ASCII takes more bytes than characters, and a malformed byte its
+  // replacement character: without either, each byte is one character
+  const ascii = whole.length === total && !whole.includes("\uFFFD");
+  const bytes = ascii ? undefined : new Uint8Array(await blob.arrayBuffer());
+  const decoder = new TextDecoder("utf-8");
+  let offset = 0;
+  return sizes.map((size) => {
+    if (size < 0) return undefined;
+    const start = offset;
+    offset += size;
+    return bytes === undefined ? whole.slice(start, offset) : decoder.decode(bytes.subarray(start, offset));
+  });
 }
 
 /** The multi-file reads of `readTexts` under way at once. */

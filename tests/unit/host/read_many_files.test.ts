@@ -18,14 +18,21 @@ async function put(name: string, text: string): Promise<void> {
 
 /** The answer of a "files/read-many" call: each file's entry, with its text cut out of the body. */
 function answerOf(answer: { status: number; headers: Record<string, unknown>; body: Buffer }) {
-  const { files } = JSON.parse(decodeURIComponent(String(answer.headers["x-velmor-output"]))) as { files: BridgeFileRead[] };
-  let offset = 0;
+  const { listBytes } = JSON.parse(decodeURIComponent(String(answer.headers["x-velmor-output"]))) as { listBytes: number };
+  const files = JSON.parse(answer.body.subarray(0, listBytes).toString("utf8")) as BridgeFileRead[];
+  let offset = listBytes;
   return files.map((file) => {
     if (!("size" in file)) return file;
     const text = answer.body.subarray(offset, offset + file.size).toString("utf8");
     offset += file.size;
     return { text };
   });
+}
+
+/** A multi-file answer's list of files and the bytes after it. */
+function splitAnswer({ output, bytes }: { output: { listBytes: number }; bytes: Uint8Array }) {
+  const list = JSON.parse(new TextDecoder().decode(bytes.subarray(0, output.listBytes))) as BridgeFileRead[];
+  return { list, bytes: bytes.subarray(output.listBytes) };
 }
 
 function browserFiles(fetch = pageFetch(setup.host())): BrowserFiles {
@@ -90,13 +97,13 @@ describe("the host's read of several files in one call", () => {
     for (const name of ["a", "b", "c", "d"]) await put(name, name.repeat(400));
     const files = setup.host().platform.files;
     const wanted = ["a", "b", "c", "d"].map((name) => files.root + "/" + name);
-    const { output, bytes } = await readManyFiles(files, wanted, 900);
-    const readCount = output.files.filter((file) => "size" in file).length;
+    const { list, bytes } = splitAnswer(await readManyFiles(files, wanted, 900));
+    const readCount = list.filter((file) => "size" in file).length;
     expect(readCount).toBe(2);
-    expect(output.files.filter((file) => "notRead" in file)).toHaveLength(2);
+    expect(list.filter((file) => "notRead" in file)).toHaveLength(2);
     expect(bytes.byteLength).toBe(800);
     // a single file over the limit is still read: every call moves on
-    expect((await readManyFiles(files, wanted.slice(0, 1), 10)).output.files).toEqual([{ size: 400 }]);
+    expect(splitAnswer(await readManyFiles(files, wanted.slice(0, 1), 10)).list).toEqual([{ size: 400 }]);
   });
 });
 
@@ -131,20 +138,40 @@ describe("the page's read of many files", () => {
     expect(mostPending).toBeLessThanOrEqual(3);
   });
 
+  it.each<[string, (string | Uint8Array)[]]>([
+    ["plain ASCII files", ['{"n":1}', "", '{"n":"two"}']],
+    ["a file beyond ASCII among plain ones", ['{"n":1}', '{"name":"Tïde – “q”"}', '{"n":3}']],
+    ["a file that starts with a byte order mark", [new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), "{}"]],
+    ["the first file starting with a byte order mark", [new Uint8Array([0xef, 0xbb, 0xbf, 0x31]), "2"]],
+    ["a malformed byte that takes one character", ["a", new Uint8Array([0x31, 0x80, 0x32]), "b"]],
+    ["a replacement character written as such", ["a", "x\uFFFDy", "b"]],
+    ["a character of four bytes", ["🂡", "z"]],
+    ["a character cut in two between files", [new Uint8Array([0x78, 0xe2, 0x82]), new Uint8Array([0xac, 0x79])]],
+  ])("gives each file the text that its own reading gives, for %s", async (_, contents) => {
+    const root = setup.documents();
+    for (const [i, content] of contents.entries()) await writeFile(path.join(root, `f${i}`), content);
+    const files = browserFiles();
+    const paths = contents.map((_, i) => `${root}/f${i}`);
+    const alone = await Promise.all(paths.map((file) => files.readText(file)));
+    expect((await files.readTexts(paths)).map((answer) => answer.text)).toEqual(alone);
+  });
+
   it("asks again for the files the host left for another call", async () => {
     await put("big", "x".repeat(100));
     await put("small", "y");
     const files = browserFiles();
     const bridge = (files as unknown as { bridge: BridgeClient }).bridge;
-    const call = bridge.call.bind(bridge);
+    const call = bridge.callForBlob.bind(bridge);
     let first = true;
-    const spy = vi.spyOn(bridge, "call").mockImplementation((async (route: "files/read-many", input: { paths: string[] }) => {
+    const spy = vi.spyOn(bridge, "callForBlob").mockImplementation((async (route: "files/read-many", input: { paths: string[] }) => {
       if (!first) return call(route, input);
       first = false;
       // the first answer holds the first file only
       const answer = await call(route, { paths: input.paths.slice(0, 1) });
-      return { output: { files: [...answer.output.files, { notRead: true }] }, bytes: answer.bytes };
-    }) as typeof bridge.call);
+      const { list, bytes } = splitAnswer({ output: answer.output, bytes: new Uint8Array(await answer.blob.arrayBuffer()) });
+      const listText = JSON.stringify([...list, { notRead: true }]);
+      return { output: { listBytes: listText.length }, blob: new Blob([listText, bytes]) };
+    }) as typeof bridge.callForBlob);
     const root = setup.documents();
     expect(await files.readTexts([root + "/big", root + "/small"])).toEqual([{ text: "x".repeat(100) }, { text: "y" }]);
     expect(spy).toHaveBeenCalledTimes(2);

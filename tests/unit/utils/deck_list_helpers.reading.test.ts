@@ -90,7 +90,7 @@ describe("reading the deck files, damaged ones beside them", () => {
     expect(read.decks.map((d) => d.lkdid)).toEqual(Array.from({ length: count }, (_, i) => "d" + String(i).padStart(5, "0")));
     expect(read).toMatchObject({ unreadable: [], notReadNow: [], givenNewIds: [] });
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(count);
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(200);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(1024);
     expect(mostPending).toBeGreaterThan(1);
     expect(mostPending).toBeLessThanOrEqual(3);
   });
