@@ -9,9 +9,12 @@ import { readManyFiles } from "./read_many_files";
 import type { NodeLoopbackServer } from "./platform/node_loopback_server";
 import type { NodePlatform } from "./platform/node_platform";
 
-/** What a handler answers: its JSON output, and the bytes of the answer for a route that sends bytes. */
+/**
+ * What a handler answers: its JSON output, and the bytes of the answer for a route that sends
+ * bytes, whole or as pieces sent as they come (a failure on the way cuts the answer short).
+ */
 export type BridgeResult<K extends BridgeRouteName> = BridgeRoutes[K]["responseBody"] extends "bytes"
-  ? { output: BridgeOutput<K>; bytes: Uint8Array }
+  ? { output: BridgeOutput<K>; bytes: Uint8Array | AsyncIterable<Uint8Array> }
   : { output: BridgeOutput<K> };
 
 /** One handler per route; the request's bytes come for the routes that send bytes. */

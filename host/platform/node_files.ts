@@ -10,6 +10,7 @@ import {
   type FileEntry,
   type Files,
   type FileTextRead,
+  type FileTextReadsTaker,
   type FileWrite,
   type StagedWrite,
 } from "../../src/platform/files";
@@ -123,7 +124,7 @@ export class NodeFiles implements Files {
     return this.readBytes(fullPath).then((bytes) => new TextDecoder("utf-8").decode(bytes));
   }
 
-  async readTexts(fullPaths: readonly string[]): Promise<FileTextRead[]> {
+  async readTexts(fullPaths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]> {
     const answers = new Array<FileTextRead>(fullPaths.length);
     // a few at a time, each in its path's turn: thousands at once would run out of file handles
     await runInTurns(fullPaths.length, readsAtOnce, async (index) => {
@@ -133,6 +134,10 @@ export class NodeFiles implements Files {
         answers[index] = { error: error as Error };
       }
     });
+    await take?.(
+      answers.map((_, index) => index),
+      answers,
+    );
     return answers;
   }
 
@@ -140,11 +145,12 @@ export class NodeFiles implements Files {
    * Reads many small files for one answer, after the same checks as `readBytes`, in index order,
    * in one turn among the operations of all their paths (a write of one of them asked for before
    * waits to be done; one asked for after waits for the whole read). A file that would take the
-   * answer past `maxBytes` is left unread (undefined), unless it is the first one read. Each read
+   * answer past `maxBytes` is left unread (undefined), unless it is the first one read and
+   * `firstWhole` holds. Each read
    * is done in one go, without the four trips to the thread pool of an asynchronous read: with
    * thousands of deck files those trips cost ten times the reading.
    */
-  async readBytesForAnswer(fullPaths: readonly string[], maxBytes: number): Promise<(Uint8Array | Error | undefined)[]> {
+  async readBytesForAnswer(fullPaths: readonly string[], maxBytes: number, firstWhole = true): Promise<(Uint8Array | Error | undefined)[]> {
     const results = new Array<Uint8Array | Error | undefined>(fullPaths.length);
     const located: { index: number; key: string; absolute: string }[] = [];
     fullPaths.forEach((fullPath, index) => {
@@ -155,7 +161,7 @@ export class NodeFiles implements Files {
       }
     });
     let total = 0;
-    let readAny = false;
+    let readAny = !firstWhole;
     // the real path of each directory met, checked once for the whole answer
     const realDirectories = new Map<string, string>();
     const readOne = async (key: string, absolute: string, fullPath: string): Promise<Uint8Array | undefined> => {

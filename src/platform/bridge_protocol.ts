@@ -72,8 +72,8 @@ export interface BridgeFileEntry {
 
 // ---- several files read in one call ----
 
-/** The most paths one "files/read-many" call may name. */
-export const maxFilesPerRead = 1024;
+/** The most paths one "files/read-many" call may name: their list must stay well within a request's body. */
+export const maxFilesPerRead = 8192;
 /**
  * The bytes one "files/read-many" answer holds at most, but for its first file, which is always
  * read whole: the files that would go past it answer `notRead` and are asked for again.
@@ -82,12 +82,16 @@ export const maxBytesPerRead = 16 * 1024 * 1024;
 
 /**
  * One file's part of a "files/read-many" answer, in the order of the paths asked for: its size
- * (its bytes follow those of the files before it in the answer's body, after the list), the
- * error its read failed with, or `notRead` when the answer was full before its turn. The list
- * is JSON at the start of the body, `listBytes` long: a header could not hold it for a thousand
- * files.
+ * (its bytes follow), the error its read failed with, or `notRead` when the answer was full
+ * before its turn. The answer is a stream of one frame per path: this as a line of JSON in
+ * ASCII alone, ended by `readManyLineEnd`, then the file's bytes when it was read. The host sends
+ * the frames as it reads the files, so that the page takes in the first ones while the host
+ * reads the next.
  */
 export type BridgeFileRead = { size: number } | { error: { code: PlatformErrorCode; message: string } } | { notRead: true };
+
+/** The byte that ends a frame's line in a "files/read-many" answer ("\n"). */
+export const readManyLineEnd = 10;
 
 // ---- end of several files read in one call ----
 
@@ -131,11 +135,8 @@ export interface BridgeRoutes {
   "loopback/callback": Route<{ id: string }, { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: LoopbackEnd }>;
   "loopback/close": Route<{ id: string }, Empty>;
   // ---- several files read in one call ----
-  /**
-   * Reads up to `maxFilesPerRead` files in one call: the body holds the JSON list of what became
-   * of each (`BridgeFileRead`, `listBytes` long), then their bytes one after the other.
-   */
-  "files/read-many": Route<{ paths: string[] }, { listBytes: number }, "json", "bytes">;
+  /** Reads up to `maxFilesPerRead` files in one call: the answer is a stream of frames, one a file (`BridgeFileRead`). */
+  "files/read-many": Route<{ paths: string[] }, Empty, "json", "bytes">;
   // ---- end of several files read in one call ----
 }
 

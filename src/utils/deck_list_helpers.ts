@@ -82,10 +82,6 @@ export interface DeckReadingOptions {
   inMemory?: readonly LocalDeck[];
 }
 
-/** Deck files asked for in one read of the files facility (one request to the host). */
-const filesPerRead = 1024;
-/** Reads of the files facility under way at once. */
-const readsAtOnce = 3;
 /** The waits, in milliseconds, before each new try of a read that failed for a passing reason. */
 const defaultRetryDelays = [100, 400, 1500];
 
@@ -110,8 +106,8 @@ const newIdsOfCopies = new Map<string, string>();
 /**
  * Every stored deck that can be read, in directory listing order, and the names of the deck
  * files that cannot. A damaged file hides no other deck and is never touched: the user may still
- * rescue it by hand. Fails only when the directory cannot be listed. The files are read a few
- * hundred to a request, a few requests at a time, and decoded a slice at a time so that the
+ * rescue it by hand. Fails only when the directory cannot be listed. The files are read in as
+ * few requests as the files facility allows, and decoded as they come, a slice at a time so that the
  * page stays responsive with thousands of decks; a read that fails for a passing reason is tried
  * again. When two files hold one deck id, the file that the id names keeps it (else the first
  * file by name), and each other one's deck gets a new id in memory.
@@ -154,19 +150,28 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
   };
 
   const readAll = async (indices: readonly number[]) => {
-    const groups: number[][] = [];
-    for (let start = 0; start < indices.length; start += filesPerRead) groups.push(indices.slice(start, start + filesPerRead));
-    const reads: Promise<FileTextRead[]>[] = [];
-    const startRead = (g: number) => {
-      reads[g] = platform().files.readTexts(groups[g].map((index) => entries[index].path));
+    // the decks are decoded as their files come in, while the rest are read
+    const taken = new Array<boolean>(indices.length).fill(false);
+    const takeNew = async (positions: readonly number[], answers: readonly FileTextRead[]) => {
+      const fresh: number[] = [];
+      const freshAnswers: FileTextRead[] = [];
+      positions.forEach((position, k) => {
+        if (taken[position]) return;
+        taken[position] = true;
+        fresh.push(indices[position]);
+        freshAnswers.push(answers[k]);
+      });
+      await take(fresh, freshAnswers);
     };
-    for (let g = 0; g < Math.min(readsAtOnce, groups.length); g++) startRead(g);
-    // the next read leaves as soon as one is answered, while that one is decoded
-    for (let g = 0; g < groups.length; g++) {
-      const answers = await reads[g];
-      if (g + readsAtOnce < groups.length) startRead(g + readsAtOnce);
-      await take(groups[g], answers);
-    }
+    const answers = await platform().files.readTexts(
+      indices.map((index) => entries[index].path),
+      takeNew,
+    );
+    // whatever was not handed over on the way
+    await takeNew(
+      answers.map((_, position) => position),
+      answers,
+    );
   };
 
   await readAll(entries.map((_, index) => index));

@@ -146,16 +146,16 @@ export class BridgeClient {
   }
 
   /**
-   * Calls a route that answers with bytes and gives them as one blob: the browser takes the body
-   * in without the page's thread, and one decoding of the blob as text costs far less than
-   * putting its chunks together here and decoding piece by piece.
+   * Calls a route that answers with bytes and gives them as they come: for an answer the host
+   * sends piece by piece, which the caller works on while the rest is on its way. The stream
+   * fails when the answer is cut short.
    */
-  async callForBlob<K extends BridgeRouteName>(
+  async callForStream<K extends BridgeRouteName>(
     route: K & (BridgeRoutes[K]["responseBody"] extends "bytes" ? unknown : never),
     input: BridgeInput<K>,
-  ): Promise<{ output: BridgeOutput<K>; blob: Blob }> {
+  ): Promise<{ output: BridgeOutput<K>; body: ReadableStream<Uint8Array> }> {
     const response = await this.send(route, input, undefined);
-    return { output: outputOf<K>(response), blob: await response.blob() };
+    return { output: outputOf<K>(response), body: response.body ?? new Blob([]).stream() };
   }
 
   /** Sends a call; answers the host's answer when it succeeded, else fails as `call` does. */

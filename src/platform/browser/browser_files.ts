@@ -1,7 +1,16 @@
-import { documentsUrlPath, maxFilesPerRead, type BridgeFileRead, type BridgeSession } from "../bridge_protocol";
+import { documentsUrlPath, maxFilesPerRead, readManyLineEnd, type BridgeFileRead, type BridgeSession } from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import { runInTurns, stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../files";
-import { PlatformError } from "../platform_error";
+import {
+  runInTurns,
+  stagedWriteOnce,
+  type FileEntry,
+  type Files,
+  type FileTextRead,
+  type FileTextReadsTaker,
+  type FileWrite,
+  type StagedWrite,
+} from "../files";
+import { PlatformError, type PlatformErrorCode } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
 /**
@@ -53,37 +62,53 @@ export class BrowserFiles implements Files {
 
   /**
    * Many files in few requests: up to `maxFilesPerRead` in each, `readCallsAtOnce` of them under
-   * way at once. A browser given thousands of requests at once refuses most of them ("insufficient
-   * resources"), and every request costs far more than the few kilobytes of a deck file.
+   * way at once, each answer taken in as it streams in. A browser given thousands of requests at
+   * once refuses most of them ("insufficient resources"), and every request costs far more than
+   * the few kilobytes of a deck file.
    */
-  async readTexts(paths: readonly string[]): Promise<FileTextRead[]> {
+  async readTexts(paths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]> {
     const answers = new Array<FileTextRead>(paths.length);
     // each path is asked for once, whatever the number of times it is named
     const indicesOfKey = new Map<string, number[]>();
+    const refused: number[] = [];
     paths.forEach((path, index) => {
       let key: string;
       try {
         key = this.key(path);
       } catch (error) {
         answers[index] = { error: error as Error };
+        refused.push(index);
         return;
       }
       const indices = indicesOfKey.get(key);
       if (indices === undefined) indicesOfKey.set(key, [index]);
       else indices.push(index);
     });
+    if (refused.length > 0)
+      await take?.(
+        refused,
+        refused.map((index) => answers[index]),
+      );
+    /** Puts the answers of the keys in their paths' places, and hands them over. */
+    const answer = async (keys: readonly string[], reads: readonly FileTextRead[]) => {
+      const indices: number[] = [];
+      const given: FileTextRead[] = [];
+      keys.forEach((key, k) => {
+        for (const index of indicesOfKey.get(key) ?? []) {
+          answers[index] = reads[k];
+          indices.push(index);
+          given.push(reads[k]);
+        }
+      });
+      if (indices.length > 0) await take?.(indices, given);
+    };
     let pending = [...indicesOfKey.keys()];
     while (pending.length > 0) {
       const calls: string[][] = [];
       for (let start = 0; start < pending.length; start += maxFilesPerRead) calls.push(pending.slice(start, start + maxFilesPerRead));
       const later: string[] = [];
       await runInTurns(calls.length, readCallsAtOnce, async (c) => {
-        const keys = calls[c];
-        const reads = await this.readManyOnce(keys);
-        reads.forEach((read, k) => {
-          if (read === undefined) later.push(keys[k]);
-          else for (const index of indicesOfKey.get(keys[k]) ?? []) answers[index] = read;
-        });
+        later.push(...(await this.readManyOnce(calls[c], answer)));
       });
       pending = later;
     }
@@ -92,43 +117,52 @@ export class BrowserFiles implements Files {
 
   /**
    * One request for the files, each taken in its turn among its path's operations (the request
-   * leaves once every one of them has its turn, and holds them until it is answered). Undefined
-   * for a file the host left for another request because the answer was full.
+   * leaves once every one of them has had its turn, and holds them until it is answered). The
+   * files' answers are handed to `answer` as they stream in; when the request fails, or its
+   * answer is cut short, every file not answered yet gets that error. Answers the keys of the
+   * files that the host left for another request because the answer was full.
    */
-  private async readManyOnce(keys: readonly string[]): Promise<(FileTextRead | undefined)[]> {
+  private async readManyOnce(
+    keys: readonly string[],
+    answer: (keys: readonly string[], reads: readonly FileTextRead[]) => Promise<void>,
+  ): Promise<string[]> {
     let release = () => {};
     const done = new Promise<void>((resolve) => (release = resolve));
     // one turn for all the files: the request leaves once every one of them has had its turn
     const turns = new Promise<void>((hasTurn) => void this.queue.runOnAll([...keys], () => (hasTurn(), done)));
+    let framesTaken = 0;
+    let answered = 0;
+    const later: string[] = [];
     try {
       await turns;
-      const { output, blob } = await this.bridge.callForBlob("files/read-many", { paths: [...keys] });
-      const listBytes = output.listBytes;
-      if (!Number.isInteger(listBytes) || listBytes < 0 || listBytes > blob.size) {
-        throw new PlatformError("failed", "The local host answered a list of files that its answer does not hold");
-      }
-      const files = JSON.parse(await blob.slice(0, listBytes).text()) as BridgeFileRead[];
-      if (!Array.isArray(files) || files.length !== keys.length) {
-        throw new PlatformError("failed", "The local host answered a list of files of another length");
-      }
-      const texts = await textsOfAnswer(
-        blob.slice(listBytes),
-        files.map((file) => {
-          if (typeof file !== "object" || file === null || !("size" in file)) return -1;
-          if (!Number.isInteger(file.size) || file.size < 0) throw new PlatformError("failed", "The local host answered a file of no size");
-          return file.size;
-        }),
-      );
-      const reads = files.map((file, k): FileTextRead | undefined => {
-        if ("size" in file) return { text: texts[k]! };
-        if ("error" in file) return { error: new PlatformError(file.error.code, file.error.message) };
-        return undefined;
+      const { body } = await this.bridge.callForStream("files/read-many", { paths: [...keys] });
+      await readFrames(body, keys.length, async (reads) => {
+        const first = framesTaken;
+        framesTaken += reads.length;
+        const answeredKeys: string[] = [];
+        const given: FileTextRead[] = [];
+        reads.forEach((read, k) => {
+          if (read === undefined) later.push(keys[first + k]);
+          else {
+            answeredKeys.push(keys[first + k]);
+            given.push(read);
+          }
+        });
+        answered += given.length;
+        await answer(answeredKeys, given);
       });
+      if (framesTaken < keys.length) throw new PlatformError("failed", "The local host's answer ended before every file asked for");
       // a host that reads nothing at all would have the page ask for ever
-      if (reads.every((read) => read === undefined)) throw new PlatformError("failed", "The local host read none of the files asked for");
-      return reads;
+      if (answered === 0) throw new PlatformError("failed", "The local host read none of the files asked for");
+      return later;
     } catch (error) {
-      return keys.map(() => ({ error: error as Error }));
+      // the files answered stay answered; the others, left for later ones included, fail with the call
+      const failed = [...later, ...keys.slice(framesTaken)];
+      await answer(
+        failed,
+        failed.map(() => ({ error: error as Error })),
+      );
+      return [];
     } finally {
       release();
     }
@@ -283,28 +317,109 @@ export class BrowserFiles implements Files {
 }
 
 /**
- * The texts of the files of a multi-file answer, whose bytes follow one another in the blob with
- * the sizes given (-1 for a file without bytes, which gets no text). When every byte is ASCII, as
- * deck files are, the whole answer is decoded once and each file's text cut out of it; else each
- * file is decoded apart, as the decoder reads one file (a byte order mark dropped, a malformed
- * sequence replaced).
+ * Reads the frames of a multi-file answer (see `BridgeFileRead`) as the stream brings them,
+ * handing over those of each piece once they are whole, in order: a file's text, its error, or
+ * undefined for a file left for another call. At most `count` frames are taken. Fails when the
+ * stream fails, or ends inside a frame or with a frame the host could not have sent.
  */
-async function textsOfAnswer(blob: Blob, sizes: readonly number[]): Promise<(string | undefined)[]> {
-  const total = sizes.reduce((sum, size) => sum + Math.max(0, size), 0);
-  if (total !== blob.size) throw new PlatformError("failed", "The local host answered files of other sizes than it listed");
-  const whole = await blob.text();
+async function readFrames(
+  body: ReadableStream<Uint8Array>,
+  count: number,
+  take: (reads: (FileTextRead | undefined)[]) => Promise<void>,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder("utf-8");
+  let chunks: Uint8Array[] = [];
+  let buffered = 0;
+  // the bytes the next frame needs before it is worth looking at
+  let needed = 1;
+  let left = count;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw new PlatformError("failed", "The local host's answer was cut short: " + String(error));
+      }
+      const { done, value } = next;
+      if (done) break;
+      chunks.push(value);
+      buffered += value.byteLength;
+      if (buffered < needed) continue;
+      const bytes = chunks.length === 1 ? chunks[0] : joined(chunks, buffered);
+      const found = wholeFrames(bytes, decoder, left);
+      chunks = found.used < bytes.byteLength ? [bytes.subarray(found.used)] : [];
+      buffered = bytes.byteLength - found.used;
+      needed = found.needed;
+      left -= found.reads.length;
+      if (found.reads.length > 0) await take(found.reads);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (buffered > 0) throw new PlatformError("failed", "The local host's answer ended inside a file");
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * The whole frames at the start of the bytes (at most `most`), the bytes they take, and the bytes
+ * from there that the next frame needs at least. When every byte is ASCII, as deck files are, the
+ * bytes are decoded once and each file's text cut out of that; else each file is decoded apart,
+ * as the decoder reads one file (a byte order mark dropped, a malformed sequence replaced).
+ */
+function wholeFrames(bytes: Uint8Array, decoder: TextDecoder, most: number): { reads: (FileTextRead | undefined)[]; used: number; needed: number } {
+  const whole = decoder.decode(bytes);
   // a character beyond ASCII takes more bytes than characters, and a malformed byte its
   // replacement character: without either, each byte is one character
-  const ascii = whole.length === total && !whole.includes("\uFFFD");
-  const bytes = ascii ? undefined : new Uint8Array(await blob.arrayBuffer());
-  const decoder = new TextDecoder("utf-8");
-  let offset = 0;
-  return sizes.map((size) => {
-    if (size < 0) return undefined;
-    const start = offset;
-    offset += size;
-    return bytes === undefined ? whole.slice(start, offset) : decoder.decode(bytes.subarray(start, offset));
-  });
+  const ascii = whole.length === bytes.byteLength && !whole.includes("\uFFFD");
+  const reads: (FileTextRead | undefined)[] = [];
+  let at = 0;
+  while (at < bytes.byteLength) {
+    if (reads.length >= most) throw new PlatformError("failed", "The local host answered more files than were asked for");
+    const end = ascii ? whole.indexOf("\n", at) : bytes.indexOf(readManyLineEnd, at);
+    if (end < 0) return { reads, used: at, needed: bytes.byteLength - at + 1 };
+    const entry = frameEntry(ascii ? whole.slice(at, end) : decoder.decode(bytes.subarray(at, end)));
+    if ("size" in entry) {
+      const start = end + 1;
+      const stop = start + entry.size;
+      if (stop > bytes.byteLength) return { reads, used: at, needed: stop - at };
+      reads.push({ text: ascii ? whole.slice(start, stop) : decoder.decode(bytes.subarray(start, stop)) });
+      at = stop;
+    } else {
+      reads.push("error" in entry ? { error: new PlatformError(entry.error.code, entry.error.message) } : undefined);
+      at = end + 1;
+    }
+  }
+  return { reads, used: at, needed: 1 };
+}
+
+/** A frame's line, read and checked. */
+function frameEntry(line: string): BridgeFileRead {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    throw new PlatformError("failed", "The local host answered a file that could not be read");
+  }
+  if (typeof entry === "object" && entry !== null) {
+    if ("size" in entry && Number.isInteger(entry.size) && (entry.size as number) >= 0) return entry as BridgeFileRead;
+    if ("error" in entry && typeof entry.error === "object" && entry.error !== null) {
+      const { code, message } = entry.error as { code?: unknown; message?: unknown };
+      if (typeof code === "string" && typeof message === "string") return { error: { code: code as PlatformErrorCode, message } };
+    }
+    if ("notRead" in entry && entry.notRead === true) return { notRead: true };
+  }
+  throw new PlatformError("failed", "The local host answered a file that could not be read");
 }
 
 /** The multi-file reads of `readTexts` under way at once. */

@@ -16,23 +16,48 @@ async function put(name: string, text: string): Promise<void> {
   await writeFile(path.join(setup.documents(), name), text);
 }
 
-/** The answer of a "files/read-many" call: each file's entry, with its text cut out of the body. */
-function answerOf(answer: { status: number; headers: Record<string, unknown>; body: Buffer }) {
-  const { listBytes } = JSON.parse(decodeURIComponent(String(answer.headers["x-velmor-output"]))) as { listBytes: number };
-  const files = JSON.parse(answer.body.subarray(0, listBytes).toString("utf8")) as BridgeFileRead[];
-  let offset = listBytes;
-  return files.map((file) => {
-    if (!("size" in file)) return file;
-    const text = answer.body.subarray(offset, offset + file.size).toString("utf8");
-    offset += file.size;
-    return { text };
-  });
+/** The frames of a "files/read-many" answer's body: each file's entry, with a read file's text in its place. */
+function framesOf(body: Uint8Array): ({ text: string } | BridgeFileRead)[] {
+  const frames: ({ text: string } | BridgeFileRead)[] = [];
+  for (let at = 0; at < body.byteLength;) {
+    const end = body.indexOf(10, at);
+    const entry = JSON.parse(new TextDecoder().decode(body.subarray(at, end))) as BridgeFileRead;
+    at = end + 1;
+    if ("size" in entry) {
+      frames.push({ text: new TextDecoder().decode(body.subarray(at, at + entry.size)) });
+      at += entry.size;
+    } else frames.push(entry);
+  }
+  return frames;
 }
 
-/** A multi-file answer's list of files and the bytes after it. */
-function splitAnswer({ output, bytes }: { output: { listBytes: number }; bytes: Uint8Array }) {
-  const list = JSON.parse(new TextDecoder().decode(bytes.subarray(0, output.listBytes))) as BridgeFileRead[];
-  return { list, bytes: bytes.subarray(output.listBytes) };
+/** The whole body that `readManyFiles` streams. */
+async function bodyOf(answer: { bytes: AsyncIterable<Uint8Array> }): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for await (const piece of answer.bytes) pieces.push(piece);
+  return Buffer.concat(pieces);
+}
+
+/**
+ * A page fetch whose multi-file answers come as the pieces that `pieces` makes of the host's
+ * body, then end, or fail with `failure`.
+ */
+function reshaped(pieces: (bytes: Uint8Array) => Uint8Array[], failure?: Error): typeof fetch {
+  const plain = pageFetch(setup.host());
+  return async (input, init) => {
+    const response = await plain(input, init);
+    if (!String(input).endsWith("files/read-many")) return response;
+    const parts = pieces(new Uint8Array(await response.arrayBuffer()));
+    let next = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (next < parts.length) controller.enqueue(parts[next++]);
+        else if (failure === undefined) controller.close();
+        else controller.error(failure);
+      },
+    });
+    return new Response(body, { headers: response.headers });
+  };
 }
 
 function browserFiles(fetch = pageFetch(setup.host())): BrowserFiles {
@@ -50,7 +75,7 @@ describe("the host's read of several files in one call", () => {
       paths: ["sub/b.json", "missing.localdeck", "folder.localdeck", "a.localdeck", "sub//b.json"],
     });
     expect(answer.status).toBe(200);
-    expect(answerOf(answer)).toEqual([
+    expect(framesOf(answer.body)).toEqual([
       { text: "Ünïcode ✓" },
       { error: { code: "not-found", message: expect.any(String) } },
       { error: { code: "wrong-kind", message: expect.any(String) } },
@@ -84,7 +109,7 @@ describe("the host's read of several files in one call", () => {
     const answer = await bridgeCall(setup.host(), "files/read-many", {
       paths: ["linked/private.localdeck", "private.localdeck", "a.localdeck", "inside.localdeck"],
     });
-    expect(answerOf(answer)).toEqual([
+    expect(framesOf(answer.body)).toEqual([
       { error: { code: "path-refused", message: expect.any(String) } },
       { error: { code: "path-refused", message: expect.any(String) } },
       { text: "{}" },
@@ -97,20 +122,23 @@ describe("the host's read of several files in one call", () => {
     for (const name of ["a", "b", "c", "d"]) await put(name, name.repeat(400));
     const files = setup.host().platform.files;
     const wanted = ["a", "b", "c", "d"].map((name) => files.root + "/" + name);
-    const { list, bytes } = splitAnswer(await readManyFiles(files, wanted, 900));
-    const readCount = list.filter((file) => "size" in file).length;
-    expect(readCount).toBe(2);
-    expect(list.filter((file) => "notRead" in file)).toHaveLength(2);
-    expect(bytes.byteLength).toBe(800);
+    // in pieces of one file and of three: the limit holds across the pieces of an answer
+    for (const perPiece of [1, 3]) {
+      const frames = framesOf(await bodyOf(readManyFiles(files, wanted, 900, perPiece)));
+      expect(frames).toEqual([{ text: "a".repeat(400) }, { text: "b".repeat(400) }, { notRead: true }, { notRead: true }]);
+    }
     // a single file over the limit is still read: every call moves on
-    expect(splitAnswer(await readManyFiles(files, wanted.slice(0, 1), 10)).list).toEqual([{ size: 400 }]);
+    expect(framesOf(await bodyOf(readManyFiles(files, wanted.slice(0, 1), 10)))).toEqual([{ text: "a".repeat(400) }]);
   });
 });
 
 describe("the page's read of many files", () => {
   it("reads any number of files in calls of a bounded size, a few at once, each answer in its path's place", async () => {
     const count = maxFilesPerRead * 3 + 7;
-    for (let i = 0; i < count; i++) await put(`d${i}.localdeck`, `{"n":${i}}`);
+    for (let start = 0; start < count; start += 256) {
+      const names = Array.from({ length: Math.min(256, count - start) }, (_, k) => start + k);
+      await Promise.all(names.map((i) => writeFile(path.join(setup.documents(), `d${i}.localdeck`), `{"n":${i}}`)));
+    }
     const calls: number[] = [];
     let pending = 0;
     let mostPending = 0;
@@ -161,20 +189,57 @@ describe("the page's read of many files", () => {
     await put("small", "y");
     const files = browserFiles();
     const bridge = (files as unknown as { bridge: BridgeClient }).bridge;
-    const call = bridge.callForBlob.bind(bridge);
+    const call = bridge.callForStream.bind(bridge);
     let first = true;
-    const spy = vi.spyOn(bridge, "callForBlob").mockImplementation((async (route: "files/read-many", input: { paths: string[] }) => {
+    const spy = vi.spyOn(bridge, "callForStream").mockImplementation((async (route: "files/read-many", input: { paths: string[] }) => {
       if (!first) return call(route, input);
       first = false;
       // the first answer holds the first file only
       const answer = await call(route, { paths: input.paths.slice(0, 1) });
-      const { list, bytes } = splitAnswer({ output: answer.output, bytes: new Uint8Array(await answer.blob.arrayBuffer()) });
-      const listText = JSON.stringify([...list, { notRead: true }]);
-      return { output: { listBytes: listText.length }, blob: new Blob([listText, bytes]) };
-    }) as typeof bridge.callForBlob);
+      const body = new Blob([await new Response(answer.body).arrayBuffer(), '{"notRead":true}\n']).stream();
+      return { output: answer.output, body };
+    }) as typeof bridge.callForStream);
     const root = setup.documents();
     expect(await files.readTexts([root + "/big", root + "/small"])).toEqual([{ text: "x".repeat(100) }, { text: "y" }]);
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands over the files as their answer streams in, each path's once, before the answer ends", async () => {
+    const count = 300;
+    for (let i = 0; i < count; i++) await put(`s${i}.localdeck`, `{"n":${i}}`);
+    const root = setup.documents();
+    const paths = [...Array.from({ length: count }, (_, i) => `${root}/s${i}.localdeck`), root + "/s0.localdeck", "/elsewhere/x"];
+    const batches: number[][] = [];
+    const given = new Map<number, string>();
+    // the answer comes a hundred bytes at a time, frames cut anywhere
+    const inSmallPieces = (bytes: Uint8Array) =>
+      Array.from({ length: Math.ceil(bytes.byteLength / 100) }, (_, i) => bytes.subarray(i * 100, i * 100 + 100));
+    const answers = await browserFiles(reshaped(inSmallPieces)).readTexts(paths, (indices, reads) => {
+      batches.push([...indices]);
+      indices.forEach((index, k) => given.set(index, reads[k].text ?? String((reads[k].error as { code?: string }).code)));
+    });
+    expect(batches.length).toBeGreaterThan(20);
+    expect(batches.flat().sort((a, b) => a - b)).toEqual(paths.map((_, index) => index));
+    expect(paths.map((_, index) => given.get(index))).toEqual(answers.map((answer) => answer.text ?? (answer.error as { code?: string }).code));
+    expect(given.get(count)).toBe('{"n":0}');
+    expect(given.get(count + 1)).toBe("path-refused");
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array[], number]>([
+    ["the answer cut off in a file", (bytes) => [bytes.subarray(0, bytes.indexOf(10, bytes.indexOf(10) + 1) + 4)], 1],
+    ["the answer cut off after a whole file", (bytes) => [bytes.subarray(0, bytes.indexOf(10, bytes.indexOf(10) + 1) + 8)], 2],
+    ["a line that is no frame", (bytes) => [bytes.subarray(0, bytes.indexOf(10) + 8), new TextEncoder().encode("<html>\n")], 1],
+    ["a file longer than the answer says", (bytes) => [new TextEncoder().encode('{"size":-1}\n'), bytes], 0],
+  ])("keeps the files answered before %s, and fails the others with a passing failure", async (_, cut, whole) => {
+    for (let i = 0; i < 4; i++) await put(`c${i}.localdeck`, `{"c":${i}}`);
+    const root = setup.documents();
+    const answers = await browserFiles(reshaped(cut, new TypeError("network error"))).readTexts(
+      Array.from({ length: 4 }, (_, i) => `${root}/c${i}.localdeck`),
+    );
+    expect(answers.slice(0, whole).map((answer) => answer.text)).toEqual(Array.from({ length: whole }, (_, i) => `{"c":${i}}`));
+    expect(answers.slice(whole).map((answer) => (answer.error as { code?: string } | undefined)?.code ?? answer.text)).toEqual(
+      Array.from({ length: 4 - whole }, () => "failed"),
+    );
   });
 
   it("answers every file of a call that failed with that call's error, and fails no other", async () => {
