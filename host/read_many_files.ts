@@ -2,7 +2,7 @@
 // than the bridge allows, so that a page asking for thousands of small files (the deck list)
 // needs one request rather than thousands. The answer leaves a few dozen files at a time, as they
 // are read, so that the page works on the first ones while the host reads the next.
-import { maxBytesPerRead, readManyLineEnd, type BridgeFileRead } from "../src/platform/bridge_protocol";
+import { maxBytesPerRead, readManyLineEnd, type BridgeDirectoryListed, type BridgeFileRead } from "../src/platform/bridge_protocol";
 import { PlatformError } from "../src/platform/platform_error";
 import type { NodeFiles } from "./platform/node_files";
 
@@ -58,6 +58,23 @@ export function readManyFiles(
       }
       yield piece;
     }
+  }
+  return { output: {}, bytes: pieces() };
+}
+
+/**
+ * A directory's entries as listed and read for one bridge call: the line of the list, then the
+ * frames of `readManyFiles` for the entries' full paths.
+ */
+export function readDirectoryFiles(
+  files: NodeFiles,
+  entries: BridgeDirectoryListed["entries"],
+  fullPaths: readonly string[],
+): { output: Record<string, never>; bytes: AsyncIterable<Uint8Array> } {
+  async function* pieces(): AsyncGenerator<Uint8Array> {
+    const listed: BridgeDirectoryListed = { entries };
+    yield new TextEncoder().encode(asciiJson(listed) + "\n");
+    yield* readManyFiles(files, fullPaths).bytes;
   }
   return { output: {}, bytes: pieces() };
 }

@@ -11,6 +11,7 @@ import {
   type Files,
   type FileTextRead,
   type FileTextReadsTaker,
+  type DirectoryTexts,
   type FileWrite,
   type StagedWrite,
 } from "../../src/platform/files";
@@ -122,6 +123,21 @@ export class NodeFiles implements Files {
 
   readText(fullPath: string): Promise<string> {
     return this.readBytes(fullPath).then((bytes) => new TextDecoder("utf-8").decode(bytes));
+  }
+
+  async readDirectoryTexts(
+    directoryPath: string,
+    suffix: string,
+    listed?: (entries: readonly FileEntry[]) => void,
+    take?: FileTextReadsTaker,
+  ): Promise<DirectoryTexts> {
+    const entries = (await this.list(directoryPath)).filter((entry) => entry.name.endsWith(suffix));
+    listed?.(entries);
+    const reads = await this.readTexts(
+      entries.map((entry) => entry.path),
+      take,
+    );
+    return { entries, reads };
   }
 
   async readTexts(fullPaths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]> {

@@ -93,6 +93,17 @@ export type BridgeFileRead = { size: number } | { error: { code: PlatformErrorCo
 /** The byte that ends a frame's line in a "files/read-many" answer ("\n"). */
 export const readManyLineEnd = 10;
 
+/**
+ * The first line of a "files/read-directory" answer, before the frames of its files (as in a
+ * "files/read-many" answer, one for each entry in this order): the entries listed.
+ */
+export interface BridgeDirectoryListed {
+  entries: BridgeFileEntry[];
+}
+
+/** The longest name ending that "files/read-directory" takes. */
+export const maxSuffixLength = 64;
+
 // ---- end of several files read in one call ----
 
 export interface BridgeRoutes {
@@ -137,6 +148,11 @@ export interface BridgeRoutes {
   // ---- several files read in one call ----
   /** Reads up to `maxFilesPerRead` files in one call: the answer is a stream of frames, one a file (`BridgeFileRead`). */
   "files/read-many": Route<{ paths: string[] }, Empty, "json", "bytes">;
+  /**
+   * Lists a directory's entries whose names end with `suffix` and reads them, in one call: the
+   * answer is the list (`BridgeDirectoryListed`, a line of ASCII JSON), then one frame for each.
+   */
+  "files/read-directory": Route<{ path: string; suffix: string }, Empty, "json", "bytes">;
   // ---- end of several files read in one call ----
 }
 
@@ -170,6 +186,7 @@ export const bridgeBodyKinds: {
   "loopback/close": { request: "json", response: "json" },
   // ---- several files read in one call ----
   "files/read-many": { request: "json", response: "bytes" },
+  "files/read-directory": { request: "json", response: "bytes" },
   // ---- end of several files read in one call ----
 };
 

@@ -77,6 +77,12 @@ export type FileTextRead = { text: string; error?: undefined } | { text?: undefi
  */
 export type FileTextReadsTaker = (indices: readonly number[], reads: readonly FileTextRead[]) => void | Promise<void>;
 
+/** What `Files.readDirectoryTexts` gives: the entries listed, in listing order, and an answer for each. */
+export interface DirectoryTexts {
+  entries: FileEntry[];
+  reads: FileTextRead[];
+}
+
 export interface Files {
   /** The documents directory of the application (created when missing). */
   documentsDirectory(): Promise<string>;
@@ -97,6 +103,19 @@ export interface Files {
    * are read.
    */
   readTexts(paths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]>;
+  /**
+   * Lists the entries of a directory (not of its subdirectories) whose names end with `suffix`,
+   * as `list` does, and reads each as `readTexts` does (a directory among them answers its
+   * error), in as few requests as the implementation allows. `listed` gets the entries before
+   * `take` gets any answer (indices among the entries). Fails only when the directory cannot be
+   * listed.
+   */
+  readDirectoryTexts(
+    directoryPath: string,
+    suffix: string,
+    listed?: (entries: readonly FileEntry[]) => void,
+    take?: FileTextReadsTaker,
+  ): Promise<DirectoryTexts>;
   /** Reads a whole file as bytes; fails when it is missing or is a directory. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content by the UTF-8 text; fails when its directory is missing. */

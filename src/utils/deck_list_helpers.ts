@@ -8,7 +8,7 @@ import { encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { LocalDeckSettings } from "../model/local_deck_settings";
 import { randomBasicWeaknessCode, type VelmorDBCard } from "../model/velmordb_card";
-import type { FileTextRead } from "../platform/files";
+import type { FileEntry, FileTextRead } from "../platform/files";
 import { platform } from "../platform/platform";
 import { PlatformError } from "../platform/platform_error";
 import { getCardByCode } from "./card_helpers";
@@ -85,12 +85,6 @@ export interface DeckReadingOptions {
 /** The waits, in milliseconds, before each new try of a read that failed for a passing reason. */
 const defaultRetryDelays = [100, 400, 1500];
 
-/** The deck files of the documents directory (not its subdirectories), in listing order. */
-async function deckFileEntries() {
-  const directory = await platform().files.documentsDirectory();
-  return (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(deckExtension));
-}
-
 /**
  * Whether a read failed because of the file itself (a directory of a deck file's name, a link
  * out of the documents directory), rather than for a reason that may pass: the host busy,
@@ -114,9 +108,10 @@ const newIdsOfCopies = new Map<string, string>();
  */
 export async function readLocalDecksReporting(options: DeckReadingOptions = {}): Promise<LocalDecksRead> {
   const { pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds, retryDelays = defaultRetryDelays } = options;
-  const entries = await deckFileEntries();
   const turn = sliceTurns(pause, sliceMilliseconds);
-  const decksByEntry = new Array<LocalDeck | undefined>(entries.length);
+  /** The deck files of the documents directory (not its subdirectories), in listing order. */
+  let entries: readonly FileEntry[] = [];
+  let decksByEntry: (LocalDeck | undefined)[] = [];
   const unreadable = new Set<number>();
   let failing: number[] = [];
   /** The decks listed as memory holds them: they keep the ids they have. */
@@ -149,20 +144,25 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
     }
   };
 
-  const readAll = async (indices: readonly number[]) => {
-    // the decks are decoded as their files come in, while the rest are read
-    const taken = new Array<boolean>(indices.length).fill(false);
-    const takeNew = async (positions: readonly number[], answers: readonly FileTextRead[]) => {
+  /** A taker of the answers of the files at `indices`, by their positions there, each taken once. */
+  const takeOnce = (indices: (position: number) => number) => {
+    const taken = new Set<number>();
+    return async (positions: readonly number[], answers: readonly FileTextRead[]) => {
       const fresh: number[] = [];
       const freshAnswers: FileTextRead[] = [];
       positions.forEach((position, k) => {
-        if (taken[position]) return;
-        taken[position] = true;
-        fresh.push(indices[position]);
+        if (taken.has(position)) return;
+        taken.add(position);
+        fresh.push(indices(position));
         freshAnswers.push(answers[k]);
       });
       await take(fresh, freshAnswers);
     };
+  };
+
+  const readAll = async (indices: readonly number[]) => {
+    // the decks are decoded as their files come in, while the rest are read
+    const takeNew = takeOnce((position) => indices[position]);
     const answers = await platform().files.readTexts(
       indices.map((index) => entries[index].path),
       takeNew,
@@ -174,7 +174,26 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
     );
   };
 
-  await readAll(entries.map((_, index) => index));
+  // the listing and every file in one go, the decks decoded as their files come in
+  const directory = await platform().files.documentsDirectory();
+  const takeFirst = takeOnce((position) => position);
+  const first = await platform().files.readDirectoryTexts(
+    directory,
+    deckExtension,
+    (listed) => {
+      entries = listed;
+      decksByEntry = new Array<LocalDeck | undefined>(listed.length);
+    },
+    takeFirst,
+  );
+  if (entries !== first.entries) {
+    entries = first.entries;
+    decksByEntry = new Array<LocalDeck | undefined>(entries.length);
+  }
+  await takeFirst(
+    first.reads.map((_, position) => position),
+    first.reads,
+  );
   for (const delay of retryDelays) {
     if (failing.length === 0) break;
     const again = failing;

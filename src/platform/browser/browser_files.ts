@@ -1,8 +1,17 @@
-import { documentsUrlPath, maxFilesPerRead, readManyLineEnd, type BridgeFileRead, type BridgeSession } from "../bridge_protocol";
+import {
+  documentsUrlPath,
+  maxFilesPerRead,
+  readManyLineEnd,
+  type BridgeDirectoryListed,
+  type BridgeFileEntry,
+  type BridgeFileRead,
+  type BridgeSession,
+} from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
 import {
   runInTurns,
   stagedWriteOnce,
+  type DirectoryTexts,
   type FileEntry,
   type Files,
   type FileTextRead,
@@ -58,6 +67,125 @@ export class BrowserFiles implements Files {
       if (blob !== undefined) return blob.text();
       return new TextDecoder("utf-8").decode(await this.bridgeRead(key));
     });
+  }
+
+  /**
+   * The listing and the files in one request, whose answer streams in: the files' answers are
+   * handed over as they come. Writes of the directory's files asked for before are done first,
+   * and those asked for while the answer comes wait for it. Files the host left for another
+   * request are read as `readTexts` reads.
+   */
+  async readDirectoryTexts(
+    directoryPath: string,
+    suffix: string,
+    listed?: (entries: readonly FileEntry[]) => void,
+    take?: FileTextReadsTaker,
+  ): Promise<DirectoryTexts> {
+    const directoryKey = this.key(directoryPath);
+    const prefix = directoryKey === "" ? "" : directoryKey + "/";
+    const inDirectory = (key: string) => key.startsWith(prefix) && !key.slice(prefix.length).includes("/") && key.endsWith(suffix);
+    let release = () => {};
+    const done = new Promise<void>((resolve) => (release = resolve));
+    const turns = new Promise<void>((hasTurn) => void this.queue.runOnAll(this.queue.keysUnderWay().filter(inDirectory), () => (hasTurn(), done)));
+    let entries: FileEntry[] | undefined;
+    const reads: FileTextRead[] = [];
+    let framesTaken = 0;
+    const later: number[] = [];
+    const answer = async (indices: readonly number[], given: readonly FileTextRead[]) => {
+      indices.forEach((index, k) => (reads[index] = given[k]));
+      if (indices.length > 0) await take?.(indices, given);
+    };
+    try {
+      await turns;
+      const { body } = await this.bridge.callForStream("files/read-directory", { path: directoryKey, suffix });
+      await readFrames(
+        body,
+        0,
+        async (frames) => {
+          const first = framesTaken;
+          framesTaken += frames.length;
+          const indices: number[] = [];
+          const given: FileTextRead[] = [];
+          frames.forEach((read, k) => {
+            if (read === undefined) later.push(first + k);
+            else {
+              indices.push(first + k);
+              given.push(read);
+            }
+          });
+          await answer(indices, given);
+        },
+        (line) => {
+          entries = this.listedEntries(line);
+          listed?.(entries);
+          return entries.length;
+        },
+      );
+      if (entries === undefined || framesTaken < entries.length) {
+        throw new PlatformError("failed", "The local host's answer ended before every file of the directory");
+      }
+    } catch (error) {
+      if (entries === undefined) {
+        release();
+        // a directory that cannot be listed fails the call, as a listing fails; a call that
+        // failed for a passing reason before its listing came is made again the plain way
+        if (
+          error instanceof PlatformError &&
+          (error.code === "not-found" || error.code === "wrong-kind" || error.code === "path-refused" || error.code === "refused")
+        ) {
+          throw error;
+        }
+        const listing = (await this.list(directoryPath)).filter((entry) => entry.name.endsWith(suffix));
+        listed?.(listing);
+        return {
+          entries: listing,
+          reads: await this.readTexts(
+            listing.map((entry) => entry.path),
+            take,
+          ),
+        };
+      }
+      // after the listing, the files not answered fail alone
+      const failed = [...later.splice(0), ...entries.map((_, index) => index).slice(framesTaken)];
+      await answer(
+        failed,
+        failed.map(() => ({ error: error as Error })),
+      );
+    } finally {
+      release();
+    }
+    if (later.length > 0) {
+      const paths = later.map((index) => entries![index].path);
+      await this.readTexts(paths, (indices, given) =>
+        answer(
+          indices.map((k) => later[k]),
+          given,
+        ),
+      );
+    }
+    return { entries, reads };
+  }
+
+  /** The entries of a directory's listing line, checked and given full paths. */
+  private listedEntries(line: string): FileEntry[] {
+    let listed: unknown;
+    try {
+      listed = JSON.parse(line);
+    } catch {
+      throw new PlatformError("failed", "The local host answered a listing that could not be read");
+    }
+    const entries = (listed as Partial<BridgeDirectoryListed> | null)?.entries;
+    if (
+      !Array.isArray(entries) ||
+      !entries.every((entry: Partial<BridgeFileEntry>) => typeof entry?.name === "string" && typeof entry.path === "string")
+    ) {
+      throw new PlatformError("failed", "The local host answered a listing that could not be read");
+    }
+    return entries.map((entry: BridgeFileEntry) => ({
+      name: entry.name,
+      path: this.root + "/" + entry.path,
+      isDirectory: entry.isDirectory === true,
+    }));
   }
 
   /**
@@ -326,6 +454,7 @@ async function readFrames(
   body: ReadableStream<Uint8Array>,
   count: number,
   take: (reads: (FileTextRead | undefined)[]) => Promise<void>,
+  firstLine?: (line: string) => number,
 ): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder("utf-8");
@@ -347,7 +476,20 @@ async function readFrames(
       chunks.push(value);
       buffered += value.byteLength;
       if (buffered < needed) continue;
-      const bytes = chunks.length === 1 ? chunks[0] : joined(chunks, buffered);
+      let bytes = chunks.length === 1 ? chunks[0] : joined(chunks, buffered);
+      if (firstLine !== undefined) {
+        // a line of its own before the frames, which tells how many there are
+        const end = bytes.indexOf(readManyLineEnd);
+        if (end < 0) {
+          chunks = [bytes];
+          needed = buffered + 1;
+          continue;
+        }
+        left = firstLine(decoder.decode(bytes.subarray(0, end)));
+        firstLine = undefined;
+        bytes = bytes.subarray(end + 1);
+        buffered = bytes.byteLength;
+      }
       const found = wholeFrames(bytes, decoder, left);
       chunks = found.used < bytes.byteLength ? [bytes.subarray(found.used)] : [];
       buffered = bytes.byteLength - found.used;
@@ -358,7 +500,7 @@ async function readFrames(
   } finally {
     reader.releaseLock();
   }
-  if (buffered > 0) throw new PlatformError("failed", "The local host's answer ended inside a file");
+  if (buffered > 0 || firstLine !== undefined) throw new PlatformError("failed", "The local host's answer ended inside a file");
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

@@ -5,6 +5,7 @@ import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { readManyFiles } from "../../../host/read_many_files";
 import { maxFilesPerRead, type BridgeFileRead } from "../../../src/platform/bridge_protocol";
+import type { FileEntry, FileTextRead } from "../../../src/platform/files";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { BrowserFiles } from "../../../src/platform/browser/browser_files";
 import { bridgeCall, pageFetch, useHost } from "../../helpers/host_helpers";
@@ -42,11 +43,11 @@ async function bodyOf(answer: { bytes: AsyncIterable<Uint8Array> }): Promise<Uin
  * A page fetch whose multi-file answers come as the pieces that `pieces` makes of the host's
  * body, then end, or fail with `failure`.
  */
-function reshaped(pieces: (bytes: Uint8Array) => Uint8Array[], failure?: Error): typeof fetch {
+function reshaped(pieces: (bytes: Uint8Array) => Uint8Array[], failure?: Error, route = "files/read-many"): typeof fetch {
   const plain = pageFetch(setup.host());
   return async (input, init) => {
     const response = await plain(input, init);
-    if (!String(input).endsWith("files/read-many")) return response;
+    if (!String(input).endsWith(route)) return response;
     const parts = pieces(new Uint8Array(await response.arrayBuffer()));
     let next = 0;
     const body = new ReadableStream<Uint8Array>({
@@ -258,5 +259,138 @@ describe("the page's read of many files", () => {
     const rewritten = files.writeText(root + "/deck.localdeck", "second");
     await Promise.all([written, rewritten]);
     expect(await read).toEqual([{ text: "first" }]);
+  });
+});
+
+describe("the page's read of a whole directory in one call", () => {
+  /** Every entry's name and its answer (its text, else its error's code). */
+  const shown = (read: { entries: readonly { name: string }[]; reads: readonly FileTextRead[] }) =>
+    read.entries.map((entry, index) => [entry.name, read.reads[index].text ?? (read.reads[index].error as { code?: string }).code]);
+
+  it("lists the entries of the ending in listing order and reads each, handing the answers over as they stream in", async () => {
+    await put("b.localdeck", '{"b":1}');
+    await put("a.localdeck", '{"a":1}');
+    await put("é–“q”.localdeck", '{"é":"–"}');
+    await put("settings.json", "{}");
+    await put("sub/c.localdeck", "{}");
+    await mkdir(path.join(setup.documents(), "folder.localdeck"));
+    for (let i = 0; i < 150; i++) await put(`m${String(i).padStart(3, "0")}.localdeck`, `{"m":${i}}`);
+    const root = setup.documents();
+    const inSmallPieces = (bytes: Uint8Array) =>
+      Array.from({ length: Math.ceil(bytes.byteLength / 200) }, (_, i) => bytes.subarray(i * 200, i * 200 + 200));
+    const order: string[] = [];
+    const given = new Map<number, FileTextRead>();
+    let listed: readonly FileEntry[] = [];
+    const read = await browserFiles(reshaped(inSmallPieces, undefined, "files/read-directory")).readDirectoryTexts(
+      root,
+      ".localdeck",
+      (entries) => {
+        order.push("listed");
+        listed = entries;
+      },
+      (indices, reads) => {
+        order.push("answers");
+        indices.forEach((index, k) => given.set(index, reads[k]));
+      },
+    );
+    expect(listed).toBe(read.entries);
+    const names = read.entries.map((entry) => entry.name);
+    expect(names.slice(0, 3)).toEqual(["a.localdeck", "b.localdeck", "folder.localdeck"]);
+    expect(names).toHaveLength(154);
+    expect(names[153]).toBe("é–“q”.localdeck");
+    expect(read.entries[0]).toEqual({ name: "a.localdeck", path: root + "/a.localdeck", isDirectory: false });
+    expect(shown(read).slice(0, 3)).toEqual([
+      ["a.localdeck", '{"a":1}'],
+      ["b.localdeck", '{"b":1}'],
+      ["folder.localdeck", "wrong-kind"],
+    ]);
+    expect(shown(read)[153]).toEqual(["é–“q”.localdeck", '{"é":"–"}']);
+    expect(order[0]).toBe("listed");
+    expect(order.length).toBeGreaterThan(10);
+    expect([...given.keys()].sort((a, b) => a - b)).toEqual(names.map((_, index) => index));
+  });
+
+  it("reads a file after the write asked for before it", async () => {
+    const files = browserFiles();
+    const root = setup.documents();
+    await put("deck.localdeck", "old");
+    const written = files.writeText(root + "/deck.localdeck", "new");
+    const read = files.readDirectoryTexts(root, ".localdeck");
+    await written;
+    expect(shown(await read)).toEqual([["deck.localdeck", "new"]]);
+  });
+
+  it("reads the files that the host left for another call as single reads", async () => {
+    await put("a.localdeck", "1");
+    await put("b.localdeck", "2");
+    const files = browserFiles();
+    const bridge = (files as unknown as { bridge: BridgeClient }).bridge;
+    const call = bridge.callForStream.bind(bridge);
+    vi.spyOn(bridge, "callForStream").mockImplementation((async (route: "files/read-directory" | "files/read-many", input: never) => {
+      const answer = await call(route, input);
+      if (route !== "files/read-directory") return answer;
+      // the answer as full after the first file
+      const text = new TextDecoder().decode(await new Response(answer.body).arrayBuffer());
+      const [listing, firstFile] = text.split("\n");
+      return { output: answer.output, body: new Blob([`${listing}\n${firstFile}\n1{"notRead":true}\n`]).stream() };
+    }) as typeof bridge.callForStream);
+    expect(shown(await files.readDirectoryTexts(setup.documents(), ".localdeck"))).toEqual([
+      ["a.localdeck", "1"],
+      ["b.localdeck", "2"],
+    ]);
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array[], string[][]]>([
+    // made again as a listing and a read of the files
+    [
+      "cut off inside the listing",
+      (bytes) => [bytes.subarray(0, 10)],
+      [
+        ["a.localdeck", "11"],
+        ["b.localdeck", "22"],
+      ],
+    ],
+    [
+      "cut off right after the listing",
+      (bytes) => [bytes.subarray(0, bytes.indexOf(10) + 1)],
+      [
+        ["a.localdeck", "failed"],
+        ["b.localdeck", "failed"],
+      ],
+    ],
+    [
+      "cut off after the first file",
+      (bytes) => [bytes.subarray(0, bytes.indexOf(10, bytes.indexOf(10) + 1) + 3)],
+      [
+        ["a.localdeck", "11"],
+        ["b.localdeck", "failed"],
+      ],
+    ],
+  ])("keeps what came before an answer %s", async (_, cut, expected) => {
+    await put("a.localdeck", "11");
+    await put("b.localdeck", "22");
+    const read = browserFiles(reshaped(cut, new TypeError("network error"), "files/read-directory")).readDirectoryTexts(
+      setup.documents(),
+      ".localdeck",
+    );
+    expect(shown(await read)).toEqual(expected);
+  });
+
+  it("fails as a listing fails for a directory that cannot be listed, and takes nothing", async () => {
+    const take = vi.fn();
+    await expect(browserFiles().readDirectoryTexts(setup.documents() + "/missing", ".localdeck", take, take)).rejects.toMatchObject({
+      code: "not-found",
+    });
+    expect(take).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a directory that is not there", { path: "missing", suffix: ".localdeck" }, 404],
+    ["a path that climbs out", { path: "..", suffix: ".localdeck" }, 403],
+    ["an ending that is not a text", { path: "", suffix: 5 }, 403],
+    ["an ending too long", { path: "", suffix: "x".repeat(65) }, 403],
+  ])("refuses %s before it sends anything", async (_, input, status) => {
+    const answer = await bridgeCall(setup.host(), "files/read-directory", input);
+    expect(answer.status).toBe(status);
   });
 });
