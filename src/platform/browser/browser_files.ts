@@ -232,8 +232,7 @@ export class BrowserFiles implements Files {
     };
     let pending = [...indicesOfKey.keys()];
     while (pending.length > 0) {
-      const calls: string[][] = [];
-      for (let start = 0; start < pending.length; start += maxFilesPerRead) calls.push(pending.slice(start, start + maxFilesPerRead));
+      const calls = readGroups(pending);
       const later: string[] = [];
       await runInTurns(calls.length, readCallsAtOnce, async (c) => {
         later.push(...(await this.readManyOnce(calls[c], answer)));
@@ -562,6 +561,29 @@ function frameEntry(line: string): BridgeFileRead {
     if ("notRead" in entry && entry.notRead === true) return { notRead: true };
   }
   throw new PlatformError("failed", "The local host answered a file that could not be read");
+}
+
+/** The most characters of the paths of one multi-file read: their list must stay well within the host's limit for a request. */
+const readListCharacters = 256 * 1024;
+
+/** The paths in groups of one multi-file read each, in their order: at most `maxFilesPerRead`, and a list within its size. */
+function readGroups(keys: readonly string[]): string[][] {
+  const groups: string[][] = [];
+  let group: string[] = [];
+  let characters = 0;
+  for (const key of keys) {
+    // as the path stands in the request's JSON, with its comma (characters beyond ASCII take more bytes, hence the margin)
+    const listed = JSON.stringify(key).length + 1;
+    if (group.length > 0 && (group.length >= maxFilesPerRead || characters + listed > readListCharacters)) {
+      groups.push(group);
+      group = [];
+      characters = 0;
+    }
+    group.push(key);
+    characters += listed;
+  }
+  if (group.length > 0) groups.push(group);
+  return groups;
 }
 
 /** The multi-file reads of `readTexts` under way at once. */

@@ -167,6 +167,23 @@ describe("the page's read of many files", () => {
     expect(mostPending).toBeLessThanOrEqual(3);
   });
 
+  it("keeps the list of each call within the host's limit for a request, however long the paths", async () => {
+    const root = setup.documents();
+    // some 1.3 MB of paths in all
+    const long = "é".repeat(100);
+    const paths = Array.from({ length: 3000 }, (_, i) => `${root}/${long}/${long}/${String(i).padStart(5, "0")}.localdeck`);
+    const bodies: number[] = [];
+    const plain = pageFetch(setup.host());
+    const measuring: typeof fetch = (input, init) => {
+      bodies.push(Buffer.byteLength(String(init?.body)));
+      return plain(input, init);
+    };
+    const answers = await browserFiles(measuring).readTexts(paths);
+    expect(answers.map((answer) => (answer.error as { code?: string }).code)).toEqual(paths.map(() => "not-found"));
+    expect(bodies.length).toBeGreaterThan(1);
+    expect(Math.max(...bodies)).toBeLessThan(1024 * 1024);
+  });
+
   it.each<[string, (string | Uint8Array)[]]>([
     ["plain ASCII files", ['{"n":1}', "", '{"n":"two"}']],
     ["a file beyond ASCII among plain ones", ['{"n":1}', '{"name":"Tïde – “q”"}', '{"n":3}']],
