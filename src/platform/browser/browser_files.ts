@@ -71,9 +71,11 @@ export class BrowserFiles implements Files {
 
   /**
    * The listing and the files in one request, whose answer streams in: the files' answers are
-   * handed over as they come. Writes of the directory's files asked for before are done first,
-   * and those asked for while the answer comes wait for it. Files the host left for another
-   * request are read as `readTexts` reads.
+   * handed over as they come. Writes of the directory's files asked for before are done first;
+   * one asked for while the answer comes reaches its file before or after the host reads it
+   * (which then holds one whole text either way), and those asked for while an earlier one was
+   * under way wait for the answer. Files the host left for another request are read as
+   * `readTexts` reads.
    */
   async readDirectoryTexts(
     directoryPath: string,
