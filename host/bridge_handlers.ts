@@ -1,17 +1,27 @@
 import { randomBytes } from "node:crypto";
-import { maxFilesPerRead, type BridgeInput, type BridgeOutput, type BridgeRouteName, type BridgeRoutes } from "../src/platform/bridge_protocol";
+import {
+  maxFilesPerRead,
+  maxSuffixLength,
+  type BridgeInput,
+  type BridgeOutput,
+  type BridgeRouteName,
+  type BridgeRoutes,
+} from "../src/platform/bridge_protocol";
 import { LoopbackEndedError, LoopbackPortTakenError } from "../src/platform/loopback_server";
 import type { StagedWrite } from "../src/platform/files";
 import { PlatformError } from "../src/platform/platform_error";
 import { serviceSchemeUpgrade } from "./origin_allow_list";
 import { normaliseRelativePath } from "./platform/document_paths";
-import { readManyFiles } from "./read_many_files";
+import { readDirectoryFiles, readManyFiles } from "./read_many_files";
 import type { NodeLoopbackServer } from "./platform/node_loopback_server";
 import type { NodePlatform } from "./platform/node_platform";
 
-/** What a handler answers: its JSON output, and the bytes of the answer for a route that sends bytes. */
+/**
+ * What a handler answers: its JSON output, and the bytes of the answer for a route that sends
+ * bytes, whole or as pieces sent as they come (a failure on the way cuts the answer short).
+ */
 export type BridgeResult<K extends BridgeRouteName> = BridgeRoutes[K]["responseBody"] extends "bytes"
-  ? { output: BridgeOutput<K>; bytes: Uint8Array }
+  ? { output: BridgeOutput<K>; bytes: Uint8Array | AsyncIterable<Uint8Array> }
   : { output: BridgeOutput<K> };
 
 /** One handler per route; the request's bytes come for the routes that send bytes. */
@@ -248,6 +258,18 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       }
       // a path that climbs out refuses the whole call, before any file is read
       return readManyFiles(files, paths.map(fullPath));
+    },
+    "files/read-directory": async ({ path, suffix }) => {
+      const ending = text(suffix, "suffix");
+      if (ending.length > maxSuffixLength) throw new PlatformError("refused", `The field suffix must be at most ${maxSuffixLength} characters`);
+      // a directory that cannot be listed fails the call, before anything is sent
+      const entries = (await files.list(fullPath(path))).filter((entry) => entry.name.endsWith(ending));
+      const listed = entries.map((entry) => ({ name: entry.name, path: relativeOf(entry.path), isDirectory: entry.isDirectory }));
+      return readDirectoryFiles(
+        files,
+        listed,
+        entries.map((entry) => entry.path),
+      );
     },
     // ---- end of several files read in one call ----
   };

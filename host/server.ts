@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
+import { Readable } from "node:stream";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyReply, type FastifyRequest } from "fastify";
 import type { BuildSettings } from "../src/platform/build_settings";
@@ -230,7 +231,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (typeof input !== "object" || input === null || Array.isArray(input)) {
         throw new PlatformError("refused", "The bridge input must be a JSON object");
       }
-      const handler = bridge.handlers[name] as (input: unknown, bytes: Uint8Array | undefined) => Promise<{ output: unknown; bytes?: Uint8Array }>;
+      const handler = bridge.handlers[name] as (
+        input: unknown,
+        bytes: Uint8Array | undefined,
+      ) => Promise<{ output: unknown; bytes?: Uint8Array | AsyncIterable<Uint8Array> }>;
       const call = handler(input, bytes);
       running.add(call);
       void call.catch(() => undefined).finally(() => running.delete(call));
@@ -238,10 +242,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       reply.header("cache-control", "no-store");
       if (kinds.response === "bytes") {
         const body = result.bytes ?? new Uint8Array();
-        return reply
-          .header(bridgeOutputHeader, encodeURIComponent(JSON.stringify(result.output)))
-          .type("application/octet-stream")
-          .send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+        reply.header(bridgeOutputHeader, encodeURIComponent(JSON.stringify(result.output))).type("application/octet-stream");
+        // pieces go out as they come; one that fails ends the answer cut short, which the page notices
+        if (!(body instanceof Uint8Array)) return reply.send(Readable.from(body, { objectMode: false }));
+        return reply.send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
       }
       return reply.send(result.output);
     });

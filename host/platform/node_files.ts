@@ -10,6 +10,8 @@ import {
   type FileEntry,
   type Files,
   type FileTextRead,
+  type FileTextReadsTaker,
+  type DirectoryTexts,
   type FileWrite,
   type StagedWrite,
 } from "../../src/platform/files";
@@ -123,7 +125,22 @@ export class NodeFiles implements Files {
     return this.readBytes(fullPath).then((bytes) => new TextDecoder("utf-8").decode(bytes));
   }
 
-  async readTexts(fullPaths: readonly string[]): Promise<FileTextRead[]> {
+  async readDirectoryTexts(
+    directoryPath: string,
+    suffix: string,
+    listed?: (entries: readonly FileEntry[]) => void,
+    take?: FileTextReadsTaker,
+  ): Promise<DirectoryTexts> {
+    const entries = (await this.list(directoryPath)).filter((entry) => entry.name.endsWith(suffix));
+    listed?.(entries);
+    const reads = await this.readTexts(
+      entries.map((entry) => entry.path),
+      take,
+    );
+    return { entries, reads };
+  }
+
+  async readTexts(fullPaths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]> {
     const answers = new Array<FileTextRead>(fullPaths.length);
     // a few at a time, each in its path's turn: thousands at once would run out of file handles
     await runInTurns(fullPaths.length, readsAtOnce, async (index) => {
@@ -133,63 +150,89 @@ export class NodeFiles implements Files {
         answers[index] = { error: error as Error };
       }
     });
+    await take?.(
+      answers.map((_, index) => index),
+      answers,
+    );
     return answers;
   }
 
   /**
-   * Reads many small files for one answer, each in its turn among its path's operations and
-   * after the same checks as `readBytes`, in index order as far as their turns allow. A file
-   * that would take the answer past `maxBytes` is left unread (undefined), unless it is the
-   * first one read. Each read is done in one go, without the four trips to the thread pool of
-   * an asynchronous read: with thousands of deck files those trips cost ten times the reading.
+   * Reads many small files for one answer, after the same checks as `readBytes`, in index order,
+   * in one turn among the operations of all their paths (a write of one of them asked for before
+   * waits to be done; one asked for after waits for the whole read). A file that would take the
+   * answer past `maxBytes` is left unread (undefined), unless it is the first one read and
+   * `firstWhole` holds. Each read
+   * is done in one go, without the four trips to the thread pool of an asynchronous read: with
+   * thousands of deck files those trips cost ten times the reading.
    */
-  readBytesForAnswer(fullPaths: readonly string[], maxBytes: number): Promise<(Uint8Array | Error | undefined)[]> {
+  async readBytesForAnswer(fullPaths: readonly string[], maxBytes: number, firstWhole = true): Promise<(Uint8Array | Error | undefined)[]> {
+    const results = new Array<Uint8Array | Error | undefined>(fullPaths.length);
+    const located: { index: number; key: string; absolute: string }[] = [];
+    fullPaths.forEach((fullPath, index) => {
+      try {
+        located.push({ index, ...this.locate(fullPath) });
+      } catch (error) {
+        results[index] = fileSystemError(error, fullPath);
+      }
+    });
     let total = 0;
-    let readAny = false;
+    let readAny = !firstWhole;
     // the real path of each directory met, checked once for the whole answer
     const realDirectories = new Map<string, string>();
-    const readOne = (fullPath: string): Promise<Uint8Array | undefined> =>
-      this.onPath(fullPath, async (key, absolute) => {
-        if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
-        const directory = path.dirname(absolute);
-        let realDirectory = realDirectories.get(directory);
-        if (realDirectory === undefined) {
-          realDirectory = realpathSync(directory);
-          realDirectories.set(directory, realDirectory);
+    const readOne = async (key: string, absolute: string, fullPath: string): Promise<Uint8Array | undefined> => {
+      if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+      const directory = path.dirname(absolute);
+      let realDirectory = realDirectories.get(directory);
+      if (realDirectory === undefined) {
+        realDirectory = realpathSync(directory);
+        realDirectories.set(directory, realDirectory);
+      }
+      if (realDirectory !== this.realRoot && !realDirectory.startsWith(this.realRoot + path.sep)) {
+        throw new PlatformError("path-refused", "Path leads out of the documents directory through a link");
+      }
+      // without a way to refuse a link as the file itself (Windows), every file takes the full check
+      if (constants.O_NOFOLLOW === undefined) return this.readLinked(fullPath, () => (readAny = true));
+      let handle: number;
+      try {
+        // a link as the file itself is left to the full check of an ordinary read
+        handle = openSync(absolute, constants.O_RDONLY | constants.O_NOFOLLOW);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ELOOP") return this.readLinked(fullPath, () => (readAny = true));
+        throw error;
+      }
+      try {
+        const stats = fstatSync(handle);
+        if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+        if (readAny && total + stats.size > maxBytes) return undefined;
+        readAny = true;
+        const bytes = new Uint8Array(stats.size);
+        let offset = 0;
+        while (offset < bytes.byteLength) {
+          const count = readSync(handle, bytes, offset, bytes.byteLength - offset, offset);
+          if (count === 0) break;
+          offset += count;
         }
-        if (realDirectory !== this.realRoot && !realDirectory.startsWith(this.realRoot + path.sep)) {
-          throw new PlatformError("path-refused", "Path leads out of the documents directory through a link");
-        }
-        // without a way to refuse a link as the file itself (Windows), every file takes the full check
-        if (constants.O_NOFOLLOW === undefined) return this.readLinked(fullPath, () => (readAny = true));
-        let handle: number;
-        try {
-          // a link as the file itself is left to the full check of an ordinary read
-          handle = openSync(absolute, constants.O_RDONLY | constants.O_NOFOLLOW);
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === "ELOOP") return this.readLinked(fullPath, () => (readAny = true));
-          throw error;
-        }
-        try {
-          const stats = fstatSync(handle);
-          if (stats.isDirectory()) throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
-          if (readAny && total + stats.size > maxBytes) return undefined;
-          readAny = true;
-          const bytes = new Uint8Array(stats.size);
-          let offset = 0;
-          while (offset < bytes.byteLength) {
-            const count = readSync(handle, bytes, offset, bytes.byteLength - offset, offset);
-            if (count === 0) break;
-            offset += count;
+        total += offset;
+        this.index.noteFile(key);
+        return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
+      } finally {
+        closeSync(handle);
+      }
+    };
+    await this.queue.runOnAll(
+      located.map(({ key }) => key),
+      async () => {
+        for (const { index, key, absolute } of located) {
+          try {
+            results[index] = await readOne(key, absolute, fullPaths[index]);
+          } catch (error) {
+            results[index] = fileSystemError(error, fullPaths[index]);
           }
-          total += offset;
-          this.index.noteFile(key);
-          return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
-        } finally {
-          closeSync(handle);
         }
-      });
-    return Promise.all(fullPaths.map((fullPath) => readOne(fullPath).catch((error: unknown) => error as Error)));
+      },
+    );
+    return results;
   }
 
   /** A file that may itself be a link, read after the full check of `readBytes` (in the path's turn, which its caller holds). */

@@ -1,5 +1,5 @@
 import { InvestigatorStats } from "./investigator_stats";
-import { jsonFields, mapToJson, readInteger, readIntegerMap, readObjectValue, readText, readTextList } from "./json_fields";
+import { jsonFields, mapToJson, readInteger, readIntegerMapLater, readObjectValue, readText, readTextList } from "./json_fields";
 
 /** A deck in the card-database service's shape, with three keys of the app's own at the end. */
 export class DeckList {
@@ -38,13 +38,16 @@ export class DeckList {
     deck.descriptionMd = readText(fields, "description_md");
     deck.userId = readInteger(fields, "user_id");
     deck.investigatorName = readText(fields, "investigator_name");
-    deck.slots = readIntegerMap(fields, "slots", takeOver);
+    const slots = readIntegerMapLater(fields, "slots", takeOver);
+    if (typeof slots !== "function") deck.slots = slots;
     deck.version = readText(fields, "version");
     deck.problem = readText(fields, "problem");
     deck.lkdid = readText(fields, "lkdid");
     const stats = readObjectValue(fields, "investigatorStats");
     deck.investigatorStats = stats === undefined ? undefined : InvestigatorStats.fromJson(stats);
     deck.notes = readTextList(fields, "notes");
+    // last, as the field's kind changes
+    if (typeof slots === "function") slotsOnFirstUse(deck, slots);
     return deck;
   }
 
@@ -66,4 +69,25 @@ export class DeckList {
       notes: this.notes === undefined ? null : [...this.notes],
     };
   }
+}
+
+/**
+ * Gives the deck slots that are put in order when first read or replaced, and from then on are a
+ * plain field like any other: a change made to them always finds them in their file's order.
+ */
+function slotsOnFirstUse(deck: DeckList, build: () => Map<string, number>): void {
+  const settle = (slots: Map<string, number> | undefined) =>
+    Object.defineProperty(deck, "slots", { value: slots, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(deck, "slots", {
+    get() {
+      const slots = build();
+      settle(slots);
+      return slots;
+    },
+    set(slots: Map<string, number> | undefined) {
+      settle(slots);
+    },
+    enumerable: true,
+    configurable: true,
+  });
 }

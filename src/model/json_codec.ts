@@ -202,6 +202,76 @@ export function decodeJson(text: string, mapsAt: readonly (readonly string[])[] 
 }
 
 /**
+ * An object read by JSON.parse whose key order is left to be recovered from its text when it is
+ * first asked for: the deck list reads thousands of deck files, and only the decks opened, shown
+ * card by card or saved again ever need their slots in order.
+ */
+export class OrderLater {
+  constructor(
+    /** The object as JSON.parse gave it: every value exact, integer-like keys in numeric order. */
+    readonly object: Record<string, unknown>,
+    private readonly text: string,
+    private readonly path: readonly string[],
+  ) {}
+
+  /** The object's own keys in the order the text wrote them (a repeated key at its first place). */
+  keysInOrder(): string[] {
+    const keys = Object.keys(this.object);
+    // JavaScript lists integer-like keys first: without one in front there is none, and the order is the text's
+    if (keys.length === 0 || !/^(?:0|[1-9][0-9]*)$/.test(keys[0])) return keys;
+    // the exact reading of this one text, whatever road it takes, gives the object's order
+    const found = ownPath(decodeJson(this.text, [this.path]) as object, this.path);
+    return found instanceof Map ? Array.from(found.keys(), String) : keysInOrder(found as object);
+  }
+
+  /** The value of an own key of the object, "__proto__" included. */
+  valueOf(key: string): unknown {
+    return ownValue(this.object, key);
+  }
+
+  /**
+   * True when the text shows at a glance that every value of the object is a whole number
+   * written plainly (a deck's slots): one search for its key and one native match of its text,
+   * much cheaper than asking the object for its keys. False when that cannot be told so; the
+   * caller then looks at the values themselves.
+   */
+  holdsWholeNumbersOnly(): boolean {
+    // without \u escapes a key is spelled as it reads, so a search for its name finds every one
+    if (this.path.length === 0 || this.text.includes("\\u")) return false;
+    const at = onlyKeyNamed(this.text, this.path[this.path.length - 1]);
+    if (at < 0) return false;
+    let i = this.text.indexOf('"', at + 1) + 1;
+    while (isSpace(this.text.charCodeAt(i)) || this.text.charCodeAt(i) === 58) i++;
+    // the text is valid JSON: an object that this matches from its brace holds plain whole numbers alone
+    wholeNumbersObject.lastIndex = i;
+    return wholeNumbersObject.test(this.text);
+  }
+}
+
+/** An object of texts to whole numbers written plainly, in valid JSON text. */
+const wholeNumbersObject = /\{\s*(?:"(?:[^"\\]|\\.)*"\s*:\s*-?[0-9]+\s*(?:,\s*"(?:[^"\\]|\\.)*"\s*:\s*-?[0-9]+\s*)*)?\}/y;
+
+/**
+ * Decodes strict JSON text as `decodeJson` does, but the objects at `mapsAt` (by the keys that
+ * lead to them from the root object) come as `OrderLater`, their order recovered only when
+ * asked; every other object comes in JavaScript's order. For a reader that iterates the keys of
+ * no other object (a deck file's reader: only its slots have an order that counts). Costs
+ * JSON.parse alone.
+ */
+export function decodeJsonOrderingLater(text: string, mapsAt: readonly (readonly string[])[]): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null) return value;
+  for (const path of mapsAt) {
+    const holder = ownPath(value, path.slice(0, -1));
+    const key = path[path.length - 1];
+    const object = ownValue(holder, key);
+    if (typeof object !== "object" || object === null || Array.isArray(object)) continue;
+    setOwn(holder as Record<string, unknown>, key, new OrderLater(object as Record<string, unknown>, text, path));
+  }
+  return value;
+}
+
+/**
  * The quick road for the objects of `mapsAt` (a deck's slots, in a text that holds no other
  * integer-like key): where the last key of each path names one key alone in the whole text, that
  * key's object is the one at the path, and a scan of that object alone gives its Map. Answers

@@ -3,7 +3,7 @@
 // A missing key and a JSON null both read as absent (undefined). A value of another JSON type
 // than the field's is a TypeError that ends the read: records never hold a text where a number
 // belongs.
-import { keysInOrder, objectInOrder } from "./json_codec";
+import { keysInOrder, objectInOrder, OrderLater } from "./json_codec";
 
 /** A decoded JSON object as the readers see it: its values by key, and its keys in order. */
 export interface JsonFields {
@@ -23,6 +23,12 @@ function describe(value: unknown): string {
 
 /** Fails unless the value is a JSON object (a plain object, or a Map of text keys). */
 export function jsonFields(value: unknown, what: string): JsonFields {
+  if (value instanceof OrderLater) {
+    return {
+      get: (key) => (Object.prototype.hasOwnProperty.call(value.object, key) ? value.valueOf(key) : undefined),
+      keys: () => value.keysInOrder(),
+    };
+  }
   if (value instanceof Map) {
     const map = value as Map<unknown, unknown>;
     return {
@@ -125,6 +131,40 @@ export function readIntegerList(fields: JsonFields, key: string): number[] | und
 export function readIntegerMap(fields: JsonFields, key: string, takeOver = false): Map<string, number> | undefined {
   const value = fields.get(key);
   if (value === undefined || value === null) return undefined;
+  // the ordered map is made for this call alone, so it is taken over as it stands
+  if (value instanceof OrderLater) return integerMapOf(orderedMapOf(value), key, true);
+  return integerMapOf(value, key, takeOver);
+}
+
+/**
+ * As `readIntegerMap`, for slots read by `decodeJsonOrderingLater`: their values are checked now,
+ * and their map is built in order only when first asked for, through the function answered. A
+ * value of another kind fails now, with the error that the ordered read gives.
+ */
+export function readIntegerMapLater(
+  fields: JsonFields,
+  key: string,
+  takeOver = false,
+): Map<string, number> | (() => Map<string, number>) | undefined {
+  const value = fields.get(key);
+  if (!(value instanceof OrderLater)) return readIntegerMap(fields, key, takeOver);
+  const object = value.object;
+  if (!value.holdsWholeNumbersOnly())
+    for (const name of Object.keys(object)) {
+      const entry = name === "__proto__" ? value.valueOf(name) : object[name];
+      // the first wrong entry in the text's order is the one the error names
+      if (typeof entry !== "number" || !Number.isInteger(entry)) return integerMapOf(orderedMapOf(value), key, false);
+    }
+  return () => orderedMapOf(value) as Map<string, number>;
+}
+
+function orderedMapOf(value: OrderLater): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  for (const name of value.keysInOrder()) map.set(name, value.valueOf(name));
+  return map;
+}
+
+function integerMapOf(value: unknown, key: string, takeOver: boolean): Map<string, number> {
   if (takeOver && value instanceof Map) {
     let textKeys = true;
     for (const [name, entry] of value as Map<unknown, unknown>) {

@@ -1,10 +1,10 @@
 import { CardFilter } from "./card_filter";
 import { DeckList } from "./deck_list";
-import { decodeJson } from "./json_codec";
+import { decodeJsonOrderingLater } from "./json_codec";
 import { jsonFields, readInteger, readObjectValue, readText } from "./json_fields";
 import { LocalDeckSettings } from "./local_deck_settings";
 
-/** The objects of a deck file read straight into Maps: the slots, whose key order is the deck's. */
+/** The objects of a deck file whose key order counts: the slots, whose order is the deck's. */
 const slotsAt = [
   ["originalVersion", "slots"],
   ["updatedVersion", "slots"],
@@ -28,8 +28,9 @@ export class LocalDeck {
 
   /** Reads a deck file's text, as `fromJson` reads the decoded text; fails as either fails. */
   static fromJsonText(text: string): LocalDeck {
-    // the decoded value is read into this deck alone, so the slots' Maps become its own
-    return LocalDeck.fromJson(decodeJson(text, slotsAt), true);
+    // only the slots' order counts in a deck file, and it is recovered from the text when the
+    // slots are first used: a list of thousands of decks pays JSON.parse alone
+    return LocalDeck.fromJson(decodeJsonOrderingLater(text, slotsAt), true);
   }
 
   /** Reads a deck object; with `takeOver`, slots given as Maps become the deck's own (see `readIntegerMap`). */

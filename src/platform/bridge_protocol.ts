@@ -72,8 +72,8 @@ export interface BridgeFileEntry {
 
 // ---- several files read in one call ----
 
-/** The most paths one "files/read-many" call may name. */
-export const maxFilesPerRead = 256;
+/** The most paths one "files/read-many" call may name: their list must stay well within a request's body. */
+export const maxFilesPerRead = 8192;
 /**
  * The bytes one "files/read-many" answer holds at most, but for its first file, which is always
  * read whole: the files that would go past it answer `notRead` and are asked for again.
@@ -82,10 +82,27 @@ export const maxBytesPerRead = 16 * 1024 * 1024;
 
 /**
  * One file's part of a "files/read-many" answer, in the order of the paths asked for: its size
- * (its bytes follow those of the files before it in the answer's body), the error its read
- * failed with, or `notRead` when the answer was full before its turn.
+ * (its bytes follow), the error its read failed with, or `notRead` when the answer was full
+ * before its turn. The answer is a stream of one frame per path: this as a line of JSON in
+ * ASCII alone, ended by `readManyLineEnd`, then the file's bytes when it was read. The host sends
+ * the frames as it reads the files, so that the page takes in the first ones while the host
+ * reads the next.
  */
 export type BridgeFileRead = { size: number } | { error: { code: PlatformErrorCode; message: string } } | { notRead: true };
+
+/** The byte that ends a frame's line in a "files/read-many" answer ("\n"). */
+export const readManyLineEnd = 10;
+
+/**
+ * The first line of a "files/read-directory" answer, before the frames of its files (as in a
+ * "files/read-many" answer, one for each entry in this order): the entries listed.
+ */
+export interface BridgeDirectoryListed {
+  entries: BridgeFileEntry[];
+}
+
+/** The longest name ending that "files/read-directory" takes. */
+export const maxSuffixLength = 64;
 
 // ---- end of several files read in one call ----
 
@@ -129,8 +146,13 @@ export interface BridgeRoutes {
   "loopback/callback": Route<{ id: string }, { outcome: "waiting" } | { outcome: "callback"; query: [string, string][] } | { outcome: LoopbackEnd }>;
   "loopback/close": Route<{ id: string }, Empty>;
   // ---- several files read in one call ----
-  /** Reads up to `maxFilesPerRead` files in one call: their bytes one after the other, and what became of each. */
-  "files/read-many": Route<{ paths: string[] }, { files: BridgeFileRead[] }, "json", "bytes">;
+  /** Reads up to `maxFilesPerRead` files in one call: the answer is a stream of frames, one a file (`BridgeFileRead`). */
+  "files/read-many": Route<{ paths: string[] }, Empty, "json", "bytes">;
+  /**
+   * Lists a directory's entries whose names end with `suffix` and reads them, in one call: the
+   * answer is the list (`BridgeDirectoryListed`, a line of ASCII JSON), then one frame for each.
+   */
+  "files/read-directory": Route<{ path: string; suffix: string }, Empty, "json", "bytes">;
   // ---- end of several files read in one call ----
 }
 
@@ -164,6 +186,7 @@ export const bridgeBodyKinds: {
   "loopback/close": { request: "json", response: "json" },
   // ---- several files read in one call ----
   "files/read-many": { request: "json", response: "bytes" },
+  "files/read-directory": { request: "json", response: "bytes" },
   // ---- end of several files read in one call ----
 };
 

@@ -101,6 +101,11 @@ export class PathQueue {
     return result;
   }
 
+  /** The paths with an operation queued or running. */
+  keysUnderWay(): string[] {
+    return [...this.last.keys()];
+  }
+
   /** Resolves once no operation is queued or running on any path. */
   async idle(): Promise<void> {
     while (this.last.size > 0) await Promise.all(this.last.values());

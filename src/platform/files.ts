@@ -71,6 +71,18 @@ export async function runInTurns(count: number, atOnce: number, step: (index: nu
 /** One file's answer in `Files.readTexts`: its whole text, or the error that its read failed with. */
 export type FileTextRead = { text: string; error?: undefined } | { text?: undefined; error: Error };
 
+/**
+ * Takes answers of `Files.readTexts` as they come: the indices of their paths among those asked
+ * for, and their answers. The read goes on once what it answers has settled.
+ */
+export type FileTextReadsTaker = (indices: readonly number[], reads: readonly FileTextRead[]) => void | Promise<void>;
+
+/** What `Files.readDirectoryTexts` gives: the entries listed, in listing order, and an answer for each. */
+export interface DirectoryTexts {
+  entries: FileEntry[];
+  reads: FileTextRead[];
+}
+
 export interface Files {
   /** The documents directory of the application (created when missing). */
   documentsDirectory(): Promise<string>;
@@ -86,9 +98,24 @@ export interface Files {
    * A file that cannot be read (missing, a directory, a path refused) fails its own answer only;
    * when a whole request fails (the host does not answer), each of its files answers with that
    * error, so the call itself never fails. Each read comes after
-   * the operations asked for earlier on its path, like `readText`.
+   * the operations asked for earlier on its path, like `readText`. With `take`, answers are also
+   * handed over as they come, each path's once, so that the caller works on them while the rest
+   * are read.
    */
-  readTexts(paths: readonly string[]): Promise<FileTextRead[]>;
+  readTexts(paths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]>;
+  /**
+   * Lists the entries of a directory (not of its subdirectories) whose names end with `suffix`,
+   * as `list` does, and reads each as `readTexts` does (a directory among them answers its
+   * error), in as few requests as the implementation allows. `listed` gets the entries before
+   * `take` gets any answer (indices among the entries). Fails only when the directory cannot be
+   * listed.
+   */
+  readDirectoryTexts(
+    directoryPath: string,
+    suffix: string,
+    listed?: (entries: readonly FileEntry[]) => void,
+    take?: FileTextReadsTaker,
+  ): Promise<DirectoryTexts>;
   /** Reads a whole file as bytes; fails when it is missing or is a directory. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content by the UTF-8 text; fails when its directory is missing. */

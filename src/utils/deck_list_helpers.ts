@@ -8,7 +8,7 @@ import { encodeJson } from "../model/json_codec";
 import { LocalDeck } from "../model/local_deck";
 import { LocalDeckSettings } from "../model/local_deck_settings";
 import { randomBasicWeaknessCode, type VelmorDBCard } from "../model/velmordb_card";
-import type { FileTextRead } from "../platform/files";
+import type { FileEntry, FileTextRead } from "../platform/files";
 import { platform } from "../platform/platform";
 import { PlatformError } from "../platform/platform_error";
 import { getCardByCode } from "./card_helpers";
@@ -82,18 +82,8 @@ export interface DeckReadingOptions {
   inMemory?: readonly LocalDeck[];
 }
 
-/** Deck files asked for in one read of the files facility (one request to the host). */
-const filesPerRead = 200;
-/** Reads of the files facility under way at once. */
-const readsAtOnce = 3;
 /** The waits, in milliseconds, before each new try of a read that failed for a passing reason. */
 const defaultRetryDelays = [100, 400, 1500];
-
-/** The deck files of the documents directory (not its subdirectories), in listing order. */
-async function deckFileEntries() {
-  const directory = await platform().files.documentsDirectory();
-  return (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(deckExtension));
-}
 
 /**
  * Whether a read failed because of the file itself (a directory of a deck file's name, a link
@@ -110,17 +100,18 @@ const newIdsOfCopies = new Map<string, string>();
 /**
  * Every stored deck that can be read, in directory listing order, and the names of the deck
  * files that cannot. A damaged file hides no other deck and is never touched: the user may still
- * rescue it by hand. Fails only when the directory cannot be listed. The files are read a few
- * hundred to a request, a few requests at a time, and decoded a slice at a time so that the
+ * rescue it by hand. Fails only when the directory cannot be listed. The files are read in as
+ * few requests as the files facility allows, and decoded as they come, a slice at a time so that the
  * page stays responsive with thousands of decks; a read that fails for a passing reason is tried
  * again. When two files hold one deck id, the file that the id names keeps it (else the first
  * file by name), and each other one's deck gets a new id in memory.
  */
 export async function readLocalDecksReporting(options: DeckReadingOptions = {}): Promise<LocalDecksRead> {
   const { pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds, retryDelays = defaultRetryDelays } = options;
-  const entries = await deckFileEntries();
   const turn = sliceTurns(pause, sliceMilliseconds);
-  const decksByEntry = new Array<LocalDeck | undefined>(entries.length);
+  /** The deck files of the documents directory (not its subdirectories), in listing order. */
+  let entries: readonly FileEntry[] = [];
+  let decksByEntry: (LocalDeck | undefined)[] = [];
   const unreadable = new Set<number>();
   let failing: number[] = [];
   /** The decks listed as memory holds them: they keep the ids they have. */
@@ -153,23 +144,56 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
     }
   };
 
-  const readAll = async (indices: readonly number[]) => {
-    const groups: number[][] = [];
-    for (let start = 0; start < indices.length; start += filesPerRead) groups.push(indices.slice(start, start + filesPerRead));
-    const reads: Promise<FileTextRead[]>[] = [];
-    const startRead = (g: number) => {
-      reads[g] = platform().files.readTexts(groups[g].map((index) => entries[index].path));
+  /** A taker of the answers of the files at `indices`, by their positions there, each taken once. */
+  const takeOnce = (indices: (position: number) => number) => {
+    const taken = new Set<number>();
+    return async (positions: readonly number[], answers: readonly FileTextRead[]) => {
+      const fresh: number[] = [];
+      const freshAnswers: FileTextRead[] = [];
+      positions.forEach((position, k) => {
+        if (taken.has(position)) return;
+        taken.add(position);
+        fresh.push(indices(position));
+        freshAnswers.push(answers[k]);
+      });
+      await take(fresh, freshAnswers);
     };
-    for (let g = 0; g < Math.min(readsAtOnce, groups.length); g++) startRead(g);
-    // the next read leaves as soon as one is answered, while that one is decoded
-    for (let g = 0; g < groups.length; g++) {
-      const answers = await reads[g];
-      if (g + readsAtOnce < groups.length) startRead(g + readsAtOnce);
-      await take(groups[g], answers);
-    }
   };
 
-  await readAll(entries.map((_, index) => index));
+  const readAll = async (indices: readonly number[]) => {
+    // the decks are decoded as their files come in, while the rest are read
+    const takeNew = takeOnce((position) => indices[position]);
+    const answers = await platform().files.readTexts(
+      indices.map((index) => entries[index].path),
+      takeNew,
+    );
+    // whatever was not handed over on the way
+    await takeNew(
+      answers.map((_, position) => position),
+      answers,
+    );
+  };
+
+  // the listing and every file in one go, the decks decoded as their files come in
+  const directory = await platform().files.documentsDirectory();
+  const takeFirst = takeOnce((position) => position);
+  const first = await platform().files.readDirectoryTexts(
+    directory,
+    deckExtension,
+    (listed) => {
+      entries = listed;
+      decksByEntry = new Array<LocalDeck | undefined>(listed.length);
+    },
+    takeFirst,
+  );
+  if (entries !== first.entries) {
+    entries = first.entries;
+    decksByEntry = new Array<LocalDeck | undefined>(entries.length);
+  }
+  await takeFirst(
+    first.reads.map((_, position) => position),
+    first.reads,
+  );
   for (const delay of retryDelays) {
     if (failing.length === 0) break;
     const again = failing;

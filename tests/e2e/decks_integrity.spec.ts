@@ -114,6 +114,7 @@ test.describe("a reload of the deck list while a deck is edited", () => {
     // a file the page knows is read from its address, one it does not through the bridge
     await page.route("**/documents/*.localdeck", (route) => hold(route, route.request().url()));
     await page.route("**/platform/files/read-many", (route) => hold(route, ""));
+    await page.route("**/platform/files/read-directory", (route) => hold(route, ""));
     await page.route("**/platform/files/read", (route) => {
       const input = route.request().postData() ?? "";
       return input.includes(".localdeck") ? hold(route, input) : route.continue();

@@ -74,7 +74,7 @@ test.describe("reads that fail for a moment", () => {
       failed.add(key);
       return true;
     };
-    await page.route(/\/(platform\/files\/read(-many)?|documents\/[^/]+\.localdeck)$/, async (route) => {
+    await page.route(/\/(platform\/files\/read(-many|-directory)?|documents\/[^/]+\.localdeck)$/, async (route) => {
       const request = route.request();
       const key = request.url().includes("/documents/") ? request.url() : request.url() + " " + (request.postData() ?? "");
       if (failFirst(key)) await route.abort("failed");

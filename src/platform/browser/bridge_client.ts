@@ -138,6 +138,28 @@ export class BridgeClient {
     input: BridgeInput<K>,
     ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array | Blob] : []
   ): Promise<BridgeAnswer<K>> {
+    const response = await this.send(route, input, bytes[0]);
+    if (bridgeBodyKinds[route].response === "bytes") {
+      return { output: outputOf<K>(response), bytes: await readAllBytes(response) } as BridgeAnswer<K>;
+    }
+    return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
+  }
+
+  /**
+   * Calls a route that answers with bytes and gives them as they come: for an answer the host
+   * sends piece by piece, which the caller works on while the rest is on its way. The stream
+   * fails when the answer is cut short.
+   */
+  async callForStream<K extends BridgeRouteName>(
+    route: K & (BridgeRoutes[K]["responseBody"] extends "bytes" ? unknown : never),
+    input: BridgeInput<K>,
+  ): Promise<{ output: BridgeOutput<K>; body: ReadableStream<Uint8Array> }> {
+    const response = await this.send(route, input, undefined);
+    return { output: outputOf<K>(response), body: response.body ?? new Blob([]).stream() };
+  }
+
+  /** Sends a call; answers the host's answer when it succeeded, else fails as `call` does. */
+  private async send<K extends BridgeRouteName>(route: K, input: BridgeInput<K>, given: Uint8Array | Blob | undefined): Promise<Response> {
     const kinds = bridgeBodyKinds[route];
     const headers: Record<string, string> = { [bridgeSecretHeader]: this.options.secret };
     if (this.options.pageToken !== undefined) headers[bridgePageHeader] = this.options.pageToken;
@@ -147,8 +169,7 @@ export class BridgeClient {
       headers[bridgeInputHeader] = encodeURIComponent(JSON.stringify(input));
       // Sent as a blob: a byte array body is copied on the page's thread, which holds it for a
       // fifth of a second at a dozen megabytes, where a blob is handed over as it stands.
-      const given = bytes[0];
-      body = given instanceof Blob ? given : new Blob([given as Uint8Array<ArrayBuffer>]);
+      body = given instanceof Blob ? given : new Blob([(given ?? new Uint8Array()) as Uint8Array<ArrayBuffer>]);
     } else {
       headers["content-type"] = "application/json";
       body = JSON.stringify(input);
@@ -178,12 +199,13 @@ export class BridgeClient {
       throw failure;
     }
     this.options.onSighting?.("answered");
-    if (kinds.response === "bytes") {
-      const output = JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
-      return { output, bytes: await readAllBytes(response) } as BridgeAnswer<K>;
-    }
-    return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
+    return response;
   }
+}
+
+/** The JSON output of an answer with bytes, which travels in a header. */
+function outputOf<K extends BridgeRouteName>(response: Response): BridgeOutput<K> {
+  return JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
 }
 
 async function failureOf(response: Response): Promise<PlatformError> {

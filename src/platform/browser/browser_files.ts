@@ -1,7 +1,25 @@
-import { documentsUrlPath, maxFilesPerRead, type BridgeSession } from "../bridge_protocol";
+import {
+  documentsUrlPath,
+  maxFilesPerRead,
+  readManyLineEnd,
+  type BridgeDirectoryListed,
+  type BridgeFileEntry,
+  type BridgeFileRead,
+  type BridgeSession,
+} from "../bridge_protocol";
 import { DocumentIndex, PathQueue } from "../document_index";
-import { runInTurns, stagedWriteOnce, type FileEntry, type Files, type FileTextRead, type FileWrite, type StagedWrite } from "../files";
-import { PlatformError } from "../platform_error";
+import {
+  runInTurns,
+  stagedWriteOnce,
+  type DirectoryTexts,
+  type FileEntry,
+  type Files,
+  type FileTextRead,
+  type FileTextReadsTaker,
+  type FileWrite,
+  type StagedWrite,
+} from "../files";
+import { PlatformError, type PlatformErrorCode } from "../platform_error";
 import type { BridgeClient } from "./bridge_client";
 
 /**
@@ -52,38 +70,174 @@ export class BrowserFiles implements Files {
   }
 
   /**
-   * Many files in few requests: up to `maxFilesPerRead` in each, `readCallsAtOnce` of them under
-   * way at once. A browser given thousands of requests at once refuses most of them ("insufficient
-   * resources"), and every request costs far more than the few kilobytes of a deck file.
+   * The listing and the files in one request, whose answer streams in: the files' answers are
+   * handed over as they come. Writes of the directory's files asked for before are done first;
+   * one asked for while the answer comes reaches its file before or after the host reads it
+   * (which then holds one whole text either way), and those asked for while an earlier one was
+   * under way wait for the answer. Files the host left for another request are read as
+   * `readTexts` reads.
    */
-  async readTexts(paths: readonly string[]): Promise<FileTextRead[]> {
+  async readDirectoryTexts(
+    directoryPath: string,
+    suffix: string,
+    listed?: (entries: readonly FileEntry[]) => void,
+    take?: FileTextReadsTaker,
+  ): Promise<DirectoryTexts> {
+    const directoryKey = this.key(directoryPath);
+    const prefix = directoryKey === "" ? "" : directoryKey + "/";
+    const inDirectory = (key: string) => key.startsWith(prefix) && !key.slice(prefix.length).includes("/") && key.endsWith(suffix);
+    let release = () => {};
+    const done = new Promise<void>((resolve) => (release = resolve));
+    const turns = new Promise<void>((hasTurn) => void this.queue.runOnAll(this.queue.keysUnderWay().filter(inDirectory), () => (hasTurn(), done)));
+    let entries: FileEntry[] | undefined;
+    const reads: FileTextRead[] = [];
+    let framesTaken = 0;
+    const later: number[] = [];
+    const answer = async (indices: readonly number[], given: readonly FileTextRead[]) => {
+      indices.forEach((index, k) => (reads[index] = given[k]));
+      if (indices.length > 0) await take?.(indices, given);
+    };
+    try {
+      await turns;
+      const { body } = await this.bridge.callForStream("files/read-directory", { path: directoryKey, suffix });
+      await readFrames(
+        body,
+        0,
+        async (frames) => {
+          const first = framesTaken;
+          framesTaken += frames.length;
+          const indices: number[] = [];
+          const given: FileTextRead[] = [];
+          frames.forEach((read, k) => {
+            if (read === undefined) later.push(first + k);
+            else {
+              indices.push(first + k);
+              given.push(read);
+            }
+          });
+          await answer(indices, given);
+        },
+        (line) => {
+          entries = this.listedEntries(line);
+          listed?.(entries);
+          return entries.length;
+        },
+      );
+      if (entries === undefined || framesTaken < entries.length) {
+        throw new PlatformError("failed", "The local host's answer ended before every file of the directory");
+      }
+    } catch (error) {
+      if (entries === undefined) {
+        release();
+        // a directory that cannot be listed fails the call, as a listing fails; a call that
+        // failed for a passing reason before its listing came is made again the plain way
+        if (
+          error instanceof PlatformError &&
+          (error.code === "not-found" || error.code === "wrong-kind" || error.code === "path-refused" || error.code === "refused")
+        ) {
+          throw error;
+        }
+        const listing = (await this.list(directoryPath)).filter((entry) => entry.name.endsWith(suffix));
+        listed?.(listing);
+        return {
+          entries: listing,
+          reads: await this.readTexts(
+            listing.map((entry) => entry.path),
+            take,
+          ),
+        };
+      }
+      // after the listing, the files not answered fail alone
+      const failed = [...later.splice(0), ...entries.map((_, index) => index).slice(framesTaken)];
+      await answer(
+        failed,
+        failed.map(() => ({ error: error as Error })),
+      );
+    } finally {
+      release();
+    }
+    if (later.length > 0) {
+      const paths = later.map((index) => entries![index].path);
+      await this.readTexts(paths, (indices, given) =>
+        answer(
+          indices.map((k) => later[k]),
+          given,
+        ),
+      );
+    }
+    return { entries, reads };
+  }
+
+  /** The entries of a directory's listing line, checked and given full paths. */
+  private listedEntries(line: string): FileEntry[] {
+    let listed: unknown;
+    try {
+      listed = JSON.parse(line);
+    } catch {
+      throw new PlatformError("failed", "The local host answered a listing that could not be read");
+    }
+    const entries = (listed as Partial<BridgeDirectoryListed> | null)?.entries;
+    if (
+      !Array.isArray(entries) ||
+      !entries.every((entry: Partial<BridgeFileEntry>) => typeof entry?.name === "string" && typeof entry.path === "string")
+    ) {
+      throw new PlatformError("failed", "The local host answered a listing that could not be read");
+    }
+    return entries.map((entry: BridgeFileEntry) => ({
+      name: entry.name,
+      path: this.root + "/" + entry.path,
+      isDirectory: entry.isDirectory === true,
+    }));
+  }
+
+  /**
+   * Many files in few requests: up to `maxFilesPerRead` in each, `readCallsAtOnce` of them under
+   * way at once, each answer taken in as it streams in. A browser given thousands of requests at
+   * once refuses most of them ("insufficient resources"), and every request costs far more than
+   * the few kilobytes of a deck file.
+   */
+  async readTexts(paths: readonly string[], take?: FileTextReadsTaker): Promise<FileTextRead[]> {
     const answers = new Array<FileTextRead>(paths.length);
     // each path is asked for once, whatever the number of times it is named
     const indicesOfKey = new Map<string, number[]>();
+    const refused: number[] = [];
     paths.forEach((path, index) => {
       let key: string;
       try {
         key = this.key(path);
       } catch (error) {
         answers[index] = { error: error as Error };
+        refused.push(index);
         return;
       }
       const indices = indicesOfKey.get(key);
       if (indices === undefined) indicesOfKey.set(key, [index]);
       else indices.push(index);
     });
+    if (refused.length > 0)
+      await take?.(
+        refused,
+        refused.map((index) => answers[index]),
+      );
+    /** Puts the answers of the keys in their paths' places, and hands them over. */
+    const answer = async (keys: readonly string[], reads: readonly FileTextRead[]) => {
+      const indices: number[] = [];
+      const given: FileTextRead[] = [];
+      keys.forEach((key, k) => {
+        for (const index of indicesOfKey.get(key) ?? []) {
+          answers[index] = reads[k];
+          indices.push(index);
+          given.push(reads[k]);
+        }
+      });
+      if (indices.length > 0) await take?.(indices, given);
+    };
     let pending = [...indicesOfKey.keys()];
     while (pending.length > 0) {
-      const calls: string[][] = [];
-      for (let start = 0; start < pending.length; start += maxFilesPerRead) calls.push(pending.slice(start, start + maxFilesPerRead));
+      const calls = readGroups(pending);
       const later: string[] = [];
       await runInTurns(calls.length, readCallsAtOnce, async (c) => {
-        const keys = calls[c];
-        const reads = await this.readManyOnce(keys);
-        reads.forEach((read, k) => {
-          if (read === undefined) later.push(keys[k]);
-          else for (const index of indicesOfKey.get(keys[k]) ?? []) answers[index] = read;
-        });
+        later.push(...(await this.readManyOnce(calls[c], answer)));
       });
       pending = later;
     }
@@ -92,35 +246,52 @@ export class BrowserFiles implements Files {
 
   /**
    * One request for the files, each taken in its turn among its path's operations (the request
-   * leaves once every one of them has its turn, and holds them until it is answered). Undefined
-   * for a file the host left for another request because the answer was full.
+   * leaves once every one of them has had its turn, and holds them until it is answered). The
+   * files' answers are handed to `answer` as they stream in; when the request fails, or its
+   * answer is cut short, every file not answered yet gets that error. Answers the keys of the
+   * files that the host left for another request because the answer was full.
    */
-  private async readManyOnce(keys: readonly string[]): Promise<(FileTextRead | undefined)[]> {
+  private async readManyOnce(
+    keys: readonly string[],
+    answer: (keys: readonly string[], reads: readonly FileTextRead[]) => Promise<void>,
+  ): Promise<string[]> {
     let release = () => {};
     const done = new Promise<void>((resolve) => (release = resolve));
-    const turns = keys.map((key) => new Promise<void>((hasTurn) => void this.queue.run(key, () => (hasTurn(), done))));
+    // one turn for all the files: the request leaves once every one of them has had its turn
+    const turns = new Promise<void>((hasTurn) => void this.queue.runOnAll([...keys], () => (hasTurn(), done)));
+    let framesTaken = 0;
+    let answered = 0;
+    const later: string[] = [];
     try {
-      await Promise.all(turns);
-      const { output, bytes } = await this.bridge.call("files/read-many", { paths: [...keys] });
-      if (!Array.isArray(output.files) || output.files.length !== keys.length) {
-        throw new PlatformError("failed", "The local host answered a list of files of another length");
-      }
-      const decoder = new TextDecoder("utf-8");
-      let offset = 0;
-      const reads = output.files.map((file): FileTextRead | undefined => {
-        if ("size" in file) {
-          const text = decoder.decode(bytes.subarray(offset, offset + file.size));
-          offset += file.size;
-          return { text };
-        }
-        if ("error" in file) return { error: new PlatformError(file.error.code, file.error.message) };
-        return undefined;
+      await turns;
+      const { body } = await this.bridge.callForStream("files/read-many", { paths: [...keys] });
+      await readFrames(body, keys.length, async (reads) => {
+        const first = framesTaken;
+        framesTaken += reads.length;
+        const answeredKeys: string[] = [];
+        const given: FileTextRead[] = [];
+        reads.forEach((read, k) => {
+          if (read === undefined) later.push(keys[first + k]);
+          else {
+            answeredKeys.push(keys[first + k]);
+            given.push(read);
+          }
+        });
+        answered += given.length;
+        await answer(answeredKeys, given);
       });
+      if (framesTaken < keys.length) throw new PlatformError("failed", "The local host's answer ended before every file asked for");
       // a host that reads nothing at all would have the page ask for ever
-      if (reads.every((read) => read === undefined)) throw new PlatformError("failed", "The local host read none of the files asked for");
-      return reads;
+      if (answered === 0) throw new PlatformError("failed", "The local host read none of the files asked for");
+      return later;
     } catch (error) {
-      return keys.map(() => ({ error: error as Error }));
+      // the files answered stay answered; the others, left for later ones included, fail with the call
+      const failed = [...later, ...keys.slice(framesTaken)];
+      await answer(
+        failed,
+        failed.map(() => ({ error: error as Error })),
+      );
+      return [];
     } finally {
       release();
     }
@@ -272,6 +443,149 @@ export class BrowserFiles implements Files {
       return undefined;
     }
   }
+}
+
+/**
+ * Reads the frames of a multi-file answer (see `BridgeFileRead`) as the stream brings them,
+ * handing over those of each piece once they are whole, in order: a file's text, its error, or
+ * undefined for a file left for another call. At most `count` frames are taken. Fails when the
+ * stream fails, or ends inside a frame or with a frame the host could not have sent.
+ */
+async function readFrames(
+  body: ReadableStream<Uint8Array>,
+  count: number,
+  take: (reads: (FileTextRead | undefined)[]) => Promise<void>,
+  firstLine?: (line: string) => number,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder("utf-8");
+  let chunks: Uint8Array[] = [];
+  let buffered = 0;
+  // the bytes the next frame needs before it is worth looking at
+  let needed = 1;
+  let left = count;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        throw new PlatformError("failed", "The local host's answer was cut short: " + String(error));
+      }
+      const { done, value } = next;
+      if (done) break;
+      chunks.push(value);
+      buffered += value.byteLength;
+      if (buffered < needed) continue;
+      let bytes = chunks.length === 1 ? chunks[0] : joined(chunks, buffered);
+      if (firstLine !== undefined) {
+        // a line of its own before the frames, which tells how many there are
+        const end = bytes.indexOf(readManyLineEnd);
+        if (end < 0) {
+          chunks = [bytes];
+          needed = buffered + 1;
+          continue;
+        }
+        left = firstLine(decoder.decode(bytes.subarray(0, end)));
+        firstLine = undefined;
+        bytes = bytes.subarray(end + 1);
+        buffered = bytes.byteLength;
+      }
+      const found = wholeFrames(bytes, decoder, left);
+      chunks = found.used < bytes.byteLength ? [bytes.subarray(found.used)] : [];
+      buffered = bytes.byteLength - found.used;
+      needed = found.needed;
+      left -= found.reads.length;
+      if (found.reads.length > 0) await take(found.reads);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  if (buffered > 0 || firstLine !== undefined) throw new PlatformError("failed", "The local host's answer ended inside a file");
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * The whole frames at the start of the bytes (at most `most`), the bytes they take, and the bytes
+ * from there that the next frame needs at least. When every byte is ASCII, as deck files are, the
+ * bytes are decoded once and each file's text cut out of that; else each file is decoded apart,
+ * as the decoder reads one file (a byte order mark dropped, a malformed sequence replaced).
+ */
+function wholeFrames(bytes: Uint8Array, decoder: TextDecoder, most: number): { reads: (FileTextRead | undefined)[]; used: number; needed: number } {
+  const whole = decoder.decode(bytes);
+  // a character beyond ASCII takes more bytes than characters, and a malformed byte its
+  // replacement character: without either, each byte is one character
+  const ascii = whole.length === bytes.byteLength && !whole.includes("\uFFFD");
+  const reads: (FileTextRead | undefined)[] = [];
+  let at = 0;
+  while (at < bytes.byteLength) {
+    if (reads.length >= most) throw new PlatformError("failed", "The local host answered more files than were asked for");
+    const end = ascii ? whole.indexOf("\n", at) : bytes.indexOf(readManyLineEnd, at);
+    if (end < 0) return { reads, used: at, needed: bytes.byteLength - at + 1 };
+    const entry = frameEntry(ascii ? whole.slice(at, end) : decoder.decode(bytes.subarray(at, end)));
+    if ("size" in entry) {
+      const start = end + 1;
+      const stop = start + entry.size;
+      if (stop > bytes.byteLength) return { reads, used: at, needed: stop - at };
+      reads.push({ text: ascii ? whole.slice(start, stop) : decoder.decode(bytes.subarray(start, stop)) });
+      at = stop;
+    } else {
+      reads.push("error" in entry ? { error: new PlatformError(entry.error.code, entry.error.message) } : undefined);
+      at = end + 1;
+    }
+  }
+  return { reads, used: at, needed: 1 };
+}
+
+/** A frame's line, read and checked. */
+function frameEntry(line: string): BridgeFileRead {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    throw new PlatformError("failed", "The local host answered a file that could not be read");
+  }
+  if (typeof entry === "object" && entry !== null) {
+    if ("size" in entry && Number.isInteger(entry.size) && (entry.size as number) >= 0) return entry as BridgeFileRead;
+    if ("error" in entry && typeof entry.error === "object" && entry.error !== null) {
+      const { code, message } = entry.error as { code?: unknown; message?: unknown };
+      if (typeof code === "string" && typeof message === "string") return { error: { code: code as PlatformErrorCode, message } };
+    }
+    if ("notRead" in entry && entry.notRead === true) return { notRead: true };
+  }
+  throw new PlatformError("failed", "The local host answered a file that could not be read");
+}
+
+/** The most characters of the paths of one multi-file read: their list must stay well within the host's limit for a request. */
+const readListCharacters = 256 * 1024;
+
+/** The paths in groups of one multi-file read each, in their order: at most `maxFilesPerRead`, and a list within its size. */
+function readGroups(keys: readonly string[]): string[][] {
+  const groups: string[][] = [];
+  let group: string[] = [];
+  let characters = 0;
+  for (const key of keys) {
+    // as the path stands in the request's JSON, with its comma (characters beyond ASCII take more bytes, hence the margin)
+    const listed = JSON.stringify(key).length + 1;
+    if (group.length > 0 && (group.length >= maxFilesPerRead || characters + listed > readListCharacters)) {
+      groups.push(group);
+      group = [];
+      characters = 0;
+    }
+    group.push(key);
+    characters += listed;
+  }
+  if (group.length > 0) groups.push(group);
+  return groups;
 }
 
 /** The multi-file reads of `readTexts` under way at once. */

@@ -5,6 +5,7 @@ import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { readManyFiles } from "../../../host/read_many_files";
 import { maxFilesPerRead, type BridgeFileRead } from "../../../src/platform/bridge_protocol";
+import type { FileEntry, FileTextRead } from "../../../src/platform/files";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { BrowserFiles } from "../../../src/platform/browser/browser_files";
 import { bridgeCall, pageFetch, useHost } from "../../helpers/host_helpers";
@@ -16,16 +17,48 @@ async function put(name: string, text: string): Promise<void> {
   await writeFile(path.join(setup.documents(), name), text);
 }
 
-/** The answer of a "files/read-many" call: each file's entry, with its text cut out of the body. */
-function answerOf(answer: { status: number; headers: Record<string, unknown>; body: Buffer }) {
-  const { files } = JSON.parse(decodeURIComponent(String(answer.headers["x-velmor-output"]))) as { files: BridgeFileRead[] };
-  let offset = 0;
-  return files.map((file) => {
-    if (!("size" in file)) return file;
-    const text = answer.body.subarray(offset, offset + file.size).toString("utf8");
-    offset += file.size;
-    return { text };
-  });
+/** The frames of a "files/read-many" answer's body: each file's entry, with a read file's text in its place. */
+function framesOf(body: Uint8Array): ({ text: string } | BridgeFileRead)[] {
+  const frames: ({ text: string } | BridgeFileRead)[] = [];
+  for (let at = 0; at < body.byteLength;) {
+    const end = body.indexOf(10, at);
+    const entry = JSON.parse(new TextDecoder().decode(body.subarray(at, end))) as BridgeFileRead;
+    at = end + 1;
+    if ("size" in entry) {
+      frames.push({ text: new TextDecoder().decode(body.subarray(at, at + entry.size)) });
+      at += entry.size;
+    } else frames.push(entry);
+  }
+  return frames;
+}
+
+/** The whole body that `readManyFiles` streams. */
+async function bodyOf(answer: { bytes: AsyncIterable<Uint8Array> }): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  for await (const piece of answer.bytes) pieces.push(piece);
+  return Buffer.concat(pieces);
+}
+
+/**
+ * A page fetch whose multi-file answers come as the pieces that `pieces` makes of the host's
+ * body, then end, or fail with `failure`.
+ */
+function reshaped(pieces: (bytes: Uint8Array) => Uint8Array[], failure?: Error, route = "files/read-many"): typeof fetch {
+  const plain = pageFetch(setup.host());
+  return async (input, init) => {
+    const response = await plain(input, init);
+    if (!String(input).endsWith(route)) return response;
+    const parts = pieces(new Uint8Array(await response.arrayBuffer()));
+    let next = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (next < parts.length) controller.enqueue(parts[next++]);
+        else if (failure === undefined) controller.close();
+        else controller.error(failure);
+      },
+    });
+    return new Response(body, { headers: response.headers });
+  };
 }
 
 function browserFiles(fetch = pageFetch(setup.host())): BrowserFiles {
@@ -43,7 +76,7 @@ describe("the host's read of several files in one call", () => {
       paths: ["sub/b.json", "missing.localdeck", "folder.localdeck", "a.localdeck", "sub//b.json"],
     });
     expect(answer.status).toBe(200);
-    expect(answerOf(answer)).toEqual([
+    expect(framesOf(answer.body)).toEqual([
       { text: "Ünïcode ✓" },
       { error: { code: "not-found", message: expect.any(String) } },
       { error: { code: "wrong-kind", message: expect.any(String) } },
@@ -77,7 +110,7 @@ describe("the host's read of several files in one call", () => {
     const answer = await bridgeCall(setup.host(), "files/read-many", {
       paths: ["linked/private.localdeck", "private.localdeck", "a.localdeck", "inside.localdeck"],
     });
-    expect(answerOf(answer)).toEqual([
+    expect(framesOf(answer.body)).toEqual([
       { error: { code: "path-refused", message: expect.any(String) } },
       { error: { code: "path-refused", message: expect.any(String) } },
       { text: "{}" },
@@ -90,20 +123,23 @@ describe("the host's read of several files in one call", () => {
     for (const name of ["a", "b", "c", "d"]) await put(name, name.repeat(400));
     const files = setup.host().platform.files;
     const wanted = ["a", "b", "c", "d"].map((name) => files.root + "/" + name);
-    const { output, bytes } = await readManyFiles(files, wanted, 900);
-    const readCount = output.files.filter((file) => "size" in file).length;
-    expect(readCount).toBe(2);
-    expect(output.files.filter((file) => "notRead" in file)).toHaveLength(2);
-    expect(bytes.byteLength).toBe(800);
+    // in pieces of one file and of three: the limit holds across the pieces of an answer
+    for (const perPiece of [1, 3]) {
+      const frames = framesOf(await bodyOf(readManyFiles(files, wanted, 900, perPiece)));
+      expect(frames).toEqual([{ text: "a".repeat(400) }, { text: "b".repeat(400) }, { notRead: true }, { notRead: true }]);
+    }
     // a single file over the limit is still read: every call moves on
-    expect((await readManyFiles(files, wanted.slice(0, 1), 10)).output.files).toEqual([{ size: 400 }]);
+    expect(framesOf(await bodyOf(readManyFiles(files, wanted.slice(0, 1), 10)))).toEqual([{ text: "a".repeat(400) }]);
   });
 });
 
 describe("the page's read of many files", () => {
   it("reads any number of files in calls of a bounded size, a few at once, each answer in its path's place", async () => {
     const count = maxFilesPerRead * 3 + 7;
-    for (let i = 0; i < count; i++) await put(`d${i}.localdeck`, `{"n":${i}}`);
+    for (let start = 0; start < count; start += 256) {
+      const names = Array.from({ length: Math.min(256, count - start) }, (_, k) => start + k);
+      await Promise.all(names.map((i) => writeFile(path.join(setup.documents(), `d${i}.localdeck`), `{"n":${i}}`)));
+    }
     const calls: number[] = [];
     let pending = 0;
     let mostPending = 0;
@@ -131,23 +167,97 @@ describe("the page's read of many files", () => {
     expect(mostPending).toBeLessThanOrEqual(3);
   });
 
+  it("keeps the list of each call within the host's limit for a request, however long the paths", async () => {
+    const root = setup.documents();
+    // some 1.3 MB of paths in all
+    const long = "é".repeat(100);
+    const paths = Array.from({ length: 3000 }, (_, i) => `${root}/${long}/${long}/${String(i).padStart(5, "0")}.localdeck`);
+    const bodies: number[] = [];
+    const plain = pageFetch(setup.host());
+    const measuring: typeof fetch = (input, init) => {
+      bodies.push(Buffer.byteLength(String(init?.body)));
+      return plain(input, init);
+    };
+    const answers = await browserFiles(measuring).readTexts(paths);
+    expect(answers.map((answer) => (answer.error as { code?: string }).code)).toEqual(paths.map(() => "not-found"));
+    expect(bodies.length).toBeGreaterThan(1);
+    expect(Math.max(...bodies)).toBeLessThan(1024 * 1024);
+  });
+
+  it.each<[string, (string | Uint8Array)[]]>([
+    ["plain ASCII files", ['{"n":1}', "", '{"n":"two"}']],
+    ["a file beyond ASCII among plain ones", ['{"n":1}', '{"name":"Tïde – “q”"}', '{"n":3}']],
+    ["a file that starts with a byte order mark", [new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), "{}"]],
+    ["the first file starting with a byte order mark", [new Uint8Array([0xef, 0xbb, 0xbf, 0x31]), "2"]],
+    ["a malformed byte that takes one character", ["a", new Uint8Array([0x31, 0x80, 0x32]), "b"]],
+    ["a replacement character written as such", ["a", "x\uFFFDy", "b"]],
+    ["a character of four bytes", ["🂡", "z"]],
+    ["a character cut in two between files", [new Uint8Array([0x78, 0xe2, 0x82]), new Uint8Array([0xac, 0x79])]],
+  ])("gives each file the text that its own reading gives, for %s", async (_, contents) => {
+    const root = setup.documents();
+    for (const [i, content] of contents.entries()) await writeFile(path.join(root, `f${i}`), content);
+    const files = browserFiles();
+    const paths = contents.map((_, i) => `${root}/f${i}`);
+    const alone = await Promise.all(paths.map((file) => files.readText(file)));
+    expect((await files.readTexts(paths)).map((answer) => answer.text)).toEqual(alone);
+  });
+
   it("asks again for the files the host left for another call", async () => {
     await put("big", "x".repeat(100));
     await put("small", "y");
     const files = browserFiles();
     const bridge = (files as unknown as { bridge: BridgeClient }).bridge;
-    const call = bridge.call.bind(bridge);
+    const call = bridge.callForStream.bind(bridge);
     let first = true;
-    const spy = vi.spyOn(bridge, "call").mockImplementation((async (route: "files/read-many", input: { paths: string[] }) => {
+    const spy = vi.spyOn(bridge, "callForStream").mockImplementation((async (route: "files/read-many", input: { paths: string[] }) => {
       if (!first) return call(route, input);
       first = false;
       // the first answer holds the first file only
       const answer = await call(route, { paths: input.paths.slice(0, 1) });
-      return { output: { files: [...answer.output.files, { notRead: true }] }, bytes: answer.bytes };
-    }) as typeof bridge.call);
+      const body = new Blob([await new Response(answer.body).arrayBuffer(), '{"notRead":true}\n']).stream();
+      return { output: answer.output, body };
+    }) as typeof bridge.callForStream);
     const root = setup.documents();
     expect(await files.readTexts([root + "/big", root + "/small"])).toEqual([{ text: "x".repeat(100) }, { text: "y" }]);
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands over the files as their answer streams in, each path's once, before the answer ends", async () => {
+    const count = 300;
+    for (let i = 0; i < count; i++) await put(`s${i}.localdeck`, `{"n":${i}}`);
+    const root = setup.documents();
+    const paths = [...Array.from({ length: count }, (_, i) => `${root}/s${i}.localdeck`), root + "/s0.localdeck", "/elsewhere/x"];
+    const batches: number[][] = [];
+    const given = new Map<number, string>();
+    // the answer comes a hundred bytes at a time, frames cut anywhere
+    const inSmallPieces = (bytes: Uint8Array) =>
+      Array.from({ length: Math.ceil(bytes.byteLength / 100) }, (_, i) => bytes.subarray(i * 100, i * 100 + 100));
+    const answers = await browserFiles(reshaped(inSmallPieces)).readTexts(paths, (indices, reads) => {
+      batches.push([...indices]);
+      indices.forEach((index, k) => given.set(index, reads[k].text ?? String((reads[k].error as { code?: string }).code)));
+    });
+    expect(batches.length).toBeGreaterThan(20);
+    expect(batches.flat().sort((a, b) => a - b)).toEqual(paths.map((_, index) => index));
+    expect(paths.map((_, index) => given.get(index))).toEqual(answers.map((answer) => answer.text ?? (answer.error as { code?: string }).code));
+    expect(given.get(count)).toBe('{"n":0}');
+    expect(given.get(count + 1)).toBe("path-refused");
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array[], number]>([
+    ["the answer cut off in a file", (bytes) => [bytes.subarray(0, bytes.indexOf(10, bytes.indexOf(10) + 1) + 4)], 1],
+    ["the answer cut off after a whole file", (bytes) => [bytes.subarray(0, bytes.indexOf(10, bytes.indexOf(10) + 1) + 8)], 2],
+    ["a line that is no frame", (bytes) => [bytes.subarray(0, bytes.indexOf(10) + 8), new TextEncoder().encode("<html>\n")], 1],
+    ["a file longer than the answer says", (bytes) => [new TextEncoder().encode('{"size":-1}\n'), bytes], 0],
+  ])("keeps the files answered before %s, and fails the others with a passing failure", async (_, cut, whole) => {
+    for (let i = 0; i < 4; i++) await put(`c${i}.localdeck`, `{"c":${i}}`);
+    const root = setup.documents();
+    const answers = await browserFiles(reshaped(cut, new TypeError("network error"))).readTexts(
+      Array.from({ length: 4 }, (_, i) => `${root}/c${i}.localdeck`),
+    );
+    expect(answers.slice(0, whole).map((answer) => answer.text)).toEqual(Array.from({ length: whole }, (_, i) => `{"c":${i}}`));
+    expect(answers.slice(whole).map((answer) => (answer.error as { code?: string } | undefined)?.code ?? answer.text)).toEqual(
+      Array.from({ length: 4 - whole }, () => "failed"),
+    );
   });
 
   it("answers every file of a call that failed with that call's error, and fails no other", async () => {
@@ -166,5 +276,138 @@ describe("the page's read of many files", () => {
     const rewritten = files.writeText(root + "/deck.localdeck", "second");
     await Promise.all([written, rewritten]);
     expect(await read).toEqual([{ text: "first" }]);
+  });
+});
+
+describe("the page's read of a whole directory in one call", () => {
+  /** Every entry's name and its answer (its text, else its error's code). */
+  const shown = (read: { entries: readonly { name: string }[]; reads: readonly FileTextRead[] }) =>
+    read.entries.map((entry, index) => [entry.name, read.reads[index].text ?? (read.reads[index].error as { code?: string }).code]);
+
+  it("lists the entries of the ending in listing order and reads each, handing the answers over as they stream in", async () => {
+    await put("b.localdeck", '{"b":1}');
+    await put("a.localdeck", '{"a":1}');
+    await put("é–“q”.localdeck", '{"é":"–"}');
+    await put("settings.json", "{}");
+    await put("sub/c.localdeck", "{}");
+    await mkdir(path.join(setup.documents(), "folder.localdeck"));
+    for (let i = 0; i < 150; i++) await put(`m${String(i).padStart(3, "0")}.localdeck`, `{"m":${i}}`);
+    const root = setup.documents();
+    const inSmallPieces = (bytes: Uint8Array) =>
+      Array.from({ length: Math.ceil(bytes.byteLength / 200) }, (_, i) => bytes.subarray(i * 200, i * 200 + 200));
+    const order: string[] = [];
+    const given = new Map<number, FileTextRead>();
+    let listed: readonly FileEntry[] = [];
+    const read = await browserFiles(reshaped(inSmallPieces, undefined, "files/read-directory")).readDirectoryTexts(
+      root,
+      ".localdeck",
+      (entries) => {
+        order.push("listed");
+        listed = entries;
+      },
+      (indices, reads) => {
+        order.push("answers");
+        indices.forEach((index, k) => given.set(index, reads[k]));
+      },
+    );
+    expect(listed).toBe(read.entries);
+    const names = read.entries.map((entry) => entry.name);
+    expect(names.slice(0, 3)).toEqual(["a.localdeck", "b.localdeck", "folder.localdeck"]);
+    expect(names).toHaveLength(154);
+    expect(names[153]).toBe("é–“q”.localdeck");
+    expect(read.entries[0]).toEqual({ name: "a.localdeck", path: root + "/a.localdeck", isDirectory: false });
+    expect(shown(read).slice(0, 3)).toEqual([
+      ["a.localdeck", '{"a":1}'],
+      ["b.localdeck", '{"b":1}'],
+      ["folder.localdeck", "wrong-kind"],
+    ]);
+    expect(shown(read)[153]).toEqual(["é–“q”.localdeck", '{"é":"–"}']);
+    expect(order[0]).toBe("listed");
+    expect(order.length).toBeGreaterThan(10);
+    expect([...given.keys()].sort((a, b) => a - b)).toEqual(names.map((_, index) => index));
+  });
+
+  it("reads a file after the write asked for before it", async () => {
+    const files = browserFiles();
+    const root = setup.documents();
+    await put("deck.localdeck", "old");
+    const written = files.writeText(root + "/deck.localdeck", "new");
+    const read = files.readDirectoryTexts(root, ".localdeck");
+    await written;
+    expect(shown(await read)).toEqual([["deck.localdeck", "new"]]);
+  });
+
+  it("reads the files that the host left for another call as single reads", async () => {
+    await put("a.localdeck", "1");
+    await put("b.localdeck", "2");
+    const files = browserFiles();
+    const bridge = (files as unknown as { bridge: BridgeClient }).bridge;
+    const call = bridge.callForStream.bind(bridge);
+    vi.spyOn(bridge, "callForStream").mockImplementation((async (route: "files/read-directory" | "files/read-many", input: never) => {
+      const answer = await call(route, input);
+      if (route !== "files/read-directory") return answer;
+      // the answer as full after the first file
+      const text = new TextDecoder().decode(await new Response(answer.body).arrayBuffer());
+      const [listing, firstFile] = text.split("\n");
+      return { output: answer.output, body: new Blob([`${listing}\n${firstFile}\n1{"notRead":true}\n`]).stream() };
+    }) as typeof bridge.callForStream);
+    expect(shown(await files.readDirectoryTexts(setup.documents(), ".localdeck"))).toEqual([
+      ["a.localdeck", "1"],
+      ["b.localdeck", "2"],
+    ]);
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array[], string[][]]>([
+    // made again as a listing and a read of the files
+    [
+      "cut off inside the listing",
+      (bytes) => [bytes.subarray(0, 10)],
+      [
+        ["a.localdeck", "11"],
+        ["b.localdeck", "22"],
+      ],
+    ],
+    [
+      "cut off right after the listing",
+      (bytes) => [bytes.subarray(0, bytes.indexOf(10) + 1)],
+      [
+        ["a.localdeck", "failed"],
+        ["b.localdeck", "failed"],
+      ],
+    ],
+    [
+      "cut off after the first file",
+      (bytes) => [bytes.subarray(0, bytes.indexOf(10, bytes.indexOf(10) + 1) + 3)],
+      [
+        ["a.localdeck", "11"],
+        ["b.localdeck", "failed"],
+      ],
+    ],
+  ])("keeps what came before an answer %s", async (_, cut, expected) => {
+    await put("a.localdeck", "11");
+    await put("b.localdeck", "22");
+    const read = browserFiles(reshaped(cut, new TypeError("network error"), "files/read-directory")).readDirectoryTexts(
+      setup.documents(),
+      ".localdeck",
+    );
+    expect(shown(await read)).toEqual(expected);
+  });
+
+  it("fails as a listing fails for a directory that cannot be listed, and takes nothing", async () => {
+    const take = vi.fn();
+    await expect(browserFiles().readDirectoryTexts(setup.documents() + "/missing", ".localdeck", take, take)).rejects.toMatchObject({
+      code: "not-found",
+    });
+    expect(take).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a directory that is not there", { path: "missing", suffix: ".localdeck" }, 404],
+    ["a path that climbs out", { path: "..", suffix: ".localdeck" }, 403],
+    ["an ending that is not a text", { path: "", suffix: 5 }, 403],
+    ["an ending too long", { path: "", suffix: "x".repeat(65) }, 403],
+  ])("refuses %s before it sends anything", async (_, input, status) => {
+    const answer = await bridgeCall(setup.host(), "files/read-directory", input);
+    expect(answer.status).toBe(status);
   });
 });

@@ -3,7 +3,7 @@
 // values, key orders, records and errors must be the slow reading's.
 import { parseTree, type Node } from "jsonc-parser";
 import { describe, expect, it } from "vitest";
-import { decodeJson, keysInOrder, objectInOrder } from "../../../src/model/json_codec";
+import { decodeJson, encodeJson, keysInOrder, objectInOrder } from "../../../src/model/json_codec";
 import { LocalDeck } from "../../../src/model/local_deck";
 
 /** The slow reading: JSON.parse for its errors, then the tree with each object's keys in the text's order. */
@@ -261,3 +261,53 @@ function expectSameDeck(read: LocalDeck | Error, expected: LocalDeck | Error): v
     expect(slots(read as LocalDeck)).toEqual(slots(expected));
   }
 }
+
+describe("a deck file's slots are put in order when first used", () => {
+  const text = deckText('{"60117":2,"01000":1,"60103":1,"9":3}').replace('"updatedVersion":null', '"updatedVersion":{"slots":{"8":1,"7":2}}');
+
+  it("and the deck is written again exactly as its file was", () => {
+    const deck = LocalDeck.fromJsonText(text);
+    expect(encodeJson(deck)).toBe(encodeJson(LocalDeck.fromJson(readSlowly(text))));
+    expect(encodeJson(deck)).toContain('"slots":{"60117":2,"01000":1,"60103":1,"9":3}');
+    expect(encodeJson(deck)).toContain('"slots":{"8":1,"7":2}');
+  });
+
+  it.each<[string, (slots: Map<string, number>) => unknown, string]>([
+    ["a card added", (slots) => slots.set("60101", 1), '{"60117":2,"01000":1,"60103":1,"9":3,"60101":1}'],
+    ["a card removed", (slots) => slots.delete("60117"), '{"01000":1,"60103":1,"9":3}'],
+    ["a count changed", (slots) => slots.set("9", 4), '{"60117":2,"01000":1,"60103":1,"9":4}'],
+    ["a card removed and added again", (slots) => (slots.delete("01000"), slots.set("01000", 2)), '{"60117":2,"60103":1,"9":3,"01000":2}'],
+    ["every card removed", (slots) => slots.clear(), "{}"],
+  ])("with %s before anything asked for their order", (_, change, written) => {
+    const deck = LocalDeck.fromJsonText(text);
+    change(deck.originalVersion!.slots!);
+    expect(encodeJson(deck)).toContain('"slots":' + written + ",");
+    // the other version's slots keep their own order
+    expect(encodeJson(deck)).toContain('"slots":{"8":1,"7":2}');
+  });
+
+  it("and slots given in their place before use are the deck's", () => {
+    const deck = LocalDeck.fromJsonText(text);
+    deck.originalVersion!.slots = new Map([["60110", 1]]);
+    expect(encodeJson(deck)).toContain('"slots":{"60110":1}');
+    deck.updatedVersion!.slots = undefined;
+    expect(encodeJson(deck)).toContain('"updatedVersion":{"id":null');
+    expect(LocalDeck.fromJson(JSON.parse(encodeJson(deck))).updatedVersion!.slots).toBeUndefined();
+  });
+
+  it("and each read of one text gives slots of its own", () => {
+    const first = LocalDeck.fromJsonText(text);
+    const second = LocalDeck.fromJsonText(text);
+    first.originalVersion!.slots!.set("60101", 1);
+    expect([...second.originalVersion!.slots!.keys()]).toEqual(["60117", "01000", "60103", "9"]);
+  });
+
+  it.each([
+    ["a count with a fraction", '{"60117":2,"60103":1.5}', '"slots" entry "60103" must be an integer, not number 1.5'],
+    ["two wrong counts, named in the file's order", '{"60117":"2","60103":true}', '"slots" entry "60117" must be an integer, not the text "2"'],
+    ["a wrong count while the word slots is a text too", '{"60117":2,"60103":[1]}', '"slots" entry "60103" must be an integer, not a list'],
+  ])("and a file with %s fails when it is read, not when it is opened", (_, slots, message) => {
+    const damaged = deckText(slots).replace('"name":"Tide"', '"name":"slots"');
+    expect(() => LocalDeck.fromJsonText(damaged)).toThrow(message);
+  });
+});

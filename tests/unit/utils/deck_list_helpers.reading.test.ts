@@ -69,30 +69,36 @@ describe("reading the deck files, damaged ones beside them", () => {
     await expect(readLocalDecksReporting()).rejects.toThrow();
   });
 
-  it("reads thousands of files in bounded reads of the files facility, a few under way at once, and lists them all", async () => {
+  it("decodes thousands of decks as the files facility hands their answers over, damaged ones among them, and lists them all in order", async () => {
     const count = 1500;
     await Promise.all(Array.from({ length: count }, (_, i) => writeLocalDeckToFile(deck("d" + String(i).padStart(5, "0")))));
+    await write("d00700-damaged.localdeck", '{"lkdid":"x","originalVersion":{"slots":{"60101":"two"}}}');
     const files = platform().files;
     const original = files.readTexts.bind(files);
-    const sizes: number[] = [];
-    let pending = 0;
-    let mostPending = 0;
-    vi.spyOn(files, "readTexts").mockImplementation(async (paths) => {
-      sizes.push(paths.length);
-      mostPending = Math.max(mostPending, ++pending);
-      try {
-        return await original(paths);
-      } finally {
-        pending--;
+    const logged = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    let loggedBeforeTheEnd = 0;
+    const batches: number[] = [];
+    vi.spyOn(files, "readTexts").mockImplementation(async (paths, take) => {
+      const answers = await original(paths);
+      // uneven hands, the later files first, as answers that stream in from several requests
+      const positions = answers.map((_, position) => position).reverse();
+      for (let start = 0, size = 1; start < positions.length; start += size, size *= 3) {
+        const hand = positions.slice(start, start + size);
+        batches.push(hand.length);
+        await take?.(
+          hand,
+          hand.map((position) => answers[position]),
+        );
       }
+      loggedBeforeTheEnd = logged.mock.calls.length;
+      return answers;
     });
     const read = await readLocalDecksReporting();
     expect(read.decks.map((d) => d.lkdid)).toEqual(Array.from({ length: count }, (_, i) => "d" + String(i).padStart(5, "0")));
-    expect(read).toMatchObject({ unreadable: [], notReadNow: [], givenNewIds: [] });
-    expect(sizes.reduce((a, b) => a + b, 0)).toBe(count);
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(200);
-    expect(mostPending).toBeGreaterThan(1);
-    expect(mostPending).toBeLessThanOrEqual(3);
+    expect(read).toMatchObject({ unreadable: ["d00700-damaged.localdeck"], notReadNow: [], givenNewIds: [] });
+    expect(batches.length).toBeGreaterThan(3);
+    // the damaged file was met while the answers came, not after
+    expect(loggedBeforeTheEnd).toBe(1);
   });
 });
 
