@@ -96,14 +96,13 @@ export async function preparedDocuments(files: Record<string, string>): Promise<
  * A check that a tap changed nothing looks after it.
  */
 export function followBridgeCalls(page: Page, host: { platform: { files: { settled(): Promise<void> } } }): { quiet(): Promise<void> } {
-  let open = 0;
+  // only the calls begun from now on: one begun earlier may end after this starts listening
+  const open = new Set<Request>();
   const isBridgeCall = (url: string) => new URL(url).pathname.startsWith("/platform/");
   page.on("request", (request) => {
-    if (isBridgeCall(request.url())) open++;
+    if (isBridgeCall(request.url())) open.add(request);
   });
-  const answered = (request: Request) => {
-    if (isBridgeCall(request.url())) open--;
-  };
+  const answered = (request: Request) => open.delete(request);
   page.on("requestfinished", answered);
   page.on("requestfailed", answered);
   return {
@@ -117,7 +116,7 @@ export function followBridgeCalls(page: Page, host: { platform: { files: { settl
             channel.port2.postMessage(null);
           }),
       );
-      await expect.poll(() => open).toBe(0);
+      await expect.poll(() => open.size).toBe(0);
       await host.platform.files.settled();
     },
   };
