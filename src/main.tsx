@@ -4,7 +4,7 @@ import "@fontsource/roboto/500.css";
 import "@fontsource/roboto/700.css";
 import "./main/boot_loading.css";
 import { installUnhandledErrorHandler } from "./main/error_handler";
-import { beginReadingAhead } from "./pages/loading-page/read_ahead";
+import { beginReadingAhead, startCardListTextReader } from "./pages/loading-page/read_ahead";
 import { installBrowserPlatform } from "./platform/browser/install";
 import { reportHostSighting } from "./utils/host_status";
 
@@ -18,6 +18,7 @@ import { reportHostSighting } from "./utils/host_status";
 export async function main(): Promise<void> {
   // first, so that an error while the platform is installed is caught too
   installUnhandledErrorHandler(window);
+  startCardListTextReader();
   // every bridge call tells the page whether its host is still there
   await installBrowserPlatform({ onSighting: reportHostSighting });
   beginReadingAhead();

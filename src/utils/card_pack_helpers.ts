@@ -51,8 +51,15 @@ export interface CardPackFileRead {
  */
 export async function beginReadingCardPacks(directory: string = getLocalDirectoryPath()): Promise<CardPackFileRead[]> {
   const entries = (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(packExtension));
-  return entries.map((entry) => {
-    const pack = readCardPackFromFile(entry.path);
+  // in as few requests as the files facility makes of them: a request each would queue behind
+  // the browser's few connections to the host, and hold up the other reads of start-up there
+  const reads = platform().files.readTexts(entries.map((entry) => entry.path));
+  return entries.map((entry, index) => {
+    const pack = reads.then((answers) => {
+      const answer = answers[index];
+      if (answer.error !== undefined) throw answer.error;
+      return VelmorDBCardPack.fromJson(decodeJson(answer.text));
+    });
     pack.catch(() => {});
     return { name: entry.name, pack };
   });

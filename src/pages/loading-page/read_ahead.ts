@@ -5,6 +5,7 @@ import { beginReadingCardPacks, type CardPackFileRead } from "../../utils/card_p
 import { readCardsAhead, type CardsReadAhead } from "../../utils/card_helpers";
 import { yieldToPage } from "../../utils/card_list_reading";
 import { appDirectoryPath } from "../../utils/documents_directory";
+import { CardListTextReader } from "./card_list_text";
 
 /** The reads begun by `beginReadingAhead`. */
 export interface EarlyReads {
@@ -13,6 +14,17 @@ export interface EarlyReads {
 }
 
 let earlyReads: Promise<EarlyReads & { directory: string }> | undefined;
+let cardListTextReader: CardListTextReader | undefined;
+let downloadCacheOpening: Promise<void> | undefined;
+
+/**
+ * Starts the worker that reads the stored card list's text, first of all: its script then loads
+ * while the page still waits for the platform, and `beginReadingAhead` hands it the file.
+ */
+export function startCardListTextReader(reader: CardListTextReader = CardListTextReader.start()): void {
+  cardListTextReader?.dismiss();
+  cardListTextReader = reader;
+}
 
 /**
  * Begins the reads of the stored card list and the pack files as soon as the platform is there,
@@ -21,6 +33,9 @@ let earlyReads: Promise<EarlyReads & { directory: string }> | undefined;
  * reads from the same documents directory; any failure is left to the step that reads the file.
  */
 export function beginReadingAhead(): void {
+  // nothing of start-up depends on it, and its answer takes a trip to the host
+  downloadCacheOpening = platform().downloadCache.open();
+  downloadCacheOpening.catch(() => {});
   earlyReads = platform()
     .files.documentsDirectory()
     .then((directory) => ({ directory, ...beginReads(directory) }));
@@ -31,7 +46,16 @@ export function beginReadingAhead(): void {
 function beginReads(directory?: string): EarlyReads {
   const cardPacks = beginReadingCardPacks(directory);
   cardPacks.catch(() => {});
-  return { cards: readCardsAhead(directory, yieldBehindOtherWork), cardPacks };
+  const reader = cardListTextReader;
+  cardListTextReader = undefined;
+  const cards = readCardsAhead(
+    directory,
+    yieldBehindOtherWork,
+    reader === undefined ? undefined : async (path) => reader.read(new URL(platform().files.fileUrl(path), globalThis.location?.href).href),
+  );
+  // a reader not needed (no card list stored) ends here
+  reader?.dismiss();
+  return { cards, cardPacks };
 }
 
 /**
@@ -43,6 +67,16 @@ function yieldBehindOtherWork(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
   if (scheduler?.postTask === undefined) return yieldToPage();
   return scheduler.postTask(() => {}, { priority: "background" });
+}
+
+/**
+ * The opening of the download cache begun ahead, once; otherwise the opening begun now. A
+ * failure is the step's own, as when it began there.
+ */
+export function takeDownloadCacheOpening(): Promise<void> {
+  const opening = downloadCacheOpening;
+  downloadCacheOpening = undefined;
+  return opening ?? platform().downloadCache.open();
 }
 
 /**

@@ -16,7 +16,7 @@ import {
 } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
-import { takeEarlyReads } from "./read_ahead";
+import { takeDownloadCacheOpening, takeEarlyReads } from "./read_ahead";
 import { readCardsFromFile } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/settings_file";
@@ -125,7 +125,8 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   const ownedCardPacksAhead = ahead(readOwnedCardPacksFromFile());
   const downloadQueueAhead = ahead(readDownloadQueueFromFile());
   initialiseSentry(packageInfo!.version);
-  await platform().downloadCache.open();
+  // begun ahead with the reads
+  await takeDownloadCacheOpening();
 
   const damaged = new DamagedFiles();
 
