@@ -95,10 +95,19 @@ export interface CardsReadAhead {
 }
 
 /**
- * Another road to the stored card list's text (`jsonTextOfBytes` of its bytes) for a read ahead:
- * undefined when it has none, and the file's bytes are read as usual, their errors included.
+ * The stored card list's text (`jsonTextOfBytes` of its bytes), and whether it is known to hold
+ * no integer-like keys (`holdsNoIntegerKeys`).
  */
-export type TextReadAhead = (path: string) => Promise<string | undefined>;
+export interface CardListText {
+  text: string;
+  withoutIntegerKeys?: boolean;
+}
+
+/**
+ * Another road to the stored card list's text for a read ahead: undefined when it has none, and
+ * the file's bytes are read as usual, their errors included.
+ */
+export type TextReadAhead = (path: string) => Promise<CardListText | undefined>;
 
 /**
  * Starts reading the stored card list now, so that its transfer and decoding overlap the work
@@ -132,14 +141,14 @@ async function readSortedCards(path: string, pause: () => Promise<void> = yieldT
   // so that the steps running alongside get their replies and send their next requests in time
   // rather than all after it, and the loading page keeps drawing.
   // the other road failing in any way is no failure of the file: it is read as usual
-  let text = await readText?.(path).catch(() => undefined);
-  if (text === undefined) {
+  let read = await readText?.(path).catch(() => undefined);
+  if (read === undefined) {
     const bytes = await platform().files.readBytes(path);
     await pause();
     // decoded from the bytes: the list is large, and that road is much faster than its text
-    text = jsonTextOfBytes(bytes);
+    read = { text: jsonTextOfBytes(bytes) };
   }
-  const { cards } = await readCardListText(text, { what: "stored card list", pause });
+  const { cards } = await readCardListText(read.text, { what: "stored card list", pause, withoutIntegerKeys: read.withoutIntegerKeys });
   return cards.sort((a, b) => compareCodes(a.code, b.code));
 }
 

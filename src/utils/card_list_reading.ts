@@ -41,6 +41,21 @@ export const yieldToPage: Yield = () =>
     channel.port2.postMessage(undefined);
   });
 
+const parseRun = (json: string): unknown => JSON.parse(json);
+
+// What makes `decodeJson` do more than JSON.parse: a key that JavaScript lists first (a canonical
+// array index such as "0" or "60101") and an escaped digit, which could spell one.
+const integerKeyOrEscapedDigit = /"(?:0|[1-9][0-9]*)"\s*:|\\u003[0-9]/;
+
+/**
+ * Whether the JSON text holds nothing that `decodeJson` reads otherwise than JSON.parse: no
+ * integer-like key (nor any text that looks like one) and no escaped digit. Then, and in every
+ * piece of it, JSON.parse alone gives what `decodeJson` gives.
+ */
+export function holdsNoIntegerKeys(text: string): boolean {
+  return !integerKeyOrEscapedDigit.test(text);
+}
+
 /** A card list read: the parsed elements and their card records, in list order. */
 export interface CardListRead {
   readonly list: unknown[];
@@ -59,7 +74,19 @@ export async function readCardListText(
     pause = yieldToPage,
     sliceMilliseconds = defaultSliceMilliseconds,
     runCharacters,
-  }: { what?: string; pause?: Yield; sliceMilliseconds?: number; /** a fixed run length, for tests */ runCharacters?: number } = {},
+    withoutIntegerKeys = false,
+  }: {
+    what?: string;
+    pause?: Yield;
+    sliceMilliseconds?: number;
+    /** a fixed run length, for tests */
+    runCharacters?: number;
+    /**
+     * The text is known to hold no integer-like key and no escaped digit (`holdsNoIntegerKeys`):
+     * JSON.parse alone then reads its runs exactly, without `decodeJson`'s search for such keys.
+     */
+    withoutIntegerKeys?: boolean;
+  } = {},
 ): Promise<CardListRead> {
   const list: unknown[] = [];
   const cards: VelmorDBCard[] = [];
@@ -71,7 +98,7 @@ export async function readCardListText(
   let runLength = runCharacters ?? firstRunLength;
   let sliceStart = performance.now();
   for (;;) {
-    const run = nextRun(text, position, bounds.end, runLength);
+    const run = nextRun(text, position, bounds.end, runLength, withoutIntegerKeys ? parseRun : decodeJson);
     if (run === undefined) return readWhole(text, what);
     if (run.blank) {
       // "[1,]" is no list that JSON allows; "[]" is
@@ -140,7 +167,7 @@ type Run = { last: boolean; blank: boolean; elements: unknown[]; next: number };
  * whole elements, for its brackets and quotes balance only at the list's own level. Answers
  * undefined when no cut parses (the caller then reads the text whole, right or failing).
  */
-function nextRun(text: string, position: number, end: number, length: number): Run | undefined {
+function nextRun(text: string, position: number, end: number, length: number, parse: (json: string) => unknown): Run | undefined {
   let from = position + length;
   for (let attempt = 0; attempt < cutAttempts; attempt++) {
     const cut = from < end ? text.indexOf("},{", from) : -1;
@@ -149,7 +176,7 @@ function nextRun(text: string, position: number, end: number, length: number): R
     const slice = text.slice(position, runEnd);
     if (slice.trim() === "") return { last, blank: true, elements: [], next: runEnd + 1 };
     try {
-      return { last, blank: false, elements: decodeJson("[" + slice + "]") as unknown[], next: runEnd + 1 };
+      return { last, blank: false, elements: parse("[" + slice + "]") as unknown[], next: runEnd + 1 };
     } catch {
       if (last) return undefined;
       from = cut + 1;

@@ -4,7 +4,8 @@ import { platform } from "../../platform/platform";
 import { beginReadingCardPacks, type CardPackFileRead } from "../../utils/card_pack_helpers";
 import { readCardsAhead, type CardsReadAhead } from "../../utils/card_helpers";
 import { yieldToPage } from "../../utils/card_list_reading";
-import { appDirectoryPath } from "../../utils/documents_directory";
+import { documentsUrlPath } from "../../platform/bridge_protocol";
+import { appDirectoryPath, cardFileName } from "../../utils/documents_directory";
 import { CardListTextReader } from "./card_list_text";
 
 /** The reads begun by `beginReadingAhead`. */
@@ -18,12 +19,19 @@ let cardListTextReader: CardListTextReader | undefined;
 let downloadCacheOpening: Promise<void> | undefined;
 
 /**
- * Starts the worker that reads the stored card list's text, first of all: its script then loads
- * while the page still waits for the platform, and `beginReadingAhead` hands it the file.
+ * Begins reading the stored card list's text in a worker, first of all: the worker's script and
+ * the file's transfer then run while the page still waits for the platform and loads the rest
+ * of the application. `beginReadingAhead` takes the read when the platform says the file is
+ * stored, and ends it otherwise.
  */
-export function startCardListTextReader(reader: CardListTextReader = CardListTextReader.start()): void {
+export function startCardListTextReader(reader: CardListTextReader = CardListTextReader.start(absoluteUrl(documentsUrlPath(cardFileName)))): void {
   cardListTextReader?.dismiss();
   cardListTextReader = reader;
+}
+
+/** The address as an absolute one of this page; fails outside a page. */
+function absoluteUrl(url: string): string {
+  return new URL(url, globalThis.location?.href).href;
 }
 
 /**
@@ -51,9 +59,9 @@ function beginReads(directory?: string): EarlyReads {
   const cards = readCardsAhead(
     directory,
     yieldBehindOtherWork,
-    reader === undefined ? undefined : async (path) => reader.read(new URL(platform().files.fileUrl(path), globalThis.location?.href).href),
+    reader === undefined ? undefined : async (path) => reader.take(absoluteUrl(platform().files.fileUrl(path))),
   );
-  // a reader not needed (no card list stored) ends here
+  // a read not taken (no card list stored) ends here
   reader?.dismiss();
   return { cards, cardPacks };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, keysInOrder } from "../../../src/model/json_codec";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { readCardListText } from "../../../src/utils/card_list_reading";
+import { holdsNoIntegerKeys, readCardListText } from "../../../src/utils/card_list_reading";
 
 /** A made-up card with a text holding the characters a cutter could trip on. */
 function card(i: number): Record<string, unknown> {
@@ -80,5 +80,35 @@ describe("reading a card list in slices", () => {
     const failure = await failureOf(() => readCardListText(text, everySlice));
     expect(failure).not.toBe("no failure");
     expect(failure).toBe(oldWay(text));
+  });
+});
+
+describe("a card list known to hold no integer-like keys", () => {
+  it.each([
+    ['[{"code":"01006","deck_requirements":{"card":{"01006":"01006"}}}]', true],
+    ['[{"code":"60101","name":"60101"}]', true],
+    ['[{"deck_requirements":{"card":{"60101":"60101"}}}]', false],
+    ['[{"0":"zero"}]', false],
+    ['[{"text":"an escaped \\u0031"}]', false],
+  ])("%s: %s", (text, plain) => {
+    expect(holdsNoIntegerKeys(text)).toBe(plain);
+    if (!plain) return;
+    // JSON.parse alone then gives decodeJson's value, keys in the text's order
+    const quick = JSON.parse(text) as Record<string, unknown>[];
+    const exact = decodeJson(text) as Record<string, unknown>[];
+    expect(quick).toEqual(exact);
+    expect(quick.map((element) => Object.keys(element))).toEqual(exact.map((element) => keysInOrder(element)));
+  });
+
+  it("reads such a list in slices with JSON.parse alone as decodeJson reads it, and fails on a bad one the same way", async () => {
+    // codes with a leading zero are no integer-like keys
+    const text = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ ...card(i), code: "0" + (7000 + i) }))).replace(/"70001"/g, '"070001"');
+    expect(holdsNoIntegerKeys(text)).toBe(true);
+    const quick = await readCardListText(text, { ...everySlice, withoutIntegerKeys: true });
+    const exact = await readCardListText(text, everySlice);
+    expect(quick.cards).toStrictEqual(exact.cards);
+    expect(quick.list).toEqual(exact.list);
+    const cut = text.slice(0, 900);
+    expect(await failureOf(() => readCardListText(cut, { ...everySlice, withoutIntegerKeys: true }))).toBe(oldWay(cut));
   });
 });

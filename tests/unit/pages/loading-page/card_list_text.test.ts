@@ -15,6 +15,13 @@ describe("fetching the card list's text", () => {
     if (!("text" in answer)) throw new Error("no text: " + answer.failed);
     expect(JSON.parse(answer.text)).toEqual(decodeJsonBytes(bytes));
     expect(JSON.parse(answer.text)).toEqual(list);
+    expect(answer.withoutIntegerKeys).toBe(true);
+  });
+
+  it("tells a text with integer-like keys apart", async () => {
+    const bytes = encoder.encode(JSON.stringify([{ code: "01001", deck_requirements: { card: { "60101": "60101" } } }]));
+    const answer = await fetchCardListText("http://127.0.0.1:1/x", async () => new Response(bytes));
+    expect(answer).toMatchObject({ withoutIntegerKeys: false });
   });
 
   it.each([
@@ -34,14 +41,16 @@ describe("fetching the card list's text", () => {
 });
 
 describe("the card list text reader", () => {
-  it("answers the worker's text once, and ends the worker", async () => {
+  const url = "http://127.0.0.1:1/documents/cards/data.card";
+
+  it("sends the address at once, answers the text for that address once, and the worker ends", async () => {
     const worker = fakeTextWorker(answering({ text: "[]" }));
-    const reader = new CardListTextReader(worker);
-    await expect(reader.read("http://127.0.0.1:1/documents/cards/data.card")).resolves.toBe("[]");
-    expect(worker.sent).toEqual(["http://127.0.0.1:1/documents/cards/data.card"]);
+    const reader = CardListTextReader.start(url, () => worker);
+    expect(worker.sent).toEqual([url]);
+    await expect(reader.take(url)).resolves.toEqual({ text: "[]" });
     expect(worker.terminated).toBe(true);
-    // a second read has nothing: the caller reads the file itself
-    await expect(reader.read("http://127.0.0.1:1/documents/cards/data.card")).resolves.toBeUndefined();
+    // a second take has nothing: the caller reads the file itself
+    expect(reader.take(url)).toBeUndefined();
     expect(worker.sent).toHaveLength(1);
   });
 
@@ -54,25 +63,33 @@ describe("the card list text reader", () => {
         throw new Error("could not be cloned");
       },
     ],
-  ])("answers nothing when %s, and ends the worker", async (_what, answer) => {
+  ])("answers nothing when %s, and the worker ends", async (_what, answer) => {
     const worker = fakeTextWorker(answer);
-    await expect(new CardListTextReader(worker).read("http://127.0.0.1:1/x")).resolves.toBeUndefined();
+    await expect(CardListTextReader.start(url, () => worker).take(url)).resolves.toBeUndefined();
     expect(worker.terminated).toBe(true);
   });
 
-  it("reads nothing without a worker, and a dismissed reader ends its worker unused", async () => {
-    await expect(new CardListTextReader(undefined).read("http://127.0.0.1:1/x")).resolves.toBeUndefined();
-    const worker = fakeTextWorker(answering({ text: "[]" }));
-    const reader = new CardListTextReader(worker);
+  it("gives no answer for another address, or once dismissed, and ends the worker", () => {
+    const other = fakeTextWorker(() => {});
+    expect(CardListTextReader.start(url, () => other).take("http://127.0.0.1:1/documents/elsewhere/data.card")).toBeUndefined();
+    expect(other.terminated).toBe(true);
+    const dismissed = fakeTextWorker(() => {});
+    const reader = CardListTextReader.start(url, () => dismissed);
     reader.dismiss();
-    expect(worker.terminated).toBe(true);
-    await expect(reader.read("http://127.0.0.1:1/x")).resolves.toBeUndefined();
-    expect(worker.sent).toEqual([]);
+    expect(dismissed.terminated).toBe(true);
+    expect(reader.take(url)).toBeUndefined();
   });
 
-  it("starts without a worker where the platform has none", async () => {
-    // the unit tests run in Node, which has no Worker of a page
-    expect(typeof Worker).toBe("undefined");
-    await expect(CardListTextReader.start().read("http://127.0.0.1:1/x")).resolves.toBeUndefined();
+  it.each([
+    ["the platform has none (Node has no Worker of a page)", undefined],
+    [
+      "one cannot be started",
+      () => {
+        throw new Error("refused by the content policy");
+      },
+    ],
+    ["none is given", () => undefined],
+  ])("reads nothing without a worker: %s", (_what, createWorker) => {
+    expect(CardListTextReader.start(url, createWorker).take(url)).toBeUndefined();
   });
 });

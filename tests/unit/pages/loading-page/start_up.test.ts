@@ -358,7 +358,7 @@ describe("the stored card list's text read by a worker, begun ahead", () => {
 
   /** Start-up with the reads begun ahead, the card list's text asked of `worker`. */
   async function startWith(worker: FakeTextWorker): Promise<Recorded> {
-    startCardListTextReader(new CardListTextReader(worker));
+    startCardListTextReader(CardListTextReader.start(temp.platform().files.fileUrl(file("cards/data.card")), () => worker));
     beginReadingAhead();
     const hooks = recorder();
     await startUp(hooks);
@@ -367,7 +367,7 @@ describe("the stored card list's text read by a worker, begun ahead", () => {
 
   it("takes the worker's text of the file it was sent", async () => {
     await put("cards/data.card", JSON.stringify(sampleCards));
-    const worker = fakeTextWorker(answering({ text: JSON.stringify(sampleCards) }));
+    const worker = fakeTextWorker(answering({ text: JSON.stringify(sampleCards), withoutIntegerKeys: true }));
     await startWith(worker);
     expect(worker.sent).toEqual([temp.platform().files.fileUrl(file("cards/data.card"))]);
     expect(worker.terminated).toBe(true);
@@ -396,10 +396,9 @@ describe("the stored card list's text read by a worker, begun ahead", () => {
     expect(notices.at(-1)).toContain("cards/data.card");
   });
 
-  it("ends the worker unused when no card list is stored", async () => {
-    const worker = fakeTextWorker(answering({ text: "[]" }));
+  it("ends the worker's read when no card list is stored", async () => {
+    const worker = fakeTextWorker(() => {});
     await startWith(worker);
-    expect(worker.sent).toEqual([]);
     expect(worker.terminated).toBe(true);
     expect(store.allCards).toEqual([]);
   });
