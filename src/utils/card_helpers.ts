@@ -94,13 +94,10 @@ export interface CardsReadAhead {
   readonly cards: Promise<VelmorDBCard[] | undefined>;
 }
 
-/**
- * The stored card list's text (`jsonTextOfBytes` of its bytes), and whether it is known to hold
- * no integer-like keys (`holdsNoIntegerKeys`).
- */
+/** The stored card list's text (`jsonTextOfBytes` of its bytes), and its `integerKeyOffsets` when known. */
 export interface CardListText {
   text: string;
-  withoutIntegerKeys?: boolean;
+  integerKeys?: readonly number[];
 }
 
 /**
@@ -148,7 +145,7 @@ async function readSortedCards(path: string, pause: () => Promise<void> = yieldT
     // decoded from the bytes: the list is large, and that road is much faster than its text
     read = { text: jsonTextOfBytes(bytes) };
   }
-  const { cards } = await readCardListText(read.text, { what: "stored card list", pause, withoutIntegerKeys: read.withoutIntegerKeys });
+  const { cards } = await readCardListText(read.text, { what: "stored card list", pause, integerKeys: read.integerKeys });
   return cards.sort((a, b) => compareCodes(a.code, b.code));
 }
 

@@ -4,14 +4,14 @@
 // itself a good part of start-up, in the very frames the loading page's status texts need.
 import { jsonTextOfBytes } from "../../model/json_codec";
 import type { CardListText } from "../../utils/card_helpers";
-import { holdsNoIntegerKeys } from "../../utils/card_list_reading";
+import { integerKeyOffsets } from "../../utils/card_list_reading";
 
 /** What the worker answers: the decoded text, or why it has none. */
 export type CardListTextAnswer = CardListText | { failed: string };
 
 /**
- * The file at `url` as the text `decodeJsonBytes` would decode (`jsonTextOfBytes`), with
- * whether it holds no integer-like keys (a search of the whole text that the page then spares
+ * The file at `url` as the text `decodeJsonBytes` would decode (`jsonTextOfBytes`), with the
+ * places of its integer-like keys (a search of the whole text that the page then spares
  * itself), or why it could not be had: a status other than 200, a failed fetch or decoding.
  */
 export async function fetchCardListText(url: string, fetchFile: typeof fetch = fetch): Promise<CardListTextAnswer> {
@@ -22,7 +22,7 @@ export async function fetchCardListText(url: string, fetchFile: typeof fetch = f
     // is several times faster than the body's own bytes
     const bytes = new Uint8Array(await (await response.blob()).arrayBuffer());
     const text = jsonTextOfBytes(bytes);
-    return { text, withoutIntegerKeys: holdsNoIntegerKeys(text) };
+    return { text, integerKeys: integerKeyOffsets(text) };
   } catch (error) {
     return { failed: String(error) };
   }

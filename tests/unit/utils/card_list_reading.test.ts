@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, keysInOrder } from "../../../src/model/json_codec";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { holdsNoIntegerKeys, readCardListText } from "../../../src/utils/card_list_reading";
+import { integerKeyOffsets, readCardListText } from "../../../src/utils/card_list_reading";
 
 /** A made-up card with a text holding the characters a cutter could trip on. */
 function card(i: number): Record<string, unknown> {
@@ -83,16 +83,16 @@ describe("reading a card list in slices", () => {
   });
 });
 
-describe("a card list known to hold no integer-like keys", () => {
+describe("a card list whose integer-like keys are known", () => {
   it.each([
-    ['[{"code":"01006","deck_requirements":{"card":{"01006":"01006"}}}]', true],
-    ['[{"code":"60101","name":"60101"}]', true],
-    ['[{"deck_requirements":{"card":{"60101":"60101"}}}]', false],
-    ['[{"0":"zero"}]', false],
-    ['[{"text":"an escaped \\u0031"}]', false],
-  ])("%s: %s", (text, plain) => {
-    expect(holdsNoIntegerKeys(text)).toBe(plain);
-    if (!plain) return;
+    ['[{"code":"01006","deck_requirements":{"card":{"01006":"01006"}}}]', []],
+    ['[{"code":"60101","name":"60101"}]', []],
+    ['[{"deck_requirements":{"card":{"60101":"60101"}}}]', [31]],
+    ['[{"0":"zero"}, {"1" :"one"}]', [2, 16]],
+    ['[{"text":"an escaped \\u0031"}]', [21]],
+  ])("%s holds them at %j", (text, offsets) => {
+    expect(integerKeyOffsets(text)).toEqual(offsets);
+    if (offsets.length > 0) return;
     // JSON.parse alone then gives decodeJson's value, keys in the text's order
     const quick = JSON.parse(text) as Record<string, unknown>[];
     const exact = decodeJson(text) as Record<string, unknown>[];
@@ -100,15 +100,33 @@ describe("a card list known to hold no integer-like keys", () => {
     expect(quick.map((element) => Object.keys(element))).toEqual(exact.map((element) => keysInOrder(element)));
   });
 
-  it("reads such a list in slices with JSON.parse alone as decodeJson reads it, and fails on a bad one the same way", async () => {
-    // codes with a leading zero are no integer-like keys
-    const text = JSON.stringify(Array.from({ length: 120 }, (_, i) => ({ ...card(i), code: "0" + (7000 + i) }))).replace(/"70001"/g, '"070001"');
-    expect(holdsNoIntegerKeys(text)).toBe(true);
-    const quick = await readCardListText(text, { ...everySlice, withoutIntegerKeys: true });
-    const exact = await readCardListText(text, everySlice);
-    expect(quick.cards).toStrictEqual(exact.cards);
-    expect(quick.list).toEqual(exact.list);
-    const cut = text.slice(0, 900);
-    expect(await failureOf(() => readCardListText(cut, { ...everySlice, withoutIntegerKeys: true }))).toBe(oldWay(cut));
+  /** Every object's keys in the text's order, all the way down. */
+  function orders(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(orders);
+    if (typeof value !== "object" || value === null) return value;
+    return keysInOrder(value).map((key) => [key, orders((value as Record<string, unknown>)[key])]);
+  }
+
+  it.each([40, 700, 5000])(
+    "reads the list in runs of about %d characters as decodeJson does, keys out of numeric order included",
+    async (runCharacters) => {
+      // card(i) holds "70001" in every fifth element; some get keys out of numeric order too,
+      // written as text (an object literal would put them in numeric order)
+      const elements = Array.from({ length: 200 }, (_, i) => (i % 31 === 7 ? { ...card(i), restrictions: "out of order" } : card(i)));
+      const text = JSON.stringify(elements).replace(/"out of order"/g, '{"investigator":{"70009":"70009","70002":"70002"}}');
+      const keys = integerKeyOffsets(text);
+      expect(keys.length).toBeGreaterThan(40);
+      const quick = await readCardListText(text, { runCharacters, pause: () => Promise.resolve(), integerKeys: keys });
+      const exact = await readCardListText(text, { runCharacters, pause: () => Promise.resolve() });
+      expect(quick.cards).toStrictEqual(exact.cards);
+      expect(orders(quick.list)).toEqual(orders(decodeJson(text)));
+      expect(quick.cards[7].deckRestrictions.investigatorCodes).toEqual(["70009", "70002"]);
+    },
+  );
+
+  it("fails on a bad list as decodeJson does", async () => {
+    const cut = listText(40).slice(0, 900);
+    const read = () => readCardListText(cut, { ...everySlice, integerKeys: integerKeyOffsets(cut) });
+    expect(await failureOf(read)).toBe(oldWay(cut));
   });
 });

@@ -15,13 +15,13 @@ describe("fetching the card list's text", () => {
     if (!("text" in answer)) throw new Error("no text: " + answer.failed);
     expect(JSON.parse(answer.text)).toEqual(decodeJsonBytes(bytes));
     expect(JSON.parse(answer.text)).toEqual(list);
-    expect(answer.withoutIntegerKeys).toBe(true);
+    expect(answer.integerKeys).toEqual([]);
   });
 
-  it("tells a text with integer-like keys apart", async () => {
+  it("tells where a text holds integer-like keys", async () => {
     const bytes = encoder.encode(JSON.stringify([{ code: "01001", deck_requirements: { card: { "60101": "60101" } } }]));
     const answer = await fetchCardListText("http://127.0.0.1:1/x", async () => new Response(bytes));
-    expect(answer).toMatchObject({ withoutIntegerKeys: false });
+    expect(answer).toMatchObject({ integerKeys: [46] });
   });
 
   it.each([

@@ -367,7 +367,7 @@ describe("the stored card list's text read by a worker, begun ahead", () => {
 
   it("takes the worker's text of the file it was sent", async () => {
     await put("cards/data.card", JSON.stringify(sampleCards));
-    const worker = fakeTextWorker(answering({ text: JSON.stringify(sampleCards), withoutIntegerKeys: true }));
+    const worker = fakeTextWorker(answering({ text: JSON.stringify(sampleCards), integerKeys: [] }));
     await startWith(worker);
     expect(worker.sent).toEqual([temp.platform().files.fileUrl(file("cards/data.card"))]);
     expect(worker.terminated).toBe(true);
