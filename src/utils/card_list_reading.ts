@@ -123,10 +123,14 @@ export async function readCardListText(
       });
     }
     if (run.last) break;
+    // a run cut short at an integer-like key is no measure of the length a slice can take, and
+    // the slice goes on with the next run while its time lasts
+    const short = run.next - 1 - position < runLength;
     position = run.next;
-    // the runs grow or shrink so that each slice takes about its time
     const spent = performance.now() - sliceStart;
-    if (runCharacters === undefined)
+    if (short && spent < sliceMilliseconds) continue;
+    // the runs grow or shrink so that each slice takes about its time
+    if (runCharacters === undefined && !short)
       runLength = Math.max(minimumRunLength, Math.min(maximumRunLength, Math.round(runLength * (sliceMilliseconds / Math.max(spent, 0.5)))));
     await pause();
     sliceStart = performance.now();
