@@ -55,11 +55,15 @@ export async function beginReadingCardPacks(directory: string = getLocalDirector
   // the browser's few connections to the host, and hold up the other reads of start-up there
   const reads = platform().files.readTexts(entries.map((entry) => entry.path));
   return entries.map((entry, index) => {
-    const pack = reads.then((answers) => {
-      const answer = answers[index];
-      if (answer.error !== undefined) throw answer.error;
-      return VelmorDBCardPack.fromJson(decodeJson(answer.text));
-    });
+    // a file the many-file read could not give (a failed request fails them all) is read on its
+    // own, and only that read's failure is the file's; what the file holds is read once
+    const pack = reads.then(
+      (answers) => {
+        const answer = answers[index];
+        return answer.error === undefined ? VelmorDBCardPack.fromJson(decodeJson(answer.text)) : readCardPackFromFile(entry.path);
+      },
+      () => readCardPackFromFile(entry.path),
+    );
     pack.catch(() => {});
     return { name: entry.name, pack };
   });

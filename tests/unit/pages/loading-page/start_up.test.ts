@@ -255,6 +255,21 @@ describe("stored files that cannot be read", () => {
     expect(notices.at(-1)).toContain("dunwich.pack");
   });
 
+  it.each([
+    ["fails as a whole", () => Promise.reject(new Error("the host is busy"))],
+    ["answers an error for every file", (paths: readonly string[]) => Promise.resolve(paths.map(() => ({ error: new Error("the host is busy") })))],
+  ])("reads each pack file on its own when the many-file read %s, and sets none aside", async (_case, answer) => {
+    await writeSettings({ checkForNewCardsOnStartup: false });
+    await put("core.pack", JSON.stringify({ code: "core", name: "Core Set", position: 1, cycle_position: 1 }));
+    await put("dunwich.pack", JSON.stringify({ code: "dunwich", name: "The Lost Archive", position: 2, cycle_position: 2 }));
+    vi.spyOn(temp.platform().files, "readTexts").mockImplementation(answer);
+    beginReadingAhead();
+    await startUp(recorder());
+    expect(store.allCardPacks.map((pack) => pack.code)).toEqual(["core", "dunwich"]);
+    expect(notices).toEqual([]);
+    expect(platform().files.existsSync(file("core.pack.damaged"))).toBe(false);
+  });
+
   it("reads the other pack files when one cannot be read", async () => {
     await put("core.pack", JSON.stringify({ code: "core", name: "Core Set", position: 1, cycle_position: 1 }));
     await put("dunwich.pack", JSON.stringify({ code: "dunwich", name: "The Lost Archive", position: 1 }));
