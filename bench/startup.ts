@@ -41,7 +41,8 @@ const shownAtScript = `
   }).observe({ type: "longtask", buffered: true });
   window.statusTimes = [];
   new MutationObserver(() => {
-    const status = document.querySelector('[data-testid="loading-status"]')?.textContent;
+    // the application's own loading page: the page's markup shows the same "loading" before it
+    const status = document.querySelector('[role="status"] [data-testid="loading-status"]')?.textContent;
     const last = window.statusTimes[window.statusTimes.length - 1];
     if (status && (!last || last[0] !== status)) window.statusTimes.push([status, Math.round(performance.now())]);
     if (window.shownAt === undefined && document.querySelector('[data-route="/local-decks"]') !== null) {

@@ -113,6 +113,14 @@ export class DeckRestrictions {
   }
 }
 
+// The deck-building rules of the many cards that have none, one frozen record each for all of
+// them rather than three records (and an empty list) per card. Nothing writes to a card's rules.
+const noRequirements: DeckRequirements = Object.freeze(new DeckRequirements());
+const noOptions: DeckOptions = Object.freeze(Object.assign(new DeckOptions(), { options: Object.freeze([]) as unknown as OptionItem[] }));
+const noRestrictions: DeckRestrictions = Object.freeze(new DeckRestrictions());
+/** Set while the short road makes a card, which then gives the card its rules itself. */
+let rulesComeLater = false;
+
 /** The code of the "Missing Card" placeholder: a card that exists nowhere, never one of a deck. */
 export const missingCardCode = "9999999";
 
@@ -166,9 +174,10 @@ export class VelmorDBCard {
   xp = -1;
   /** "" for a card that takes no slot. */
   slot = "";
-  deckRequirements: DeckRequirements = DeckRequirements.fromNull();
-  deckOptions: DeckOptions = DeckOptions.fromNull();
-  deckRestrictions: DeckRestrictions = DeckRestrictions.fromNull();
+  // a card read by the short road gets its rules there: it does not make these only to drop them
+  deckRequirements: DeckRequirements = rulesComeLater ? noRequirements : DeckRequirements.fromNull();
+  deckOptions: DeckOptions = rulesComeLater ? noOptions : DeckOptions.fromNull();
+  deckRestrictions: DeckRestrictions = rulesComeLater ? noRestrictions : DeckRestrictions.fromNull();
   spoiler = 0;
 
   /** Reads one decoded card object of the service; a value of the wrong type fails the read. */
@@ -334,12 +343,6 @@ function shared(field: number, value: string | undefined): string | undefined {
   return known;
 }
 
-// The deck-building rules of the many cards that have none, one frozen record each for all of
-// them rather than three records (and an empty list) per card. Nothing writes to a card's rules.
-const noRequirements: DeckRequirements = Object.freeze(new DeckRequirements());
-const noOptions: DeckOptions = Object.freeze(Object.assign(new DeckOptions(), { options: Object.freeze([]) as unknown as OptionItem[] }));
-const noRestrictions: DeckRestrictions = Object.freeze(new DeckRestrictions());
-
 function text(object: object, value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string") gaveUp = true;
@@ -408,7 +411,9 @@ function readPlainCard(card: unknown): VelmorDBCard | undefined {
   gaveUp = false;
   checkOwned = !prototypeKnownPlain || Object.getPrototypeOf(o) !== Object.prototype;
   // the fields of `readCardFields`, with the same defaults
+  rulesComeLater = true;
   const c = new VelmorDBCard();
+  rulesComeLater = false;
   c.code = text(o, o.code, "code");
   c.name = shared(0, text(o, o.name, "name"));
   c.imagesrc = text(o, o.imagesrc, "imagesrc");

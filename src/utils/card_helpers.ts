@@ -94,14 +94,26 @@ export interface CardsReadAhead {
   readonly cards: Promise<VelmorDBCard[] | undefined>;
 }
 
+/** The stored card list's text (`jsonTextOfBytes` of its bytes), and its `integerKeyOffsets` when known. */
+export interface CardListText {
+  text: string;
+  integerKeys?: readonly number[];
+}
+
+/**
+ * Another road to the stored card list's text for a read ahead: undefined when it has none, and
+ * the file's bytes are read as usual, their errors included.
+ */
+export type TextReadAhead = (path: string) => Promise<CardListText | undefined>;
+
 /**
  * Starts reading the stored card list now, so that its transfer and decoding overlap the work
  * done before `readCardsFromFile` takes it. A failure waits for that step.
  */
-export function readCardsAhead(documentsDirectory?: string, pause: () => Promise<void> = yieldToPage): CardsReadAhead {
+export function readCardsAhead(documentsDirectory?: string, pause: () => Promise<void> = yieldToPage, readText?: TextReadAhead): CardsReadAhead {
   // the directory is given when the read starts before start-up has set the documents directory
   const path = documentsDirectory === undefined ? getLocalFilePath(cardFileName) : documentsDirectory + "/" + cardFileName;
-  const cards = platform().files.existsSync(path) ? readSortedCards(path, pause) : Promise.resolve(undefined);
+  const cards = platform().files.existsSync(path) ? readSortedCards(path, pause, readText) : Promise.resolve(undefined);
   cards.catch(() => {});
   return { writesBefore: cardListWrites, cards };
 }
@@ -121,15 +133,19 @@ export async function readCardsFromFile(ahead?: CardsReadAhead): Promise<VelmorD
   return platform().files.existsSync(path) ? readSortedCards(path) : [];
 }
 
-async function readSortedCards(path: string, pause: () => Promise<void> = yieldToPage): Promise<VelmorDBCard[]> {
-  const bytes = await platform().files.readBytes(path);
+async function readSortedCards(path: string, pause: () => Promise<void> = yieldToPage, readText?: TextReadAhead): Promise<VelmorDBCard[]> {
   // Decoding and reading thousands of cards takes the page for a while: it is done in slices,
   // so that the steps running alongside get their replies and send their next requests in time
   // rather than all after it, and the loading page keeps drawing.
-  await pause();
-  // decoded from the bytes: the list is large, and that road is much faster than its text
-  const text = jsonTextOfBytes(bytes);
-  const { cards } = await readCardListText(text, { what: "stored card list", pause });
+  // the other road failing in any way is no failure of the file: it is read as usual
+  let read = await readText?.(path).catch(() => undefined);
+  if (read === undefined) {
+    const bytes = await platform().files.readBytes(path);
+    await pause();
+    // decoded from the bytes: the list is large, and that road is much faster than its text
+    read = { text: jsonTextOfBytes(bytes) };
+  }
+  const { cards } = await readCardListText(read.text, { what: "stored card list", pause, integerKeys: read.integerKeys });
   return cards.sort((a, b) => compareCodes(a.code, b.code));
 }
 

@@ -41,6 +41,29 @@ export const yieldToPage: Yield = () =>
     channel.port2.postMessage(undefined);
   });
 
+// What makes `decodeJson` do more than JSON.parse: a key that JavaScript lists first (a canonical
+// array index such as "0" or "60101") and an escaped digit, which could spell one.
+const integerKeyOrEscapedDigit = /"(?:0|[1-9][0-9]*)"\s*:|\\u003[0-9]/g;
+
+/**
+ * Where the JSON text holds what `decodeJson` reads otherwise than JSON.parse: the offsets, in
+ * order, of its integer-like keys (and of anything that looks like one) and of its escaped
+ * digits. A piece of the text that holds none of them reads the same with JSON.parse alone.
+ */
+export function integerKeyOffsets(text: string): number[] {
+  const offsets: number[] = [];
+  integerKeyOrEscapedDigit.lastIndex = 0;
+  for (let match = integerKeyOrEscapedDigit.exec(text); match !== null; match = integerKeyOrEscapedDigit.exec(text)) offsets.push(match.index);
+  return offsets;
+}
+
+/** The first of the sorted offsets at or after `from`, found from the place `at` on; its place. */
+function nextOffset(offsets: readonly number[], at: number, from: number): number {
+  let place = at;
+  while (place < offsets.length && offsets[place] < from) place++;
+  return place;
+}
+
 /** A card list read: the parsed elements and their card records, in list order. */
 export interface CardListRead {
   readonly list: unknown[];
@@ -59,7 +82,20 @@ export async function readCardListText(
     pause = yieldToPage,
     sliceMilliseconds = defaultSliceMilliseconds,
     runCharacters,
-  }: { what?: string; pause?: Yield; sliceMilliseconds?: number; /** a fixed run length, for tests */ runCharacters?: number } = {},
+    integerKeys,
+  }: {
+    what?: string;
+    pause?: Yield;
+    sliceMilliseconds?: number;
+    /** a fixed run length, for tests */
+    runCharacters?: number;
+    /**
+     * The text's `integerKeyOffsets`, when known: the runs that hold none of them are read with
+     * JSON.parse alone, without `decodeJson`'s search for such keys, and those that do are kept
+     * short, so that its reading of their keys' order stays short too.
+     */
+    integerKeys?: readonly number[];
+  } = {},
 ): Promise<CardListRead> {
   const list: unknown[] = [];
   const cards: VelmorDBCard[] = [];
@@ -70,8 +106,10 @@ export async function readCardListText(
   let position = bounds.start;
   let runLength = runCharacters ?? firstRunLength;
   let sliceStart = performance.now();
+  let keyPlace = 0;
   for (;;) {
-    const run = nextRun(text, position, bounds.end, runLength);
+    if (integerKeys !== undefined) keyPlace = nextOffset(integerKeys, keyPlace, position);
+    const run = nextRun(text, position, bounds.end, runLength, integerKeys, keyPlace);
     if (run === undefined) return readWhole(text, what);
     if (run.blank) {
       // "[1,]" is no list that JSON allows; "[]" is
@@ -85,10 +123,14 @@ export async function readCardListText(
       });
     }
     if (run.last) break;
+    // a run cut short at an integer-like key is no measure of the length a slice can take, and
+    // the slice goes on with the next run while its time lasts
+    const short = run.next - 1 - position < runLength;
     position = run.next;
-    // the runs grow or shrink so that each slice takes about its time
     const spent = performance.now() - sliceStart;
-    if (runCharacters === undefined)
+    if (short && spent < sliceMilliseconds) continue;
+    // the runs grow or shrink so that each slice takes about its time
+    if (runCharacters === undefined && !short)
       runLength = Math.max(minimumRunLength, Math.min(maximumRunLength, Math.round(runLength * (sliceMilliseconds / Math.max(spent, 0.5)))));
     await pause();
     sliceStart = performance.now();
@@ -139,20 +181,42 @@ type Run = { last: boolean; blank: boolean; elements: unknown[]; next: number };
  * text: the run is then no JSON list, and the next such place is tried. A run that parses is
  * whole elements, for its brackets and quotes balance only at the list's own level. Answers
  * undefined when no cut parses (the caller then reads the text whole, right or failing).
+ *
+ * With the text's integer-like keys known (`keys`, the next of them at `keyPlace`), a run is
+ * read with JSON.parse alone when it holds none of them. A run that would reach the next one
+ * first tries to end just before it, and the run that starts with it to end just after it.
  */
-function nextRun(text: string, position: number, end: number, length: number): Run | undefined {
+function nextRun(
+  text: string,
+  position: number,
+  end: number,
+  length: number,
+  keys: readonly number[] | undefined,
+  keyPlace: number,
+): Run | undefined {
   let from = position + length;
+  const key = keys?.[keyPlace];
+  let planned: number | undefined;
+  if (key !== undefined && key < from) {
+    const before = text.lastIndexOf("},{", key);
+    // one try at a cut before the key; after it the usual cuts (that one may lie inside its element)
+    if (before >= position) [planned, from] = [from, before];
+    else from = key;
+  }
   for (let attempt = 0; attempt < cutAttempts; attempt++) {
     const cut = from < end ? text.indexOf("},{", from) : -1;
     const runEnd = cut < 0 || cut >= end ? end : cut + 1;
     const last = runEnd === end;
     const slice = text.slice(position, runEnd);
     if (slice.trim() === "") return { last, blank: true, elements: [], next: runEnd + 1 };
+    // the key offsets are those of the whole text, and none of them lies across a cut
+    const plain = keys !== undefined && (key === undefined || key >= runEnd);
     try {
-      return { last, blank: false, elements: decodeJson("[" + slice + "]") as unknown[], next: runEnd + 1 };
+      return { last, blank: false, elements: (plain ? JSON.parse : decodeJson)("[" + slice + "]") as unknown[], next: runEnd + 1 };
     } catch {
       if (last) return undefined;
-      from = cut + 1;
+      from = planned ?? cut + 1;
+      planned = undefined;
     }
   }
   return undefined;

@@ -51,8 +51,19 @@ export interface CardPackFileRead {
  */
 export async function beginReadingCardPacks(directory: string = getLocalDirectoryPath()): Promise<CardPackFileRead[]> {
   const entries = (await platform().files.list(directory)).filter((entry) => entry.path.endsWith(packExtension));
-  return entries.map((entry) => {
-    const pack = readCardPackFromFile(entry.path);
+  // in as few requests as the files facility makes of them: a request each would queue behind
+  // the browser's few connections to the host, and hold up the other reads of start-up there
+  const reads = platform().files.readTexts(entries.map((entry) => entry.path));
+  return entries.map((entry, index) => {
+    // a file the many-file read could not give (a failed request fails them all) is read on its
+    // own, and only that read's failure is the file's; what the file holds is read once
+    const pack = reads.then(
+      (answers) => {
+        const answer = answers[index];
+        return answer.error === undefined ? VelmorDBCardPack.fromJson(decodeJson(answer.text)) : readCardPackFromFile(entry.path);
+      },
+      () => readCardPackFromFile(entry.path),
+    );
     pack.catch(() => {});
     return { name: entry.name, pack };
   });

@@ -4,7 +4,9 @@ import { platform } from "../../platform/platform";
 import { beginReadingCardPacks, type CardPackFileRead } from "../../utils/card_pack_helpers";
 import { readCardsAhead, type CardsReadAhead } from "../../utils/card_helpers";
 import { yieldToPage } from "../../utils/card_list_reading";
-import { appDirectoryPath } from "../../utils/documents_directory";
+import { documentsUrlPath } from "../../platform/bridge_protocol";
+import { appDirectoryPath, cardFileName } from "../../utils/documents_directory";
+import { CardListTextReader } from "./card_list_text";
 
 /** The reads begun by `beginReadingAhead`. */
 export interface EarlyReads {
@@ -13,6 +15,24 @@ export interface EarlyReads {
 }
 
 let earlyReads: Promise<EarlyReads & { directory: string }> | undefined;
+let cardListTextReader: CardListTextReader | undefined;
+let downloadCacheOpening: Promise<void> | undefined;
+
+/**
+ * Begins reading the stored card list's text in a worker, first of all: the worker's script and
+ * the file's transfer then run while the page still waits for the platform and loads the rest
+ * of the application. `beginReadingAhead` takes the read when the platform says the file is
+ * stored, and ends it otherwise.
+ */
+export function startCardListTextReader(reader: CardListTextReader = CardListTextReader.start(absoluteUrl(documentsUrlPath(cardFileName)))): void {
+  cardListTextReader?.dismiss();
+  cardListTextReader = reader;
+}
+
+/** The address as an absolute one of this page; fails outside a page. */
+function absoluteUrl(url: string): string {
+  return new URL(url, globalThis.location?.href).href;
+}
 
 /**
  * Begins the reads of the stored card list and the pack files as soon as the platform is there,
@@ -21,6 +41,9 @@ let earlyReads: Promise<EarlyReads & { directory: string }> | undefined;
  * reads from the same documents directory; any failure is left to the step that reads the file.
  */
 export function beginReadingAhead(): void {
+  // nothing of start-up depends on it, and its answer takes a trip to the host
+  downloadCacheOpening = platform().downloadCache.open();
+  downloadCacheOpening.catch(() => {});
   earlyReads = platform()
     .files.documentsDirectory()
     .then((directory) => ({ directory, ...beginReads(directory) }));
@@ -31,7 +54,16 @@ export function beginReadingAhead(): void {
 function beginReads(directory?: string): EarlyReads {
   const cardPacks = beginReadingCardPacks(directory);
   cardPacks.catch(() => {});
-  return { cards: readCardsAhead(directory, yieldBehindOtherWork), cardPacks };
+  const reader = cardListTextReader;
+  cardListTextReader = undefined;
+  const cards = readCardsAhead(
+    directory,
+    yieldBehindOtherWork,
+    reader === undefined ? undefined : async (path) => reader.take(absoluteUrl(platform().files.fileUrl(path))),
+  );
+  // a read not taken (no card list stored) ends here
+  reader?.dismiss();
+  return { cards, cardPacks };
 }
 
 /**
@@ -43,6 +75,16 @@ function yieldBehindOtherWork(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> } }).scheduler;
   if (scheduler?.postTask === undefined) return yieldToPage();
   return scheduler.postTask(() => {}, { priority: "background" });
+}
+
+/**
+ * The opening of the download cache begun ahead, once; otherwise the opening begun now. A
+ * failure is the step's own, as when it began there.
+ */
+export function takeDownloadCacheOpening(): Promise<void> {
+  const opening = downloadCacheOpening;
+  downloadCacheOpening = undefined;
+  return opening ?? platform().downloadCache.open();
 }
 
 /**

@@ -16,7 +16,7 @@ import {
 } from "../../store/actions";
 import type { AppStore } from "../../store/store";
 import { readAllCardPacksFromFile, readOwnedCardPacksFromFile } from "../../utils/card_pack_helpers";
-import { takeEarlyReads } from "./read_ahead";
+import { takeDownloadCacheOpening, takeEarlyReads } from "./read_ahead";
 import { readCardsFromFile } from "../../utils/card_helpers";
 import { readDownloadQueueFromFile } from "../../utils/download_action_helpers";
 import { readAppSettingsFromFile } from "../../utils/settings_file";
@@ -51,8 +51,9 @@ export const defaultStartUpHooks: StartUpHooks = { setStatusText: () => {}, wait
  */
 export async function startUp(hooks: StartUpHooks = defaultStartUpHooks): Promise<void> {
   try {
-    await _initialiseApp(hooks);
-    await hooks.wait(1000);
+    const { written } = await _initialiseApp(hooks);
+    // the files the steps' handlers write are done with during the pause
+    await Promise.all([hooks.wait(1000), written]);
   } catch (error) {
     console.log(String(error));
   }
@@ -113,8 +114,11 @@ class DamagedFiles {
   }
 }
 
-/** The main steps; the first failure ends them. */
-export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
+/**
+ * The main steps; the first failure ends them. Answers, once the steps are done, the writes of
+ * the files that their handlers make (settled, a failure printed): they may still be under way.
+ */
+export async function _initialiseApp(hooks: StartUpHooks): Promise<{ written: Promise<void> }> {
   setPackageInfo(await platform().packageInfo.fromPlatform());
   setAppDirectoryPath(await platform().files.documentsDirectory());
   // The stored card list is by far the longest read, and the pack files are many: they run
@@ -125,7 +129,8 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
   const ownedCardPacksAhead = ahead(readOwnedCardPacksFromFile());
   const downloadQueueAhead = ahead(readDownloadQueueFromFile());
   initialiseSentry(packageInfo!.version);
-  await platform().downloadCache.open();
+  // begun ahead with the reads
+  await takeDownloadCacheOpening();
 
   const damaged = new DamagedFiles();
 
@@ -163,10 +168,13 @@ export async function _initialiseApp(hooks: StartUpHooks): Promise<void> {
     (!platform().files.existsSync(getLocalFilePath(cardFileName)) && platform().files.existsSync(getLocalFilePath(cardFileName + damagedSuffix)));
   await _downloadCardList(hooks, cardListLost);
 
-  for (const outcome of await Promise.allSettled(published)) {
-    if (outcome.status === "rejected") console.log(String(outcome.reason));
-  }
+  // the handlers have run by now, so that the store holds what they were given; the trait list
+  // needs no more than that
+  const written = Promise.allSettled(published).then((outcomes) => {
+    for (const outcome of outcomes) if (outcome.status === "rejected") console.log(String(outcome.reason));
+  });
   await _cacheTraitsList();
+  return { written };
 }
 
 /**

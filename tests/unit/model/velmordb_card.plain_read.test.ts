@@ -97,4 +97,16 @@ describe("reading a decoded card object", () => {
     expect(second.deckRestrictions.investigatorCodes).toBeUndefined();
     expect(second.deckRequirements.size).toBeUndefined();
   });
+
+  it("still gives a card made anew, after cards read and a read that gave up, rules of its own to fill", () => {
+    readingManyCards(() => VelmorDBCard.fromJson(decodeJson('{"code":"01006"}')));
+    expect(() => readingManyCards(() => VelmorDBCard.fromJson({ code: 7 }))).toThrow(TypeError);
+    const [a, b] = [new VelmorDBCard(), new VelmorDBCard()];
+    a.deckRequirements.size = 30;
+    a.deckOptions.options.push(new OptionItem());
+    a.deckRestrictions.investigatorCodes?.push("60101");
+    expect(b.deckRequirements).toMatchObject({ size: 0, requiredCardCodes: [], randomRequirements: new Map() });
+    expect(b.deckOptions.options).toEqual([]);
+    expect(b.deckRestrictions.investigatorCodes).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeJson, keysInOrder } from "../../../src/model/json_codec";
 import { VelmorDBCard } from "../../../src/model/velmordb_card";
-import { readCardListText } from "../../../src/utils/card_list_reading";
+import { integerKeyOffsets, readCardListText } from "../../../src/utils/card_list_reading";
 
 /** A made-up card with a text holding the characters a cutter could trip on. */
 function card(i: number): Record<string, unknown> {
@@ -80,5 +80,53 @@ describe("reading a card list in slices", () => {
     const failure = await failureOf(() => readCardListText(text, everySlice));
     expect(failure).not.toBe("no failure");
     expect(failure).toBe(oldWay(text));
+  });
+});
+
+describe("a card list whose integer-like keys are known", () => {
+  it.each([
+    ['[{"code":"01006","deck_requirements":{"card":{"01006":"01006"}}}]', []],
+    ['[{"code":"60101","name":"60101"}]', []],
+    ['[{"deck_requirements":{"card":{"60101":"60101"}}}]', [31]],
+    ['[{"0":"zero"}, {"1" :"one"}]', [2, 16]],
+    ['[{"text":"an escaped \\u0031"}]', [21]],
+  ])("%s holds them at %j", (text, offsets) => {
+    expect(integerKeyOffsets(text)).toEqual(offsets);
+    if (offsets.length > 0) return;
+    // JSON.parse alone then gives decodeJson's value, keys in the text's order
+    const quick = JSON.parse(text) as Record<string, unknown>[];
+    const exact = decodeJson(text) as Record<string, unknown>[];
+    expect(quick).toEqual(exact);
+    expect(quick.map((element) => Object.keys(element))).toEqual(exact.map((element) => keysInOrder(element)));
+  });
+
+  /** Every object's keys in the text's order, all the way down. */
+  function orders(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(orders);
+    if (typeof value !== "object" || value === null) return value;
+    return keysInOrder(value).map((key) => [key, orders((value as Record<string, unknown>)[key])]);
+  }
+
+  it.each([40, 700, 5000])(
+    "reads the list in runs of about %d characters as decodeJson does, keys out of numeric order included",
+    async (runCharacters) => {
+      // card(i) holds "70001" in every fifth element; some get keys out of numeric order too,
+      // written as text (an object literal would put them in numeric order)
+      const elements = Array.from({ length: 200 }, (_, i) => (i % 31 === 7 ? { ...card(i), restrictions: "out of order" } : card(i)));
+      const text = JSON.stringify(elements).replace(/"out of order"/g, '{"investigator":{"70009":"70009","70002":"70002"}}');
+      const keys = integerKeyOffsets(text);
+      expect(keys.length).toBeGreaterThan(40);
+      const quick = await readCardListText(text, { runCharacters, pause: () => Promise.resolve(), integerKeys: keys });
+      const exact = await readCardListText(text, { runCharacters, pause: () => Promise.resolve() });
+      expect(quick.cards).toStrictEqual(exact.cards);
+      expect(orders(quick.list)).toEqual(orders(decodeJson(text)));
+      expect(quick.cards[7].deckRestrictions.investigatorCodes).toEqual(["70009", "70002"]);
+    },
+  );
+
+  it("fails on a bad list as decodeJson does", async () => {
+    const cut = listText(40).slice(0, 900);
+    const read = () => readCardListText(cut, { ...everySlice, integerKeys: integerKeyOffsets(cut) });
+    expect(await failureOf(read)).toBe(oldWay(cut));
   });
 });

@@ -10,12 +10,14 @@ import {
   startUp,
   type StartUpHooks,
 } from "../../../../src/pages/loading-page/start_up";
-import { beginReadingAhead } from "../../../../src/pages/loading-page/read_ahead";
+import { beginReadingAhead, startCardListTextReader } from "../../../../src/pages/loading-page/read_ahead";
+import { CardListTextReader } from "../../../../src/pages/loading-page/card_list_text";
 import { platform } from "../../../../src/platform/platform";
 import { listenToNotices } from "../../../../src/utils/save_notices";
 import { startScriptedServer, type ScriptedServer } from "../../../helpers/scripted_server";
 import { until } from "../../../helpers/conditions";
 import { useTempPlatform } from "../../../helpers/node_platform";
+import { answering, fakeTextWorker, type FakeTextWorker } from "../../../helpers/fake_text_worker";
 
 const temp = useTempPlatform({ connectivity: "none" });
 
@@ -114,6 +116,23 @@ describe("start-up with stored data", () => {
     expect(store.ownedCardPacks).toEqual([]);
     expect(begin).toHaveBeenCalledOnce();
     expect(store.isDownloadQueuePaused).toBe(false);
+  });
+
+  it.each([
+    ["begun ahead by the entry point", true],
+    ["opened at its step", false],
+  ])("ends before reading the settings when the download cache cannot be opened, %s", async (_case, ahead) => {
+    const open = vi.spyOn(temp.platform().downloadCache, "open").mockRejectedValue(new Error("the cache cannot be opened"));
+    if (ahead) beginReadingAhead();
+    const hooks = recorder();
+
+    await startUp(hooks);
+
+    expect(open).toHaveBeenCalledOnce();
+    expect(hooks.statuses).toEqual([]);
+    expect(hooks.waits).toEqual([]);
+    expect(logs).toContain("Error: the cache cannot be opened");
+    expect(platform().files.existsSync(file("settings.json"))).toBe(false);
   });
 
   it("reads a settings file without a language as English instead of failing", async () => {
@@ -236,6 +255,21 @@ describe("stored files that cannot be read", () => {
     expect(notices.at(-1)).toContain("dunwich.pack");
   });
 
+  it.each([
+    ["fails as a whole", () => Promise.reject(new Error("the host is busy"))],
+    ["answers an error for every file", (paths: readonly string[]) => Promise.resolve(paths.map(() => ({ error: new Error("the host is busy") })))],
+  ])("reads each pack file on its own when the many-file read %s, and sets none aside", async (_case, answer) => {
+    await writeSettings({ checkForNewCardsOnStartup: false });
+    await put("core.pack", JSON.stringify({ code: "core", name: "Core Set", position: 1, cycle_position: 1 }));
+    await put("dunwich.pack", JSON.stringify({ code: "dunwich", name: "The Lost Archive", position: 2, cycle_position: 2 }));
+    vi.spyOn(temp.platform().files, "readTexts").mockImplementation(answer);
+    beginReadingAhead();
+    await startUp(recorder());
+    expect(store.allCardPacks.map((pack) => pack.code)).toEqual(["core", "dunwich"]);
+    expect(notices).toEqual([]);
+    expect(platform().files.existsSync(file("core.pack.damaged"))).toBe(false);
+  });
+
   it("reads the other pack files when one cannot be read", async () => {
     await put("core.pack", JSON.stringify({ code: "core", name: "Core Set", position: 1, cycle_position: 1 }));
     await put("dunwich.pack", JSON.stringify({ code: "dunwich", name: "The Lost Archive", position: 1 }));
@@ -324,5 +358,63 @@ describe("the trait list", () => {
     { traits: ["  Ally .Ally. Humanoid"], expected: ["Ally", "Humanoid"] },
   ])("$traits gives $expected", ({ traits, expected }) => {
     expect(distinctTraits(cards(...traits))).toEqual(expected);
+  });
+});
+
+describe("the stored card list's text read by a worker, begun ahead", () => {
+  let notices: string[];
+  let stopListening: () => void;
+  beforeEach(async () => {
+    notices = [];
+    stopListening = listenToNotices((notice) => void notices.push(notice.text));
+    await writeSettings({ checkForNewCardsOnStartup: false });
+  });
+  afterEach(() => stopListening());
+
+  /** Start-up with the reads begun ahead, the card list's text asked of `worker`. */
+  async function startWith(worker: FakeTextWorker): Promise<Recorded> {
+    startCardListTextReader(CardListTextReader.start(temp.platform().files.fileUrl(file("cards/data.card")), () => worker));
+    beginReadingAhead();
+    const hooks = recorder();
+    await startUp(hooks);
+    return hooks;
+  }
+
+  it("takes the worker's text of the file it was sent", async () => {
+    await put("cards/data.card", JSON.stringify(sampleCards));
+    const worker = fakeTextWorker(answering({ text: JSON.stringify(sampleCards), integerKeys: [] }));
+    await startWith(worker);
+    expect(worker.sent).toEqual([temp.platform().files.fileUrl(file("cards/data.card"))]);
+    expect(worker.terminated).toBe(true);
+    expect(store.allCards.map((card) => card.code)).toEqual(["01001", "01002"]);
+    expect(store.allTraits).toEqual(["Firearm", "Item", "Melee", "Weapon"]);
+  });
+
+  it.each<[string, (worker: FakeTextWorker) => void]>([
+    ["answers that it has no text", answering({ failed: "the host answered 404" })],
+    ["fails to run", (worker) => queueMicrotask(() => worker.onerror?.(new Event("error") as ErrorEvent))],
+  ])("reads the file itself when the worker %s", async (_case, answer) => {
+    await put("cards/data.card", JSON.stringify(sampleCards));
+    const hooks = await startWith(fakeTextWorker(answer));
+    expect(store.allCards.map((card) => card.code)).toEqual(["01001", "01002"]);
+    expect(hooks.waits).toEqual([1000]);
+    expect(notices).toEqual([]);
+  });
+
+  it("sets a damaged list aside as the file's own read does, and goes on", async () => {
+    await put("cards/data.card", "[{ no card list");
+    const hooks = await startWith(fakeTextWorker(answering({ text: "[{ no card list" })));
+    expect(hooks.statuses.at(-1)).toBe("restoring download queue");
+    expect(hooks.waits).toEqual([1000]);
+    expect(store.allCards).toEqual([]);
+    expect(readFileSync(file("cards/data.card.damaged"), "utf8")).toBe("[{ no card list");
+    expect(notices.at(-1)).toContain("cards/data.card");
+  });
+
+  it("ends the worker's read when no card list is stored", async () => {
+    const worker = fakeTextWorker(() => {});
+    await startWith(worker);
+    expect(worker.terminated).toBe(true);
+    expect(store.allCards).toEqual([]);
   });
 });
