@@ -65,6 +65,7 @@ export const httpBodyLimit = 8 * 1024 * 1024;
 
 const bodyLimits: Partial<Record<BridgeRouteName, number>> = {
   "files/write": fileBodyLimit,
+  "files/write-sharing-end": fileBodyLimit,
   "files/write-many": fileBodyLimit,
   "files/stage": fileBodyLimit,
   "http/send": httpBodyLimit,

@@ -18,6 +18,8 @@ export class BrowserFiles implements Files {
   private readonly queue = new PathQueue();
   private readonly index: DocumentIndex;
   private readonly root: string;
+  /** Per path, the text last written by `writeTextSharingEnd` and the name the host keeps it under. */
+  private readonly textsWritten = new Map<string, { text: string; basis: string; byteLength: number }>();
 
   constructor(
     private readonly bridge: BridgeClient,
@@ -164,6 +166,36 @@ export class BrowserFiles implements Files {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.writeBody(path, () => bytes);
+  }
+
+  writeTextSharingEnd(path: string, text: string, sharedEnd: number): Promise<void> {
+    const key = this.key(path);
+    return this.queue.run(key, async () => {
+      const last = this.textsWritten.get(key);
+      // whatever happens to this write, the host may no longer keep the text written before
+      this.textsWritten.delete(key);
+      let shared = Math.min(Math.max(0, Math.floor(sharedEnd)), text.length, last?.text.length ?? 0);
+      // the beginning sent must not end inside a pair of UTF-16 halves
+      const first = text.charCodeAt(text.length - shared);
+      if (shared > 0 && first >= 0xdc00 && first <= 0xdfff) shared--;
+      let written: { basis: string | null; byteLength: number } | undefined;
+      // the hint is checked: a wrong one must not leave another text in the file
+      if (last !== undefined && shared > 0 && text.endsWith(last.text.slice(last.text.length - shared))) {
+        const encoder = new TextEncoder();
+        // the shared end's length in bytes, from the short part of the old text before it
+        const keep = last.byteLength - encoder.encode(last.text.slice(0, last.text.length - shared)).byteLength;
+        const head = encoder.encode(text.slice(0, text.length - shared));
+        const { output } = await this.bridge.call("files/write-sharing-end", { path: key, basis: last.basis, keep }, head);
+        if (output.written) written = { basis: output.basis, byteLength: head.byteLength + keep };
+      }
+      if (written === undefined) {
+        const body = text.length <= textPieceLength ? new TextEncoder().encode(text) : await encodeInPieces(text);
+        const { output } = await this.bridge.call("files/write-sharing-end", { path: key, basis: null, keep: 0 }, body);
+        written = { basis: output.basis, byteLength: body instanceof Blob ? body.size : body.byteLength };
+      }
+      this.index.noteFile(key);
+      if (written.basis !== null) this.textsWritten.set(key, { text, basis: written.basis, byteLength: written.byteLength });
+    });
   }
 
   async writeFiles(writes: FileWrite[]): Promise<void> {
