@@ -59,11 +59,11 @@ export function fileSystemError(error: unknown, shownPath: string): Error {
 export class NodeFiles implements Files {
   private readonly queue = new PathQueue();
   /**
-   * The text last written to a path by `writeTextKeepingEnd`, under the name its writer refers
-   * to it by, with what the file looked like right after: a file that changed since in any way
-   * (another write replaces it by a new file) no longer matches, and its text is not used.
+   * The content last written to a path by `writeKeepingEnd`, under the name its writer refers to
+   * it by. It is the writer's own last text, whatever happened to the file since: what is built
+   * from it is the writer's new text in full.
    */
-  private readonly keptTexts = new Map<string, { basis: string; bytes: Uint8Array; file: { ino: number; size: number; mtimeMs: number } }>();
+  private readonly keptContents = new Map<string, { basis: string; bytes: Uint8Array }>();
 
   private constructor(
     readonly root: string,
@@ -237,39 +237,29 @@ export class NodeFiles implements Files {
    * Writes, atomically, the bytes of `head` followed by the last `keep` bytes of the content kept under
    * `basis` (the whole content is `head` when `keep` is 0 and there is no basis), keeps the new
    * content and answers the new name it is kept under. Answers undefined, writing nothing, when
-   * no content is kept under `basis` for this file or the file is no longer the one written then.
+   * no content is kept under `basis` for this file (a new launch of the host keeps none).
    */
   writeKeepingEnd(fullPath: string, head: Uint8Array, basis: string | null, keep: number): Promise<string | undefined> {
     return this.onPath(fullPath, async (key, absolute) => {
       if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
       let bytes = head;
       if (basis !== null || keep > 0) {
-        const kept = this.keptTexts.get(key);
+        const kept = this.keptContents.get(key);
         if (kept === undefined || kept.basis !== basis || keep > kept.bytes.byteLength) return undefined;
-        const now = await lstat(absolute).catch(() => undefined);
-        if (now === undefined || now.ino !== kept.file.ino || now.size !== kept.file.size || now.mtimeMs !== kept.file.mtimeMs) {
-          this.keptTexts.delete(key);
-          return undefined;
-        }
         bytes = new Uint8Array(head.byteLength + keep);
         bytes.set(head);
         bytes.set(kept.bytes.subarray(kept.bytes.byteLength - keep), head.byteLength);
       }
-      // whatever happens to this write, the file is no longer sure to hold the kept content
-      this.keptTexts.delete(key);
+      // the writer forgets its text when a write fails, and so does this side
+      this.keptContents.delete(key);
       // Flushed before the rename, so that no power cut leaves the file empty or torn; the
       // directory is not flushed after it: a file rewritten this often may come back from a
       // power cut with the content of the write before, whole.
       await putInPlace(await writeTemporary(absolute, bytes), absolute, false);
       this.index.noteFile(key);
-      const written = await lstat(absolute);
       const name = randomBytes(9).toString("hex");
       // a copy: the head may be a view into a buffer the caller reuses
-      this.keptTexts.set(key, {
-        basis: name,
-        bytes: bytes === head ? bytes.slice() : bytes,
-        file: { ino: written.ino, size: written.size, mtimeMs: written.mtimeMs },
-      });
+      this.keptContents.set(key, { basis: name, bytes: bytes === head ? bytes.slice() : bytes });
       return name;
     });
   }

@@ -113,3 +113,110 @@ describe("a save", () => {
     expect(files.existsSync(directory + "/dune.pack")).toBe(false);
   });
 });
+
+describe("a text rewritten keeping its end", () => {
+  /** The page's files facility on a real host, with the bridge calls it makes recorded. */
+  async function pageFiles() {
+    const documents = path.join(directory, "documents");
+    const dist = path.join(directory, "dist");
+    await mkdir(dist);
+    await writeFile(path.join(dist, "index.html"), "<html><head></head><body></body></html>");
+    const host = await startHost({ documentsDirectory: documents, distDirectory: dist, cacheDirectory: path.join(directory, "cache") });
+    const bridge = new BridgeClient({ baseUrl: `http://127.0.0.1:${host.port}`, secret: host.secret, fetch: pageFetch(host) });
+    const platform = createBrowserPlatform(bridge, (await bridge.call("session", {})).output);
+    const sent: { keep: number; bytes: number }[] = [];
+    const call = bridge.call.bind(bridge);
+    vi.spyOn(bridge, "call").mockImplementation(((route: string, input: { keep: number }, bytes?: Uint8Array) => {
+      if (route === "files/write-sharing-end") sent.push({ keep: input.keep, bytes: bytes!.byteLength });
+      return (call as (...args: unknown[]) => unknown)(route, input, bytes);
+    }) as typeof bridge.call);
+    const file = documents + "/downloadQueue.dq";
+    return { host, files: platform.files, file, sent, onDisk: () => readFile(file, "utf8") };
+  }
+
+  // entries whose texts hold characters of two, three and four bytes, so that the bytes kept differ from the characters kept
+  const queue = ["[", '{"c":"é1"},', '{"c":"€2"},', '{"c":"🂡3"},', '{"c":"4"}]'];
+  const from = (first: number) => "[" + queue.slice(first + 1).join("");
+
+  it("sends the host only the new beginning, and the file holds each text exactly", async () => {
+    const { host, files, file, sent, onDisk } = await pageFiles();
+    try {
+      await files.writeTextSharingEnd(file, from(0), 0);
+      for (const first of [1, 2, 3]) {
+        const text = from(first);
+        await files.writeTextSharingEnd(file, text, text.length - 1);
+        expect(await onDisk()).toBe(text);
+      }
+      expect(sent[0]).toEqual({ keep: 0, bytes: new TextEncoder().encode(from(0)).byteLength });
+      expect(sent.slice(1)).toEqual([1, 2, 3].map((first) => ({ keep: new TextEncoder().encode(from(first)).byteLength - 1, bytes: 1 })));
+      expect(await readdir(path.dirname(file))).toEqual(["downloadQueue.dq"]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ["a hint that does not hold", async () => undefined, '[{"c":"x"},{"c":"4"}]', 5],
+    [
+      "a file replaced by another write since",
+      async (files: { writeText(path: string, text: string): Promise<void> }, file: string) => files.writeText(file, '["other"]'),
+      from(2),
+      from(2).length - 1,
+    ],
+    ["a file changed from outside since", async (_: unknown, file: string) => writeFile(file, "[]"), from(2), from(2).length - 1],
+  ])("writes the whole text after %s", async (_, between, text, hint) => {
+    const { host, files, file, onDisk } = await pageFiles();
+    try {
+      await files.writeTextSharingEnd(file, from(0), 0);
+      await between(files, file);
+      await files.writeTextSharingEnd(file, text, hint);
+      expect(await onDisk()).toBe(text);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("flushes the new content before the rename, and not the directory after it", async () => {
+    const files = await NodeFiles.open(directory);
+    const target = directory + "/downloadQueue.dq";
+    await files.writeKeepingEnd(target, new TextEncoder().encode("[1,2]"), null, 0);
+    const renamed = disk.steps.indexOf("rename " + target);
+    expect(disk.steps.slice(0, renamed).some((step) => step.startsWith("datasync "))).toBe(true);
+    expect(disk.steps.slice(renamed + 1)).toEqual([]);
+  });
+
+  it("that runs out of space keeps the old text whole, leaves no temporary file, and writes the next text exactly", async () => {
+    const { host, files, file, onDisk } = await pageFiles();
+    try {
+      await files.writeTextSharingEnd(file, from(0), 0);
+      disk.fullFor = "downloadQueue.dq";
+      await expect(files.writeTextSharingEnd(file, from(1), from(1).length - 1)).rejects.toMatchObject({
+        message: expect.stringContaining("no space left on device"),
+      });
+      expect(await onDisk()).toBe(from(0));
+      expect(await readdir(path.dirname(file))).toEqual(["downloadQueue.dq"]);
+      disk.fullFor = undefined;
+      await files.writeTextSharingEnd(file, from(2), from(2).length - 1);
+      expect(await onDisk()).toBe(from(2));
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ["no text kept yet", null, 3],
+    ["a name it was never kept under", "0a1b2c", 3],
+    ["more bytes than were kept", "kept", 1000],
+  ])("writes nothing for %s", async (_, basis, keep) => {
+    const files = await NodeFiles.open(directory);
+    const target = directory + "/downloadQueue.dq";
+    await writeFile(target, "[1,2,3]");
+    let name: string | null = basis;
+    if (basis === "kept") {
+      await rm(target);
+      name = (await files.writeKeepingEnd(target, new TextEncoder().encode("[1,2,3]"), null, 0))!;
+    }
+    expect(await files.writeKeepingEnd(target, new TextEncoder().encode("["), name, keep)).toBeUndefined();
+    expect(await readFile(target, "utf8")).toBe("[1,2,3]");
+  });
+});
