@@ -58,6 +58,8 @@ export interface RunningHost {
 
 /** The largest JSON request accepted by the bridge. */
 export const jsonBodyLimit = 1024 * 1024;
+/** The longest output of a JSON bridge answer (as encoded for a header) that also rides in a header. */
+const outputInHeaderLimit = 2048;
 /** The largest file the page may write (the card list is about 12 MB). */
 export const fileBodyLimit = 64 * 1024 * 1024;
 /** The largest body the page may send through the HTTP forwarding. */
@@ -244,7 +246,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           .type("application/octet-stream")
           .send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
       }
-      return reply.send(result.output);
+      const json = JSON.stringify(result.output);
+      const carried = encodeURIComponent(json);
+      // a small output rides in a header too, where the page reads it without a trip for the body
+      if (carried.length <= outputInHeaderLimit) reply.header(bridgeOutputHeader, carried);
+      return reply.type("application/json; charset=utf-8").send(json);
     });
   }
 

@@ -182,6 +182,10 @@ export class BridgeClient {
       const output = JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
       return { output, bytes: await readAllBytes(response) } as BridgeAnswer<K>;
     }
+    // a small output rides in a header too: reading the body would cost the page another turn
+    // of the browser's loading, a millisecond on a busy machine, for every call
+    const carried = response.headers.get(bridgeOutputHeader);
+    if (carried !== null) return { output: JSON.parse(decodeURIComponent(carried)) as BridgeOutput<K> } as BridgeAnswer<K>;
     return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
   }
 }
