@@ -97,8 +97,8 @@ export interface BridgeRoutes {
    * Writes a text file (`Files.writeTextSharingEnd`) whose content is the body's bytes followed
    * by the last `keep` bytes of the content written before under `basis`. The host keeps the
    * content it writes and answers the name it keeps it under; `written` false, with the file
-   * untouched, when it keeps nothing under `basis`: the page then
-   * sends the whole text with `keep` 0 and no basis.
+   * untouched, when it keeps nothing under `basis`: the page then sends the whole text with
+   * `keep` 0 and no basis.
    */
   "files/write-sharing-end": Route<{ path: string; basis: string | null; keep: number }, { written: boolean; basis: string | null }, "bytes", "json">;
   /** Writes several files (`Files.writeFiles`): the body is their bytes one after the other, in the order and lengths listed. */
