@@ -290,7 +290,7 @@ try {
     console.log(
       `  ceiling: a queue keeping the 5 ms pause after each picture, one picture at a time, reaches at most ${percent(paused)} of the floor ` +
         `(${percent(queued)} with its file written before each pause); the target's 60% is ${paused / floor >= 0.6 ? "within" : "out of"} reach ` +
-        `while the pause holds. The app: ${percent(short)} of the floor = ${((short / queued) * 100).toFixed(0)}% of that ceiling`,
+        `while the pause holds. The app: ${percent(short)} of the floor = ${((short / paused) * 100).toFixed(0)}% of that ceiling, ${((short / queued) * 100).toFixed(0)}% of the one with the file`,
     );
   }
 } finally {
