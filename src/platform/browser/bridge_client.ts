@@ -182,10 +182,14 @@ export class BridgeClient {
       const output = JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
       return { output, bytes: await readAllBytes(response) } as BridgeAnswer<K>;
     }
-    // a small output rides in a header too: reading the body would cost the page another turn
-    // of the browser's loading, a millisecond on a busy machine, for every call
+    // A small output rides in a header too: waiting for the body would cost the caller another
+    // turn of the browser's loading, a millisecond on a busy machine, for every call. The body
+    // is still read, behind the caller's back, so that the browser ends the request.
     const carried = response.headers.get(bridgeOutputHeader);
-    if (carried !== null) return { output: JSON.parse(decodeURIComponent(carried)) as BridgeOutput<K> } as BridgeAnswer<K>;
+    if (carried !== null) {
+      void response.arrayBuffer().catch(() => undefined);
+      return { output: JSON.parse(decodeURIComponent(carried)) as BridgeOutput<K> } as BridgeAnswer<K>;
+    }
     return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
   }
 }
