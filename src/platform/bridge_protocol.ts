@@ -94,7 +94,7 @@ export interface BridgeRoutes {
   "files/read": Route<{ path: string }, Empty, "json", "bytes">;
   "files/write": Route<{ path: string }, Empty, "bytes", "json">;
   /**
-   * Writes a text file (`Files.writeTextSharingEnd`) whose content is the body's bytes followed
+   * Writes a text file (`Files.writeTextFromBase`) whose content is the body's bytes followed
    * by the last `keep` bytes of the content written before under `basis`. The host keeps the
    * content it writes and answers the name it keeps it under; `written` false, with the file
    * untouched, when it keeps nothing under `basis`: the page then sends the whole text with

@@ -96,16 +96,14 @@ export interface Files {
   /** Creates the file or replaces its whole content by the bytes; fails when its directory is missing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Writes the text like `writeText`, for a file rewritten often whose new text ends like the
-   * text written to it before (a queue losing its first entries): the caller says that the last
-   * `sharedEnd` characters of `text` are the last ones of the text this call wrote to the path
-   * before (0 when it knows of no such text). A writer that keeps the text it wrote (the host)
-   * is then sent only the new beginning. The file holds `text` whatever the hint: a hint that
-   * does not hold, or a kept text that is gone, costs the whole text's trip and nothing else.
-   * The file is replaced whole, never torn or empty, but a power cut just after the write may
-   * leave it holding the text of the write before.
+   * Writes the text `head` followed by `base` from character `from` on, as `writeText` of that
+   * text would, for a file rewritten often from one base text that loses its front (a queue
+   * losing its first entries): after a write of the same base from an earlier or the same
+   * `from`, a writer that keeps what it wrote (the host) is sent only the new head. The file is
+   * replaced whole, never torn or empty, but a power cut just after the write may leave it
+   * holding the text of the write before.
    */
-  writeTextSharingEnd(path: string, text: string, sharedEnd: number): Promise<void>;
+  writeTextFromBase(path: string, head: string, base: string, from: number): Promise<void>;
   /**
    * Creates or replaces several files in one go (the pack files of a pack list), each one
    * atomically and in its turn among its path's writes; a path named twice ends with its last

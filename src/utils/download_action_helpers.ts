@@ -67,12 +67,11 @@ export class QueueFileSaver {
 
   /** Writes the queue as it stands at the call, after the saves asked for before; fails when the write fails. */
   async save(actions: readonly DownloadAction[]): Promise<void> {
-    const reused = this.reusedText(actions);
-    const text = reused ?? this.encode(actions);
+    const { head, base, from } = this.reusedText(actions) ?? { head: "", base: this.encode(actions), from: 0 };
     try {
-      // a queue that lost entries from its front ends as the text written before it: all of it
-      // but its "[" is shared, and only that much travels to the writer
-      await platform().files.writeTextSharingEnd(getLocalFilePath(downloadQueueFileName), text, reused === undefined ? 0 : text.length - 1);
+      // a queue that lost entries from its front is "[" and the end of the text encoded last,
+      // which the writer knows from the write before: only the "[" travels to it
+      await platform().files.writeTextFromBase(getLocalFilePath(downloadQueueFileName), head, base, from);
     } catch (error) {
       this.onWriteFailed(error);
       throw error;
@@ -81,16 +80,21 @@ export class QueueFileSaver {
 
   /** The file's text of the queue, the very text of `encodeDownloadQueue`. */
   textOf(actions: readonly DownloadAction[]): string {
-    return this.reusedText(actions) ?? this.encode(actions);
+    const reused = this.reusedText(actions);
+    return reused === undefined ? this.encode(actions) : reused.head + reused.base.slice(reused.from);
   }
 
-  /** The text of a queue that the last encoded queue became by removals from its front; undefined for any other. */
-  private reusedText(actions: readonly DownloadAction[]): string | undefined {
+  /**
+   * The text of a queue that the last encoded queue became by removals from its front, as "["
+   * and the end of that encoding from the first entry left on (from its "]" when none is left);
+   * undefined for any other queue.
+   */
+  private reusedText(actions: readonly DownloadAction[]): { head: string; base: string; from: number } | undefined {
     const encoded = this.encoded;
     if (encoded === undefined) return undefined;
     const removed = encoded.entries.length - actions.length;
     if (removed < 0 || !actions.every((action, index) => action === encoded.entries[removed + index])) return undefined;
-    return removed === encoded.entries.length ? "[]" : "[" + encoded.text.slice(encoded.starts[removed]);
+    return { head: "[", base: encoded.text, from: removed === encoded.entries.length ? encoded.text.length - 1 : encoded.starts[removed] };
   }
 
   private encode(actions: readonly DownloadAction[]): string {

@@ -89,7 +89,7 @@ describe("the image download queue runner", () => {
   });
 
   it("fetches three entries in queue order, the queue file written without each one before the next is asked for, then pauses", async () => {
-    const writes = vi.spyOn(platform().files, "writeTextSharingEnd");
+    const writes = vi.spyOn(platform().files, "writeTextFromBase");
     await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png"), entry("70003", "/pictures/70003.png")]);
     await until(() => store.isDownloadQueuePaused);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -107,7 +107,9 @@ describe("the image download queue runner", () => {
       expect(codesIn(request.queueFile)).toEqual(all.slice(all.indexOf(code)));
     }
     // the new queue, then one write per removal, each the very text of the queue encoder
-    const queueWrites = writes.mock.calls.filter(([file]) => file.endsWith("/downloadQueue.dq")).map(([, text]) => text);
+    const queueWrites = writes.mock.calls
+      .filter(([file]) => file.endsWith("/downloadQueue.dq"))
+      .map(([, head, base, from]) => head + base.slice(from));
     expect(queueWrites.map((text) => codesIn(text))).toEqual([all, all.slice(1), all.slice(2), []]);
     expect(queueWrites[2]).toBe(encodeDownloadQueue([entry("70003", "/pictures/70003.png")]));
     expect(store.downloadActions).toEqual([]);
@@ -117,7 +119,7 @@ describe("the image download queue runner", () => {
 
   it("writes after a removal the queue as it then stands, entries appended during the download included", async () => {
     const release = server.hold("/pictures/70001.png");
-    const writes = vi.spyOn(platform().files, "writeTextSharingEnd");
+    const writes = vi.spyOn(platform().files, "writeTextFromBase");
     await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png")]);
     await until(() => server.requests.some((r) => r.method === "GET"));
     // a tap on a picture: queued, and saved by the tap itself
@@ -125,7 +127,9 @@ describe("the image download queue runner", () => {
     await store.queueFile.save(store.downloadActions);
     release();
     await until(() => store.isDownloadQueuePaused);
-    const queueWrites = writes.mock.calls.filter(([file]) => file.endsWith("/downloadQueue.dq")).map(([, text]) => codesIn(text));
+    const queueWrites = writes.mock.calls
+      .filter(([file]) => file.endsWith("/downloadQueue.dq"))
+      .map(([, head, base, from]) => codesIn(head + base.slice(from)));
     expect(queueWrites).toEqual([["70001", "70002"], ["70001", "70002", "70003"], ["70002", "70003"], ["70003"], []]);
   });
 

@@ -135,20 +135,29 @@ describe("a text rewritten keeping its end", () => {
   }
 
   // entries whose texts hold characters of two, three and four bytes, so that the bytes kept differ from the characters kept
-  const queue = ["[", '{"c":"é1"},', '{"c":"€2"},', '{"c":"🂡3"},', '{"c":"4"}]'];
-  const from = (first: number) => "[" + queue.slice(first + 1).join("");
+  const entries = ['{"c":"é1"}', '{"c":"€2"}', '{"c":"🂡3"}', '{"c":"4"}'];
+  const base = "[" + entries.join(",") + "]";
+  /** Where entry `first` starts in the base: the queue without the entries before it is "[" and the base from there. */
+  const startOf = (first: number) => 1 + entries.slice(0, first).join(",").length + (first > 0 ? 1 : 0);
+  const queueFrom = (first: number) => "[" + base.slice(startOf(first));
 
-  it("sends the host only the new beginning, and the file holds each text exactly", async () => {
+  it("sends the host only the new head, and the file holds each text exactly", async () => {
     const { host, files, file, sent, onDisk } = await pageFiles();
     try {
-      await files.writeTextSharingEnd(file, from(0), 0);
-      for (const first of [1, 2, 3]) {
-        const text = from(first);
-        await files.writeTextSharingEnd(file, text, text.length - 1);
-        expect(await onDisk()).toBe(text);
+      await files.writeTextFromBase(file, "", base, 0);
+      expect(await onDisk()).toBe(base);
+      for (const first of [1, 2, 2, 3]) {
+        await files.writeTextFromBase(file, "[", base, startOf(first));
+        expect(await onDisk()).toBe(queueFrom(first));
       }
-      expect(sent[0]).toEqual({ keep: 0, bytes: new TextEncoder().encode(from(0)).byteLength });
-      expect(sent.slice(1)).toEqual([1, 2, 3].map((first) => ({ keep: new TextEncoder().encode(from(first)).byteLength - 1, bytes: 1 })));
+      // the queue emptied: "[" and the base's "]"
+      await files.writeTextFromBase(file, "[", base, base.length - 1);
+      expect(await onDisk()).toBe("[]");
+      expect(sent[0]).toEqual({ keep: 0, bytes: new TextEncoder().encode(base).byteLength });
+      expect(sent.slice(1)).toEqual([
+        ...[1, 2, 2, 3].map((first) => ({ keep: new TextEncoder().encode(queueFrom(first)).byteLength - 1, bytes: 1 })),
+        { keep: 1, bytes: 1 },
+      ]);
       expect(await readdir(path.dirname(file))).toEqual(["downloadQueue.dq"]);
     } finally {
       await host.close();
@@ -156,21 +165,27 @@ describe("a text rewritten keeping its end", () => {
   });
 
   it.each([
-    ["a hint that does not hold", async () => undefined, '[{"c":"x"},{"c":"4"}]', 5],
+    ["another base", async () => undefined, "[", '[{"c":"x"},{"c":"4"}]', 11],
+    ["a place before the one written last", async () => undefined, "[", base, startOf(1)],
+    ["a place between the halves of a character", async () => undefined, "[", base, base.indexOf("🂡") + 1],
     [
       "a file replaced by another write since",
       async (files: { writeText(path: string, text: string): Promise<void> }, file: string) => files.writeText(file, '["other"]'),
-      from(2),
-      from(2).length - 1,
+      "[",
+      base,
+      startOf(3),
     ],
-    ["a file changed from outside since", async (_: unknown, file: string) => writeFile(file, "[]"), from(2), from(2).length - 1],
-  ])("writes the whole text after %s", async (_, between, text, hint) => {
+    ["a file changed from outside since", async (_: unknown, file: string) => writeFile(file, "[]"), "[", base, startOf(3)],
+  ])("writes the very text after %s, and the next one from further on", async (_, between, head, text, place) => {
     const { host, files, file, onDisk } = await pageFiles();
     try {
-      await files.writeTextSharingEnd(file, from(0), 0);
+      await files.writeTextFromBase(file, "", base, 0);
+      await files.writeTextFromBase(file, "[", base, startOf(2));
       await between(files, file);
-      await files.writeTextSharingEnd(file, text, hint);
-      expect(await onDisk()).toBe(text);
+      await files.writeTextFromBase(file, head, text, place);
+      expect(await readFile(file)).toEqual(Buffer.from(new TextEncoder().encode(head + text.slice(place))));
+      await files.writeTextFromBase(file, "[", text, text.length - 1);
+      expect(await onDisk()).toBe("[]");
     } finally {
       await host.close();
     }
@@ -188,16 +203,16 @@ describe("a text rewritten keeping its end", () => {
   it("that runs out of space keeps the old text whole, leaves no temporary file, and writes the next text exactly", async () => {
     const { host, files, file, onDisk } = await pageFiles();
     try {
-      await files.writeTextSharingEnd(file, from(0), 0);
+      await files.writeTextFromBase(file, "", base, 0);
       disk.fullFor = "downloadQueue.dq";
-      await expect(files.writeTextSharingEnd(file, from(1), from(1).length - 1)).rejects.toMatchObject({
+      await expect(files.writeTextFromBase(file, "[", base, startOf(1))).rejects.toMatchObject({
         message: expect.stringContaining("no space left on device"),
       });
-      expect(await onDisk()).toBe(from(0));
+      expect(await onDisk()).toBe(base);
       expect(await readdir(path.dirname(file))).toEqual(["downloadQueue.dq"]);
       disk.fullFor = undefined;
-      await files.writeTextSharingEnd(file, from(2), from(2).length - 1);
-      expect(await onDisk()).toBe(from(2));
+      await files.writeTextFromBase(file, "[", base, startOf(2));
+      expect(await onDisk()).toBe(queueFrom(2));
     } finally {
       await host.close();
     }
