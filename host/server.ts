@@ -246,7 +246,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
           .type("application/octet-stream")
           .send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
       }
-      const json = JSON.stringify(result.output);
+      const json = JSON.stringify(result.output ?? {});
       const carried = encodeURIComponent(json);
       // a small output rides in a header too, where the page reads it without a trip for the body
       if (carried.length <= outputInHeaderLimit) reply.header(bridgeOutputHeader, carried);
