@@ -8,10 +8,13 @@
 // the host did so, and the floor with the queue's own 5 ms pause after every picture (what the
 // queue's order allows at best with one picture in flight), and that floor with the queue
 // file's write before each pause too, are printed beside it. Rounds alternate the runs, and the
-// figures are medians of the rounds, their spread in brackets.
+// figures are medians of the rounds, their spread in brackets. The ceiling line says what the
+// pause alone leaves of the floor: the most any queue keeping the pause and the order can reach.
 //
 //   npm run bench:download-queue [-- rounds] [pictures measured] [long queue length]
 //   BENCH_QUICK=1: one round of 10 pictures, to show that the bench runs
+//   BENCH_PROFILE=1: also where a picture's time goes in each app run (the page's calls to the
+//   host, the host's own picture step, the pause as the page sees it)
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -20,6 +23,7 @@ import { writeAtomically } from "../host/platform/node_files";
 import { NodeHttp } from "../host/platform/node_http";
 import { NodeImageCodec } from "../host/platform/node_image_codec";
 import { startHost } from "../host/server";
+import { ComposedPictureStore } from "../src/platform/picture_store";
 import { buildBenchApp, launchChromium, median, quietSettingsText, sized, startBenchService, storeCardList, untilInPage } from "./bench_support";
 
 const rounds = Number(process.argv[2] ?? sized(3, 1));
@@ -54,6 +58,71 @@ const titleTimesScript = `
     if (!last || last[0] !== count) window.queueCounts.push([count, performance.now()]);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 `;
+
+const profiling = process.env.BENCH_PROFILE === "1";
+
+/** Records, in the page, each call to the host: its route, when it was sent and when its answer's head came. */
+const callTimesScript = `
+  window.hostCalls = [];
+  const plainFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const at = url.indexOf("/platform/");
+    const sent = performance.now();
+    try { return await plainFetch(input, init); }
+    finally { if (at >= 0) window.hostCalls.push([url.slice(at + "/platform/".length), sent, performance.now()]); }
+  };
+`;
+
+/** The host's own time for each picture (HEAD, download cache, PNG, file), measured in this process, which runs the host. */
+const hostPictureTimes: number[] = [];
+if (profiling) {
+  const plain = ComposedPictureStore.prototype.fetchAndStore;
+  ComposedPictureStore.prototype.fetchAndStore = async function (this: ComposedPictureStore, ...args) {
+    const started = performance.now();
+    try {
+      return await plain.apply(this, args);
+    } finally {
+      hostPictureTimes.push(performance.now() - started);
+    }
+  };
+}
+
+/** Where a picture's time went in one app run, from the page's record of its calls to the host. */
+function printProfile(queueLength: number, calls: [string, number, number][], hostTimes: number[], bareTrip: number): void {
+  const pictures = calls.filter(([route]) => route === "pictures/fetch-and-store");
+  const writes = calls.filter(([route]) => route.startsWith("files/write"));
+  const toWrite: number[] = [];
+  const writing: number[] = [];
+  const pause: number[] = [];
+  for (const [index, picture] of pictures.slice(0, -1).entries()) {
+    const write = writes.find(([, sent]) => sent >= picture[2]);
+    if (write === undefined || write[1] > pictures[index + 1][1]) continue;
+    toWrite.push(write[1] - picture[2]);
+    writing.push(write[2] - write[1]);
+    pause.push(pictures[index + 1][1] - write[2]);
+  }
+  const ms = (values: number[]) => median(values).toFixed(2) + " ms";
+  console.log(
+    `  profile, ${queueLength} queued (medians a picture): picture call ${ms(pictures.map(([, sent, came]) => came - sent))} ` +
+      `(the host's own picture step ${ms(hostTimes)}), then the page's own work ${ms(toWrite)}, the queue file's write ${ms(writing)} ` +
+      `(${writes.length} writes for ${pictures.length} pictures), the pause to the next picture's call ${ms(pause)}; ` +
+      `a bare call to the host from the page takes ${bareTrip.toFixed(2)} ms`,
+  );
+}
+
+/** A call to the host that does nothing, from the page, many times: the median of what the browser's fetch costs. */
+const bareTripScript = `(async () => {
+  const secret = document.querySelector('meta[name="velmor-bridge-secret"]').content;
+  const times = [];
+  for (let i = 0; i < 100; i++) {
+    const sent = performance.now();
+    await fetch("/platform/connectivity", { method: "POST", headers: { "x-velmor-secret": secret, "content-type": "application/json" }, body: "{}", cache: "no-store" });
+    times.push(performance.now() - sent);
+  }
+  times.sort((a, b) => a - b);
+  return times[50];
+})()`;
 
 const base = await mkdtemp(path.join(os.tmpdir(), "velmor-bench-queue-"));
 const dist = path.join(base, "dist");
@@ -135,8 +204,11 @@ try {
     const page = await browser!.newPage();
     try {
       await page.addInitScript(titleTimesScript);
+      if (profiling) await page.addInitScript(callTimesScript);
       await page.goto(host.url);
       await page.locator('[data-route="/local-decks"]').waitFor({ timeout: 120_000 });
+      const bareTrip = profiling ? ((await page.evaluate(bareTripScript)) as number) : 0;
+      hostPictureTimes.length = 0;
       await page.evaluate('window.location.hash = "#/download-queue"');
       await page.getByRole("heading", { name: `DOWNLOAD QUEUE : ${queueLength} items queued` }).waitFor({ timeout: 60_000 });
       const started = (await page.evaluate(`(() => {
@@ -147,6 +219,12 @@ try {
       await untilInPage(page, `window.queueCounts.some(([count]) => count <= ${target})`, "the queue at " + target, 600_000);
       const counts = (await page.evaluate("window.queueCounts")) as [number, number][];
       const ended = counts.find(([count]) => count <= target)![1];
+      if (profiling) {
+        const calls = ((await page.evaluate("window.hostCalls")) as [string, number, number][]).filter(
+          ([, sent]) => sent >= started && sent <= ended,
+        );
+        printProfile(queueLength, calls, hostPictureTimes.slice(0, measured), bareTrip);
+      }
       return (measured / (ended - started)) * 1000;
     } finally {
       await page.close();
@@ -207,6 +285,12 @@ try {
     console.log(
       `  the floor with the queue file written without the picture's entry, then the pause, as the queue's order has it: ${queued.toFixed(1)} pictures/s ` +
         `(${spread(figures.queued)}) = ${((queued / floor) * 100).toFixed(0)}% of the floor; the app = ${((short / queued) * 100).toFixed(0)}% of it`,
+    );
+    const percent = (value: number) => ((value / floor) * 100).toFixed(0) + "%";
+    console.log(
+      `  ceiling: a queue keeping the 5 ms pause after each picture, one picture at a time, reaches at most ${percent(paused)} of the floor ` +
+        `(${percent(queued)} with its file written before each pause); the target's 60% is ${paused / floor >= 0.6 ? "within" : "out of"} reach ` +
+        `while the pause holds. The app: ${percent(short)} of the floor = ${((short / paused) * 100).toFixed(0)}% of that ceiling, ${((short / queued) * 100).toFixed(0)}% of the one with the file`,
     );
   }
 } finally {

@@ -103,6 +103,12 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       await files.writeBytes(fullPath(path), bytes);
       return { output: {} };
     },
+    "files/write-sharing-end": async ({ path, basis, keep }, bytes) => {
+      if (basis !== null) text(basis, "basis");
+      if (!Number.isInteger(keep) || keep < 0) throw new PlatformError("refused", "Not a number of bytes: " + keep);
+      const kept = await files.writeKeepingEnd(fullPath(path), bytes, basis, keep);
+      return { output: { written: kept !== undefined, basis: kept ?? null } };
+    },
     "files/write-many": async ({ files: listed }, bytes) => {
       if (!Array.isArray(listed)) throw new PlatformError("refused", "The field files must be a list");
       if (listed.length > maximumFilesWrittenAtOnce)

@@ -59,6 +59,8 @@ export interface RunningHost {
 
 /** The largest JSON request accepted by the bridge. */
 export const jsonBodyLimit = 1024 * 1024;
+/** The longest output of a JSON bridge answer (as encoded for a header) that also rides in a header. */
+const outputInHeaderLimit = 2048;
 /** The largest file the page may write (the card list is about 12 MB). */
 export const fileBodyLimit = 64 * 1024 * 1024;
 /** The largest body the page may send through the HTTP forwarding. */
@@ -66,6 +68,7 @@ export const httpBodyLimit = 8 * 1024 * 1024;
 
 const bodyLimits: Partial<Record<BridgeRouteName, number>> = {
   "files/write": fileBodyLimit,
+  "files/write-sharing-end": fileBodyLimit,
   "files/write-many": fileBodyLimit,
   "files/stage": fileBodyLimit,
   "http/send": httpBodyLimit,
@@ -247,7 +250,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         if (!(body instanceof Uint8Array)) return reply.send(Readable.from(body, { objectMode: false }));
         return reply.send(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
       }
-      return reply.send(result.output);
+      const json = JSON.stringify(result.output ?? {});
+      const carried = encodeURIComponent(json);
+      // a small output rides in a header too, where the page reads it without a trip for the body
+      if (carried.length <= outputInHeaderLimit) reply.header(bridgeOutputHeader, carried);
+      return reply.type("application/json; charset=utf-8").send(json);
     });
   }
 

@@ -60,6 +60,12 @@ export function fileSystemError(error: unknown, shownPath: string): Error {
  */
 export class NodeFiles implements Files {
   private readonly queue = new PathQueue();
+  /**
+   * The content last written to a path by `writeKeepingEnd`, under the name its writer refers to
+   * it by. It is the writer's own last text, whatever happened to the file since: what is built
+   * from it is the writer's new text in full.
+   */
+  private readonly keptContents = new Map<string, { basis: string; head: Uint8Array; tail: Uint8Array }>();
 
   private constructor(
     readonly root: string,
@@ -265,6 +271,45 @@ export class NodeFiles implements Files {
     });
   }
 
+  writeTextFromBase(fullPath: string, head: string, base: string, from: number): Promise<void> {
+    // the text is here already: nothing to spare
+    return this.writeText(fullPath, head + base.slice(from));
+  }
+
+  /**
+   * Writes, atomically, the bytes of `head` followed by the last `keep` bytes of the content kept under
+   * `basis` (the whole content is `head` when `keep` is 0 and there is no basis), keeps the new
+   * content and answers the new name it is kept under. Answers undefined, writing nothing, when
+   * no content is kept under `basis` for this file (a new launch of the host keeps none).
+   */
+  writeKeepingEnd(fullPath: string, head: Uint8Array, basis: string | null, keep: number): Promise<string | undefined> {
+    return this.onPath(fullPath, async (key, absolute) => {
+      if (key === "") throw new PlatformError("wrong-kind", "Is a directory: " + fullPath);
+      // the head is copied: it may be a view into a buffer that the caller reuses
+      let content: { head: Uint8Array; tail: Uint8Array } = { head: head.slice(), tail: new Uint8Array() };
+      if (basis !== null || keep > 0) {
+        const kept = this.keptContents.get(key);
+        if (kept === undefined || kept.basis !== basis || keep > kept.head.byteLength + kept.tail.byteLength) return undefined;
+        // the end kept is mostly a view of the content before, not a copy of it
+        const tail =
+          keep <= kept.tail.byteLength
+            ? kept.tail.subarray(kept.tail.byteLength - keep)
+            : concatenated(kept.head.subarray(kept.head.byteLength - (keep - kept.tail.byteLength)), kept.tail);
+        content = { head: content.head, tail };
+      }
+      // the writer forgets its text when a write fails, and so does this side
+      this.keptContents.delete(key);
+      // Flushed before the rename, so that no power cut leaves the file empty or torn; the
+      // directory is not flushed after it: a file rewritten this often may come back from a
+      // power cut with the content of the write before, whole.
+      await putInPlace(await writeTemporary(absolute, [content.head, content.tail]), absolute, false);
+      this.index.noteFile(key);
+      const name = randomBytes(9).toString("hex");
+      this.keptContents.set(key, { basis: name, ...content });
+      return name;
+    });
+  }
+
   writeFiles(writes: FileWrite[]): Promise<void> {
     let located: { key: string; absolute: string; shown: string; bytes: Uint8Array }[];
     try {
@@ -461,13 +506,14 @@ async function putInPlace(temporary: string, absolutePath: string, flushDirector
   if (flushDirectory) await syncDirectory(path.dirname(absolutePath));
 }
 
-/** Writes and flushes the bytes to a new temporary file beside the target; answers its path. */
-async function writeTemporary(absolutePath: string, bytes: Uint8Array): Promise<string> {
+/** Writes and flushes the bytes (or the pieces one after another) to a new temporary file beside the target; answers its path. */
+async function writeTemporary(absolutePath: string, bytes: Uint8Array | Uint8Array[]): Promise<string> {
   const temporary = path.join(path.dirname(absolutePath), "." + path.basename(absolutePath) + ".velmor-tmp-" + randomBytes(6).toString("hex"));
   const handle = await open(temporary, "wx");
   try {
     try {
-      await handle.writeFile(bytes);
+      // each piece from where the one before ended
+      for (const piece of Array.isArray(bytes) ? bytes : [bytes]) await handle.writeFile(piece);
       await handle.datasync();
     } finally {
       await handle.close();
@@ -477,6 +523,13 @@ async function writeTemporary(absolutePath: string, bytes: Uint8Array): Promise<
     throw error;
   }
   return temporary;
+}
+
+function concatenated(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const whole = new Uint8Array(first.byteLength + second.byteLength);
+  whole.set(first);
+  whole.set(second, first.byteLength);
+  return whole;
 }
 
 /** Flushes a directory's entries to disk (Windows cannot open a directory for that, nor needs to). */

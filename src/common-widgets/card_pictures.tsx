@@ -124,7 +124,7 @@ export async function requestCardImageDownload(name: string, store: AppStore): P
   }
   await Promise.all(dispatches);
   // in line with the runner's own writes, so that an older queue cannot land after this one
-  await store.queueFile.saveNow(store.downloadActions);
+  await store.queueFile.save(store.downloadActions);
   await setDownloadQueuePaused(false);
   store.beginDownloadQueue();
 }

@@ -110,6 +110,14 @@ export interface BridgeRoutes {
   session: Route<Empty, BridgeSession>;
   "files/read": Route<{ path: string }, Empty, "json", "bytes">;
   "files/write": Route<{ path: string }, Empty, "bytes", "json">;
+  /**
+   * Writes a text file (`Files.writeTextFromBase`) whose content is the body's bytes followed
+   * by the last `keep` bytes of the content written before under `basis`. The host keeps the
+   * content it writes and answers the name it keeps it under; `written` false, with the file
+   * untouched, when it keeps nothing under `basis`: the page then sends the whole text with
+   * `keep` 0 and no basis.
+   */
+  "files/write-sharing-end": Route<{ path: string; basis: string | null; keep: number }, { written: boolean; basis: string | null }, "bytes", "json">;
   /** Writes several files (`Files.writeFiles`): the body is their bytes one after the other, in the order and lengths listed. */
   "files/write-many": Route<{ files: { path: string; length: number }[] }, Empty, "bytes", "json">;
   /** Stages the bytes beside the file; `staged` names them for the commit or the discard. */
@@ -167,6 +175,7 @@ export const bridgeBodyKinds: {
   session: { request: "json", response: "json" },
   "files/read": { request: "json", response: "bytes" },
   "files/write": { request: "bytes", response: "json" },
+  "files/write-sharing-end": { request: "bytes", response: "json" },
   "files/write-many": { request: "bytes", response: "json" },
   "files/stage": { request: "bytes", response: "json" },
   "files/commit-staged": { request: "json", response: "json" },
@@ -197,6 +206,7 @@ export const bridgeBodyKinds: {
  */
 export const bridgeWritingRoutes: ReadonlySet<BridgeRouteName> = new Set<BridgeRouteName>([
   "files/write",
+  "files/write-sharing-end",
   "files/write-many",
   "files/stage",
   "files/commit-staged",

@@ -123,6 +123,15 @@ export interface Files {
   /** Creates the file or replaces its whole content by the bytes; fails when its directory is missing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
+   * Writes the text `head` followed by `base` from character `from` on, as `writeText` of that
+   * text would, for a file rewritten often from one base text that loses its front (a queue
+   * losing its first entries): after a write of the same base from an earlier or the same
+   * `from`, a writer that keeps what it wrote (the host) is sent only the new head. The file is
+   * replaced whole, never torn or empty, but a power cut just after the write may leave it
+   * holding the text of the write before.
+   */
+  writeTextFromBase(path: string, head: string, base: string, from: number): Promise<void>;
+  /**
    * Creates or replaces several files in one go (the pack files of a pack list), each one
    * atomically and in its turn among its path's writes; a path named twice ends with its last
    * bytes. Every path is checked before anything is written, and every new content is written

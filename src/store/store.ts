@@ -73,11 +73,8 @@ export class AppStore extends Store {
   cardLibraryFilter: CardFilter = new CardFilter();
   apiToken: Token | undefined = undefined;
   velmorDBDeckLists: DeckList[] = [];
-  /** The queue file's writer: a run's removals are folded into a few writes. */
-  readonly queueFile = new QueueFileSaver(
-    () => this.downloadActions,
-    () => showNotice(downloadQueueNotSavedText),
-  );
+  /** The queue file's writer: every change of the queue is saved, one write after another. */
+  readonly queueFile = new QueueFileSaver(() => showNotice(downloadQueueNotSavedText));
   /** Whether a run of the queue is under way: there is never a second one beside it. */
   private queueRunning = false;
 
@@ -108,11 +105,11 @@ export class AppStore extends Store {
     this.triggerOnAction(dequeueDownloadAction, async (action) => {
       const index = this.downloadActions.indexOf(action);
       if (index >= 0) this.downloadActions.splice(index, 1);
-      await this.queueFile.saveSoon();
+      await this.queueFile.save(this.downloadActions);
     });
     this.triggerOnAction(setDownloadQueue, async (actions) => {
       this.downloadActions = actions;
-      await this.queueFile.saveNow(actions);
+      await this.queueFile.save(actions);
     });
     this.triggerOnAction(setAllCards, (cards) => {
       this.allCards = cards;
@@ -251,8 +248,6 @@ export class AppStore extends Store {
         await dequeueDownloadAction(action);
         await new Promise<void>((resolve) => setTimeout(resolve, downloadQueuePauseMilliseconds));
       }
-      // the queue at rest is in its file exactly
-      await this.queueFile.flush();
     } catch (error) {
       // The queue file could not be written: stop here, leaving the queue unpaused.
       console.log(String(error));

@@ -48,103 +48,74 @@ export async function readDownloadQueueFromFile(): Promise<DownloadCardImageActi
 }
 
 /**
- * Keeps the queue file close behind the store's queue without rewriting it for every picture:
- * a long queue rewritten once per picture makes a run quadratic. A removal right after a quiet
- * spell is written at once; removals that follow soon after are folded into one write made a
- * little later from the queue as it then stands. Writes run one after another, each replacing
- * the file whole (the files facility writes a temporary file and renames it), so the file always
- * holds a complete queue that is at most one interval old: after a crash the pictures of that
- * interval are fetched again, and nothing queued is lost.
+ * The store's writer of the queue file. Every save is written, in the order the saves were asked
+ * for (the files facility runs the writes of one path one after another), so that the file ends
+ * with the queue of the last save, whole: each write replaces the file through a temporary file.
+ *
+ * The runner's removal of the first entry is the save made after every picture, and a long
+ * queue's text is long: encoding ten thousand entries again for each picture costs a few
+ * milliseconds of the page's thread. A queue that is what the last fully encoded queue became
+ * by removals from its front takes its text from that encoding, the same text the encoder
+ * gives. Queued entries are never changed (the store holds them as they were made or read).
  */
 export class QueueFileSaver {
-  /** The shortest time between two folded writes; longer when a write itself is slow. */
-  minimumIntervalMilliseconds = 250;
-  private lastWriteEnded = -Infinity;
-  private lastWriteDuration = 0;
-  private chain: Promise<void> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private deferredFailure: Error | undefined = undefined;
+  /** The last queue encoded in full: its entries then, its text, and where each entry's text starts. */
+  private encoded: { entries: readonly DownloadAction[]; text: string; starts: number[] } | undefined;
 
-  /** `onWriteFailed` is told of every write that failed, folded ones included, as it fails. */
-  constructor(
-    private readonly currentQueue: () => readonly DownloadAction[],
-    private readonly onWriteFailed: (error: unknown) => void = () => undefined,
-  ) {}
+  /** `onWriteFailed` is told of every write that failed, as it fails. */
+  constructor(private readonly onWriteFailed: (error: unknown) => void = () => undefined) {}
+
+  /** Writes the queue as it stands at the call, after the saves asked for before; fails when the write fails. */
+  async save(actions: readonly DownloadAction[]): Promise<void> {
+    const { head, base, from } = this.reusedText(actions) ?? { head: "", base: this.encode(actions), from: 0 };
+    try {
+      // a queue that lost entries from its front is "[" and the end of the text encoded last,
+      // which the writer knows from the write before: only the "[" travels to it
+      await platform().files.writeTextFromBase(getLocalFilePath(downloadQueueFileName), head, base, from);
+    } catch (error) {
+      this.onWriteFailed(error);
+      throw error;
+    }
+  }
+
+  /** The file's text of the queue, the very text of `encodeDownloadQueue`. */
+  textOf(actions: readonly DownloadAction[]): string {
+    const reused = this.reusedText(actions);
+    return reused === undefined ? this.encode(actions) : reused.head + reused.base.slice(reused.from);
+  }
 
   /**
-   * The queue changed by a removal: writes it now and waits for that write, or folds it into a
-   * write soon after. A folded write that failed fails the next call instead.
+   * The text of a queue that the last encoded queue became by removals from its front, as "["
+   * and the end of that encoding from the first entry left on (from its "]" when none is left);
+   * undefined for any other queue.
    */
-  async saveSoon(): Promise<void> {
-    this.throwDeferredFailure();
-    if (this.timer !== undefined) return;
-    const wait = this.lastWriteEnded + Math.max(this.minimumIntervalMilliseconds, this.lastWriteDuration * 20) - performance.now();
-    if (wait <= 0) {
-      await this.write(this.currentQueue());
-      return;
+  private reusedText(actions: readonly DownloadAction[]): { head: string; base: string; from: number } | undefined {
+    const encoded = this.encoded;
+    if (encoded === undefined) return undefined;
+    const removed = encoded.entries.length - actions.length;
+    if (removed < 0 || !actions.every((action, index) => action === encoded.entries[removed + index])) return undefined;
+    return { head: "[", base: encoded.text, from: removed === encoded.entries.length ? encoded.text.length - 1 : encoded.starts[removed] };
+  }
+
+  private encode(actions: readonly DownloadAction[]): string {
+    const forms: string[] = [];
+    for (const action of actions) {
+      // an entry of another kind takes the general way, and is not reused
+      if (!(action instanceof DownloadCardImageAction)) {
+        this.encoded = undefined;
+        return encodeJson(actions);
+      }
+      forms.push(JSON.stringify(action.toJson()));
     }
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.write(this.currentQueue()).catch((error: unknown) => {
-        this.deferredFailure = error instanceof Error ? error : new Error(String(error));
-      });
-    }, wait);
-  }
-
-  /** Writes this list now (after any write under way) and waits for it; a folded write still due is dropped. */
-  async saveNow(actions: readonly DownloadAction[]): Promise<void> {
-    this.cancelTimer();
-    this.deferredFailure = undefined;
-    await this.write(actions, false);
-  }
-
-  /** Writes a folded change still due, and waits for every write under way; fails when one failed. */
-  async flush(): Promise<void> {
-    if (this.timer !== undefined) {
-      this.cancelTimer();
-      await this.write(this.currentQueue());
-    } else {
-      await this.chain.catch(() => undefined);
+    const starts: number[] = [];
+    let at = 1;
+    for (const form of forms) {
+      starts.push(at);
+      at += form.length + 1;
     }
-    this.throwDeferredFailure();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private throwDeferredFailure(): void {
-    const failure = this.deferredFailure;
-    if (failure === undefined) return;
-    this.deferredFailure = undefined;
-    throw failure;
-  }
-
-  /** One write after those before it, encoded now: later changes are not part of it. */
-  private write(actions: readonly DownloadAction[], counts = true): Promise<void> {
-    const encodeStarted = performance.now();
-    const text = encodeDownloadQueue(actions);
-    // the encoding is the page's own time: it counts in the spacing of writes as the writing does
-    const encodeDuration = performance.now() - encodeStarted;
-    const write = this.chain
-      .catch(() => undefined)
-      .then(async () => {
-        const started = performance.now();
-        try {
-          await platform().files.writeText(getLocalFilePath(downloadQueueFileName), text);
-        } catch (error) {
-          this.onWriteFailed(error);
-          throw error;
-        }
-        const ended = performance.now();
-        // a whole new queue (start-up's) does not hold back the first removal after it
-        if (counts) {
-          this.lastWriteEnded = ended;
-          this.lastWriteDuration = ended - started + encodeDuration;
-        }
-      });
-    this.chain = write;
-    return write;
+    const text = "[" + forms.join(",") + "]";
+    // a copy: the store's own list changes in place
+    this.encoded = { entries: actions.slice(), text, starts };
+    return text;
   }
 }

@@ -142,6 +142,14 @@ export class BridgeClient {
     if (bridgeBodyKinds[route].response === "bytes") {
       return { output: outputOf<K>(response), bytes: await readAllBytes(response) } as BridgeAnswer<K>;
     }
+    // A small output rides in a header too: waiting for the body would cost the caller another
+    // turn of the browser's loading, a millisecond on a busy machine, for every call. The body
+    // is still read, behind the caller's back, so that the browser ends the request.
+    const carried = response.headers.get(bridgeOutputHeader);
+    if (carried !== null) {
+      void response.arrayBuffer().catch(() => undefined);
+      return { output: JSON.parse(decodeURIComponent(carried)) as BridgeOutput<K> } as BridgeAnswer<K>;
+    }
     return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
   }
 

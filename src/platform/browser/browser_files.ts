@@ -36,6 +36,11 @@ export class BrowserFiles implements Files {
   private readonly queue = new PathQueue();
   private readonly index: DocumentIndex;
   private readonly root: string;
+  /**
+   * Per path, the text last written by `writeTextFromBase` (its base, place and head's length in
+   * bytes), its whole length in bytes and the name the host keeps it under.
+   */
+  private readonly textsWritten = new Map<string, { base: string; from: number; headByteLength: number; basis: string; byteLength: number }>();
 
   constructor(
     private readonly bridge: BridgeClient,
@@ -337,6 +342,38 @@ export class BrowserFiles implements Files {
     return this.writeBody(path, () => bytes);
   }
 
+  writeTextFromBase(path: string, head: string, base: string, from: number): Promise<void> {
+    const key = this.key(path);
+    return this.queue.run(key, async () => {
+      const last = this.textsWritten.get(key);
+      // whatever happens to this write, the host may no longer keep the text written before
+      this.textsWritten.delete(key);
+      if (!Number.isInteger(from) || from < 0 || from > base.length) throw new PlatformError("refused", "Not a place in the text: " + from);
+      const encoder = new TextEncoder();
+      const headBytes = encoder.encode(head);
+      let written: { basis: string | null; byteLength: number } | undefined;
+      // The same base from the same place or further on: the new text ends with the old one's
+      // end, and its length in bytes follows from the short part of the base dropped since.
+      // (The very same string is told at once; a place inside a pair of UTF-16 halves is not
+      // reused, as its halves would be encoded apart.)
+      if (last !== undefined && from >= last.from && last.base === base && !splitsPair(base, from)) {
+        const keep = last.byteLength - last.headByteLength - encoder.encode(base.slice(last.from, from)).byteLength;
+        const { output } = await this.bridge.call("files/write-sharing-end", { path: key, basis: last.basis, keep }, headBytes);
+        if (output.written) written = { basis: output.basis, byteLength: headBytes.byteLength + keep };
+      }
+      if (written === undefined) {
+        const text = head + base.slice(from);
+        const body = text.length <= textPieceLength ? encoder.encode(text) : await encodeInPieces(text);
+        const { output } = await this.bridge.call("files/write-sharing-end", { path: key, basis: null, keep: 0 }, body);
+        written = { basis: output.basis, byteLength: body instanceof Blob ? body.size : body.byteLength };
+      }
+      this.index.noteFile(key);
+      if (written.basis !== null && !splitsPair(base, from)) {
+        this.textsWritten.set(key, { base, from, headByteLength: headBytes.byteLength, basis: written.basis, byteLength: written.byteLength });
+      }
+    });
+  }
+
   async writeFiles(writes: FileWrite[]): Promise<void> {
     const keyed = writes.map(({ path, bytes }) => ({ key: this.key(path), bytes }));
     if (keyed.some(({ key }) => key === "")) throw new PlatformError("wrong-kind", "The documents directory is not a file");
@@ -616,6 +653,13 @@ function writeGroups<T extends { key: string; bytes: Uint8Array }>(writes: T[]):
   }
   if (group.length > 0) groups.push(group);
   return groups;
+}
+
+/** Whether the place lies between the two UTF-16 halves of one character. */
+function splitsPair(text: string, place: number): boolean {
+  const before = text.charCodeAt(place - 1);
+  const after = text.charCodeAt(place);
+  return before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
 }
 
 /** The characters encoded in one go by `writeText`: a few milliseconds' work. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
 import type { Platform } from "../../../src/platform/platform";
-import { pageFetch, recordingServer, useHost } from "../../helpers/host_helpers";
+import { bridgeCall, pageFetch, recordingServer, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost({ connectivity: "mobile" });
 
@@ -112,6 +112,27 @@ describe("the browser platform over the host's bridge", () => {
     });
     expect(calls).toEqual([]);
     expect(files.existsSync(root + "/ok.pack")).toBe(false);
+  });
+
+  it("hands over a small output from the answer's header and a large one from its body, alike", async () => {
+    const { files } = await browserPlatform();
+    const root = setup.documents();
+    await files.createDirectory(root + "/few");
+    await files.createDirectory(root + "/many");
+    const few = ["Ärger.localdeck", "tide 🂡.localdeck"];
+    const many = Array.from({ length: 120 }, (_, i) => `deck ${i} é.localdeck`);
+    for (const name of few) await files.writeText(root + "/few/" + name, "{}");
+    for (const name of many) await files.writeText(root + "/many/" + name, "{}");
+    for (const [directory, names, inHeader] of [
+      ["few", few, true],
+      ["many", many, false],
+    ] as const) {
+      const raw = await bridgeCall(setup.host(), "files/list", { path: directory });
+      expect(raw.headers["x-velmor-output"] !== undefined).toBe(inHeader);
+      const listed = (await files.list(root + "/" + directory)).map((entry) => entry.name);
+      expect(listed.sort()).toEqual([...names].sort());
+      expect(JSON.parse(raw.body.toString("utf8"))).toEqual({ entries: expect.any(Array) });
+    }
   });
 
   it("ends overlapping writes of one file with the last text whole", async () => {

@@ -6,6 +6,7 @@ import { DownloadCardImageAction } from "../../../src/model/download_action";
 import type { BuildSettings } from "../../../src/platform/build_settings";
 import { platform } from "../../../src/platform/platform";
 import { setAppSettings, setDownloadQueue, setDownloadQueuePaused } from "../../../src/store/actions";
+import { encodeDownloadQueue } from "../../../src/utils/download_action_helpers";
 import { useTempPlatform } from "../../helpers/node_platform";
 import { startPictureServer, type PictureServer } from "../../helpers/picture_server";
 
@@ -87,9 +88,9 @@ describe("the image download queue runner", () => {
     expect(store.downloadActions).toHaveLength(1);
   });
 
-  it("fetches three entries in queue order, the queue file always a whole queue still holding the entry fetched, then pauses", async () => {
+  it("fetches three entries in queue order, the queue file written without each one before the next is asked for, then pauses", async () => {
+    const writes = vi.spyOn(platform().files, "writeTextFromBase");
     await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png"), entry("70003", "/pictures/70003.png")]);
-    // the first image's request is under way when the call returns
     await until(() => store.isDownloadQueuePaused);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       "HEAD /pictures/70001.png",
@@ -99,29 +100,37 @@ describe("the image download queue runner", () => {
       "HEAD /pictures/70003.png",
       "GET /pictures/70003.png",
     ]);
-    // written at once or folded into a later write: a crash never loses an entry not yet fetched
+    // each picture is asked for with the file holding exactly the queue from that picture on
     const all = ["70001", "70002", "70003"];
     for (const request of server.requests) {
       const code = /\/(\d+)\.png$/.exec(request.path)![1];
-      const stored = codesIn(request.queueFile)!;
-      expect(all.slice(all.length - stored.length)).toEqual(stored);
-      expect(stored).toContain(code);
+      expect(codesIn(request.queueFile)).toEqual(all.slice(all.indexOf(code)));
     }
+    // the new queue, then one write per removal, each the very text of the queue encoder
+    const queueWrites = writes.mock.calls
+      .filter(([file]) => file.endsWith("/downloadQueue.dq"))
+      .map(([, head, base, from]) => head + base.slice(from));
+    expect(queueWrites.map((text) => codesIn(text))).toEqual([all, all.slice(1), all.slice(2), []]);
+    expect(queueWrites[2]).toBe(encodeDownloadQueue([entry("70003", "/pictures/70003.png")]));
     expect(store.downloadActions).toEqual([]);
     expect(await platform().files.readText(temp.dir() + "/downloadQueue.dq")).toBe("[]");
     for (const code of all) expect(await widthOfStored(code)).toBe(360);
   });
 
-  it("folds the removals of a run into a few writes of the queue file, not one per picture", async () => {
-    store.queueFile.minimumIntervalMilliseconds = 60_000;
-    const writes = vi.spyOn(platform().files, "writeText");
-    const codes = ["70001", "70002", "70003", "70004", "70001", "70002", "70003", "70004"];
-    await startRun(codes.map((code) => entry(code, `/pictures/${code}.png`)));
+  it("writes after a removal the queue as it then stands, entries appended during the download included", async () => {
+    const release = server.hold("/pictures/70001.png");
+    const writes = vi.spyOn(platform().files, "writeTextFromBase");
+    await startRun([entry("70001", "/pictures/70001.png"), entry("70002", "/pictures/70002.png")]);
+    await until(() => server.requests.some((r) => r.method === "GET"));
+    // a tap on a picture: queued, and saved by the tap itself
+    store.downloadActions.push(entry("70003", "/pictures/70003.png"));
+    await store.queueFile.save(store.downloadActions);
+    release();
     await until(() => store.isDownloadQueuePaused);
-    const queueWrites = writes.mock.calls.filter(([file]) => file.endsWith("/downloadQueue.dq"));
-    // the new queue, the first removal at once, the rest in the write at the run's end
-    expect(queueWrites.map(([, text]) => codesIn(text)!.length)).toEqual([8, 7, 0]);
-    expect(server.requests.filter((r) => r.method === "HEAD")).toHaveLength(codes.length);
+    const queueWrites = writes.mock.calls
+      .filter(([file]) => file.endsWith("/downloadQueue.dq"))
+      .map(([, head, base, from]) => codesIn(head + base.slice(from)));
+    expect(queueWrites).toEqual([["70001", "70002"], ["70001", "70002", "70003"], ["70002", "70003"], ["70003"], []]);
   });
 
   it("starts the first download inside the call", async () => {

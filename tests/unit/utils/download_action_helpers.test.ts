@@ -9,6 +9,7 @@ import { encodeJson } from "../../../src/model/json_codec";
 import {
   createDownloadImageAction,
   encodeDownloadQueue,
+  QueueFileSaver,
   readDownloadQueueFromFile,
   writeDownloadQueueToFile,
 } from "../../../src/utils/download_action_helpers";
@@ -127,5 +128,40 @@ describe("the download queue file", () => {
   it("fails to write before the documents directory is known", async () => {
     setAppDirectoryPath(undefined);
     await expect(writeDownloadQueueToFile([])).rejects.toThrow();
+  });
+});
+
+describe("the store's queue file writer", () => {
+  const entries = Array.from(
+    { length: 6 },
+    (_, i) => new DownloadCardImageAction({ cardCode: "6010" + i, cardUrl: `/c/ü${i}.png`, packCode: i % 2 ? "tide" : undefined }),
+  );
+  const extra = new DownloadCardImageAction({ cardCode: "60199" });
+  const [a, b, c, d, e, f] = entries;
+  const saver = new QueueFileSaver();
+  // each queue follows the one before, as the store's queue changes
+  it.each<[string, DownloadAction[]]>([
+    ["a whole queue", entries],
+    ["the first entry removed", [b, c, d, e, f]],
+    ["the same queue again", [b, c, d, e, f]],
+    ["two more removed from the front", [d, e, f]],
+    ["an entry removed from the middle", [d, f]],
+    ["the front removed after that", [f]],
+    ["an entry appended", [f, extra]],
+    ["the same entry twice", [extra, extra]],
+    ["one of the two removed", [extra]],
+    ["the last one removed", []],
+    ["entries queued again after an empty queue", [a, b]],
+  ])("gives %s the very text of the encoder", (_, queue) => {
+    expect(saver.textOf(queue)).toBe(encodeDownloadQueue(queue));
+  });
+
+  it("writes each queue whole, the last one asked for last, and fails when its write fails", async () => {
+    const saver = new QueueFileSaver();
+    await Promise.all([saver.save(entries), saver.save(entries.slice(1)), saver.save(entries.slice(3))]);
+    expect(await onDisk()).toBe(encodeDownloadQueue(entries.slice(3)));
+    await platform().files.deleteFile(getLocalFilePath("downloadQueue.dq"));
+    await platform().files.createDirectory(getLocalFilePath("downloadQueue.dq"));
+    await expect(saver.save(entries.slice(4))).rejects.toThrow();
   });
 });

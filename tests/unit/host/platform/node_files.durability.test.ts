@@ -113,3 +113,125 @@ describe("a save", () => {
     expect(files.existsSync(directory + "/dune.pack")).toBe(false);
   });
 });
+
+describe("a text rewritten keeping its end", () => {
+  /** The page's files facility on a real host, with the bridge calls it makes recorded. */
+  async function pageFiles() {
+    const documents = path.join(directory, "documents");
+    const dist = path.join(directory, "dist");
+    await mkdir(dist);
+    await writeFile(path.join(dist, "index.html"), "<html><head></head><body></body></html>");
+    const host = await startHost({ documentsDirectory: documents, distDirectory: dist, cacheDirectory: path.join(directory, "cache") });
+    const bridge = new BridgeClient({ baseUrl: `http://127.0.0.1:${host.port}`, secret: host.secret, fetch: pageFetch(host) });
+    const platform = createBrowserPlatform(bridge, (await bridge.call("session", {})).output);
+    const sent: { keep: number; bytes: number }[] = [];
+    const call = bridge.call.bind(bridge);
+    vi.spyOn(bridge, "call").mockImplementation(((route: string, input: { keep: number }, bytes?: Uint8Array) => {
+      if (route === "files/write-sharing-end") sent.push({ keep: input.keep, bytes: bytes!.byteLength });
+      return (call as (...args: unknown[]) => unknown)(route, input, bytes);
+    }) as typeof bridge.call);
+    const file = documents + "/downloadQueue.dq";
+    return { host, files: platform.files, file, sent, onDisk: () => readFile(file, "utf8") };
+  }
+
+  // entries whose texts hold characters of two, three and four bytes, so that the bytes kept differ from the characters kept
+  const entries = ['{"c":"é1"}', '{"c":"€2"}', '{"c":"🂡3"}', '{"c":"4"}'];
+  const base = "[" + entries.join(",") + "]";
+  /** Where entry `first` starts in the base: the queue without the entries before it is "[" and the base from there. */
+  const startOf = (first: number) => 1 + entries.slice(0, first).join(",").length + (first > 0 ? 1 : 0);
+  const queueFrom = (first: number) => "[" + base.slice(startOf(first));
+
+  it("sends the host only the new head, and the file holds each text exactly", async () => {
+    const { host, files, file, sent, onDisk } = await pageFiles();
+    try {
+      await files.writeTextFromBase(file, "", base, 0);
+      expect(await onDisk()).toBe(base);
+      for (const first of [1, 2, 2, 3]) {
+        await files.writeTextFromBase(file, "[", base, startOf(first));
+        expect(await onDisk()).toBe(queueFrom(first));
+      }
+      // the queue emptied: "[" and the base's "]"
+      await files.writeTextFromBase(file, "[", base, base.length - 1);
+      expect(await onDisk()).toBe("[]");
+      expect(sent[0]).toEqual({ keep: 0, bytes: new TextEncoder().encode(base).byteLength });
+      expect(sent.slice(1)).toEqual([
+        ...[1, 2, 2, 3].map((first) => ({ keep: new TextEncoder().encode(queueFrom(first)).byteLength - 1, bytes: 1 })),
+        { keep: 1, bytes: 1 },
+      ]);
+      expect(await readdir(path.dirname(file))).toEqual(["downloadQueue.dq"]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ["another base", async () => undefined, "[", '[{"c":"x"},{"c":"4"}]', 11],
+    ["a place before the one written last", async () => undefined, "[", base, startOf(1)],
+    ["a place between the halves of a character", async () => undefined, "[", base, base.indexOf("🂡") + 1],
+    [
+      "a file replaced by another write since",
+      async (files: { writeText(path: string, text: string): Promise<void> }, file: string) => files.writeText(file, '["other"]'),
+      "[",
+      base,
+      startOf(3),
+    ],
+    ["a file changed from outside since", async (_: unknown, file: string) => writeFile(file, "[]"), "[", base, startOf(3)],
+  ])("writes the very text after %s, and the next one from further on", async (_, between, head, text, place) => {
+    const { host, files, file, onDisk } = await pageFiles();
+    try {
+      await files.writeTextFromBase(file, "", base, 0);
+      await files.writeTextFromBase(file, "[", base, startOf(2));
+      await between(files, file);
+      await files.writeTextFromBase(file, head, text, place);
+      expect(await readFile(file)).toEqual(Buffer.from(new TextEncoder().encode(head + text.slice(place))));
+      await files.writeTextFromBase(file, "[", text, text.length - 1);
+      expect(await onDisk()).toBe("[]");
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("flushes the new content before the rename, and not the directory after it", async () => {
+    const files = await NodeFiles.open(directory);
+    const target = directory + "/downloadQueue.dq";
+    await files.writeKeepingEnd(target, new TextEncoder().encode("[1,2]"), null, 0);
+    const renamed = disk.steps.indexOf("rename " + target);
+    expect(disk.steps.slice(0, renamed).some((step) => step.startsWith("datasync "))).toBe(true);
+    expect(disk.steps.slice(renamed + 1)).toEqual([]);
+  });
+
+  it("that runs out of space keeps the old text whole, leaves no temporary file, and writes the next text exactly", async () => {
+    const { host, files, file, onDisk } = await pageFiles();
+    try {
+      await files.writeTextFromBase(file, "", base, 0);
+      disk.fullFor = "downloadQueue.dq";
+      await expect(files.writeTextFromBase(file, "[", base, startOf(1))).rejects.toMatchObject({
+        message: expect.stringContaining("no space left on device"),
+      });
+      expect(await onDisk()).toBe(base);
+      expect(await readdir(path.dirname(file))).toEqual(["downloadQueue.dq"]);
+      disk.fullFor = undefined;
+      await files.writeTextFromBase(file, "[", base, startOf(2));
+      expect(await onDisk()).toBe(queueFrom(2));
+    } finally {
+      await host.close();
+    }
+  });
+
+  it.each([
+    ["no text kept yet", null, 3],
+    ["a name it was never kept under", "0a1b2c", 3],
+    ["more bytes than were kept", "kept", 1000],
+  ])("writes nothing for %s", async (_, basis, keep) => {
+    const files = await NodeFiles.open(directory);
+    const target = directory + "/downloadQueue.dq";
+    await writeFile(target, "[1,2,3]");
+    let name: string | null = basis;
+    if (basis === "kept") {
+      await rm(target);
+      name = (await files.writeKeepingEnd(target, new TextEncoder().encode("[1,2,3]"), null, 0))!;
+    }
+    expect(await files.writeKeepingEnd(target, new TextEncoder().encode("["), name, keep)).toBeUndefined();
+    expect(await readFile(target, "utf8")).toBe("[1,2,3]");
+  });
+});
