@@ -4,7 +4,8 @@
 /** The client calls that the card list dialog chains, with the store they are given. */
 export interface CardListDownloadClient<S> {
   checkConnectivity(): Promise<boolean>;
-  fetchCardList(connected: boolean, store: S): Promise<unknown>;
+  /** `saving` is told when the downloaded list has been checked and is being stored. */
+  fetchCardList(connected: boolean, store: S, saving: () => void): Promise<unknown>;
   buildCardList(list: unknown): Promise<unknown>;
 }
 
@@ -61,15 +62,17 @@ export async function runCardListDownload<S>(client: CardListDownloadClient<S>, 
   await report("downloading list from VelmorDB", "fetching");
   let list: unknown = undefined;
   let failure: string | undefined = connected ? undefined : cardListFailureTexts.notConnected;
+  // "saving data" goes up as the checked list's storing begins, so that its frame is drawn
+  // while the file is written; without a list to store, once the download has ended
+  let saving: Promise<void> | undefined;
+  const showSaving = () => (saving ??= Promise.resolve(report("saving data", "fetching")));
   try {
-    list = await client.fetchCardList(connected, store);
+    list = await client.fetchCardList(connected, store, () => void showSaving());
   } catch (error) {
     printFailure(error);
     failure ??= cardListFailureTexts.download;
   }
-
-  // the list was written to the cards file while it was downloaded
-  await report("saving data", "fetching");
+  await showSaving();
 
   await report("reading data", "fetching");
   try {

@@ -6,7 +6,7 @@ import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import type { StagedWrite } from "../platform/files";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
-import { stageCardData, writeCardDataToFile } from "./card_helpers";
+import { sendStagingCardData, writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPacksToFiles } from "./card_pack_helpers";
 import { jsonResponseTextAndUtf8, responseText } from "./response_text";
@@ -30,16 +30,15 @@ function refusedDownload(what: string, status: number): Error {
  * Downloads the card list (encounter cards included). On status 200 the text is stored in the
  * cards file and the parsed list delivered. Any other status fails, storing nothing: an outage
  * must not pass for an empty catalogue. Nothing is requested, and nothing delivered, when not
- * connected.
+ * connected. `saving` is told when the list has passed its check and its storing begins.
  */
-export async function fetchCardList(connected: boolean, store: LanguageSource): Promise<unknown[] | undefined> {
+export async function fetchCardList(connected: boolean, store: LanguageSource, saving?: () => void): Promise<unknown[] | undefined> {
   if (!connected) return undefined;
-  const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
-  if (response.status !== 200) throw refusedDownload("card list", response.status);
   // The body as it came is what the cards file will hold when it is the text's own UTF-8 (as
-  // the service sends it): its write starts now, beside the file, and runs while the list is
-  // decoded and checked; the file itself changes only once the check has passed.
-  const staged = stageCardData(response.body);
+  // the service sends it): it is written beside the file as soon as it has come, and runs while the
+  // list is decoded and checked; the file itself changes only once the check has passed.
+  const { response, staged } = await sendStagingCardData({ method: "GET", url: serviceOrigin(store) + cardListPath });
+  if (response.status !== 200 || staged === undefined) throw refusedDownload("card list", response.status);
   staged.catch(() => {});
   try {
     // decoded as the stored list is, for speed (in slices when it has to be decoded as it
@@ -49,6 +48,8 @@ export async function fetchCardList(connected: boolean, store: LanguageSource): 
     // can read, so a broken answer fails here and leaves the last good list in place.
     // read in slices: ten thousand cards read at once would freeze the page
     const { list, cards } = await readCardListText(text);
+    // the list is good: it is stored now
+    saving?.();
     if (utf8 === response.body) {
       await (await staged).commit();
     } else {

@@ -149,7 +149,7 @@ describe("the card list download dialog", () => {
     vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network"));
     render(<DownloadCardListDialog />);
     await eventually(() => expect(screen.getByRole("status").textContent).toBe(cardListFailureTexts.notConnected));
-    expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
+    expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything(), expect.any(Function));
   });
 
   it("says the update failed when the service refuses the list", async () => {
