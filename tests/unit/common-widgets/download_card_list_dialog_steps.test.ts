@@ -49,6 +49,36 @@ describe("the card list download", () => {
     ]);
   });
 
+  it.each([
+    ["stored", [{ code: "1" }], "done: Update complete"],
+    ["failing to store", undefined, `done: ${cardListFailureTexts.download}`],
+  ])("shows saving data once, as the checked list's storing begins, for a list %s", async (_case, stored, last) => {
+    const { log, report } = recorder();
+    const storing = client(
+      {
+        fetchCardList: async (_connected, _store, saving) => {
+          log.push("checked");
+          saving();
+          saving();
+          log.push("stored");
+          if (stored === undefined) throw new Error("EIO: i/o error, rename");
+          return stored;
+        },
+      },
+      log,
+    );
+    await runCardListDownload(storing, store, report);
+    expect(log.slice(2)).toEqual([
+      "fetching: downloading list from VelmorDB",
+      "checked",
+      "fetching: saving data",
+      "stored",
+      "fetching: reading data",
+      stored === undefined ? "build undefined" : 'build [{"code":"1"}]',
+      last,
+    ]);
+  });
+
   it("goes on as not connected when the reachability test fails", async () => {
     const { log, report } = recorder();
     const fails = client({ checkConnectivity: async () => Promise.reject(new Error("no network")) }, log);

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
 import type { Platform } from "../../../src/platform/platform";
-import { pageFetch, recordingServer, useHost } from "../../helpers/host_helpers";
+import { bridgeCall, pageFetch, recordingServer, useHost } from "../../helpers/host_helpers";
 
 const setup = useHost({ connectivity: "mobile" });
 
@@ -134,6 +134,17 @@ describe("the browser platform over the host's bridge", () => {
     const post = await http.send({ method: "POST", url: `http://velmordb.localhost:${port}/oauth/v2/token`, body: "code=1" });
     expect(post.status).toBe(200);
     expect(setup.service().seen[2].method).toBe("POST");
+  });
+
+  it.each([
+    ["a path outside the documents directory", { method: "GET", path: "../elsewhere.card" }, 403],
+    ["the documents directory itself", { method: "GET", path: "" }, 409],
+    ["a method other than GET", { method: "POST", path: "cards/data.card" }, 403],
+  ])("refuses to send and stage for %s, asking the service nothing", async (_case, input, status) => {
+    const url = `http://velmordb.localhost:${setup.service().port}/api/public/cards/?encounter=1`;
+    const answer = await bridgeCall(setup.host(), "http/send-and-stage", { ...input, url, headers: {} });
+    expect(answer.status).toBe(status);
+    expect(setup.service().seen).toEqual([]);
   });
 
   it("moves a large body through the bridge unchanged", async () => {
