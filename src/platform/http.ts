@@ -20,6 +20,13 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/**
+ * Told of an answer's status and headers before its body has come; the progress it answers, if
+ * any, is told of the body's bytes as they come: the first `filled` of `bytes` (an array that may
+ * be longer, and another one at the next call).
+ */
+export type BodyReading = (head: { status: number; headers: Record<string, string> }) => ((bytes: Uint8Array, filled: number) => void) | undefined;
+
 /** What `Http.sendAndStage` answers: the answer, and for status 200 its body staged beside the file. */
 export interface StagedResponse {
   response: HttpResponse;
@@ -36,6 +43,8 @@ export interface Http {
    * process than the one that reads it, the bytes need not travel back to be stored. Fails as
    * `send` fails, and when the path is refused (before anything is sent). A staging write that
    * fails fails the commit, never the answer. Absent where `send` and `stageBytes` do as well.
+   * `reading`, when given, hears of the answer's status and headers as soon as they come, and of
+   * its body's bytes as they come through the progress it answers.
    */
-  sendAndStage?(request: HttpRequest & { method: "GET" }, path: string): Promise<StagedResponse>;
+  sendAndStage?(request: HttpRequest & { method: "GET" }, path: string, reading?: BodyReading): Promise<StagedResponse>;
 }

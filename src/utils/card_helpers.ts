@@ -2,7 +2,7 @@
 import { jsonTextOfBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
 import type { StagedWrite } from "../platform/files";
-import type { HttpRequest, HttpResponse } from "../platform/http";
+import type { BodyReading, HttpRequest, HttpResponse } from "../platform/http";
 import { platform } from "../platform/platform";
 import { readCardListText, yieldToPage } from "./card_list_reading";
 import { cardFileName, getLocalFilePath } from "./documents_directory";
@@ -76,10 +76,12 @@ export async function stageCardData(bytes: Uint8Array): Promise<StagedWrite> {
  * Sends the card list's GET with its answer of status 200 staged beside the cards file (as
  * `stageCardData` stages it), by the platform in one go where it can: the downloaded bytes then
  * need not travel back to be stored. The file holds them only after `commit`; any other status
- * stages nothing. A staging that failed fails the commit, not the answer.
+ * stages nothing. A staging that failed fails the commit, not the answer. `reading` hears of the
+ * answer as it comes, where the platform can tell.
  */
 export async function sendStagingCardData(
   request: HttpRequest & { method: "GET" },
+  reading?: BodyReading,
 ): Promise<{ response: HttpResponse; staged: Promise<StagedWrite> | undefined }> {
   const http = platform().http;
   if (http.sendAndStage === undefined) {
@@ -87,7 +89,7 @@ export async function sendStagingCardData(
     return { response, staged: response.status === 200 ? stageCardData(response.body) : undefined };
   }
   await ensureCardDirectory();
-  const { response, staged } = await http.sendAndStage(request, getLocalFilePath(cardFileName));
+  const { response, staged } = await http.sendAndStage(request, getLocalFilePath(cardFileName), reading);
   return { response, staged: staged === undefined ? undefined : Promise.resolve(countedCommit(staged)) };
 }
 

@@ -9,7 +9,8 @@ import { setAllCardPacks, setAllCards } from "../store/actions";
 import { sendStagingCardData, writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPacksToFiles } from "./card_pack_helpers";
-import { jsonResponseTextAndUtf8, responseText } from "./response_text";
+import { CardListStreamReader } from "./card_list_streaming";
+import { jsonResponseTextAndUtf8, readsAsUtf8Json, responseText } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
 
 const cardListPath = "/api/public/cards/?encounter=1";
@@ -37,17 +38,31 @@ export async function fetchCardList(connected: boolean, store: LanguageSource, s
   // The body as it came is what the cards file will hold when it is the text's own UTF-8 (as
   // the service sends it): it is written beside the file as soon as it has come, and runs while the
   // list is decoded and checked; the file itself changes only once the check has passed.
-  const { response, staged } = await sendStagingCardData({ method: "GET", url: serviceOrigin(store) + cardListPath });
+  // Where the platform tells of the bytes as they come, the cards are read from them meanwhile.
+  let early: CardListStreamReader | undefined;
+  const { response, staged } = await sendStagingCardData({ method: "GET", url: serviceOrigin(store) + cardListPath }, (head) => {
+    if (head.status !== 200 || !readsAsUtf8Json(head.headers)) return undefined;
+    const reader = (early = new CardListStreamReader());
+    return (bytes, filled) => reader.progress(bytes, filled);
+  });
   if (response.status !== 200 || staged === undefined) throw refusedDownload("card list", response.status);
   staged.catch(() => {});
   try {
-    // decoded as the stored list is, for speed (in slices when it has to be decoded as it
-    // came: a long list decoded at once in that way would freeze the page)
-    const { text, utf8 } = await jsonResponseTextAndUtf8(response);
     // Parsed and checked before it is stored: the cards file must always be one that start-up
     // can read, so a broken answer fails here and leaves the last good list in place.
-    // read in slices: ten thousand cards read at once would freeze the page
-    const { list, cards } = await readCardListText(text);
+    const readEarly = await early?.finish(response.body);
+    let read: { list: unknown[]; cards: VelmorDBCard[]; text?: string; utf8: Uint8Array | undefined };
+    if (readEarly !== undefined) {
+      // read early only as the bytes' own UTF-8: they are the text's
+      read = { ...readEarly, utf8: response.body };
+    } else {
+      // decoded as the stored list is, for speed (in slices when it has to be decoded as it
+      // came: a long list decoded at once in that way would freeze the page)
+      const { text, utf8 } = await jsonResponseTextAndUtf8(response);
+      // read in slices: ten thousand cards read at once would freeze the page
+      read = { ...(await readCardListText(text)), text, utf8 };
+    }
+    const { list, cards, text, utf8 } = read;
     // the list is good: it is stored now
     saving?.();
     if (utf8 === response.body) {
@@ -55,7 +70,7 @@ export async function fetchCardList(connected: boolean, store: LanguageSource, s
     } else {
       // not the text's UTF-8 (another character set, a byte order mark): the text is stored
       await discardStaged(staged);
-      await saveCardList(text);
+      await saveCardList(text!);
     }
     cardsReadFromList.set(list, cards);
     return list;

@@ -33,8 +33,17 @@ export interface BridgeClientOptions {
   onSighting?: (sighting: HostSighting) => void;
 }
 
-/** Reads a whole body as one byte array, chunk by chunk, without an extra copy when the length is known. */
-export async function readAllBytes(response: Response): Promise<Uint8Array> {
+/**
+ * Told of a body's bytes as they come: the first `filled` of `bytes` have come (the array may be
+ * longer, and may be another one at the next call).
+ */
+export type BodyProgress = (bytes: Uint8Array, filled: number) => void;
+
+/**
+ * Reads a whole body as one byte array, chunk by chunk, without an extra copy when the length is
+ * known; then `progress` is told of each chunk as it has come.
+ */
+export async function readAllBytes(response: Response, progress?: BodyProgress): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array();
   const reader = response.body.getReader();
   const declared = Number(response.headers.get("content-length") ?? "");
@@ -51,6 +60,7 @@ export async function readAllBytes(response: Response): Promise<Uint8Array> {
       }
       bytes.set(value, offset);
       offset += value.byteLength;
+      progress?.(bytes, offset);
     }
     return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
   }
@@ -133,10 +143,32 @@ export class BridgeClient {
   }
 
   /** Calls a route; fails with the host's `PlatformError` when the host refused or failed. */
-  async call<K extends BridgeRouteName>(
+  call<K extends BridgeRouteName>(
     route: K,
     input: BridgeInput<K>,
     ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array | Blob] : []
+  ): Promise<BridgeAnswer<K>> {
+    return this.send(route, input, bytes[0], undefined);
+  }
+
+  /**
+   * Calls a route that answers with bytes, as `call` does; `reading` is given the output as soon
+   * as the answer begins, and the progress it answers (if any) is told of the bytes as they come.
+   */
+  callReading<K extends BridgeRouteName>(
+    route: K,
+    input: BridgeInput<K>,
+    reading: (output: BridgeOutput<K>) => BodyProgress | undefined,
+    ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array | Blob] : []
+  ): Promise<BridgeAnswer<K>> {
+    return this.send(route, input, bytes[0], reading);
+  }
+
+  private async send<K extends BridgeRouteName>(
+    route: K,
+    input: BridgeInput<K>,
+    given: Uint8Array | Blob | undefined,
+    reading: ((output: BridgeOutput<K>) => BodyProgress | undefined) | undefined,
   ): Promise<BridgeAnswer<K>> {
     const kinds = bridgeBodyKinds[route];
     const headers: Record<string, string> = { [bridgeSecretHeader]: this.options.secret };
@@ -147,7 +179,6 @@ export class BridgeClient {
       headers[bridgeInputHeader] = encodeURIComponent(JSON.stringify(input));
       // Sent as a blob: a byte array body is copied on the page's thread, which holds it for a
       // fifth of a second at a dozen megabytes, where a blob is handed over as it stands.
-      const given = bytes[0];
       body = given instanceof Blob ? given : new Blob([given as Uint8Array<ArrayBuffer>]);
     } else {
       headers["content-type"] = "application/json";
@@ -180,7 +211,7 @@ export class BridgeClient {
     this.options.onSighting?.("answered");
     if (kinds.response === "bytes") {
       const output = JSON.parse(decodeURIComponent(response.headers.get(bridgeOutputHeader) ?? "%7B%7D")) as BridgeOutput<K>;
-      return { output, bytes: await readAllBytes(response) } as BridgeAnswer<K>;
+      return { output, bytes: await readAllBytes(response, reading?.(output)) } as BridgeAnswer<K>;
     }
     return { output: (await response.json()) as BridgeOutput<K> } as BridgeAnswer<K>;
   }

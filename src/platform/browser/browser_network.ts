@@ -1,6 +1,6 @@
 import type { Connectivity, ConnectivityKind } from "../connectivity";
 import type { DownloadCache } from "../download_cache";
-import type { Http, HttpRequest, HttpResponse, StagedResponse } from "../http";
+import type { BodyReading, Http, HttpRequest, HttpResponse, StagedResponse } from "../http";
 import type { HostLookup } from "../lookup";
 import type { PictureStore, PictureStoreOutcome } from "../picture_store";
 import {
@@ -28,14 +28,13 @@ export class BrowserHttp implements Http {
     return { status: output.status, headers: output.headers, body: bytes };
   }
 
-  async sendAndStage(request: HttpRequest & { method: "GET" }, path: string): Promise<StagedResponse> {
+  async sendAndStage(request: HttpRequest & { method: "GET" }, path: string, reading?: BodyReading): Promise<StagedResponse> {
     const { answer, staged } = await this.files.stagedByHost(path, async (key) => {
-      const { output, bytes } = await this.bridge.call("http/send-and-stage", {
-        method: request.method,
-        url: request.url,
-        headers: request.headers ?? {},
-        path: key,
-      });
+      const { output, bytes } = await this.bridge.callReading(
+        "http/send-and-stage",
+        { method: request.method, url: request.url, headers: request.headers ?? {}, path: key },
+        (output) => reading?.({ status: output.status, headers: output.headers }),
+      );
       return { answer: { status: output.status, headers: output.headers, body: bytes }, staged: output.staged };
     });
     return { response: answer, staged };

@@ -13,6 +13,7 @@ import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
 import type { StagedWrite } from "../../../src/platform/files";
 import { installPlatform, resetPlatformForTests } from "../../../src/platform/platform";
+import { CardListStreamReader } from "../../../src/utils/card_list_streaming";
 import { fetchCardList } from "../../../src/utils/list_downloads";
 import { pageFetch } from "../../helpers/host_helpers";
 
@@ -143,6 +144,39 @@ describe("the card list download through the host", () => {
     await expect(fetchCardList(true, store, saving)).rejects.toThrow();
     expect(saving).not.toHaveBeenCalled();
     await storedListSurvived();
+  });
+
+  describe("a list long enough to be read as it comes", () => {
+    // a few thousand invented cards: several hundred kilobytes, some runs of the early reading
+    const cards = Array.from({ length: 3000 }, (_, index) => ({
+      code: String(80000 + index),
+      name: index % 2 === 0 ? `Lanterne éteinte ${index}` : `Lamplighter ${index}`,
+      faction_code: "seeker",
+      type_code: "asset",
+      pack_code: "core",
+      text: index % 50 === 0 ? "Draw 1 – then discard 1." : "Exhaust: look at the top card of your deck.",
+    }));
+    const longList = JSON.stringify(cards);
+
+    it("stores its bytes and reads every card", async () => {
+      const finish = vi.spyOn(CardListStreamReader.prototype, "finish");
+      server.answer(200, longList);
+      expect(await fetchCardList(true, store)).toEqual(cards);
+      expect(await readFile(path.join(cardsDirectory(), "data.card"))).toEqual(Buffer.from(longList));
+      // read as it came, not once whole
+      expect(await finish.mock.results[0].value).toBeDefined();
+      finish.mockRestore();
+    });
+
+    it.each([
+      ["a card its reader rejects near the end", longList.slice(0, -1) + ',{"code":80999}]'],
+      ["an element that is no card in the middle", longList.replace('},{"code":"81500"', '},7,{"code":"81500"')],
+      ["the end missing", longList.slice(0, -200)],
+    ])("fails on %s and keeps the stored list", async (_case, body) => {
+      server.answer(200, body);
+      await expect(fetchCardList(true, store)).rejects.toThrow();
+      await storedListSurvived();
+    });
   });
 
   it("fails on a download cut half way and keeps the stored list", async () => {
