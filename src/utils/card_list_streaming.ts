@@ -7,9 +7,11 @@
 // before, with the same answer or the same failure.
 import { asciiJsonText, decodeJson } from "../model/json_codec";
 import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
-import type { CardListRead } from "./card_list_reading";
+import { readCardListText, yieldToPage, type CardListRead } from "./card_list_reading";
 
 /** Bytes of one run at least: a few hundred cards, a millisecond or two of reading. */
+/** The longest the reading holds the page in one turn: a frame's time, well short of a long task. */
+const streamSliceMilliseconds = 16;
 const defaultRunBytes = 256 * 1024;
 /** Cut points tried in a row that fall inside a text before the early reading gives up. */
 const cutAttempts = 12;
@@ -34,18 +36,64 @@ export class CardListStreamReader {
   private failedCuts = 0;
   private stopped = false;
 
-  constructor(private readonly runBytes = defaultRunBytes) {}
+  /** What has come so far: the first `filled` bytes of `bytes`. */
+  private bytes: Uint8Array = new Uint8Array();
+  private filled = 0;
+  /** Whether a slice of reading waits for its turn. */
+  private scheduled = false;
+  /** The time spent reading in the page's current turn; undefined before its first chunk. */
+  private spentThisTurn: number | undefined;
 
-  /** The first `filled` bytes of the answer have come, in `bytes` (which may be a new array each time). */
+  constructor(
+    private readonly runBytes = defaultRunBytes,
+    private readonly pause: () => Promise<void> = yieldToPage,
+    private readonly sliceMilliseconds = streamSliceMilliseconds,
+  ) {}
+
+  /**
+   * The first `filled` bytes of the answer have come, in `bytes` (which may be a new array each
+   * time). They are read at once, for a slice's time in each turn of the page at most: chunks
+   * that came together are handed over within one turn, and what they hold beyond a slice is
+   * read in slices of its own, the page getting its turn between them.
+   */
   progress(bytes: Uint8Array, filled: number): void {
     if (this.stopped || filled === 0) return;
     // a byte order mark or white space before the list: read as before, once whole
     if (bytes[0] !== openingBracket) return this.stop();
-    while (!this.stopped && filled - this.next > this.runBytes) {
+    this.bytes = bytes;
+    this.filled = filled;
+    if (this.spentThisTurn === undefined) {
+      this.spentThisTurn = 0;
+      void this.pause().then(() => {
+        this.spentThisTurn = undefined;
+        this.schedule();
+      });
+    }
+    if (this.spentThisTurn < this.sliceMilliseconds) this.spentThisTurn += this.readSlice(this.sliceMilliseconds - this.spentThisTurn);
+  }
+
+  /** Reads what is left in slices, one a turn, unless the next chunk's coming does it. */
+  private schedule(): void {
+    if (this.scheduled || this.stopped || this.spentThisTurn !== undefined || this.filled - this.next <= this.runBytes) return;
+    this.scheduled = true;
+    void this.pause().then(() => {
+      this.scheduled = false;
+      if (this.spentThisTurn !== undefined) return;
+      this.readSlice(this.sliceMilliseconds);
+      this.schedule();
+    });
+  }
+
+  /** Reads the runs that have come, for `budget` milliseconds at most; answers the time it took. */
+  private readSlice(budget: number): number {
+    const started = performance.now();
+    const { bytes, filled } = this;
+    const until = started + budget;
+    while (!this.stopped && filled - this.next > this.runBytes && performance.now() < until) {
       const cut = findCut(bytes, Math.max(this.searchFrom, this.next + this.runBytes), filled);
       if (cut < 0) {
         this.searchFrom = Math.max(this.next + this.runBytes, filled - 2);
-        return;
+        break;
       }
       if (this.readRun(bytes.subarray(this.next + 1, cut + 1))) {
         this.next = cut + 1;
@@ -58,6 +106,7 @@ export class CardListStreamReader {
         this.searchFrom = cut + 1;
       }
     }
+    return performance.now() - started;
   }
 
   /**
@@ -66,18 +115,29 @@ export class CardListStreamReader {
    * be read whole, as if this reader had not been there (a broken list fails there, as it should).
    */
   async finish(body: Uint8Array): Promise<CardListRead | undefined> {
-    if (this.stopped || this.next === 0) return undefined;
+    // no slice runs after this: the rest is read here
+    const stopped = this.stopped;
+    this.stopped = true;
+    if (stopped || this.next === 0) return undefined;
     // the rest begins at the card after the comma
     const rest = runText(body.subarray(this.next + 1));
     if (rest === undefined) return undefined;
-    // what is left is at most a run and a card: read at once, as the list's end is read
     try {
-      const elements = decodeJson("[" + rest);
-      if (!Array.isArray(elements) || !this.readCards(elements)) return undefined;
+      if (rest.length <= 2 * this.runBytes) {
+        // at most a run and a card, as a rule: read at once
+        const elements = decodeJson("[" + rest);
+        if (!Array.isArray(elements) || !this.readCards(elements)) return undefined;
+      } else {
+        // the bytes came faster than they were read: the rest is read in slices
+        const read = await readCardListText("[" + rest);
+        for (let i = 0; i < read.list.length; i++) {
+          this.list.push(read.list[i]);
+          this.cards.push(read.cards[i]);
+        }
+      }
     } catch {
       return undefined;
     }
-    this.stopped = true;
     return { list: this.list, cards: this.cards };
   }
 

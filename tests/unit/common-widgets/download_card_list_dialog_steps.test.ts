@@ -106,24 +106,30 @@ describe("the card list download", () => {
     ]);
   });
 
-  it("waits for each text to be shown before the step it names begins", async () => {
+  it("begins each step with its text without waiting for it to be drawn, and ends once the last text is up", async () => {
     const log: string[] = [];
-    let showNext: () => void = () => {};
+    let lastUp: () => void = () => {};
+    // a display that puts nothing up until told: the steps must run all the same
     const report = (message: string) => {
       log.push(message);
-      return new Promise<void>((resolve) => (showNext = resolve));
+      return new Promise<void>((resolve) => (lastUp = resolve));
     };
-    const running = runCardListDownload(client({}, log), store, report);
-    await until(() => expect(log).toEqual(["checking connectivity"]));
-    showNext();
-    await until(() => expect(log).toEqual(["checking connectivity", "check", "downloading list from VelmorDB"]));
-    showNext();
-    await until(() => expect(log.at(-1)).toBe("saving data"));
-    for (const text of ["reading data", "Update complete"]) {
-      showNext();
-      await until(() => expect(log.at(-1)).toBe(text));
-    }
-    showNext();
+    let ended = false;
+    const running = runCardListDownload(client({}, log), store, report).then((updated) => ((ended = true), updated));
+    await until(() => expect(log.at(-1)).toBe("Update complete"));
+    expect(log).toEqual([
+      "checking connectivity",
+      "check",
+      "downloading list from VelmorDB",
+      "fetch true",
+      "saving data",
+      "reading data",
+      'build [{"code":"1"}]',
+      "Update complete",
+    ]);
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    lastUp();
     expect(await running).toBe(true);
   });
 

@@ -22,7 +22,8 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
  * than what has come, as the bridge's reading does, and answers its whole reading.
  */
 async function streamed(body: Uint8Array, chunkSizes: number[], runBytes = 200) {
-  const reader = new CardListStreamReader(runBytes);
+  // each slice of reading runs before the next chunk comes
+  const reader = new CardListStreamReader(runBytes, () => Promise.resolve());
   const buffer = new Uint8Array(body.length + 64);
   let filled = 0;
   for (let i = 0; filled < body.length; i++) {
@@ -30,6 +31,7 @@ async function streamed(body: Uint8Array, chunkSizes: number[], runBytes = 200) 
     buffer.set(body.subarray(filled, filled + size), filled);
     filled += size;
     reader.progress(buffer, filled);
+    await null;
   }
   return reader.finish(body);
 }
@@ -83,6 +85,34 @@ describe("reading a card list as its bytes come", () => {
     ["fewer bytes than a run", utf8(JSON.stringify(many.slice(0, 1)))],
   ])("leaves the list to the whole reading for %s", async (_case, body) => {
     expect(await streamed(body, [50])).toBeUndefined();
+  });
+
+  it("holds the page no longer than its slice in a turn, leaving a list it read nothing of to the whole reading", async () => {
+    const pauses: (() => void)[] = [];
+    // no time at all for a slice: nothing is read as it comes
+    const reader = new CardListStreamReader(200, () => new Promise<void>((resolve) => pauses.push(resolve)), 0);
+    const body = utf8(JSON.stringify(many));
+    reader.progress(body, 1000);
+    reader.progress(body, body.length);
+    for (const resume of pauses.splice(0)) resume();
+    await null;
+    expect(await reader.finish(body)).toBeUndefined();
+  });
+
+  it("reads a rest that outgrew its runs in slices, and no slice after the end", async () => {
+    const pauses: (() => void)[] = [];
+    const reader = new CardListStreamReader(200, () => new Promise<void>((resolve) => pauses.push(resolve)));
+    const body = utf8(JSON.stringify(many));
+    reader.progress(body, 1000);
+    pauses.shift()!();
+    await null;
+    // the rest came at once while no slice had its turn
+    reader.progress(body, body.length);
+    const finished = reader.finish(body);
+    // the slice that was waiting finds the reading ended
+    for (const resume of pauses.splice(0)) resume();
+    const read = await finished;
+    expect(read?.list).toEqual(many);
   });
 
   it("gives up on a run that no cut makes a list, as the whole reading would read it", async () => {

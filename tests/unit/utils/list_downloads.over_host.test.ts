@@ -9,11 +9,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startHost, type RunningHost } from "../../../host/server";
 import { resetStoreForTests, setAppDirectoryPath, store } from "../../../src/constants";
 import { AppSettings } from "../../../src/model/app_settings";
+import { VelmorDBCard } from "../../../src/model/velmordb_card";
 import { BridgeClient } from "../../../src/platform/browser/bridge_client";
 import { createBrowserPlatform } from "../../../src/platform/browser/install";
 import type { StagedWrite } from "../../../src/platform/files";
 import { installPlatform, resetPlatformForTests } from "../../../src/platform/platform";
-import { CardListStreamReader } from "../../../src/utils/card_list_streaming";
 import { fetchCardList } from "../../../src/utils/list_downloads";
 import { pageFetch } from "../../helpers/host_helpers";
 
@@ -158,14 +158,16 @@ describe("the card list download through the host", () => {
     }));
     const longList = JSON.stringify(cards);
 
-    it("stores its bytes and reads every card", async () => {
-      const finish = vi.spyOn(CardListStreamReader.prototype, "finish");
-      server.answer(200, longList);
-      expect(await fetchCardList(true, store)).toEqual(cards);
-      expect(await readFile(path.join(cardsDirectory(), "data.card"))).toEqual(Buffer.from(longList));
-      // read as it came, not once whole
-      expect(await finish.mock.results[0].value).toBeDefined();
-      finish.mockRestore();
+    it("stores its bytes and reads each card once, however its bytes came", async () => {
+      const readCard = vi.spyOn(VelmorDBCard, "fromJson");
+      try {
+        server.answer(200, longList);
+        expect(await fetchCardList(true, store)).toEqual(cards);
+        expect(await readFile(path.join(cardsDirectory(), "data.card"))).toEqual(Buffer.from(longList));
+        expect(readCard).toHaveBeenCalledTimes(cards.length);
+      } finally {
+        readCard.mockRestore();
+      }
     });
 
     it.each([
