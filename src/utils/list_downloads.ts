@@ -36,9 +36,9 @@ function refusedDownload(what: string, status: number): Error {
 export async function fetchCardList(connected: boolean, store: LanguageSource, saving?: () => void): Promise<unknown[] | undefined> {
   if (!connected) return undefined;
   // The body as it came is what the cards file will hold when it is the text's own UTF-8 (as
-  // the service sends it): it is written beside the file as soon as it has come, and runs while the
-  // list is decoded and checked; the file itself changes only once the check has passed.
-  // Where the platform tells of the bytes as they come, the cards are read from them meanwhile.
+  // the service sends it): it is written beside the file as soon as it has come, while the list
+  // is decoded and checked; the file itself changes only once the check has passed. Where the
+  // platform tells of the bytes as they come, the cards are read from them meanwhile.
   let early: CardListStreamReader | undefined;
   const { response, staged } = await sendStagingCardData({ method: "GET", url: serviceOrigin(store) + cardListPath }, (head) => {
     if (head.status !== 200 || !readsAsUtf8Json(head.headers)) return undefined;
