@@ -17,6 +17,7 @@
 //   npm run bench:card-list-refresh [-- rounds] [cardCount]
 //   BENCH_QUICK=1: one round of two refreshes on 2,000 cards, to show that the bench runs
 import { mkdtemp, rm } from "node:fs/promises";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { type Page } from "@playwright/test";
@@ -112,10 +113,25 @@ try {
     const directory = await mkdtemp(path.join(base, "node-floor-"));
     try {
       const started = performance.now();
-      const answer = await fetch(`http://127.0.0.1:${service.port}/api/public/cards/?encounter=1`, {
-        headers: { host: language === "en" ? serviceHost : "fr." + serviceHost },
+      // through node:http, which sends the Host header given (fetch sends its own in its place,
+      // and the service then answered its English list for the French one)
+      const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+        const asked = http.get(
+          {
+            host: "127.0.0.1",
+            port: service.port,
+            path: "/api/public/cards/?encounter=1",
+            headers: { host: language === "en" ? serviceHost : "fr." + serviceHost },
+          },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+            answer.on("end", () => resolve(new Uint8Array(Buffer.concat(chunks))));
+            answer.on("error", reject);
+          },
+        );
+        asked.on("error", reject);
       });
-      const bytes = new Uint8Array(await answer.arrayBuffer());
       const list = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
       if (list.length < cardCount) throw new Error("short list");
       await writeAtomically(path.join(directory, "data.card"), bytes);

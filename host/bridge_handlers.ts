@@ -54,6 +54,26 @@ function text(value: unknown, name: string): string {
   return value;
 }
 
+/**
+ * A staged write whose bytes are still being written: its commit waits for the write and fails
+ * as the write failed; its discard waits too, and a write that failed left nothing to discard.
+ */
+function stagedWhenWritten(writing: Promise<StagedWrite>): StagedWrite {
+  writing.catch(() => {});
+  return {
+    commit: async () => (await writing).commit(),
+    discard: async () => {
+      let staged: StagedWrite;
+      try {
+        staged = await writing;
+      } catch {
+        return;
+      }
+      await staged.discard();
+    },
+  };
+}
+
 /** The handlers of every bridge route over the Node platform. */
 export function createBridgeHandlers(platform: NodePlatform): { handlers: BridgeHandlers; close(): Promise<void> } {
   const files = platform.files;
@@ -81,6 +101,14 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
     const write = stagedWrites.get(name);
     stagedWrites.delete(name);
     return write;
+  };
+  /** Sends a request of the page's on, without the headers that belong to the page's own connection. */
+  const forward = (method: "GET" | "HEAD" | "POST", url: unknown, headers: unknown, body: Uint8Array | undefined) => {
+    const forwarded: Record<string, string> = {};
+    for (const [name, value] of Object.entries((typeof headers === "object" && headers !== null ? headers : {}) as Record<string, unknown>)) {
+      if (!unforwardedHeaders.has(name.toLowerCase())) forwarded[name] = text(value, "header " + name);
+    }
+    return platform.http.send({ method, url: sentAddress(text(url, "url")), headers: forwarded, body });
   };
   const loopbackServer = (id: unknown): NodeLoopbackServer => {
     const entry = loopbackServers.get(text(id, "id"));
@@ -167,17 +195,21 @@ export function createBridgeHandlers(platform: NodePlatform): { handlers: Bridge
       if (method !== "GET" && method !== "HEAD" && method !== "POST") {
         throw new PlatformError("refused", "Only GET, HEAD and POST are forwarded");
       }
-      const forwarded: Record<string, string> = {};
-      for (const [name, value] of Object.entries(headers ?? {})) {
-        if (!unforwardedHeaders.has(name.toLowerCase())) forwarded[name] = text(value, "header " + name);
-      }
-      const response = await platform.http.send({
-        method,
-        url: sentAddress(text(url, "url")),
-        headers: forwarded,
-        body: method === "POST" ? bytes : undefined,
-      });
+      const response = await forward(method, url, headers, method === "POST" ? bytes : undefined);
       return { output: { status: response.status, headers: response.headers }, bytes: response.body };
+    },
+    "http/send-and-stage": async ({ method, url, headers, path }) => {
+      if (method !== "GET") throw new PlatformError("refused", "Only a GET is staged");
+      // the path is checked before anything is asked for: a refused path sends no request
+      const target = fullPath(path);
+      if (target === files.root) throw new PlatformError("wrong-kind", "The documents directory is not a file");
+      const response = await forward(method, url, headers, undefined);
+      if (response.status !== 200) return { output: { status: response.status, headers: response.headers, staged: null }, bytes: response.body };
+      const staged = randomBytes(12).toString("hex");
+      // the page reads the answer while its bytes are written; the commit or the discard waits
+      // for the write, and a write that failed fails the commit
+      stagedWrites.set(staged, stagedWhenWritten(files.stageBytes(target, response.body)));
+      return { output: { status: response.status, headers: response.headers, staged }, bytes: response.body };
     },
     lookup: async ({ hostName }) => {
       const name = text(hostName, "hostName");

@@ -57,8 +57,8 @@ export type DownloadSteps = (store: AppStore, report: StepReporter) => Promise<b
 
 /**
  * A download dialog that runs its steps once, a turn of the event loop after it opens, shows
- * each status text as its step begins (each for at least one frame), and closes itself when
- * the steps have updated the list.
+ * each status text as its step begins (each for at least one frame, in their order), and closes
+ * itself when the steps have updated the list.
  */
 export function DownloadStepsDialog(props: { texts: DownloadDialogTexts; steps: DownloadSteps }): ReactElement {
   const store = useStore(appStoreToken);
@@ -75,8 +75,12 @@ export function DownloadStepsDialog(props: { texts: DownloadDialogTexts; steps: 
           setPhase(state.phase);
         }),
       );
+      // the texts go up one after the other, each once the one before has been drawn, also
+      // when a step has not waited for the one before
+      let queued: Promise<void> = Promise.resolve();
+      const report = (text: string, newPhase: DialogPhase) => (queued = queued.then(() => (shown ? show({ text, phase: newPhase }) : undefined)));
       void props
-        .steps(store, (text, newPhase) => (shown ? show({ text, phase: newPhase }) : undefined))
+        .steps(store, report)
         // after an update the dialog closes itself; a failed one stays, its last text saying so,
         // until the user closes it
         .then((updated) => {

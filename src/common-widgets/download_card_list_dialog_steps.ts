@@ -4,7 +4,8 @@
 /** The client calls that the card list dialog chains, with the store they are given. */
 export interface CardListDownloadClient<S> {
   checkConnectivity(): Promise<boolean>;
-  fetchCardList(connected: boolean, store: S): Promise<unknown>;
+  /** `saving` is told when the downloaded list has been checked and is being stored. */
+  fetchCardList(connected: boolean, store: S, saving: () => void): Promise<unknown>;
   buildCardList(list: unknown): Promise<unknown>;
 }
 
@@ -19,9 +20,10 @@ export interface CardPacksDownloadClient<S> {
 export type DialogPhase = "fetching" | "done";
 
 /**
- * Receives each status text as its step begins, and the phase with it. The step waits for what
- * it answers: the dialog answers once the text before has been on screen, so that no text is
- * replaced before the user could see it.
+ * Receives each status text as its step begins, and the phase with it. What it answers completes
+ * once the text is up: the dialog puts each text up only once the text before has been on
+ * screen, so that no text is replaced before the user could see it, and keeps them in the order
+ * given also when the steps do not wait.
  */
 export type StepReporter = (message: string, phase: DialogPhase) => void | Promise<void>;
 
@@ -50,7 +52,11 @@ function printFailure(error: unknown): void {
  * last text says that the update failed, and the store and the cards file keep what they had.
  */
 export async function runCardListDownload<S>(client: CardListDownloadClient<S>, store: S, report: StepReporter): Promise<boolean> {
-  await report("checking connectivity", "fetching");
+  // Each step's work begins with its text rather than once the text is drawn (the dialog draws
+  // it when the one before has had its frame): the download starts a frame or so sooner, and
+  // every text still gets its frame, in order. Only the last text is waited for.
+  const begin = (message: string) => void report(message, "fetching");
+  begin("checking connectivity");
   let connected = false;
   try {
     connected = (await client.checkConnectivity()) === true;
@@ -58,20 +64,25 @@ export async function runCardListDownload<S>(client: CardListDownloadClient<S>, 
     printFailure(error);
   }
 
-  await report("downloading list from VelmorDB", "fetching");
+  begin("downloading list from VelmorDB");
   let list: unknown = undefined;
   let failure: string | undefined = connected ? undefined : cardListFailureTexts.notConnected;
+  // "saving data" goes up as the checked list's storing begins, so that its frame is drawn
+  // while the file is written; without a list to store, once the download has ended
+  let saving = false;
+  const showSaving = () => {
+    if (!saving) begin("saving data");
+    saving = true;
+  };
   try {
-    list = await client.fetchCardList(connected, store);
+    list = await client.fetchCardList(connected, store, showSaving);
   } catch (error) {
     printFailure(error);
     failure ??= cardListFailureTexts.download;
   }
+  showSaving();
 
-  // the list was written to the cards file while it was downloaded
-  await report("saving data", "fetching");
-
-  await report("reading data", "fetching");
+  begin("reading data");
   try {
     await client.buildCardList(list);
   } catch (error) {

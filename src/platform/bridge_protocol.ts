@@ -134,6 +134,18 @@ export interface BridgeRoutes {
     "bytes",
     "bytes"
   >;
+  /**
+   * As "http/send", and an answer of status 200 is also staged beside the file at `path`, as
+   * "files/stage" stages bytes (`staged` names them; null for any other status): a large
+   * download then crosses the bridge once, not back again to be stored. The staging runs while
+   * the answer goes to the page; a commit waits for it and fails as it failed.
+   */
+  "http/send-and-stage": Route<
+    { method: "GET"; url: string; headers: Record<string, string>; path: string },
+    { status: number; headers: Record<string, string>; staged: string | null },
+    "json",
+    "bytes"
+  >;
   lookup: Route<{ hostName: string }, { addresses: string[] }>;
   connectivity: Route<Empty, { kind: ConnectivityKind }>;
   "download-cache/open": Route<Empty, Empty>;
@@ -185,6 +197,7 @@ export const bridgeBodyKinds: {
   "files/create-directory": { request: "json", response: "json" },
   "files/delete-directory": { request: "json", response: "json" },
   "http/send": { request: "bytes", response: "bytes" },
+  "http/send-and-stage": { request: "json", response: "bytes" },
   lookup: { request: "json", response: "json" },
   connectivity: { request: "json", response: "json" },
   "download-cache/open": { request: "json", response: "json" },
@@ -209,6 +222,7 @@ export const bridgeWritingRoutes: ReadonlySet<BridgeRouteName> = new Set<BridgeR
   "files/write-sharing-end",
   "files/write-many",
   "files/stage",
+  "http/send-and-stage",
   "files/commit-staged",
   "files/delete-file",
   "files/create-directory",

@@ -2,6 +2,7 @@
 import { jsonTextOfBytes } from "../model/json_codec";
 import { VelmorDBCard } from "../model/velmordb_card";
 import type { StagedWrite } from "../platform/files";
+import type { BodyReading, HttpRequest, HttpResponse } from "../platform/http";
 import { platform } from "../platform/platform";
 import { readCardListText, yieldToPage } from "./card_list_reading";
 import { cardFileName, getLocalFilePath } from "./documents_directory";
@@ -68,6 +69,32 @@ export async function stageCardData(bytes: Uint8Array): Promise<StagedWrite> {
   await ensureCardDirectory();
   const staged = await platform().files.stageBytes(getLocalFilePath(cardFileName), bytes);
   // the file changes only on the commit: that is the write counted
+  return countedCommit(staged);
+}
+
+/**
+ * Sends the card list's GET with its answer of status 200 staged beside the cards file (as
+ * `stageCardData` stages it), by the platform in one go where it can: the downloaded bytes then
+ * need not travel back to be stored. The file holds them only after `commit`; any other status
+ * stages nothing. A staging that failed fails the commit, not the answer. `reading` hears of the
+ * answer as it comes, where the platform can tell.
+ */
+export async function sendStagingCardData(
+  request: HttpRequest & { method: "GET" },
+  reading?: BodyReading,
+): Promise<{ response: HttpResponse; staged: Promise<StagedWrite> | undefined }> {
+  const http = platform().http;
+  if (http.sendAndStage === undefined) {
+    const response = await http.send(request);
+    return { response, staged: response.status === 200 ? stageCardData(response.body) : undefined };
+  }
+  await ensureCardDirectory();
+  const { response, staged } = await http.sendAndStage(request, getLocalFilePath(cardFileName), reading);
+  return { response, staged: staged === undefined ? undefined : Promise.resolve(countedCommit(staged)) };
+}
+
+/** A staged write of the cards file whose commit is counted as a write of the card list. */
+function countedCommit(staged: StagedWrite): StagedWrite {
   return { commit: () => countedAsCardListWrite(() => staged.commit()), discard: () => staged.discard() };
 }
 

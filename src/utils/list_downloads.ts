@@ -6,10 +6,11 @@ import { VelmorDBCardPack } from "../model/velmordb_card_pack";
 import type { StagedWrite } from "../platform/files";
 import { platform } from "../platform/platform";
 import { setAllCardPacks, setAllCards } from "../store/actions";
-import { stageCardData, writeCardDataToFile } from "./card_helpers";
+import { sendStagingCardData, writeCardDataToFile } from "./card_helpers";
 import { readCardListText } from "./card_list_reading";
 import { writeCardPacksToFiles } from "./card_pack_helpers";
-import { jsonResponseTextAndUtf8, responseText } from "./response_text";
+import { CardListStreamReader } from "./card_list_streaming";
+import { jsonResponseTextAndUtf8, readsAsUtf8Json, responseText } from "./response_text";
 import { serviceOrigin, type LanguageSource } from "./service_origin";
 
 const cardListPath = "/api/public/cards/?encounter=1";
@@ -30,31 +31,46 @@ function refusedDownload(what: string, status: number): Error {
  * Downloads the card list (encounter cards included). On status 200 the text is stored in the
  * cards file and the parsed list delivered. Any other status fails, storing nothing: an outage
  * must not pass for an empty catalogue. Nothing is requested, and nothing delivered, when not
- * connected.
+ * connected. `saving` is told when the list has passed its check and its storing begins.
  */
-export async function fetchCardList(connected: boolean, store: LanguageSource): Promise<unknown[] | undefined> {
+export async function fetchCardList(connected: boolean, store: LanguageSource, saving?: () => void): Promise<unknown[] | undefined> {
   if (!connected) return undefined;
-  const response = await platform().http.send({ method: "GET", url: serviceOrigin(store) + cardListPath });
-  if (response.status !== 200) throw refusedDownload("card list", response.status);
   // The body as it came is what the cards file will hold when it is the text's own UTF-8 (as
-  // the service sends it): its write starts now, beside the file, and runs while the list is
-  // decoded and checked; the file itself changes only once the check has passed.
-  const staged = stageCardData(response.body);
+  // the service sends it): it is written beside the file as soon as it has come, while the list
+  // is decoded and checked; the file itself changes only once the check has passed. Where the
+  // platform tells of the bytes as they come, the cards are read from them meanwhile.
+  let early: CardListStreamReader | undefined;
+  const { response, staged } = await sendStagingCardData({ method: "GET", url: serviceOrigin(store) + cardListPath }, (head) => {
+    if (head.status !== 200 || !readsAsUtf8Json(head.headers)) return undefined;
+    const reader = (early = new CardListStreamReader());
+    return (bytes, filled) => reader.progress(bytes, filled);
+  });
+  if (response.status !== 200 || staged === undefined) throw refusedDownload("card list", response.status);
   staged.catch(() => {});
   try {
-    // decoded as the stored list is, for speed (in slices when it has to be decoded as it
-    // came: a long list decoded at once in that way would freeze the page)
-    const { text, utf8 } = await jsonResponseTextAndUtf8(response);
     // Parsed and checked before it is stored: the cards file must always be one that start-up
     // can read, so a broken answer fails here and leaves the last good list in place.
-    // read in slices: ten thousand cards read at once would freeze the page
-    const { list, cards } = await readCardListText(text);
+    const readEarly = await early?.finish(response.body);
+    let read: { list: unknown[]; cards: VelmorDBCard[]; text?: string; utf8: Uint8Array | undefined };
+    if (readEarly !== undefined) {
+      // read early only as the bytes' own UTF-8: they are the text's
+      read = { ...readEarly, utf8: response.body };
+    } else {
+      // decoded as the stored list is, for speed (in slices when it has to be decoded as it
+      // came: a long list decoded at once in that way would freeze the page)
+      const { text, utf8 } = await jsonResponseTextAndUtf8(response);
+      // read in slices: ten thousand cards read at once would freeze the page
+      read = { ...(await readCardListText(text)), text, utf8 };
+    }
+    const { list, cards, text, utf8 } = read;
+    // the list is good: it is stored now
+    saving?.();
     if (utf8 === response.body) {
       await (await staged).commit();
     } else {
       // not the text's UTF-8 (another character set, a byte order mark): the text is stored
       await discardStaged(staged);
-      await saveCardList(text);
+      await saveCardList(text!);
     }
     cardsReadFromList.set(list, cards);
     return list;

@@ -113,6 +113,16 @@ export async function jsonResponseTextAndUtf8(
   return responseTextAndUtf8InSlices(response, options);
 }
 
+/**
+ * Whether a JSON answer with these headers is read from its bytes as UTF-8 by
+ * `jsonResponseTextAndUtf8` (it names UTF-8 or no character set), so that its bytes may be read
+ * as they come; a byte order mark, which the bytes alone show, is the reader's to look for.
+ */
+export function readsAsUtf8Json(headers: Record<string, string>): boolean {
+  const charset = charsetOf(headers["content-type"]);
+  return charset === undefined || utf8Names.has(charset);
+}
+
 /** Whether the text, decoded from the bytes as UTF-8, encodes back to exactly those bytes. */
 function encodesBackToSameBytes(bytes: Uint8Array, text: string): boolean {
   // the decoder drops a byte order mark and replaces what is not UTF-8: either changes the bytes

@@ -65,7 +65,7 @@ for (const screen of axeScreens) {
 
     test("the start-up download, its failure's notice, and the card library's card list download", async ({ page, app }) => {
       const service = app.sampleService!;
-      let held = await holdBridgeCalls(page, "http/send", "/api/public/cards/");
+      let held = await holdBridgeCalls(page, "http/send-and-stage", "/api/public/cards/");
       await page.goto(app.url);
       await expect(page.getByTestId("loading-status")).toHaveText("fetching new cards", { timeout: 30_000 });
       await expect.poll(() => held.held()).toBeGreaterThan(0);
@@ -85,7 +85,7 @@ for (const screen of axeScreens) {
         await page.keyboard.press("Enter");
         await expect(dialog).toBeVisible();
       };
-      held = await holdBridgeCalls(page, "http/send", "/api/public/cards/");
+      held = await holdBridgeCalls(page, "http/send-and-stage", "/api/public/cards/");
       await refresh();
       await expect.poll(() => held.held()).toBeGreaterThan(0);
       await expectAccessible(page, "the card list download while it runs");

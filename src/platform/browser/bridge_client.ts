@@ -33,8 +33,17 @@ export interface BridgeClientOptions {
   onSighting?: (sighting: HostSighting) => void;
 }
 
-/** Reads a whole body as one byte array, chunk by chunk, without an extra copy when the length is known. */
-export async function readAllBytes(response: Response): Promise<Uint8Array> {
+/**
+ * Told of a body's bytes as they come: the first `filled` of `bytes` have come (the array may be
+ * longer, and may be another one at the next call).
+ */
+export type BodyProgress = (bytes: Uint8Array, filled: number) => void;
+
+/**
+ * Reads a whole body as one byte array, chunk by chunk, without an extra copy when the length is
+ * known; then `progress` is told of each chunk as it has come.
+ */
+export async function readAllBytes(response: Response, progress?: BodyProgress): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array();
   const reader = response.body.getReader();
   const declared = Number(response.headers.get("content-length") ?? "");
@@ -51,6 +60,7 @@ export async function readAllBytes(response: Response): Promise<Uint8Array> {
       }
       bytes.set(value, offset);
       offset += value.byteLength;
+      progress?.(bytes, offset);
     }
     return offset === bytes.byteLength ? bytes : bytes.slice(0, offset);
   }
@@ -164,6 +174,21 @@ export class BridgeClient {
   ): Promise<{ output: BridgeOutput<K>; body: ReadableStream<Uint8Array> }> {
     const response = await this.send(route, input, undefined);
     return { output: outputOf<K>(response), body: response.body ?? new Blob([]).stream() };
+  }
+
+  /**
+   * Calls a route that answers with bytes, as `call` does; `reading` is given the output as soon
+   * as the answer begins, and the progress it answers (if any) is told of the bytes as they come.
+   */
+  async callReading<K extends BridgeRouteName>(
+    route: K & (BridgeRoutes[K]["responseBody"] extends "bytes" ? unknown : never),
+    input: BridgeInput<K>,
+    reading: (output: BridgeOutput<K>) => BodyProgress | undefined,
+    ...bytes: BridgeRoutes[K]["requestBody"] extends "bytes" ? [Uint8Array | Blob] : []
+  ): Promise<BridgeAnswer<K>> {
+    const response = await this.send(route, input, bytes[0]);
+    const output = outputOf<K>(response);
+    return { output, bytes: await readAllBytes(response, reading(output)) } as BridgeAnswer<K>;
   }
 
   /** Sends a call; answers the host's answer when it succeeded, else fails as `call` does. */

@@ -398,14 +398,32 @@ export class BrowserFiles implements Files {
     const key = this.key(path);
     // outside the path's queue: the file is not touched until the commit, which takes its turn
     const { output } = await this.bridge.call("files/stage", { path: key }, bytes);
+    return this.stagedWrite(key, output.staged);
+  }
+
+  /**
+   * Bytes that the host stages beside the file itself (a download it stores as it forwards it):
+   * `stage` is given the path as the host names it and answers the host's name of the staged
+   * bytes, or null when it staged none. The staged write commits and discards as `stageBytes`'s.
+   */
+  async stagedByHost<T>(
+    path: string,
+    stage: (key: string) => Promise<{ answer: T; staged: string | null }>,
+  ): Promise<{ answer: T; staged: StagedWrite | undefined }> {
+    const key = this.key(path);
+    const { answer, staged } = await stage(key);
+    return { answer, staged: staged === null ? undefined : this.stagedWrite(key, staged) };
+  }
+
+  private stagedWrite(key: string, staged: string): StagedWrite {
     return stagedWriteOnce(
       () =>
         this.queue.run(key, async () => {
-          await this.bridge.call("files/commit-staged", { staged: output.staged });
+          await this.bridge.call("files/commit-staged", { staged });
           this.index.noteFile(key);
         }),
       async () => {
-        await this.bridge.call("files/discard-staged", { staged: output.staged });
+        await this.bridge.call("files/discard-staged", { staged });
       },
     );
   }

@@ -1,6 +1,6 @@
 import type { Connectivity, ConnectivityKind } from "../connectivity";
 import type { DownloadCache } from "../download_cache";
-import type { Http, HttpRequest, HttpResponse } from "../http";
+import type { BodyReading, Http, HttpRequest, HttpResponse, StagedResponse } from "../http";
 import type { HostLookup } from "../lookup";
 import type { PictureStore, PictureStoreOutcome } from "../picture_store";
 import {
@@ -16,13 +16,28 @@ import type { BrowserFiles } from "./browser_files";
 
 /** HTTP forwarded by the host, which reaches the card-database service without cross-origin limits. */
 export class BrowserHttp implements Http {
-  constructor(private readonly bridge: BridgeClient) {}
+  constructor(
+    private readonly bridge: BridgeClient,
+    private readonly files: BrowserFiles,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const body =
       request.body === undefined ? new Uint8Array() : typeof request.body === "string" ? new TextEncoder().encode(request.body) : request.body;
     const { output, bytes } = await this.bridge.call("http/send", { method: request.method, url: request.url, headers: request.headers ?? {} }, body);
     return { status: output.status, headers: output.headers, body: bytes };
+  }
+
+  async sendAndStage(request: HttpRequest & { method: "GET" }, path: string, reading?: BodyReading): Promise<StagedResponse> {
+    const { answer, staged } = await this.files.stagedByHost(path, async (key) => {
+      const { output, bytes } = await this.bridge.callReading(
+        "http/send-and-stage",
+        { method: request.method, url: request.url, headers: request.headers ?? {}, path: key },
+        (output) => reading?.({ status: output.status, headers: output.headers }),
+      );
+      return { answer: { status: output.status, headers: output.headers, body: bytes }, staged: output.staged };
+    });
+    return { response: answer, staged };
   }
 }
 

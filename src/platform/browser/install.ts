@@ -20,7 +20,7 @@ export function createBrowserPlatform(bridge: BridgeClient, session: BridgeSessi
   const files = new BrowserFiles(bridge, session);
   return {
     files,
-    http: new BrowserHttp(bridge),
+    http: new BrowserHttp(bridge, files),
     lookup: new BrowserHostLookup(bridge),
     connectivity: new BrowserConnectivity(bridge),
     downloadCache: new BrowserDownloadCache(bridge),

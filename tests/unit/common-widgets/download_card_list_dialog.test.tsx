@@ -4,7 +4,7 @@ import { appTheme } from "../../../src/main/theme";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, useEffect, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DownloadCardListDialog } from "../../../src/common-widgets/download_card_list_dialog";
+import { DownloadCardListDialog, DownloadStepsDialog } from "../../../src/common-widgets/download_card_list_dialog";
 import { cardListFailureTexts, cardPacksFailureTexts } from "../../../src/common-widgets/download_card_list_dialog_steps";
 import { useModalDialogs } from "../../../src/common-widgets/download_card_list_dialog_host";
 import { DownloadCardPacksDialog } from "../../../src/common-widgets/download_card_packs_dialog";
@@ -149,7 +149,7 @@ describe("the card list download dialog", () => {
     vi.mocked(policy.checkConnectivity).mockRejectedValue(new Error("no network"));
     render(<DownloadCardListDialog />);
     await eventually(() => expect(screen.getByRole("status").textContent).toBe(cardListFailureTexts.notConnected));
-    expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything());
+    expect(client.fetchCardList).toHaveBeenCalledWith(false, expect.anything(), expect.any(Function));
   });
 
   it("says the update failed when the service refuses the list", async () => {
@@ -158,5 +158,30 @@ describe("the card list download dialog", () => {
     render(<DownloadCardListDialog />);
     await eventually(() => expect(screen.getByRole("status").textContent).toBe(cardListFailureTexts.download));
     expect(screen.getByRole("button", { name: "Close" })).toBeDefined();
+  });
+});
+
+describe("the download dialogs' status line", () => {
+  it("puts up texts reported at once in their order, each after the one before was drawn", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    const steps = vi.fn(async (_store: unknown, report: (text: string, phase: "fetching" | "done") => void | Promise<void>) => {
+      void report("first", "fetching");
+      void report("second", "fetching");
+      await report("last", "done");
+      return false;
+    });
+    render(<DownloadStepsDialog texts={{ title: "T", button: "B" }} steps={steps} />);
+    const status = () => screen.getByRole("status").textContent;
+    await eventually(() => expect(status()).toBe("first"));
+    for (const next of ["second", "last"]) {
+      // nothing more goes up before the frame that shows the text before has been drawn
+      await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(frames.length).toBe(1);
+      act(() => frames.shift()!(performance.now()));
+      await eventually(() => expect(status()).toBe(next));
+    }
+    expect(steps).toHaveBeenCalledTimes(1);
   });
 });

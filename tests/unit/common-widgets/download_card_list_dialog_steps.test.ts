@@ -49,6 +49,36 @@ describe("the card list download", () => {
     ]);
   });
 
+  it.each([
+    ["stored", [{ code: "1" }], "done: Update complete"],
+    ["failing to store", undefined, `done: ${cardListFailureTexts.download}`],
+  ])("shows saving data once, as the checked list's storing begins, for a list %s", async (_case, stored, last) => {
+    const { log, report } = recorder();
+    const storing = client(
+      {
+        fetchCardList: async (_connected, _store, saving) => {
+          log.push("checked");
+          saving();
+          saving();
+          log.push("stored");
+          if (stored === undefined) throw new Error("EIO: i/o error, rename");
+          return stored;
+        },
+      },
+      log,
+    );
+    await runCardListDownload(storing, store, report);
+    expect(log.slice(2)).toEqual([
+      "fetching: downloading list from VelmorDB",
+      "checked",
+      "fetching: saving data",
+      "stored",
+      "fetching: reading data",
+      stored === undefined ? "build undefined" : 'build [{"code":"1"}]',
+      last,
+    ]);
+  });
+
   it("goes on as not connected when the reachability test fails", async () => {
     const { log, report } = recorder();
     const fails = client({ checkConnectivity: async () => Promise.reject(new Error("no network")) }, log);
@@ -76,24 +106,30 @@ describe("the card list download", () => {
     ]);
   });
 
-  it("waits for each text to be shown before the step it names begins", async () => {
+  it("begins each step with its text without waiting for it to be drawn, and ends once the last text is up", async () => {
     const log: string[] = [];
-    let showNext: () => void = () => {};
+    let lastUp: () => void = () => {};
+    // a display that puts nothing up until told: the steps must run all the same
     const report = (message: string) => {
       log.push(message);
-      return new Promise<void>((resolve) => (showNext = resolve));
+      return new Promise<void>((resolve) => (lastUp = resolve));
     };
-    const running = runCardListDownload(client({}, log), store, report);
-    await until(() => expect(log).toEqual(["checking connectivity"]));
-    showNext();
-    await until(() => expect(log).toEqual(["checking connectivity", "check", "downloading list from VelmorDB"]));
-    showNext();
-    await until(() => expect(log.at(-1)).toBe("saving data"));
-    for (const text of ["reading data", "Update complete"]) {
-      showNext();
-      await until(() => expect(log.at(-1)).toBe(text));
-    }
-    showNext();
+    let ended = false;
+    const running = runCardListDownload(client({}, log), store, report).then((updated) => ((ended = true), updated));
+    await until(() => expect(log.at(-1)).toBe("Update complete"));
+    expect(log).toEqual([
+      "checking connectivity",
+      "check",
+      "downloading list from VelmorDB",
+      "fetch true",
+      "saving data",
+      "reading data",
+      'build [{"code":"1"}]',
+      "Update complete",
+    ]);
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    lastUp();
     expect(await running).toBe(true);
   });
 

@@ -157,6 +157,17 @@ describe("the browser platform over the host's bridge", () => {
     expect(setup.service().seen[2].method).toBe("POST");
   });
 
+  it.each([
+    ["a path outside the documents directory", { method: "GET", path: "../elsewhere.card" }, 403],
+    ["the documents directory itself", { method: "GET", path: "" }, 409],
+    ["a method other than GET", { method: "POST", path: "cards/data.card" }, 403],
+  ])("refuses to send and stage for %s, asking the service nothing", async (_case, input, status) => {
+    const url = `http://velmordb.localhost:${setup.service().port}/api/public/cards/?encounter=1`;
+    const answer = await bridgeCall(setup.host(), "http/send-and-stage", { ...input, url, headers: {} });
+    expect(answer.status).toBe(status);
+    expect(setup.service().seen).toEqual([]);
+  });
+
   it("moves a large body through the bridge unchanged", async () => {
     const big = Buffer.alloc(12 * 1024 * 1024, "é");
     const server = await recordingServer((_, response) => response.end(big));
