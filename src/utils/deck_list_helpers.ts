@@ -14,7 +14,6 @@ import { PlatformError } from "../platform/platform_error";
 import { getCardByCode } from "./card_helpers";
 import { defaultSliceMilliseconds, yieldToPage } from "./card_list_reading";
 import { checkFileNamePart } from "./documents_directory";
-import { sliceTurns } from "./sliced_sort";
 
 const deckExtension = ".localdeck";
 
@@ -108,7 +107,9 @@ const newIdsOfCopies = new Map<string, string>();
  */
 export async function readLocalDecksReporting(options: DeckReadingOptions = {}): Promise<LocalDecksRead> {
   const { pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds, retryDelays = defaultRetryDelays } = options;
-  const turn = sliceTurns(pause, sliceMilliseconds);
+  // the clock is looked at between decks, and the page given its turn only once the slice is spent:
+  // an await for every deck of thousands would cost more than the look
+  let sliceStart = performance.now();
   /** The deck files of the documents directory (not its subdirectories), in listing order. */
   let entries: readonly FileEntry[] = [];
   let decksByEntry: (LocalDeck | undefined)[] = [];
@@ -140,7 +141,10 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
         console.log(`Could not read the deck file ${name}: ${String(error)}`);
         unreadable.add(index);
       }
-      await turn();
+      if (performance.now() - sliceStart >= sliceMilliseconds) {
+        await pause();
+        sliceStart = performance.now();
+      }
     }
   };
 
