@@ -230,21 +230,32 @@ export class OrderLater {
   }
 
   /**
-   * True when the text shows at a glance that every value of the object is a whole number
-   * written plainly (a deck's slots): one search for its key and one native match of its text,
-   * much cheaper than asking the object for its keys. False when that cannot be told so; the
-   * caller then looks at the values themselves.
+   * When the text shows at a glance that every value of the object is a whole number written
+   * plainly (a deck's slots: one search for its key and one native match of its text, much
+   * cheaper than asking the object for its keys), the function that reads the object's Map in
+   * the text's order from the text alone. The object itself is then no longer needed, and a
+   * caller that keeps the function rather than this keeps far less: a deck's slots object holds
+   * more than its text. Undefined when that cannot be told so; the caller then looks at the
+   * values themselves.
    */
-  holdsWholeNumbersOnly(): boolean {
+  wholeNumbersMapLater(): (() => Map<string, number>) | undefined {
+    const at = this.wholeNumbersKeyAt();
+    if (at < 0) return undefined;
+    const text = this.text;
+    return () => flatMap(text, at, undefined)!.map as Map<string, number>;
+  }
+
+  /** The offset of the object's key in the text when the text shows that it holds plain whole numbers alone, else -1. */
+  private wholeNumbersKeyAt(): number {
     // without \u escapes a key is spelled as it reads, so a search for its name finds every one
-    if (this.path.length === 0 || this.text.includes("\\u")) return false;
+    if (this.path.length === 0 || this.text.includes("\\u")) return -1;
     const at = onlyKeyNamed(this.text, this.path[this.path.length - 1]);
-    if (at < 0) return false;
+    if (at < 0) return -1;
     let i = this.text.indexOf('"', at + 1) + 1;
     while (isSpace(this.text.charCodeAt(i)) || this.text.charCodeAt(i) === 58) i++;
     // the text is valid JSON: an object that this matches from its brace holds plain whole numbers alone
     wholeNumbersObject.lastIndex = i;
-    return wholeNumbersObject.test(this.text);
+    return wholeNumbersObject.test(this.text) ? at : -1;
   }
 }
 
@@ -348,12 +359,12 @@ function isSpace(c: number): boolean {
  * plainly are read from the text; other values are taken from the object. Undefined for an object
  * that holds lists or objects, which the full scan reads.
  */
-function flatMap(text: string, at: number, object: object): { open: number; close: number; map: Map<string, unknown> } | undefined {
+function flatMap(text: string, at: number, object: object | undefined): { open: number; close: number; map: Map<string, unknown> } | undefined {
   let i = text.indexOf('"', at + 1) + 1;
   while (isSpace(text.charCodeAt(i)) || text.charCodeAt(i) === 58) i++;
   if (text.charCodeAt(i) !== 123) return undefined;
   const open = i;
-  const values = object as Record<string, unknown>;
+  const values = object as Record<string, unknown> | undefined;
   const map = new Map<string, unknown>();
   for (i++; ; i++) {
     let c = text.charCodeAt(i);
@@ -391,7 +402,10 @@ function flatMap(text: string, at: number, object: object): { open: number; clos
     }
     // up to fifteen digits a whole number is exact as read here
     const digits = i - start - (c === 45 ? 1 : 0);
-    map.set(key, whole && digits > 0 && digits <= 15 ? wholeNumber(text, start, i) : key === "__proto__" ? ownValue(object, key) : values[key]);
+    if (whole && digits > 0 && digits <= 15) map.set(key, wholeNumber(text, start, i));
+    // without the object, a longer whole number is read as JSON.parse reads it
+    else if (values === undefined) map.set(key, Number(text.slice(start, i)));
+    else map.set(key, key === "__proto__" ? ownValue(values, key) : values[key]);
     i--;
   }
 }

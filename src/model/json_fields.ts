@@ -148,13 +148,15 @@ export function readIntegerMapLater(
 ): Map<string, number> | (() => Map<string, number>) | undefined {
   const value = fields.get(key);
   if (!(value instanceof OrderLater)) return readIntegerMap(fields, key, takeOver);
+  // read from the text alone when it can be, so that the decoded object is not kept
+  const fromText = value.wholeNumbersMapLater();
+  if (fromText !== undefined) return fromText;
   const object = value.object;
-  if (!value.holdsWholeNumbersOnly())
-    for (const name of Object.keys(object)) {
-      const entry = name === "__proto__" ? value.valueOf(name) : object[name];
-      // the first wrong entry in the text's order is the one the error names
-      if (typeof entry !== "number" || !Number.isInteger(entry)) return integerMapOf(orderedMapOf(value), key, false);
-    }
+  for (const name of Object.keys(object)) {
+    const entry = name === "__proto__" ? value.valueOf(name) : object[name];
+    // the first wrong entry in the text's order is the one the error names
+    if (typeof entry !== "number" || !Number.isInteger(entry)) return integerMapOf(orderedMapOf(value), key, false);
+  }
   return () => orderedMapOf(value) as Map<string, number>;
 }
 

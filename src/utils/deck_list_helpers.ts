@@ -12,9 +12,8 @@ import type { FileEntry, FileTextRead } from "../platform/files";
 import { platform } from "../platform/platform";
 import { PlatformError } from "../platform/platform_error";
 import { getCardByCode } from "./card_helpers";
-import { defaultSliceMilliseconds, yieldToPage } from "./card_list_reading";
+import { yieldToPage } from "./card_list_reading";
 import { checkFileNamePart } from "./documents_directory";
-import { sliceTurns } from "./sliced_sort";
 
 const deckExtension = ".localdeck";
 
@@ -82,6 +81,14 @@ export interface DeckReadingOptions {
   inMemory?: readonly LocalDeck[];
 }
 
+/**
+ * How long one slice of deck decoding may hold the page: each turn given to the page costs far
+ * more than its message (the page draws and reads the stream in it), and a slice of a frame's
+ * length, with the matching and publishing that may follow it, still keeps every task well
+ * under 50 ms.
+ */
+const deckSliceMilliseconds = 16;
+
 /** The waits, in milliseconds, before each new try of a read that failed for a passing reason. */
 const defaultRetryDelays = [100, 400, 1500];
 
@@ -107,8 +114,10 @@ const newIdsOfCopies = new Map<string, string>();
  * file by name), and each other one's deck gets a new id in memory.
  */
 export async function readLocalDecksReporting(options: DeckReadingOptions = {}): Promise<LocalDecksRead> {
-  const { pause = yieldToPage, sliceMilliseconds = defaultSliceMilliseconds, retryDelays = defaultRetryDelays } = options;
-  const turn = sliceTurns(pause, sliceMilliseconds);
+  const { pause = yieldToPage, sliceMilliseconds = deckSliceMilliseconds, retryDelays = defaultRetryDelays } = options;
+  // the clock is looked at between decks, and the page given its turn only once the slice is spent:
+  // an await for every deck of thousands would cost more than the look
+  let sliceStart = performance.now();
   /** The deck files of the documents directory (not its subdirectories), in listing order. */
   let entries: readonly FileEntry[] = [];
   let decksByEntry: (LocalDeck | undefined)[] = [];
@@ -140,7 +149,10 @@ export async function readLocalDecksReporting(options: DeckReadingOptions = {}):
         console.log(`Could not read the deck file ${name}: ${String(error)}`);
         unreadable.add(index);
       }
-      await turn();
+      if (performance.now() - sliceStart >= sliceMilliseconds) {
+        await pause();
+        sliceStart = performance.now();
+      }
     }
   };
 

@@ -177,6 +177,11 @@ describe("a deck file reads as through the slow reading", () => {
     ["a key of the slots with an escaped quote", deckText(String.raw`{"60117":2,"60"103":1,"1":1}`)],
     ["white space in the slots", deckText('{ "60117" :\n2 ,\t"60103"\r\n: 1 }')],
     ["counts of every form", deckText('{"60117":-1,"60103":-0,"60102":1.0,"60101":2e0,"60100":12345678901234567890,"60099":0}')],
+    // written plainly, these are read from the text alone
+    ["long plain counts", deckText('{"60117":12345678901234567890,"60103":-9007199254740993,"9":1234567890123456}')],
+    ["a code named __proto__", deckText('{"60117":2,"__proto__":3,"9":1}')],
+    ["a long code", deckText('{"60117":2,"6011700000000000000001":1,"9":1}')],
+    ["a repeated code in plain slots", deckText('{"9":2,"60103":1,"9":3}')],
     ["counts that are texts, flags or null", deckText('{"60117":"1","60103":true}')],
     ["a null count", deckText('{"60117":2,"60103":null}')],
     ["a count that is a list", deckText('{"60117":[1],"60103":1}')],

@@ -102,6 +102,20 @@ describe("reading the deck files, damaged ones beside them", () => {
   });
 });
 
+describe("the page's turns while the decks are decoded", () => {
+  it.each([
+    ["after every deck when a slice is spent at once", 0, (pauses: number) => expect(pauses).toBeGreaterThanOrEqual(12)],
+    ["never while the slice lasts", 1e9, (pauses: number) => expect(pauses).toBe(0)],
+  ])("come %s", async (_, sliceMilliseconds, expectPauses) => {
+    const ids = Array.from({ length: 12 }, (_, i) => "t" + String(i).padStart(2, "0"));
+    for (const id of ids) await writeLocalDeckToFile(deck(id));
+    let pauses = 0;
+    const read = await readLocalDecksReporting({ sliceMilliseconds, pause: () => (pauses++, Promise.resolve()) });
+    expect(read.decks.map((d) => d.lkdid)).toEqual(ids);
+    expectPauses(pauses);
+  });
+});
+
 describe("reads that fail for a passing reason", () => {
   /** Fails the reads of each named file with the error given, as many times as said, then reads it. */
   function failReads(failures: Record<string, { times: number; error: () => Error }>) {
