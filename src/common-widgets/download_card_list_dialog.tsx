@@ -69,11 +69,15 @@ export function DownloadStepsDialog(props: { texts: DownloadDialogTexts; steps: 
   useEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
-      const show = paintedSteps((state: { text: string; phase: DialogPhase }) =>
-        flushSync(() => {
-          setMessage(state.text);
-          setPhase(state.phase);
-        }),
+      // each text goes up as soon as the one before has been painted, ahead of the page's own
+      // work that waits then (the library's redraw with the new cards, while the dialog covers it)
+      const show = paintedSteps(
+        (state: { text: string; phase: DialogPhase }) =>
+          flushSync(() => {
+            setMessage(state.text);
+            setPhase(state.phase);
+          }),
+        true,
       );
       // the texts go up one after the other, each once the one before has been drawn, also
       // when a step has not waited for the one before

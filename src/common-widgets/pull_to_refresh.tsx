@@ -1,15 +1,40 @@
 import { Box, Button, CircularProgress } from "@mui/material";
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ForwardedRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from "react";
 
 /** How far the list must be pulled, in pixels of indicator travel, before a release refreshes. */
 export const pullThreshold = 64;
 const maxPull = 96;
 // a finger or mouse moves about twice as far as the indicator follows
 const pullResistance = 0.5;
+/** How long what a pull prepared stays good for the release that refreshes. */
+export const preparedLifetimeMilliseconds = 1000;
 
-export interface PullToRefreshProps {
-  /** Runs the refresh; the spinner shows until it settles. */
-  onRefresh: () => Promise<unknown>;
+export interface PullToRefreshProps<P> {
+  /**
+   * Runs the refresh; the spinner shows until it settles. A pull's release hands it what
+   * `prepare` began for that pull, if it is still fresh; the keyboard control hands it nothing.
+   */
+  onRefresh: (prepared?: P) => Promise<unknown>;
+  /**
+   * Begins, once a pull has gone far enough to refresh when let go, what the refresh would begin
+   * with, so that the release finds it under way or done: after a release (an input) the browser
+   * runs nothing but the page's own code until its next frame, some 15 ms, not even the answer to
+   * a question asked then. Called once a pull; a pull given up lets it go, and so does a release
+   * more than `preparedLifetimeMilliseconds` later.
+   */
+  prepare?: () => P;
   /** The label of the keyboard control that runs the same refresh. */
   refreshLabel?: string;
   /** How far below the top of the list the spinner rests while the refresh runs, in pixels. */
@@ -24,9 +49,9 @@ export interface PullToRefreshProps {
  * dragging with the mouse, and from a control that keyboard users reach with Tab. The ref is the
  * scrolling element itself, for virtualised lists to measure.
  */
-export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh(
-  { onRefresh, refreshLabel = "Refresh", displacement = 16, children, style, ...rest },
-  ref,
+export const PullToRefresh = forwardRef(function PullToRefresh<P>(
+  { onRefresh, prepare, refreshLabel = "Refresh", displacement = 16, children, style, ...rest }: PullToRefreshProps<P>,
+  ref: ForwardedRef<HTMLDivElement>,
 ) {
   const scrollRef = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => scrollRef.current!, []);
@@ -35,14 +60,16 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
   const refreshingRef = useRef(false);
   const onRefreshRef = useRef(onRefresh);
   onRefreshRef.current = onRefresh;
+  const prepareRef = useRef(prepare);
+  prepareRef.current = prepare;
 
-  const runRefresh = useCallback(() => {
+  const runRefresh = useCallback((prepared?: P) => {
     if (refreshingRef.current) return;
     refreshingRef.current = true;
     setRefreshing(true);
     // the refresh's own failure is its opener's to report; the spinner only has to go away
     void onRefreshRef
-      .current()
+      .current(prepared)
       .catch((error: unknown) => console.log(String(error)))
       .finally(() => {
         refreshingRef.current = false;
@@ -55,6 +82,8 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
     if (element === null) return;
     let startY: number | undefined;
     let distance = 0;
+    /** What `prepare` began for this pull, and when. */
+    let prepared: { value: P; at: number } | undefined;
     // While the mouse pulls, nothing on the page may be selected: the press that began the pull
     // would otherwise select the words under it as it moves (the summary row's, under the spinner).
     let selectionHeld = false;
@@ -77,6 +106,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       if (refreshingRef.current || element.scrollTop > 0) return;
       startY = y;
       distance = 0;
+      prepared = undefined;
     };
     // answers whether the gesture is a pull, so that the caller can keep the page from scrolling
     const move = (y: number): boolean => {
@@ -89,6 +119,9 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       }
       distance = Math.min(travel * pullResistance, maxPull);
       setPull(distance);
+      if (distance >= pullThreshold && prepared === undefined && prepareRef.current !== undefined) {
+        prepared = { value: prepareRef.current(), at: performance.now() };
+      }
       return true;
     };
     const end = (): boolean => {
@@ -97,7 +130,9 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       const pulled = distance;
       distance = 0;
       setPull(0);
-      if (pulled >= pullThreshold) runRefresh();
+      const fresh = prepared !== undefined && performance.now() - prepared.at <= preparedLifetimeMilliseconds ? prepared : undefined;
+      prepared = undefined;
+      if (pulled >= pullThreshold) runRefresh(fresh?.value);
       return pulled > 2;
     };
 
@@ -153,7 +188,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       <Button
         size="small"
         variant="contained"
-        onClick={runRefresh}
+        onClick={() => runRefresh()}
         sx={{
           position: "absolute",
           top: 4,
@@ -205,4 +240,4 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
       </div>
     </Box>
   );
-});
+}) as <P = never>(props: PullToRefreshProps<P> & { ref?: Ref<HTMLDivElement> }) => ReactElement;

@@ -14,7 +14,9 @@ import { CardFilterBottomSheet } from "../../dialogs/card_filter_dialog";
 import { CardSortBottomSheet } from "../../dialogs/card_sort_dialog";
 import type { CardFilter } from "../../model/card_filter";
 import type { VelmorDBCard } from "../../model/velmordb_card";
+import type { ConnectivityKind } from "../../platform/connectivity";
 import { useStore } from "../../platform/flux";
+import { platform } from "../../platform/platform";
 import { useNavigator, usePageRoute } from "../../platform/navigator";
 import { setAllCards } from "../../store/actions";
 import { connectionAllowsDownload } from "../../utils/download_policy";
@@ -51,12 +53,28 @@ function _buildVelmorDBCardDetailPage(card: VelmorDBCard | undefined, cards: rea
 
 /**
  * Tests the connection and, when the settings allow a download over it, shows the card list
- * dialog and waits until it has closed. Answers false when no download was started.
+ * dialog and waits until it has closed. Answers false when no download was started. The
+ * connection kind is asked for now, unless the pull that led here asked already (`asked`).
  */
-async function _downloadCards(store: AppStore, showDialog: (dialog: ReactElement) => Promise<void>): Promise<boolean> {
-  if (!(await connectionAllowsDownload(store.appSettings))) return false;
+async function _downloadCards(
+  store: AppStore,
+  showDialog: (dialog: ReactElement) => Promise<void>,
+  asked?: Promise<ConnectivityKind>,
+): Promise<boolean> {
+  if (!(await connectionAllowsDownload(store.appSettings, asked))) return false;
   await showDialog(<DownloadCardListDialog />);
   return true;
+}
+
+/**
+ * The connection kind, asked for as a pull reaches the length that refreshes: its answer is then
+ * at hand when the pull is let go, and the dialog opens in the frame that follows the release
+ * instead of one later. A failure is the refresh's to meet; a pull given up leaves it unheard.
+ */
+function askConnectivity(): Promise<ConnectivityKind> {
+  const asked = platform().connectivity.check();
+  asked.catch(() => {});
+  return asked;
 }
 
 /** Every card of the store that passes the library filter and the search, with a side panel on a large landscape screen. */
@@ -113,11 +131,14 @@ export function CardLibraryPage(): ReactElement {
     [navigator],
   );
 
-  const refresh = useCallback(async () => {
-    const started = await _downloadCards(store, show);
-    if (started) redraw();
-    return started;
-  }, [store, show]);
+  const refresh = useCallback(
+    async (asked?: Promise<ConnectivityKind>) => {
+      const started = await _downloadCards(store, show, asked);
+      if (started) redraw();
+      return started;
+    },
+    [store, show],
+  );
 
   const startSearch = useCallback(() => setSearching(true), []);
   const clearSearch = useCallback(() => {
@@ -187,7 +208,7 @@ interface LibraryListProps {
   summary: string;
   selectedCard: VelmorDBCard | undefined;
   tapHandler: (card: VelmorDBCard) => () => void;
-  onRefresh: () => Promise<unknown>;
+  onRefresh: (asked?: Promise<ConnectivityKind>) => Promise<unknown>;
 }
 
 /** The summary row and the card rows, built only as they scroll into view. */
@@ -196,7 +217,13 @@ function LibraryList({ cards, summary, selectedCard, tapHandler, onRefresh }: Li
   const band = darkFactionColour("neutral", 150);
 
   return (
-    <PullToRefresh ref={setScrollElement} onRefresh={onRefresh} refreshLabel="Refresh card list" data-testid="card-library-list">
+    <PullToRefresh
+      ref={setScrollElement}
+      onRefresh={onRefresh}
+      prepare={askConnectivity}
+      refreshLabel="Refresh card list"
+      data-testid="card-library-list"
+    >
       <VirtualList
         scrollElement={scrollElement}
         count={cards.length + 1}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PullToRefresh } from "../../../src/common-widgets/pull_to_refresh";
+import { preparedLifetimeMilliseconds, PullToRefresh } from "../../../src/common-widgets/pull_to_refresh";
 
 afterEach(cleanup);
 
@@ -110,5 +110,65 @@ describe("pulling to refresh", () => {
     expect(screen.queryByTestId("pull-to-refresh-indicator")).toBeNull();
     expect(log).toHaveBeenCalledWith("Error: lookup failed");
     log.mockRestore();
+  });
+
+  describe("what a pull prepares for its refresh", () => {
+    function setUpPrepared() {
+      let asked = 0;
+      const prepare = vi.fn(() => `answer ${++asked}`);
+      const onRefresh = vi.fn((_prepared?: string) => Promise.resolve());
+      render(
+        <PullToRefresh onRefresh={onRefresh} prepare={prepare} data-testid="area">
+          <p>rows</p>
+        </PullToRefresh>,
+      );
+      return { area: screen.getByTestId("area"), prepare, onRefresh };
+    }
+
+    it("is begun once, as the pull reaches the refreshing length, and handed to the refresh on release", async () => {
+      const { area, prepare, onRefresh } = setUpPrepared();
+      fireEvent.mouseDown(area, { button: 0, clientY: 100 });
+      // 60 px of travel is 30 px of pull, short of the threshold: nothing is begun yet
+      fireEvent.mouseMove(window, { clientY: 160 });
+      expect(prepare).not.toHaveBeenCalled();
+      for (const y of [260, 300, 360]) fireEvent.mouseMove(window, { clientY: y });
+      expect(prepare).toHaveBeenCalledTimes(1);
+      expect(onRefresh).not.toHaveBeenCalled();
+      await act(async () => fireEvent.mouseUp(window, { clientY: 360 }));
+      expect(onRefresh).toHaveBeenCalledWith("answer 1");
+    });
+
+    it("is let go with a pull given up, and begun afresh by the next pull", async () => {
+      const { area, prepare, onRefresh } = setUpPrepared();
+      fireEvent.mouseDown(area, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: 300 });
+      fireEvent.mouseMove(window, { clientY: 120 });
+      fireEvent.mouseUp(window, { clientY: 120 });
+      expect(onRefresh).not.toHaveBeenCalled();
+      await act(async () => mouseDrag(area, 300));
+      expect(prepare).toHaveBeenCalledTimes(2);
+      expect(onRefresh).toHaveBeenCalledWith("answer 2");
+    });
+
+    it("is not handed over when the release comes after it has gone stale", async () => {
+      const { area, prepare, onRefresh } = setUpPrepared();
+      let now = 1000;
+      const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+      fireEvent.mouseDown(area, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: 300 });
+      now += preparedLifetimeMilliseconds + 1;
+      await act(async () => fireEvent.mouseUp(window, { clientY: 300 }));
+      clock.mockRestore();
+      expect(prepare).toHaveBeenCalledTimes(1);
+      // the refresh asks afresh for what it needs
+      expect(onRefresh).toHaveBeenCalledWith(undefined);
+    });
+
+    it("is not begun by the keyboard control, whose refresh gets nothing", async () => {
+      const { prepare, onRefresh } = setUpPrepared();
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "Refresh" })));
+      expect(prepare).not.toHaveBeenCalled();
+      expect(onRefresh).toHaveBeenCalledWith(undefined);
+    });
   });
 });
