@@ -1,5 +1,6 @@
 import { useVirtualizer, type Rect } from "@tanstack/react-virtual";
-import type { ReactElement, ReactNode } from "react";
+import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { afterNextPaint } from "./frame_shown";
 
 export interface VirtualListProps {
   /**
@@ -22,7 +23,8 @@ export interface VirtualListProps {
   initialOffset?: () => number;
   /**
    * The size of the view assumed before the scroll element has been measured, so that the first
-   * drawing already shows the rows that fit; none are built before the measure when absent.
+   * drawing already shows the rows that fit; none are built before the measure when absent. When
+   * given, the scroll element is measured only once that first drawing has been painted.
    */
   initialRect?: Rect;
   /** Empty space below the last row, in pixels (room for a floating button); none when absent. */
@@ -54,9 +56,26 @@ export function VirtualList({
   ariaLabel,
   measuredRow,
 }: VirtualListProps): ReactElement {
+  // Measuring the scroll element as the list first commits forces the browser to lay the page out
+  // there and then, and a measured size other than the assumed one (the view less the bars above
+  // it) draws the rows a second time before anything is shown. With a size assumed, the first
+  // drawing needs no measure: the list starts following its scroll element after that drawing
+  // has been painted, and then draws again only should the measure give other rows.
+  const [firstDrawingPainted, setFirstDrawingPainted] = useState(initialRect === undefined);
+  useEffect(() => {
+    if (firstDrawingPainted || scrollElement === null) return;
+    let current = true;
+    void afterNextPaint().then(() => {
+      if (current) setFirstDrawingPainted(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [firstDrawingPainted, scrollElement]);
+  const followedElement = firstDrawingPainted ? scrollElement : null;
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollElement,
+    getScrollElement: () => followedElement,
     estimateSize: rowHeight,
     overscan,
     ...(rowKey === undefined ? {} : { getItemKey: rowKey }),

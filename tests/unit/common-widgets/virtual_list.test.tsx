@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { VirtualList } from "../../../src/common-widgets/virtual_list";
+
+afterEach(cleanup);
+
+const rowHeight = 100;
+
+/** The sizes the page lays the scroll element out at, and how often they were asked for. */
+interface Layout {
+  height: number;
+  scrollTop: number;
+  reads: number;
+}
+
+/** A scroll element whose size is read from `layout`, counting each read (a forced layout). */
+function laidOut(element: HTMLElement, layout: Layout): void {
+  const read = (value: () => number) => ({
+    configurable: true,
+    get: () => {
+      layout.reads++;
+      return value();
+    },
+  });
+  Object.defineProperties(element, {
+    clientHeight: read(() => layout.height),
+    clientWidth: read(() => 400),
+    scrollHeight: read(() => 100 * rowHeight),
+    scrollTop: { configurable: true, get: () => (layout.reads++, layout.scrollTop), set: (value: number) => (layout.scrollTop = value) },
+  });
+  element.scrollTo = ((options: ScrollToOptions) => {
+    layout.scrollTop = options.top ?? layout.scrollTop;
+  }) as typeof element.scrollTo;
+}
+
+function List({ layout, initialRect }: { layout: Layout; initialRect?: { width: number; height: number } }) {
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      data-testid="scroller"
+      ref={(element) => {
+        if (element !== null) laidOut(element, layout);
+        setScrollElement(element);
+      }}
+    >
+      <VirtualList
+        scrollElement={scrollElement}
+        count={100}
+        rowHeight={() => rowHeight}
+        overscan={0}
+        initialRect={initialRect}
+        endSpace={50}
+        ariaLabel="Rows"
+        renderRow={(index) => `row ${index}`}
+      />
+    </div>
+  );
+}
+
+const shownRows = () => screen.queryAllByRole("listitem").map((row) => row.textContent);
+
+describe("the virtual list's first drawing", () => {
+  it("draws the rows of the assumed size without measuring, then follows the scroll element once painted", async () => {
+    const layout: Layout = { height: 250, scrollTop: 0, reads: 0 };
+    render(<List layout={layout} initialRect={{ width: 400, height: 450 }} />);
+    // the first drawing: the rows that fit the assumed size, the whole list's height, no layout read
+    expect(shownRows()).toEqual(["row 0", "row 1", "row 2", "row 3", "row 4"]);
+    expect(screen.getByRole("list", { name: "Rows" }).style.height).toBe(`${100 * rowHeight + 50}px`);
+    expect(layout.reads).toBe(0);
+    // after the paint, the measured size gives the rows
+    await waitFor(() => expect(shownRows()).toEqual(["row 0", "row 1", "row 2"]));
+    expect(layout.reads).toBeGreaterThan(0);
+    // and scrolling is followed
+    const scroller = screen.getByTestId("scroller");
+    act(() => {
+      layout.scrollTop = 1000;
+      scroller.dispatchEvent(new Event("scroll"));
+    });
+    expect(shownRows()).toEqual(["row 10", "row 11", "row 12"]);
+  });
+
+  it("takes up a scroll offset the page already has when it starts following", async () => {
+    const layout: Layout = { height: 250, scrollTop: 2000, reads: 0 };
+    render(<List layout={layout} initialRect={{ width: 400, height: 250 }} />);
+    expect(shownRows()).toEqual(["row 0", "row 1", "row 2"]);
+    await waitFor(() => expect(shownRows()).toEqual(["row 20", "row 21", "row 22"]));
+  });
+
+  it("without an assumed size, measures at once and draws the measured rows", () => {
+    const layout: Layout = { height: 250, scrollTop: 0, reads: 0 };
+    render(<List layout={layout} />);
+    expect(shownRows()).toEqual(["row 0", "row 1", "row 2"]);
+  });
+});
