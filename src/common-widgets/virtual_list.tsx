@@ -24,7 +24,8 @@ export interface VirtualListProps {
   /**
    * The size of the view assumed before the scroll element has been measured, so that the first
    * drawing already shows the rows that fit; none are built before the measure when absent. When
-   * given, the scroll element is measured only once that first drawing has been painted.
+   * given without `initialOffset`, the scroll element is measured only once that first drawing
+   * has been painted: it is then drawn at the top, as a scroll element made with the list is.
    */
   initialRect?: Rect;
   /** Empty space below the last row, in pixels (room for a floating button); none when absent. */
@@ -60,19 +61,20 @@ export function VirtualList({
   // there and then, and a measured size other than the assumed one (the view less the bars above
   // it) draws the rows a second time before anything is shown. With a size assumed, the first
   // drawing needs no measure: the list starts following its scroll element after that drawing
-  // has been painted, and then draws again only should the measure give other rows.
-  const [firstDrawingPainted, setFirstDrawingPainted] = useState(initialRect === undefined);
+  // has been painted, and then draws again only should the measure give other rows. A list that
+  // restores an offset is measured at once, so that its first drawing is not shown at the top.
+  const [following, setFollowing] = useState(initialRect === undefined || initialOffset !== undefined);
   useEffect(() => {
-    if (firstDrawingPainted || scrollElement === null) return;
+    if (following || scrollElement === null) return;
     let current = true;
     void afterNextPaint().then(() => {
-      if (current) setFirstDrawingPainted(true);
+      if (current) setFollowing(true);
     });
     return () => {
       current = false;
     };
-  }, [firstDrawingPainted, scrollElement]);
-  const followedElement = firstDrawingPainted ? scrollElement : null;
+  }, [following, scrollElement]);
+  const followedElement = following ? scrollElement : null;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => followedElement,

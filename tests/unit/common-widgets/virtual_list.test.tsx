@@ -35,7 +35,7 @@ function laidOut(element: HTMLElement, layout: Layout): void {
   }) as typeof element.scrollTo;
 }
 
-function List({ layout, initialRect }: { layout: Layout; initialRect?: { width: number; height: number } }) {
+function List({ layout, initialRect, initialOffset }: { layout: Layout; initialRect?: { width: number; height: number }; initialOffset?: number }) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   return (
     <div
@@ -51,6 +51,7 @@ function List({ layout, initialRect }: { layout: Layout; initialRect?: { width: 
         rowHeight={() => rowHeight}
         overscan={0}
         initialRect={initialRect}
+        initialOffset={initialOffset === undefined ? undefined : () => initialOffset}
         endSpace={50}
         ariaLabel="Rows"
         renderRow={(index) => `row ${index}`}
@@ -88,9 +89,13 @@ describe("the virtual list's first drawing", () => {
     await waitFor(() => expect(shownRows()).toEqual(["row 20", "row 21", "row 22"]));
   });
 
-  it("without an assumed size, measures at once and draws the measured rows", () => {
+  it.each([
+    ["without an assumed size", undefined, undefined, 0, ["row 0", "row 1", "row 2"]],
+    ["when restoring an offset", { width: 400, height: 450 }, 1500, 1500, ["row 15", "row 16", "row 17"]],
+  ])("%s, measures at once: the first drawing has the measured rows and offset", (_name, initialRect, initialOffset, scrollTop, rows) => {
     const layout: Layout = { height: 250, scrollTop: 0, reads: 0 };
-    render(<List layout={layout} />);
-    expect(shownRows()).toEqual(["row 0", "row 1", "row 2"]);
+    render(<List layout={layout} initialRect={initialRect} initialOffset={initialOffset} />);
+    expect(shownRows()).toEqual(rows);
+    expect(layout.scrollTop).toBe(scrollTop);
   });
 });
