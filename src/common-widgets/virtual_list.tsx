@@ -1,6 +1,5 @@
 import { useVirtualizer, type Rect } from "@tanstack/react-virtual";
-import { useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { afterNextPaint } from "./frame_shown";
+import type { ReactElement, ReactNode } from "react";
 
 export interface VirtualListProps {
   /**
@@ -23,9 +22,7 @@ export interface VirtualListProps {
   initialOffset?: () => number;
   /**
    * The size of the view assumed before the scroll element has been measured, so that the first
-   * drawing already shows the rows that fit; none are built before the measure when absent. When
-   * given without `initialOffset`, the scroll element is measured only once that first drawing
-   * has been painted: it is then drawn at the top, as a scroll element made with the list is.
+   * drawing already shows the rows that fit; none are built before the measure when absent.
    */
   initialRect?: Rect;
   /** Empty space below the last row, in pixels (room for a floating button); none when absent. */
@@ -57,27 +54,9 @@ export function VirtualList({
   ariaLabel,
   measuredRow,
 }: VirtualListProps): ReactElement {
-  // Measuring the scroll element as the list first commits forces the browser to lay the page out
-  // there and then, and a measured size other than the assumed one (the view less the bars above
-  // it) draws the rows a second time before anything is shown. With a size assumed, the first
-  // drawing needs no measure: the list starts following its scroll element after that drawing
-  // has been painted, and then draws again only should the measure give other rows. A list that
-  // restores an offset is measured at once, so that its first drawing is not shown at the top.
-  const [following, setFollowing] = useState(initialRect === undefined || initialOffset !== undefined);
-  useEffect(() => {
-    if (following || scrollElement === null) return;
-    let current = true;
-    void afterNextPaint().then(() => {
-      if (current) setFollowing(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [following, scrollElement]);
-  const followedElement = following ? scrollElement : null;
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => followedElement,
+    getScrollElement: () => scrollElement,
     estimateSize: rowHeight,
     overscan,
     ...(rowKey === undefined ? {} : { getItemKey: rowKey }),

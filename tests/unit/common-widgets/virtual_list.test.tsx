@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { VirtualList } from "../../../src/common-widgets/virtual_list";
@@ -62,40 +62,27 @@ function List({ layout, initialRect, initialOffset }: { layout: Layout; initialR
 
 const shownRows = () => screen.queryAllByRole("listitem").map((row) => row.textContent);
 
-describe("the virtual list's first drawing", () => {
-  it("draws the rows of the assumed size without measuring, then follows the scroll element once painted", async () => {
-    const layout: Layout = { height: 250, scrollTop: 0, reads: 0 };
-    render(<List layout={layout} initialRect={{ width: 400, height: 450 }} />);
-    // the first drawing: the rows that fit the assumed size, the whole list's height, no layout read
-    expect(shownRows()).toEqual(["row 0", "row 1", "row 2", "row 3", "row 4"]);
-    expect(screen.getByRole("list", { name: "Rows" }).style.height).toBe(`${100 * rowHeight + 50}px`);
-    expect(layout.reads).toBe(0);
-    // after the paint, the measured size gives the rows
-    await waitFor(() => expect(shownRows()).toEqual(["row 0", "row 1", "row 2"]));
-    expect(layout.reads).toBeGreaterThan(0);
-    // and scrolling is followed
-    const scroller = screen.getByTestId("scroller");
-    act(() => {
-      layout.scrollTop = 1000;
-      scroller.dispatchEvent(new Event("scroll"));
-    });
-    expect(shownRows()).toEqual(["row 10", "row 11", "row 12"]);
-  });
-
-  it("takes up a scroll offset the page already has when it starts following", async () => {
-    const layout: Layout = { height: 250, scrollTop: 2000, reads: 0 };
-    render(<List layout={layout} initialRect={{ width: 400, height: 250 }} />);
-    expect(shownRows()).toEqual(["row 0", "row 1", "row 2"]);
-    await waitFor(() => expect(shownRows()).toEqual(["row 20", "row 21", "row 22"]));
-  });
-
+describe("the virtual list", () => {
   it.each([
     ["without an assumed size", undefined, undefined, 0, ["row 0", "row 1", "row 2"]],
-    ["when restoring an offset", { width: 400, height: 450 }, 1500, 1500, ["row 15", "row 16", "row 17"]],
-  ])("%s, measures at once: the first drawing has the measured rows and offset", (_name, initialRect, initialOffset, scrollTop, rows) => {
+    ["with an assumed size larger than the view", { width: 400, height: 450 }, undefined, 0, ["row 0", "row 1", "row 2"]],
+    ["restoring an offset", { width: 400, height: 450 }, 1500, 1500, ["row 15", "row 16", "row 17"]],
+  ])("%s, draws the measured rows at the list's offset, in a box as tall as the whole list", (_name, initialRect, initialOffset, scrollTop, rows) => {
     const layout: Layout = { height: 250, scrollTop: 0, reads: 0 };
     render(<List layout={layout} initialRect={initialRect} initialOffset={initialOffset} />);
     expect(shownRows()).toEqual(rows);
     expect(layout.scrollTop).toBe(scrollTop);
+    expect(screen.getByRole("list", { name: "Rows" }).style.height).toBe(`${100 * rowHeight + 50}px`);
+  });
+
+  it("takes up the offset its scroll element already has, then follows its scrolling", () => {
+    const layout: Layout = { height: 250, scrollTop: 2000, reads: 0 };
+    render(<List layout={layout} initialRect={{ width: 400, height: 250 }} />);
+    expect(shownRows()).toEqual(["row 20", "row 21", "row 22"]);
+    act(() => {
+      layout.scrollTop = 1000;
+      screen.getByTestId("scroller").dispatchEvent(new Event("scroll"));
+    });
+    expect(shownRows()).toEqual(["row 10", "row 11", "row 12"]);
   });
 });
