@@ -177,8 +177,8 @@ describe("the download dialogs' status line", () => {
     await eventually(() => expect(status()).toBe("first"));
     for (const next of ["second", "last"]) {
       // nothing more goes up before the frame that shows the text before has been drawn
-      await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(frames.length).toBe(1);
+      await eventually(() => expect(frames.length).toBe(1));
+      expect(status()).not.toBe(next);
       act(() => frames.shift()!(performance.now()));
       await eventually(() => expect(status()).toBe(next));
     }

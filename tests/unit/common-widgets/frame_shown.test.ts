@@ -13,11 +13,10 @@ function frame(): void {
   for (const callback of callbacks) callback(performance.now());
 }
 
-async function runTasks(): Promise<void> {
+function runTasks(): void {
   const waiting = tasks;
   tasks = [];
   for (const { task } of waiting) task();
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 beforeEach(() => {
@@ -52,7 +51,7 @@ describe("states that each get a frame on screen", () => {
     await Promise.resolve();
     expect(shown).toEqual(["first"]);
     expect(tasks.map(({ priority }) => priority)).toEqual(["user-blocking"]);
-    await runTasks();
+    runTasks();
     await second;
     expect(shown).toEqual(["first", "second"]);
   });
