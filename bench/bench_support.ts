@@ -101,6 +101,18 @@ export async function baselinePageHtml(entry: string, globalName: string, value:
   );
 }
 
+/** A card as the deck editor's bare page shows it in its rows, shared by the bench and that page. */
+export interface BaselineCard {
+  code: string;
+  name: string;
+  typeLine: string;
+  traits: string;
+  xp: string;
+  cost: string;
+  faction: string;
+  slot: string;
+}
+
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 }

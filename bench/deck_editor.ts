@@ -30,6 +30,7 @@ import { deckRowTypeLine } from "../src/utils/deck_sections";
 import { loadSourceMaps, printProfile, type CpuProfile } from "./profile_support";
 import {
   baselinePageHtml,
+  type BaselineCard,
   buildBenchApp,
   builtApp,
   launchChromium,
@@ -227,18 +228,6 @@ async function switchTabs(page: Page): Promise<{ switches: Sample[]; work: numbe
   }
   const work = ((await page.evaluate("window.__work")) as number[]).slice(workFrom);
   return { switches, work, tasks: await longTasksSince(page, from) };
-}
-
-/** A card as the bare page's rows show it (its page declares the same shape). */
-interface BaselineCard {
-  code: string;
-  name: string;
-  typeLine: string;
-  traits: string;
-  xp: string;
-  cost: string;
-  faction: string;
-  slot: string;
 }
 
 /** A card as the bare page's rows show it. */

@@ -6,17 +6,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useRef, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
-
-export interface BaselineCard {
-  code: string;
-  name: string;
-  typeLine: string;
-  traits: string;
-  xp: string;
-  cost: string;
-  faction: string;
-  slot: string;
-}
+import type { BaselineCard } from "./bench_support";
 
 export interface BaselineData {
   offer: BaselineCard[];
