@@ -3,6 +3,7 @@
 // needs one request rather than thousands. The answer leaves a few dozen files at a time, as they
 // are read, so that the page works on the first ones while the host reads the next.
 import { maxBytesPerRead, readManyLineEnd, type BridgeDirectoryListed, type BridgeFileRead } from "../src/platform/bridge_protocol";
+import { joinBytes } from "../src/platform/bytes";
 import { PlatformError } from "../src/platform/platform_error";
 import type { NodeFiles } from "./platform/node_files";
 
@@ -50,13 +51,7 @@ export function readManyFiles(
           length += read.byteLength;
         }
       }
-      const piece = new Uint8Array(length);
-      let offset = 0;
-      for (const part of parts) {
-        piece.set(part, offset);
-        offset += part.byteLength;
-      }
-      yield piece;
+      yield joinBytes(parts, length);
     }
   }
   return { output: {}, bytes: pieces() };

@@ -3,6 +3,7 @@ import { closeSync, constants, fstatSync, openSync, readSync, realpathSync } fro
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, unlink } from "node:fs/promises";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { joinBytes } from "../../src/platform/bytes";
 import { DocumentIndex, PathQueue } from "../../src/platform/document_index";
 import {
   runInTurns,
@@ -294,7 +295,7 @@ export class NodeFiles implements Files {
         const tail =
           keep <= kept.tail.byteLength
             ? kept.tail.subarray(kept.tail.byteLength - keep)
-            : concatenated(kept.head.subarray(kept.head.byteLength - (keep - kept.tail.byteLength)), kept.tail);
+            : joinBytes([kept.head.subarray(kept.head.byteLength - (keep - kept.tail.byteLength)), kept.tail], keep);
         content = { head: content.head, tail };
       }
       // the writer forgets its text when a write fails, and so does this side
@@ -523,13 +524,6 @@ async function writeTemporary(absolutePath: string, bytes: Uint8Array | Uint8Arr
     throw error;
   }
   return temporary;
-}
-
-function concatenated(first: Uint8Array, second: Uint8Array): Uint8Array {
-  const whole = new Uint8Array(first.byteLength + second.byteLength);
-  whole.set(first);
-  whole.set(second, first.byteLength);
-  return whole;
 }
 
 /** Flushes a directory's entries to disk (Windows cannot open a directory for that, nor needs to). */

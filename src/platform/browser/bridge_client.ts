@@ -13,6 +13,7 @@ import {
   type BridgeRouteName,
   type BridgeRoutes,
 } from "../bridge_protocol";
+import { joinBytes } from "../bytes";
 import { HostLostError, PlatformError, type HostSighting } from "../platform_error";
 
 /** What a call answers: the JSON output, and the bytes for a route that answers with bytes. */
@@ -72,13 +73,7 @@ export async function readAllBytes(response: Response, progress?: BodyProgress):
     chunks.push(value);
     total += value.byteLength;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return joinBytes(chunks, total);
 }
 
 /** The waits before each renewed question whether the host still answers after a call found none. */

@@ -7,6 +7,7 @@ import {
   type BridgeFileRead,
   type BridgeSession,
 } from "../bridge_protocol";
+import { joinBytes } from "../bytes";
 import { DocumentIndex, PathQueue } from "../document_index";
 import {
   runInTurns,
@@ -532,7 +533,7 @@ async function readFrames(
       chunks.push(value);
       buffered += value.byteLength;
       if (buffered < needed) continue;
-      let bytes = chunks.length === 1 ? chunks[0] : joined(chunks, buffered);
+      let bytes = chunks.length === 1 ? chunks[0] : joinBytes(chunks, buffered);
       if (firstLine !== undefined) {
         // a line of its own before the frames, which tells how many there are
         const end = bytes.indexOf(readManyLineEnd);
@@ -557,16 +558,6 @@ async function readFrames(
     reader.releaseLock();
   }
   if (buffered > 0 || firstLine !== undefined) throw new PlatformError("failed", "The local host's answer ended inside a file");
-}
-
-function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
 
 /**
