@@ -138,7 +138,8 @@ export async function readCardListText(
   return { list, cards };
 }
 
-function readCard(element: unknown, what: string): VelmorDBCard {
+/** One element of the list read as a card; a failure when it is no object. */
+export function readCard(element: unknown, what: string): VelmorDBCard {
   if (typeof element !== "object" || element === null || Array.isArray(element)) {
     throw new TypeError(`An element of the ${what} is not an object`);
   }

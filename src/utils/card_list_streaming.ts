@@ -7,11 +7,11 @@
 // before, with the same answer or the same failure.
 import { asciiJsonText, decodeJson } from "../model/json_codec";
 import { readingManyCards, VelmorDBCard } from "../model/velmordb_card";
-import { readCardListText, yieldToPage, type CardListRead } from "./card_list_reading";
+import { readCard, readCardListText, yieldToPage, type CardListRead } from "./card_list_reading";
 
-/** Bytes of one run at least: a few hundred cards, a millisecond or two of reading. */
 /** The longest the reading holds the page in one turn: a frame's time, well short of a long task. */
 const streamSliceMilliseconds = 16;
+/** Bytes of one run at least: a few hundred cards, a millisecond or two of reading. */
 const defaultRunBytes = 256 * 1024;
 /** Cut points tried in a row that fall inside a text before the early reading gives up. */
 const cutAttempts = 12;
@@ -171,8 +171,7 @@ export class CardListStreamReader {
     try {
       readingManyCards(() => {
         for (const element of elements) {
-          if (typeof element !== "object" || element === null || Array.isArray(element)) throw new TypeError("not a card");
-          this.cards.push(VelmorDBCard.fromJson(element));
+          this.cards.push(readCard(element, "card list"));
           this.list.push(element);
         }
       });

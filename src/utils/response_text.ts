@@ -105,8 +105,7 @@ export async function jsonResponseTextAndUtf8(
 ): Promise<{ text: string; utf8: Uint8Array | undefined }> {
   const body = response.body;
   const charset = charsetOf(response.headers["content-type"]);
-  const byteOrderMark = body.length >= 3 && body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
-  if ((charset === undefined || utf8Names.has(charset)) && !byteOrderMark) {
+  if ((charset === undefined || utf8Names.has(charset)) && !startsWithByteOrderMark(body)) {
     const text = asciiJsonText(body);
     if (text !== undefined) return { text, utf8: body };
   }
@@ -127,8 +126,12 @@ export function readsAsUtf8Json(headers: Record<string, string>): boolean {
 function encodesBackToSameBytes(bytes: Uint8Array, text: string): boolean {
   // the decoder drops a byte order mark and replaces what is not UTF-8: either changes the bytes
   // (a replacement character the bytes really held only costs the shortcut)
-  const byteOrderMark = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return !byteOrderMark && !text.includes("\ufffd");
+  return !startsWithByteOrderMark(bytes) && !text.includes("\ufffd");
+}
+
+/** Whether the bytes begin with UTF-8's byte order mark. */
+function startsWithByteOrderMark(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
 interface Slices {
